@@ -1,0 +1,17 @@
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+// The web view has no JavaScript fallback under jest: a host view stands in for it.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: object) => React.createElement(View, { ...props, testID: 'webview' });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+// The native crypto module is a JSI module; node:crypto offers the same API under jest.
+jest.mock('react-native-quick-crypto', () => {
+  const nodeCrypto = jest.requireActual('crypto');
+  return { __esModule: true, default: nodeCrypto, ...nodeCrypto };
+});
