@@ -1,0 +1,28 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { base58 } from '@scure/base';
+
+const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+const TRON_VERSION_BYTE = 0x41;
+
+/** "0x" and 40 hexadecimal digits in any letter case (the checksum case is not verified). */
+export function isEvmAddress(address: string): boolean {
+  return EVM_ADDRESS.test(address);
+}
+
+/**
+ * A TRON base58check address: Bitcoin alphabet, version byte 0x41, a 20-byte payload and the
+ * 4-byte double-SHA-256 checksum. Any decoding failure gives false.
+ */
+export function isTronAddress(address: string): boolean {
+  let bytes: Uint8Array;
+  try {
+    bytes = base58.decode(address);
+  } catch {
+    return false;
+  }
+  if (bytes.length !== 25) return false;
+  const body = bytes.subarray(0, 21);
+  const check = sha256(sha256(body));
+  for (let i = 0; i < 4; i++) if (check[i] !== bytes[21 + i]) return false;
+  return body[0] === TRON_VERSION_BYTE;
+}

@@ -1,0 +1,162 @@
+import { type Decimal, fromBaseUnits, toDecimal } from '../../../core/decimal';
+import type { Network } from '../../../features/login/domain/models/network';
+import type { Token } from '../../../features/login/domain/models/token';
+
+/** What `getTokenInfo` reads from a token contract. */
+export interface TokenInfo {
+  name: string;
+  symbol: string;
+  /** A number, or its text. */
+  decimals: number | string;
+}
+
+/**
+ * A one-shot completion handle for the transaction id of a transfer. The first completion wins;
+ * later ones are ignored. A failure nobody listens to is not reported as unhandled.
+ */
+export class TransferCompleter {
+  readonly promise: Promise<string>;
+  private resolveFn!: (id: string) => void;
+  private rejectFn!: (error: unknown) => void;
+  private done = false;
+
+  constructor() {
+    this.promise = new Promise<string>((resolve, reject) => {
+      this.resolveFn = resolve;
+      this.rejectFn = reject;
+    });
+    this.promise.catch(() => undefined);
+  }
+
+  get isCompleted(): boolean {
+    return this.done;
+  }
+
+  /** Completes with the transaction id; false when already completed. */
+  complete(id: string): boolean {
+    if (this.done) return false;
+    this.done = true;
+    this.resolveFn(id);
+    return true;
+  }
+
+  /** Completes with a failure; false when already completed. */
+  completeError(error: unknown): boolean {
+    if (this.done) return false;
+    this.done = true;
+    this.rejectFn(error);
+    return true;
+  }
+}
+
+/**
+ * The one interface through which the rest of the app reaches a blockchain. Balances come in the
+ * network's base units (the Bitcoin wallet gives BTC); fees in coin units; amounts to send in token
+ * units; `maxAmount` is the only floating-point result.
+ */
+export abstract class Wallet {
+  /** The network given at construction, the same object for the wallet's whole life. */
+  abstract get network(): Network;
+  /** The receiving address, derived from the key on every read. */
+  abstract get address(): string;
+  /** The private key as text, for export and for signing by other features. */
+  abstract get privateKey(): string;
+  /** The node address. */
+  abstract get nodeAddr(): string;
+
+  /** The balance of a coin or token, in base units (BTC for the Bitcoin coin). */
+  abstract balanceOf(token: Token): Promise<Decimal>;
+  /** Balances (base units) of tokens of one network, keyed by `balanceKeyOf`. */
+  abstract multiCallBalance(tokens: readonly Token[]): Promise<Map<string, Decimal>>;
+  /** The fee for sending `amount` (token units) of `token` to `to`, in coin units. */
+  abstract calcFee(token: Token, to: string, amount: Decimal): Promise<Decimal>;
+  /** The largest amount of the coin that can be sent to `to` with the fee paid, in coin units. */
+  abstract maxAmount(token: Token, to: string): Promise<number>;
+  /** Sends `amount` (token units); the transaction id, or null. */
+  abstract transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null>;
+  /** True (success), false (failed or pending, per wallet) or null (not known yet). */
+  abstract getTransferStatus(id: string): Promise<boolean | null>;
+  /** The history, in a form per implementation. */
+  abstract getTransferHistory(contract?: string): Promise<unknown>;
+  /** "name", "symbol" and "decimals" of a token contract. */
+  abstract getTokenInfo(contract: string): Promise<TokenInfo>;
+}
+
+/** The key of a token in a `multiCallBalance` reply: its contract address, or its name for a coin. */
+export function balanceKeyOf(token: Token): string {
+  return token.address ?? token.name;
+}
+
+/** The ready-to-show fee failure of the EVM and TRON wallets, thrown as it is. */
+export function feeFailureText(coinSymbol: string): string {
+  return `Something went wrong. Make sure you have enough ${coinSymbol} to cover the transaction fee.`;
+}
+
+/**
+ * An error whose text is shown as it is: `toString()` gives the bare text (no "Error: " prefix),
+ * and wrapping it appends the bare text.
+ */
+export class DisplayTextError extends Error {
+  constructor(text: string) {
+    super(text);
+    this.name = 'DisplayTextError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The fee failure as a throwable bare text. */
+export function feeFailure(coinSymbol: string): DisplayTextError {
+  return new DisplayTextError(feeFailureText(coinSymbol));
+}
+
+/** The text of an inner error: "Exception: " and the message for a message-carrying error. */
+export function innerErrorText(error: unknown): string {
+  if (error instanceof DisplayTextError) return error.message;
+  if (error instanceof Error) return `Exception: ${error.message}`;
+  return String(error);
+}
+
+/** An error with `prefix` followed by the inner error's text, e.g. "Transfer failed: Exception: ...". */
+export function wrapError(prefix: string, error: unknown): Error {
+  return new Error(prefix + innerErrorText(error));
+}
+
+/** Steps of the shared maximum-amount loop. */
+export const MAX_AMOUNT_STEP = {
+  evm: 0.0000001,
+  solana: 0.0000001,
+  tron: 0.001,
+  ivra: 0.001,
+} as const;
+
+/**
+ * The shared maximum-amount algorithm: the balance in coin units as a floating-point number, the
+ * fee of sending all of it, then the largest candidate `balance - k * step` (k = 0, 1, 2, ...)
+ * with candidate + fee <= balance; 0 when that is below 0. Errors of `balanceOf` and `calcFee`
+ * pass on.
+ */
+export async function maxAmountByStep(wallet: Wallet, token: Token, to: string, step: number): Promise<number> {
+  if (!(step > 0)) throw new Error(`Invalid step: ${step}`);
+  const balance = fromBaseUnits(await wallet.balanceOf(token), token.decimals).toNumber();
+  const fee = (await wallet.calcFee(token, to, toDecimal(balance))).toNumber();
+  return maxAmountFromBalance(balance, fee, step);
+}
+
+/**
+ * The stepping part of `maxAmountByStep`. The number of steps is computed, not counted one by one,
+ * so a large fee cannot keep the loop running for long.
+ */
+export function maxAmountFromBalance(balance: number, fee: number, step: number): number {
+  if (!Number.isFinite(balance) || !Number.isFinite(fee)) throw new Error('Invalid balance or fee');
+  if (fee > balance) return 0;
+  let k = Math.max(0, Math.floor(fee / step) - 2);
+  let candidate = balance - k * step;
+  while (candidate + fee > balance) {
+    k += 1;
+    candidate = balance - k * step;
+  }
+  return candidate < 0 ? 0 : candidate;
+}
