@@ -1,0 +1,365 @@
+import type { IPreferencesStorage } from '../../../../platform/preferences/preferences_storage';
+import type { ISecureStorage } from '../../../../platform/secure_store/secure_storage';
+import { SecureEncryptionResult } from '../models/secure_encryption_result';
+import { WalletModel } from '../models/wallet_model';
+import { defaultWalletName, languageOf, type LanguageSource, nextFreeWalletName } from '../services/default_wallet_name';
+import { SecureEncryptionService } from '../services/secure_encryption_service';
+
+/** Preferences keys of the vault. */
+export const VaultKeys = {
+  encrypted: '_mnemonic_encrypted',
+  encryptedWithDefaultPin: '_mnemonic_encrypted_with_default_pin',
+  migrationCompleted: '_mnemonic_migration_completed',
+  legacy: '_mnemonic',
+  agreement: '_agreement',
+  /**
+   * The record as it was before the last change of access code, kept until the new code is in
+   * use, so that the phrases stay readable if the app stops between the writes of a code change.
+   */
+  previousEncrypted: '_mnemonic_encrypted_previous',
+} as const;
+
+/** The protected key-store entry of the user's access code. */
+export const PIN_CODE_KEY = 'pin_code_auth';
+
+export interface AccountLocalDataSourceOptions {
+  /** The default access code (nine digits), a setting. */
+  defaultPin: string;
+  /** Active language for default names; English when it gives nothing. */
+  language?: LanguageSource;
+  /** Clock for set ids (milliseconds since the epoch). */
+  now?: () => number;
+}
+
+/** Thrown by a change while the stored record exists but cannot be unsealed; nothing is written. */
+export class VaultLockedError extends Error {
+  constructor() {
+    super('The stored wallet sets cannot be unlocked with the current access code; nothing was changed.');
+    this.name = 'VaultLockedError';
+  }
+}
+
+type Opened = { plain: string; recordJson: string; fromPrevious: boolean; code: string };
+
+type ReadOutcome = { list: WalletModel[] | null; locked: boolean };
+
+/**
+ * The phrase vault: all wallet sets in one sealed record in the preferences store. The caller runs
+ * its operations one at a time (the account repository does).
+ */
+export class AccountLocalDataSource {
+  private readonly defaultPin: string;
+  private readonly language?: LanguageSource;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly preferences: IPreferencesStorage,
+    private readonly secureStorage: ISecureStorage,
+    options: AccountLocalDataSourceOptions,
+  ) {
+    if (!/^\d{9}$/.test(options.defaultPin)) throw new Error('The default access code must be nine digits');
+    this.defaultPin = options.defaultPin;
+    this.language = options.language;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** All stored sets, or null when none are stored or the record cannot be read. */
+  async fetchMnemonicPhrase(): Promise<WalletModel[] | null> {
+    return (await this.read()).list;
+  }
+
+  /** Adds a set as the new default, first in the list, and returns it. */
+  async saveMnemonicPhrase(mnemonic: string, name?: string): Promise<WalletModel> {
+    const stored = (await this.readForChange()) ?? [];
+    const model = new WalletModel(
+      this.freeId(stored),
+      name ?? nextFreeWalletName(languageOf(this.language), stored.map((m) => m.name)),
+      mnemonic,
+      true,
+    );
+    await this._saveEncryptedData([model, ...stored.map((m) => m.copyWith({ isDefault: false }))]);
+    return model;
+  }
+
+  /** Removes a set; the first remaining one becomes the default when the removed one was. */
+  async removeMnemonicPhrase(id: string): Promise<boolean> {
+    const stored = await this.readForChange();
+    if (stored === null) return true;
+    const removed = stored.find((m) => m.id === id);
+    if (stored.length > 0 && removed === undefined) throw new Error(`No wallet set with id ${id}`);
+    let remaining = stored.filter((m) => m.id !== id);
+    if (remaining.length > 0 && removed?.isDefault) {
+      remaining = remaining.map((m, i) => (i === 0 ? m.copyWith({ isDefault: true }) : m));
+    }
+    await this._saveEncryptedData(remaining);
+    return true;
+  }
+
+  async updateAccountName(id: string, name: string): Promise<void> {
+    const stored = await this.readForChange();
+    if (stored === null) return;
+    await this._saveEncryptedData(stored.map((m) => (m.id === id ? m.copyWith({ name }) : m)));
+  }
+
+  async setAsDefault(id: string): Promise<void> {
+    const stored = await this.readForChange();
+    if (stored === null) return;
+    await this._saveEncryptedData(stored.map((m) => m.copyWith({ isDefault: m.id === id })));
+  }
+
+  /**
+   * Re-seals the record under `newCode`. Called before the new code is stored; the record sealed
+   * under the old code is kept aside until a read succeeds with the code stored then.
+   */
+  async reencryptWithNewPin(newCode: string): Promise<boolean> {
+    if (!this.hasRecord()) return true;
+    const oldCode = this._isEncryptedWithDefaultPin() ? this.defaultPin : await this._getEncryptionPin();
+    const opened = await this.openRecord(await this.candidateCodes(oldCode));
+    if (opened === null) return false;
+    try {
+      if (!opened.fromPrevious) await this.preferences.setString(VaultKeys.previousEncrypted, opened.recordJson);
+      const sealed = await SecureEncryptionService.encrypt(opened.plain, newCode);
+      await this.preferences.setString(VaultKeys.encrypted, JSON.stringify(sealed.toJson()));
+      await this.preferences.setBool(VaultKeys.encryptedWithDefaultPin, false);
+      return true;
+    } catch (error) {
+      console.log(`Re-encryption failed: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  async saveAgreementStatus(): Promise<boolean> {
+    try {
+      await this.preferences.setBool(VaultKeys.agreement, true);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  getAgreementStatus(): boolean {
+    return this.preferences.getBool(VaultKeys.agreement) ?? false;
+  }
+
+  // ---- reading ----
+
+  private async read(): Promise<ReadOutcome> {
+    if (this._hasOldUnencryptedData() && !this._isMigrationCompleted()) await this._migrateOldUnencryptedData();
+    if ((await this._hasUserPin()) && this._isEncryptedWithDefaultPin()) {
+      await this._reencryptWithUserPin(await this._getUserPinCode());
+    }
+    const loaded = await this._loadDecryptedData();
+    if (loaded !== undefined && loaded !== null) return { list: loaded, locked: false };
+    return { list: await this._fetchOldUnencryptedData(), locked: loaded === null };
+  }
+
+  /** The stored list for a change; refuses when a stored record exists but cannot be unsealed. */
+  private async readForChange(): Promise<WalletModel[] | null> {
+    const outcome = await this.read();
+    if (outcome.locked) throw new VaultLockedError();
+    return outcome.list;
+  }
+
+  /** undefined: no record stored; null: a record that cannot be unsealed or parsed; else the list. */
+  private async _loadDecryptedData(): Promise<WalletModel[] | null | undefined> {
+    if (!this.hasRecord()) return undefined;
+    const code = await this._getEncryptionPin();
+    const opened = await this.openRecord(await this.candidateCodes(code));
+    if (opened === null) return null;
+    let list: WalletModel[];
+    try {
+      const json: unknown = JSON.parse(opened.plain);
+      if (!Array.isArray(json)) throw new TypeError('The stored sets must be a JSON list');
+      list = json.map((item) => WalletModel.fromJson(item));
+    } catch (error) {
+      console.log(`Decryption failed: ${describe(error)}`);
+      return null;
+    }
+    if (!opened.fromPrevious && opened.code === code && this.preferences.containsKey(VaultKeys.previousEncrypted)) {
+      // The current record opens with the code stored now: the record kept from before is not needed.
+      await this.preferences.remove(VaultKeys.previousEncrypted);
+    }
+    return list;
+  }
+
+  private hasRecord(): boolean {
+    return this.preferences.containsKey(VaultKeys.encrypted) || this.preferences.containsKey(VaultKeys.previousEncrypted);
+  }
+
+  /** The codes to try, the given one first: the stored access code, then the default code. */
+  private async candidateCodes(first: string): Promise<string[]> {
+    const codes = [first];
+    const user = await this._getUserPinCode();
+    if (user !== null && !codes.includes(user)) codes.push(user);
+    if (!codes.includes(this.defaultPin)) codes.push(this.defaultPin);
+    return codes;
+  }
+
+  /** Unseals the current record, else the one kept from before a code change, trying each code in turn. */
+  private async openRecord(codes: readonly string[]): Promise<Opened | null> {
+    const records: { json: string; fromPrevious: boolean }[] = [];
+    const current = this.preferences.getString(VaultKeys.encrypted);
+    if (current !== null) records.push({ json: current, fromPrevious: false });
+    const previous = this.preferences.getString(VaultKeys.previousEncrypted);
+    if (previous !== null) records.push({ json: previous, fromPrevious: true });
+    for (const code of codes) {
+      for (const record of records) {
+        let sealed: SecureEncryptionResult;
+        try {
+          sealed = SecureEncryptionResult.fromJson(JSON.parse(record.json));
+        } catch (error) {
+          console.log(`Decryption failed: ${describe(error)}`);
+          continue;
+        }
+        const plain = await SecureEncryptionService.decrypt(sealed, code);
+        if (plain !== null) return { plain, recordJson: record.json, fromPrevious: record.fromPrevious, code };
+      }
+    }
+    return null;
+  }
+
+  // ---- writing ----
+
+  private async _saveEncryptedData(list: readonly WalletModel[]): Promise<void> {
+    const userCode = await this._getUserPinCode();
+    const sealed = await SecureEncryptionService.encrypt(
+      JSON.stringify(list.map((m) => m.toJson())),
+      userCode ?? this.defaultPin,
+    );
+    await this.preferences.setString(VaultKeys.encrypted, JSON.stringify(sealed.toJson()));
+    if (userCode === null) await this._markEncryptedWithDefaultPin();
+    else await this._markEncryptedWithUserPin();
+  }
+
+  private freeId(stored: readonly WalletModel[]): string {
+    // Two sets made within the same millisecond must not share an id.
+    let id = this.now();
+    while (stored.some((m) => m.id === String(id))) id += 1;
+    return String(id);
+  }
+
+  // ---- access code ----
+
+  private async _getEncryptionPin(): Promise<string> {
+    return (await this._getUserPinCode()) ?? this.defaultPin;
+  }
+
+  private async _getUserPinCode(): Promise<string | null> {
+    const code = await this.secureStorage.read(PIN_CODE_KEY);
+    return code === null || code === '' ? null : code;
+  }
+
+  private async _hasUserPin(): Promise<boolean> {
+    return (await this._getUserPinCode()) !== null;
+  }
+
+  private _isEncryptedWithDefaultPin(): boolean {
+    return this.preferences.getBool(VaultKeys.encryptedWithDefaultPin) ?? false;
+  }
+
+  private _markEncryptedWithUserPin(): Promise<void> {
+    return this.preferences.setBool(VaultKeys.encryptedWithDefaultPin, false);
+  }
+
+  private _markEncryptedWithDefaultPin(): Promise<void> {
+    return this.preferences.setBool(VaultKeys.encryptedWithDefaultPin, true);
+  }
+
+  /** Seals the record made under the default code again under the user's code. */
+  private async _reencryptWithUserPin(userCode: string | null): Promise<boolean> {
+    try {
+      if (userCode === null) return false;
+      const stored = this.preferences.getString(VaultKeys.encrypted);
+      if (stored === null || !this._isEncryptedWithDefaultPin()) return false;
+      const plain = await SecureEncryptionService.decrypt(SecureEncryptionResult.fromJson(JSON.parse(stored)), this.defaultPin);
+      if (plain === null) {
+        console.log('Failed to decrypt with default PIN');
+        return false;
+      }
+      const sealed = await SecureEncryptionService.encrypt(plain, userCode);
+      await this.preferences.setString(VaultKeys.encrypted, JSON.stringify(sealed.toJson()));
+      await this._markEncryptedWithUserPin();
+      return true;
+    } catch (error) {
+      console.log(`Re-encryption failed: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  // ---- older plain storage ----
+
+  private _hasOldUnencryptedData(): boolean {
+    return this.preferences.containsKey(VaultKeys.legacy);
+  }
+
+  private _isMigrationCompleted(): boolean {
+    return this.preferences.getBool(VaultKeys.migrationCompleted) ?? false;
+  }
+
+  private _markMigrationCompleted(): Promise<void> {
+    return this.preferences.setBool(VaultKeys.migrationCompleted, true);
+  }
+
+  /** "_mnemonic" as a list of texts, a single text, or null. */
+  private readLegacy(): string[] | string | null {
+    const list = safely(() => this.preferences.getStringList(VaultKeys.legacy));
+    if (list !== null) return list;
+    return safely(() => this.preferences.getString(VaultKeys.legacy));
+  }
+
+  private firstModel(mnemonic: string): WalletModel {
+    return new WalletModel(String(this.now()), defaultWalletName(languageOf(this.language), 1), mnemonic, true);
+  }
+
+  private async _migrateOldUnencryptedData(): Promise<boolean> {
+    try {
+      if (!this._hasOldUnencryptedData() || this._isMigrationCompleted()) return false;
+      const legacy = this.readLegacy();
+      let models: WalletModel[];
+      if (Array.isArray(legacy) && legacy.length > 0) {
+        models = legacy.map((text) => WalletModel.fromJson(JSON.parse(text)));
+      } else if (typeof legacy === 'string' && legacy.length > 0) {
+        models = [this.firstModel(legacy)];
+      } else {
+        return false;
+      }
+      // A sealed record that exists but does not open must not be overwritten.
+      if (this.hasRecord() && (await this._loadDecryptedData()) === null) throw new VaultLockedError();
+      await this._saveEncryptedData(models);
+      await this._markMigrationCompleted();
+      await this.preferences.remove(VaultKeys.legacy);
+      return true;
+    } catch (error) {
+      console.log(`Migration failed: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  private async _fetchOldUnencryptedData(): Promise<WalletModel[] | null> {
+    const legacy = this.readLegacy();
+    if (Array.isArray(legacy) && legacy.length > 0) {
+      return legacy.map((text) => WalletModel.fromJson(JSON.parse(text)));
+    }
+    if (typeof legacy === 'string' && legacy.length > 0) return [await this._rebuildWallets(legacy)];
+    return null;
+  }
+
+  private async _rebuildWallets(mnemonic: string): Promise<WalletModel> {
+    const model = this.firstModel(mnemonic);
+    await this.preferences.remove(VaultKeys.legacy);
+    await this.preferences.setStringList(VaultKeys.legacy, [JSON.stringify(model.toJson())]);
+    return model;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function safely<T>(read: () => T | null): T | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
