@@ -1,0 +1,15 @@
+import type { AxiosRequestConfig } from 'axios';
+
+/** What the transport reports about one request's progress, for the per-phase time-outs. */
+export interface ConnectionEvents {
+  connected(): void;
+  requestSent(): void;
+  responseData(): void;
+}
+
+export interface IConnectionWatch {
+  /** True when the transport reports `connected` itself; otherwise only data and upload progress are seen. */
+  readonly observesConnect: boolean;
+  /** Extra axios settings that route a request's progress to `events`. */
+  axiosConfig(events: ConnectionEvents): AxiosRequestConfig;
+}

@@ -1,0 +1,34 @@
+const REDACTED = '[redacted]';
+
+const SECRET_QUERY_NAME =
+  /(key|token|secret|password|passwd|pass|auth|signature|sig|credential|session|cookie|mnemonic|phrase|seed|private)/i;
+
+/**
+ * A path segment that looks like an embedded credential (a long opaque run of letters and digits, as
+ * node providers put project keys in the path). Hex values starting with 0x (addresses, hashes) stay.
+ */
+function looksLikeCredential(segment: string): boolean {
+  if (segment.length < 24 || !/^[A-Za-z0-9_-]+$/.test(segment) || segment.startsWith('0x')) return false;
+  return /[0-9]/.test(segment) && /[A-Za-z]/.test(segment);
+}
+
+/** The address as it may appear in a log line or an error message: no user info, no secret query values or key-like path parts. */
+export function safeUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return '[unparsable address]';
+  }
+  const path = parsed.pathname
+    .split('/')
+    .map((s) => (looksLikeCredential(decodeURIComponent(s)) ? REDACTED : s))
+    .join('/');
+  const pairs: string[] = [];
+  parsed.searchParams.forEach((value, name) => {
+    const shown = SECRET_QUERY_NAME.test(name) || looksLikeCredential(value) ? REDACTED : value;
+    pairs.push(`${encodeURIComponent(name)}=${shown === REDACTED ? shown : encodeURIComponent(shown)}`);
+  });
+  const host = parsed.host;
+  return `${parsed.protocol}//${host}${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+}
