@@ -1,0 +1,428 @@
+import {
+  type Address,
+  bytesToHex,
+  decodeFunctionResult,
+  encodeFunctionData,
+  getAddress,
+  type Hex,
+  hexToBigInt,
+  hexToBytes,
+  isAddress,
+  isHex,
+  keccak256,
+} from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
+import { appLogger } from '../../../../core/logger/app_logger';
+import type { Network } from '../../../../features/login/domain/models/network';
+import { NetworkType } from '../../../../features/login/domain/models/network_type';
+import type { Token } from '../../../../features/login/domain/models/token';
+import { balanceCheckerAbi, balanceCheckerFor, erc20Abi } from '../../data/evm/evm_contracts';
+import { appEvmExplorerSettings, type EvmExplorerSettings } from '../../data/evm/evm_explorer_settings';
+import { fetchEvmTransferHistory } from '../../data/evm/evm_explorer_client';
+import type { IEvmNodeProvider } from '../../data/evm/evm_node_provider';
+import {
+  feeFailure,
+  MAX_AMOUNT_STEP,
+  maxAmountByStep,
+  type TokenInfo,
+  type TransferCompleter,
+  Wallet,
+} from '../wallet';
+import { evmAddressOf, evmPrivateKeyOf } from './evm_key';
+import { signPersonalMessage } from './evm_personal_message';
+
+export interface EthWalletOptions {
+  /** Explorer base addresses and API keys; the app settings by default. */
+  explorer?: EvmExplorerSettings;
+  /** Pause between receipt asks after a token transfer; 10 s. */
+  receiptPollIntervalMs?: number;
+  /** How long a token transfer's receipt is waited for; 300 s. */
+  receiptTimeoutMs?: number;
+}
+
+/** An unsigned transaction as far as the node fills it in. */
+interface PreparedTx {
+  to: Address;
+  value: bigint;
+  data?: Hex;
+  nonce?: number;
+  gas?: bigint;
+  gasPrice?: bigint;
+}
+
+interface RpcReceipt {
+  status?: string;
+}
+
+const WEI_DECIMALS = 18;
+
+function quantity(value: unknown, what: string): bigint {
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]+$/.test(value)) throw new Error(`Invalid ${what} from node: ${String(value)}`);
+  return hexToBigInt(value as Hex);
+}
+
+function hexData(value: unknown, what: string): Hex {
+  if (typeof value !== 'string' || !isHex(value)) throw new Error(`Invalid ${what} from node: ${String(value)}`);
+  return value;
+}
+
+function txHash(value: unknown): Hex {
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(value)) throw new Error(`Invalid transaction hash from node: ${String(value)}`);
+  return value as Hex;
+}
+
+function toHexQuantity(value: bigint): Hex {
+  return `0x${value.toString(16)}`;
+}
+
+/** A contract address in any letter case (catalogue and user tokens are not checksum-checked). */
+function contractAddress(address: string | null, what: string): Address {
+  if (!address || !/^0x[0-9a-fA-F]{40}$/.test(address)) throw new Error(`Invalid contract address of ${what}: ${String(address)}`);
+  return getAddress(address.toLowerCase());
+}
+
+/** A recipient address: all one case, or mixed case with a valid checksum. */
+function recipientAddress(address: string): Address {
+  const text = address.trim();
+  if (!isAddress(text, { strict: true })) throw new Error(`Invalid recipient address: ${address}`);
+  return getAddress(text);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Data text of a raw contract call: hexadecimal with or without "0x"; the empty text means none. */
+function rawCallData(data: string): Hex | undefined {
+  const digits = data.startsWith('0x') || data.startsWith('0X') ? data.slice(2) : data;
+  if (digits.length === 0) return undefined;
+  if (digits.length % 2 !== 0 || !/^[0-9a-fA-F]+$/.test(digits)) throw new Error(`Invalid call data: ${data}`);
+  return bytesToHex(hexToBytes(`0x${digits}`));
+}
+
+/** A gas price text as a whole number (decimal or "0x" hexadecimal), or null when it is none. */
+function wholeNumber(text: string | null | undefined): bigint | null {
+  if (text === null || text === undefined) return null;
+  const t = text.trim();
+  if (/^[0-9]+$/.test(t) || /^0x[0-9a-fA-F]+$/i.test(t)) return BigInt(t);
+  return null;
+}
+
+/** The `Wallet` of Ethereum, BNB Smart Chain and Polygon; one key for all three. */
+export class EthWallet extends Wallet {
+  private readonly explorerSettings: EvmExplorerSettings | undefined;
+  private readonly receiptPollIntervalMs: number;
+  private readonly receiptTimeoutMs: number;
+
+  constructor(
+    private readonly _network: Network,
+    private readonly seed: Uint8Array,
+    private readonly provider: IEvmNodeProvider,
+    options: EthWalletOptions = {},
+  ) {
+    super();
+    this.explorerSettings = options.explorer;
+    this.receiptPollIntervalMs = options.receiptPollIntervalMs ?? 10_000;
+    this.receiptTimeoutMs = options.receiptTimeoutMs ?? 300_000;
+  }
+
+  get network(): Network {
+    return this._network;
+  }
+
+  /** The checksum address, derived from the seed on every read. */
+  get address(): string {
+    return evmAddressOf(this._privateKey());
+  }
+
+  /** 64 lower-case hexadecimal digits, without "0x". */
+  get privateKey(): string {
+    return this._privateKey().slice(2);
+  }
+
+  get nodeAddr(): string {
+    return '';
+  }
+
+  private _privateKey(): Hex {
+    return evmPrivateKeyOf(this.seed);
+  }
+
+  private get _address(): Address {
+    return evmAddressOf(this._privateKey());
+  }
+
+  private get chainId(): number {
+    const id = this._network.chainId;
+    if (id === null || !Number.isInteger(id) || id <= 0) throw new Error(`Network ${this._network.network} has no chain id`);
+    return id;
+  }
+
+  private get coinSymbol(): string {
+    const type = this._network.standard;
+    if (type === NetworkType.ethereum) return 'ETH';
+    if (type === NetworkType.binanceSmartChain) return 'BNB';
+    return 'MATIC';
+  }
+
+  // ---- balances ----
+
+  async balanceOf(token: Token): Promise<Decimal> {
+    if (token.isCoin) return this._balanceOfCoin();
+    const contract = contractAddress(token.address, token.symbol);
+    const result = await this.provider.call<unknown>('eth_call', [
+      { to: contract, data: encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [this._address] }) },
+      'latest',
+    ]);
+    const balance = decodeFunctionResult({ abi: erc20Abi, functionName: 'balanceOf', data: hexData(result, 'balance') });
+    return toDecimal(balance);
+  }
+
+  private async _balanceOfCoin(): Promise<Decimal> {
+    const result = await this.provider.call<unknown>('eth_getBalance', [this._address, 'latest']);
+    const balance = toDecimal(quantity(result, 'balance'));
+    appLogger.info(`balance on coin : ${balance.toFixed()}`);
+    return balance;
+  }
+
+  async multiCallBalance(tokens: readonly Token[]): Promise<Map<string, Decimal>> {
+    try {
+      const balances = new Map<string, Decimal>();
+      if (tokens.length === 0) return balances;
+      for (const token of tokens) {
+        if (token.isCoin) balances.set(token.name, await this._balanceOfCoin());
+        else balances.set(token.address ?? token.name, toDecimal(0));
+      }
+      const checker = balanceCheckerFor(tokens[0].network.standard);
+      const keys = [...balances.keys()].filter((key) => key.startsWith('0x'));
+      const tokenAddresses = keys.map((key) => contractAddress(key, key));
+      const result = await this.provider.call<unknown>('eth_call', [
+        {
+          to: checker,
+          data: encodeFunctionData({ abi: balanceCheckerAbi, functionName: 'balances', args: [[this._address], tokenAddresses] }),
+        },
+        'latest',
+      ]);
+      const values = decodeFunctionResult({ abi: balanceCheckerAbi, functionName: 'balances', data: hexData(result, 'balances') });
+      if (values.length < keys.length) throw new Error(`Balance checker gave ${values.length} balances for ${keys.length} tokens`);
+      keys.forEach((key, i) => balances.set(key, toDecimal(values[i])));
+      appLogger.info(`multiCallBalance: ${JSON.stringify(Object.fromEntries([...balances].map(([k, v]) => [k, v.toFixed()])))}`);
+      return balances;
+    } catch (error) {
+      appLogger.error(`multiCallBalance failed: ${errorText(error)}`, error);
+      throw error;
+    }
+  }
+
+  // ---- fees ----
+
+  async calcFee(token: Token, to: string, amount: Decimal): Promise<Decimal> {
+    try {
+      const tx = await this._prepareTx(token, to, amount);
+      const gasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
+      const gas = await this._estimateGas(tx);
+      return fromBaseUnits(toDecimal(gasPrice * gas), WEI_DECIMALS);
+    } catch {
+      throw feeFailure(this.coinSymbol);
+    }
+  }
+
+  async maxAmount(token: Token, to: string): Promise<number> {
+    return maxAmountByStep(this, token, to, MAX_AMOUNT_STEP.evm);
+  }
+
+  /** The coin transfer bare; a token transfer filled in from the node. */
+  private async _prepareTx(token: Token, to: string, amount: Decimal): Promise<PreparedTx> {
+    const recipient = recipientAddress(to);
+    if (token.isCoin) return { to: recipient, value: toBaseUnits(amount, WEI_DECIMALS) };
+    const contract = contractAddress(token.address, token.symbol);
+    const data = encodeFunctionData({
+      abi: erc20Abi,
+      functionName: 'transfer',
+      args: [recipient, toBaseUnits(amount, token.decimals)],
+    });
+    const tx: PreparedTx = { to: contract, value: 0n, data };
+    tx.nonce = await this._pendingNonce();
+    tx.gas = await this._estimateGas(tx);
+    tx.gasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
+    return tx;
+  }
+
+  /** The next nonce, counting the own transactions the node holds but has not mined yet. */
+  private async _pendingNonce(): Promise<number> {
+    const count = quantity(await this.provider.call<unknown>('eth_getTransactionCount', [this._address, 'pending']), 'nonce');
+    return Number(count);
+  }
+
+  private async _estimateGas(tx: Pick<PreparedTx, 'to' | 'value' | 'data'>): Promise<bigint> {
+    const request: Record<string, string> = { from: this._address, to: tx.to, value: toHexQuantity(tx.value) };
+    if (tx.data && tx.data !== '0x') request.data = tx.data;
+    return quantity(await this.provider.call<unknown>('eth_estimateGas', [request, 'pending']), 'gas estimate');
+  }
+
+  private async _sendRaw(signed: Hex): Promise<Hex> {
+    return txHash(await this.provider.call<unknown>('eth_sendRawTransaction', [signed]));
+  }
+
+  // ---- transfers ----
+
+  async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
+    if (token.isCoin) return this._transferCoin(to, amount);
+
+    const tx = await this._prepareTx(token, to, amount);
+    const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+      type: 'eip2930',
+      chainId: this.chainId,
+      to: tx.to,
+      value: tx.value,
+      data: tx.data,
+      nonce: tx.nonce,
+      gas: tx.gas,
+      gasPrice: tx.gasPrice,
+      accessList: [],
+    });
+    const hash = keccak256(signed);
+    // The node must accept the transaction before its hash is handed out: a refused transfer
+    // fails here instead of being shown as sent.
+    try {
+      await this._sendRaw(signed);
+    } catch (error) {
+      completer?.completeError(error);
+      throw error;
+    }
+    void this._awaitReceipt(hash, completer);
+    return hash;
+  }
+
+  /** Asks for the receipt until there is one; completes the handle with the hash, or with the time-out. */
+  private async _awaitReceipt(hash: Hex, completer?: TransferCompleter): Promise<void> {
+    const deadline = Date.now() + this.receiptTimeoutMs;
+    for (;;) {
+      try {
+        const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
+        if (receipt) {
+          completer?.complete(hash);
+          return;
+        }
+      } catch {
+        // A failed ask is asked again.
+      }
+      const left = deadline - Date.now();
+      if (left <= 0) break;
+      await sleep(Math.min(this.receiptPollIntervalMs, left));
+    }
+    const error = new Error(`No receipt for ${hash} after ${Math.round(this.receiptTimeoutMs / 1000)} s`);
+    appLogger.error(`Token transfer ${hash} not confirmed`, error);
+    completer?.completeError(error);
+  }
+
+  private async _transferCoin(to: string, amount: Decimal): Promise<string | null> {
+    try {
+      const gasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
+      const nonce = await this._pendingNonce();
+      const value = toBaseUnits(amount, WEI_DECIMALS);
+      const recipient = recipientAddress(to);
+      const gas = await this._estimateGas({ to: recipient, value });
+      const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+        type: 'legacy',
+        chainId: this.chainId,
+        to: recipient,
+        value,
+        nonce,
+        gas,
+        gasPrice,
+      });
+      return await this._sendRaw(signed);
+    } catch (error) {
+      appLogger.log(`Error during transferCoin: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async getTransferStatus(hash: string): Promise<boolean | null> {
+    const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
+    if (!receipt) return null;
+    return receipt.status === '0x1';
+  }
+
+  async getTransferHistory(contract?: string): Promise<unknown> {
+    return fetchEvmTransferHistory({
+      settings: this.explorerSettings ?? appEvmExplorerSettings(),
+      type: this._network.standard,
+      address: this._address,
+      contract,
+    });
+  }
+
+  async getTokenInfo(contract: string): Promise<TokenInfo> {
+    const to = contractAddress(contract, contract);
+    const call = async (functionName: 'name' | 'symbol' | 'decimals'): Promise<Hex> => {
+      const data = encodeFunctionData({ abi: erc20Abi, functionName });
+      return hexData(await this.provider.call<unknown>('eth_call', [{ to, data }, 'latest']), functionName);
+    };
+    const [nameData, symbolData, decimalsData] = await Promise.all([call('name'), call('symbol'), call('decimals')]);
+    const name = decodeFunctionResult({ abi: erc20Abi, functionName: 'name', data: nameData });
+    const symbol = decodeFunctionResult({ abi: erc20Abi, functionName: 'symbol', data: symbolData });
+    const decimals = decodeFunctionResult({ abi: erc20Abi, functionName: 'decimals', data: decimalsData });
+    const info: TokenInfo = { name, symbol, decimals };
+    appLogger.info(`Token info: ${JSON.stringify(info)}`);
+    return info;
+  }
+
+  // ---- DApp and back-end signing ----
+
+  /** EIP-191 personal-message signature: "0x" and 130 lower-case hexadecimal digits. */
+  signMessage(text: string): string {
+    try {
+      return signPersonalMessage(this._privateKey(), text);
+    } catch (error) {
+      appLogger.error(`Error signing message: ${errorText(error)}`, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Signs and sends a raw contract call as a legacy transaction; returns the node's hash.
+   * `gas`: decimal number text; `gasPrice`: whole number text (decimal or "0x"), else the node's;
+   * `value`: wei as a floating-point number, truncated.
+   */
+  async transactionInputData(
+    to: string,
+    data: string,
+    gas: string | null | undefined,
+    gasPrice: string | null | undefined,
+    value: number,
+  ): Promise<string> {
+    const nonce = await this._pendingNonce();
+    const price = wholeNumber(gasPrice) ?? quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
+    const callData = rawCallData(data);
+    if (!Number.isFinite(value) || value < 0) throw new Error(`Invalid value: ${value}`);
+    const wei = BigInt(toDecimal(value).trunc().toFixed(0));
+    const recipient = recipientAddress(to);
+    let gasLimit: bigint;
+    if (gas === null || gas === undefined) {
+      gasLimit = await this._estimateGas({ to: recipient, value: wei, data: callData });
+    } else {
+      const parsed = Number(gas.trim());
+      if (gas.trim() === '' || !Number.isFinite(parsed) || parsed < 0) throw new Error(`Invalid gas: ${gas}`);
+      gasLimit = BigInt(Math.trunc(parsed));
+    }
+    const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+      type: 'legacy',
+      chainId: this.chainId,
+      to: recipient,
+      value: wei,
+      data: callData,
+      nonce,
+      gas: gasLimit,
+      gasPrice: price,
+    });
+    return this._sendRaw(signed);
+  }
+}
