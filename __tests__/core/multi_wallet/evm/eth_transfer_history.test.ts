@@ -1,0 +1,83 @@
+// The transfer-history member against a loopback explorer that answers like the account API.
+import { NetworkType } from '../../../../src/features/login/domain/models/network_type';
+import { EthService } from '../../../../src/multi_wallet/src/data/evm/eth_service';
+import { parseEvmExplorerSettings } from '../../../../src/multi_wallet/src/data/evm/evm_explorer_settings';
+import { EvmNodeProvider } from '../../../../src/multi_wallet/src/data/evm/evm_node_provider';
+import { EthWallet } from '../../../../src/multi_wallet/src/domain/evm/eth_wallet';
+import { type FakeServer, startFakeServer } from '../../../support/fake_server';
+import localSettings from '../../../../config/settings.local.json';
+import productionSettings from '../../../../config/settings.production.json';
+import { evmNetwork, fundedSeed, TEST_ACCOUNT_ADDRESS } from './evm_test_bed';
+
+const CONTRACT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
+const reply = { status: '1', message: 'OK', result: [{ hash: `0x${'12'.repeat(32)}`, value: '1000' }] };
+
+let server: FakeServer;
+
+beforeAll(async () => {
+  server = await startFakeServer(() => ({ json: reply }));
+});
+afterAll(() => server.stop());
+
+function walletOn(type: NetworkType): EthWallet {
+  const offline = 'http://127.0.0.1:1/';
+  return new EthWallet(evmNetwork(type, offline, 1), fundedSeed, new EvmNodeProvider(new EthService(offline)), {
+    explorer: {
+      etherscanBase: `${server.url}/etherscan/api`,
+      etherscanApiKey: 'ETHERSCAN-KEY',
+      bscscanBase: `${server.url}/bscscan/api`,
+      bscscanApiKey: 'BSCSCAN-KEY',
+    },
+  });
+}
+
+const coinQuery = { module: 'account', action: 'txlist', address: TEST_ACCOUNT_ADDRESS, startblock: '0', endblock: '99999999' };
+const tokenQuery = {
+  module: 'account',
+  action: 'tokentx',
+  contractaddress: CONTRACT,
+  address: TEST_ACCOUNT_ADDRESS,
+  page: '1',
+  offset: '100',
+  sort: 'desc',
+};
+
+test.each([
+  ['Ethereum coin', NetworkType.ethereum, undefined, '/etherscan/api', { ...coinQuery, sort: 'desc', apikey: 'ETHERSCAN-KEY' }],
+  ['Ethereum token', NetworkType.ethereum, CONTRACT, '/etherscan/api', { ...tokenQuery, apikey: 'ETHERSCAN-KEY' }],
+  [
+    'BNB Smart Chain coin',
+    NetworkType.binanceSmartChain,
+    undefined,
+    '/bscscan/api',
+    { ...coinQuery, page: '1', offset: '10', sort: 'asc', apikey: 'BSCSCAN-KEY' },
+  ],
+  ['Polygon token', NetworkType.poligon, CONTRACT, '/bscscan/api', { ...tokenQuery, apikey: 'BSCSCAN-KEY' }],
+])('%s history is asked of the right explorer and returned unchanged', async (_name, type, contract, path, query) => {
+  const before = server.requests.length;
+  await expect(walletOn(type).getTransferHistory(contract)).resolves.toEqual(reply);
+  const request = server.requests[before];
+  expect(request.method).toBe('GET');
+  expect(request.path).toBe(path);
+  expect(request.query).toEqual(query);
+});
+
+test('an explorer failure is passed on', async () => {
+  server.setHandler(() => ({ status: 503, body: 'busy' }));
+  try {
+    await expect(walletOn(NetworkType.ethereum).getTransferHistory()).rejects.toThrow(/HTTP 503/);
+  } finally {
+    server.setHandler(() => ({ json: reply }));
+  }
+});
+
+test.each([
+  ['production', productionSettings],
+  ['local', localSettings],
+])('the %s settings hold the explorers, with no key committed', (_name, settings) => {
+  const explorers = parseEvmExplorerSettings(settings);
+  expect(explorers.etherscanBase).toMatch(/^https?:\/\//);
+  expect(explorers.bscscanBase).toMatch(/^https?:\/\//);
+  expect(explorers.etherscanApiKey).toBe('');
+  expect(explorers.bscscanApiKey).toBe('');
+});
