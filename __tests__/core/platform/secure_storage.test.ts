@@ -1,7 +1,6 @@
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 import type { ISecureStorage } from '../../../src/platform/secure_store/secure_storage';
 import { createWebPreviewSecureStorage } from '../../../src/platform/secure_store/web_preview_secure_storage';
-import type { appLogger } from '../../../src/core/logger/app_logger';
 import type { LogEntry } from '../../../src/core/logger/app_logger';
 
 class FakeLocalStorage {
@@ -43,7 +42,7 @@ describe.each(stores)('%s protected store', (_name, make) => {
 
 test('the web preview store warns once per run that it is not secure, without the value', async () => {
   // a fresh copy of the module and its logger, as at the start of a run
-  let fresh!: { create: typeof createWebPreviewSecureStorage; logger: typeof appLogger };
+  let fresh!: { create: typeof createWebPreviewSecureStorage; logger: typeof import('../../../src/core/logger/app_logger').appLogger };
   jest.isolateModules(() => {
     fresh = {
       create: require('../../../src/platform/secure_store/web_preview_secure_storage').createWebPreviewSecureStorage,
