@@ -1,0 +1,344 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { toDecimal } from '../../../../src/core/decimal';
+import { appLogger, type LogEntry } from '../../../../src/core/logger/app_logger';
+import { TronNodeProvider } from '../../../../src/multi_wallet/src/data/tron/tron_node_provider';
+import { TronService } from '../../../../src/multi_wallet/src/data/tron/tron_service';
+import { TronscanClient } from '../../../../src/multi_wallet/src/data/tron/tronscan_client';
+import { rawDataBytes, signTronTransaction, withFeeLimit } from '../../../../src/multi_wallet/src/domain/tron/tron_transaction';
+import { TronWallet } from '../../../../src/multi_wallet/src/domain/tron/tron_wallet';
+import { TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import { type FakeTronNode, startFakeTronNode } from './fake_tron_node';
+import { startFakeServer, type FakeServer } from '../../../support/fake_server';
+import {
+  ABANDON_SEED,
+  ABANDON_TRON_ADDRESS,
+  OTHER_RECEIVER,
+  RECEIVER,
+  tronNetwork,
+  trxToken,
+  USDT_CONTRACT,
+  usdtToken,
+} from './tron_fixtures';
+
+const FEE_TEXT = 'Something went wrong. Make sure you have enough TRX to cover the transaction fee.';
+const OWNER = ABANDON_TRON_ADDRESS;
+
+let node: FakeTronNode;
+let wallet: TronWallet;
+const logs: LogEntry[] = [];
+let removeSink: () => void;
+
+const network = tronNetwork(['http://127.0.0.1:1']);
+const trx = trxToken(network);
+const usdt = usdtToken(network);
+
+beforeAll(async () => {
+  appLogger.setConsoleOutput(false);
+  removeSink = appLogger.addSink((e) => logs.push(e));
+  node = await startFakeTronNode();
+  wallet = new TronWallet(network, ABANDON_SEED, new TronNodeProvider(new TronService(node.url, { timeoutMs: 5000 })));
+});
+
+afterAll(async () => {
+  removeSink();
+  await node.stop();
+});
+
+let mark = 0;
+const requestsSinceTest = () => node.server.requests.slice(mark);
+const lastRequest = (name: string) => requestsSinceTest().filter((r) => r.path.endsWith(name)).pop()!;
+/** Length of the raw data the fake node built for the last such request, from its own hex. */
+function rawLengthOfAnswer(name: string): number {
+  const answer = node.answers.filter((a) => a.path.endsWith(name)).pop()!;
+  const tx = (name === 'createtransaction' ? answer.json : (answer.json as { transaction: unknown }).transaction) as { raw_data_hex: string };
+  return tx.raw_data_hex.length / 2;
+}
+
+beforeEach(() => {
+  mark = node.server.requests.length;
+  node.answers.length = 0;
+  logs.length = 0;
+  node.accepted.length = 0;
+  node.refusals.length = 0;
+  node.broadcastAnswer = undefined;
+  node.tamper = undefined;
+  node.accounts.clear();
+  node.resources.clear();
+  node.tokens.clear();
+  node.accounts.set(OWNER, 50_000_000n);
+  node.tokens.set(USDT_CONTRACT, {
+    name: 'Tether USD',
+    symbol: 'USDT',
+    decimals: 6,
+    balances: new Map([[OWNER, 125_500_000n]]),
+    transferEnergy: 31895,
+  });
+});
+
+describe('keys and members without a node', () => {
+  test('the abandon phrase gives the known TRON address', () => {
+    expect(wallet.address).toBe('TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH');
+    expect(wallet.network).toBe(network);
+  });
+
+  test('private key, node address and bulk balances are not offered', async () => {
+    expect(() => wallet.privateKey).toThrow('unimplemented');
+    expect(() => wallet.nodeAddr).toThrow('unimplemented');
+    await expect(wallet.multiCallBalance([trx])).rejects.toThrow('unimplemented');
+  });
+});
+
+describe('balances', () => {
+  test('TRX in sun, 0 for an account the chain does not know yet', async () => {
+    expect((await wallet.balanceOf(trx)).toFixed()).toBe('50000000');
+    node.accounts.delete(OWNER);
+    expect((await wallet.balanceOf(trx)).toFixed()).toBe('0');
+  });
+
+  test('TRC-20 balance from the balanceOf constant call with the 0x41 address word', async () => {
+    expect((await wallet.balanceOf(usdt)).toFixed()).toBe('125500000');
+    const call = node.server.requests.filter((r) => r.path.endsWith('triggerconstantcontract')).pop()!;
+    expect(call.json).toMatchObject({
+      owner_address: OWNER,
+      contract_address: USDT_CONTRACT,
+      function_selector: 'balanceOf(address)',
+      parameter: '0000000000000000000000' + '41c8599111f29c1e1e061265b4af93ea1f274ad78a',
+    });
+  });
+
+  test('a contract the node does not know fails the balance', async () => {
+    node.tokens.clear();
+    await expect(wallet.balanceOf(usdt)).rejects.toThrow('No contract or not a valid smart contract');
+  });
+});
+
+describe('fees', () => {
+  test('TRX fee: raw data + 65 + 64 bytes against free bandwidth, 1000 sun a byte', async () => {
+    node.resources.set(OWNER, { freeNetLimit: 600, freeNetUsed: 100 });
+    expect((await wallet.calcFee(trx, RECEIVER, toDecimal('1.5'))).toFixed()).toBe('0');
+    node.resources.set(OWNER, { freeNetLimit: 600, freeNetUsed: 600, NetLimit: 50, NetUsed: 10 });
+    const paid = await wallet.calcFee(trx, RECEIVER, toDecimal('1.5'));
+    const built = lastRequest('createtransaction');
+    expect(built.json).toMatchObject({ owner_address: OWNER, to_address: RECEIVER, amount: 1_500_000 });
+    const rawLength = rawLengthOfAnswer('createtransaction');
+    expect(paid.toFixed()).toBe(String(((rawLength + 65 + 64 - 40) * 1000) / 1e6));
+  });
+
+  test('TRC-20 fee: energy beyond the free energy at 210 sun, bytes beyond the free bandwidth at 1000 sun', async () => {
+    node.tokens.get(USDT_CONTRACT)!.transferEnergy = 14650;
+    node.resources.set(OWNER, { EnergyLimit: 1000, EnergyUsed: 400, freeNetLimit: 600, freeNetUsed: 600, NetLimit: 100, NetUsed: 0 });
+    const fee = await wallet.calcFee(usdt, RECEIVER, toDecimal('12.5'));
+    const call = lastRequest('triggerconstantcontract');
+    expect(call.json).toMatchObject({
+      function_selector: 'transfer(address,uint256)',
+      parameter: '0000000000000000000000' + '41' + 'a1'.repeat(20) + (12_500_000).toString(16).padStart(64, '0'),
+    });
+    const bytes = rawLengthOfAnswer('triggerconstantcontract') + 65 + 64;
+    const sun = (14650 - 600) * 210 + (bytes - 100) * 1000;
+    expect(fee.toFixed()).toBe(String(sun / 1e6));
+    const lines = logs.filter((l) => l.level === 'info').map((l) => l.message);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'TRON Fee Calculation:',
+        '- Energy used: 14650 (free: 600)',
+        '- Energy cost: 14050units (2950500sun)',
+        `- Bandwidth used: ${bytes}bytes (free: 100)`,
+        `- Bandwidth cost: ${bytes - 100}bytes (${(bytes - 100) * 1000}sun)`,
+        `- Total fee: ${(sun / 1e6).toFixed(6)} TRX`,
+      ]),
+    );
+  });
+
+  test.each([
+    ['a receiver that is not a TRON address', trx, 'not-an-address', '1'],
+    ['a TRX amount above the balance', trx, RECEIVER, '51'],
+    ['a token the node does not know', usdt, RECEIVER, '1'],
+    ['a token transfer the contract would revert', usdt, RECEIVER, '999'],
+  ])('%s gives the ready-to-show fee failure', async (name, token, to, amount) => {
+    if (name.includes('does not know')) node.tokens.clear();
+    await expect(wallet.calcFee(token, to, toDecimal(amount))).rejects.toMatchObject({ message: FEE_TEXT });
+  });
+
+  test('maximum TRX amount: the balance lowered in steps of 0.001 until the fee fits', async () => {
+    node.accounts.set(OWNER, 10_000_000n);
+    const max = await wallet.maxAmount(trx, RECEIVER);
+    expect(lastRequest('createtransaction').json).toMatchObject({ amount: 10_000_000 });
+    const feeSun = (rawLengthOfAnswer('createtransaction') + 129) * 1000;
+    expect(feeSun).toBeGreaterThan(200_000);
+    // 10 TRX less the fee, rounded down to the 0.001 step
+    expect(max).toBeCloseTo((10_000_000 - Math.ceil(feeSun / 1000) * 1000) / 1e6, 9);
+    expect(max + feeSun / 1e6).toBeLessThanOrEqual(10);
+    node.resources.set(OWNER, { freeNetLimit: 600 });
+    expect(await wallet.maxAmount(trx, RECEIVER)).toBe(10);
+  });
+});
+
+describe('TRX transfer', () => {
+  test('the node receives a transfer signed by the owner for exactly the asked amount, with a 10 TRX fee limit', async () => {
+    const id = await wallet.transferToken(trx, RECEIVER, toDecimal('1.234567'));
+    expect(node.refusals).toEqual([]);
+    expect(node.accepted).toHaveLength(1);
+    const sent = node.accepted[0];
+    expect(sent).toMatchObject({ kind: 'transfer', owner: OWNER, to: RECEIVER, amount: 1_234_567n, feeLimit: 10_000_000n });
+    expect(id).toBe(sent.id);
+    expect(id).toMatch(/^[0-9a-f]{64}$/);
+    expect(node.accounts.get(RECEIVER)).toBe(1_234_567n);
+  });
+
+  test.each([
+    ['a refusal with a code and a hex message', { json: { code: 'SIGERROR', txid: 'x', message: '76616c6964617465207369676e6174757265206572726f72' } }, /SIGERROR: validate signature error/],
+    ['an answer without result true', { json: { result: false } }, /refused the transfer/],
+    ['an empty answer', { json: {} }, /refused the transfer/],
+    ['result true together with an error code', { json: { result: true, code: 'BANDWITH_ERROR' } }, /BANDWITH_ERROR/],
+  ])('%s fails the transfer instead of returning an id', async (_name, answer, message) => {
+    node.broadcastAnswer = () => answer;
+    await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'))).rejects.toThrow(message);
+  });
+
+  test('a node that builds a transfer to another receiver or amount is not signed for', async () => {
+    node.tamper = (raw) => {
+      const value = (raw.contract as { parameter: { value: Record<string, unknown> } }[])[0].parameter.value;
+      value.to_address = OTHER_RECEIVER;
+    };
+    await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'))).rejects.toThrow('differs from the request');
+    node.tamper = (raw) => {
+      const value = (raw.contract as { parameter: { value: Record<string, unknown> } }[])[0].parameter.value;
+      value.amount = 9_000_000;
+    };
+    await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'))).rejects.toThrow('differs from the request');
+    expect(requestsSinceTest().some((r) => r.path.endsWith('broadcasthex'))).toBe(false);
+  });
+
+  test('a receiver that is not a TRON address fails before any request', async () => {
+    const before = node.server.requests.length;
+    await expect(wallet.transferToken(trx, '0x52908400098527886E0F7030069857D2E4169EE7', toDecimal('1'))).rejects.toThrow('Invalid TRON address');
+    expect(node.server.requests.length).toBe(before);
+  });
+});
+
+describe('TRC-20 transfer', () => {
+  test('signed call with fee limit energy × 420 + 2000000; the handle completes with the returned id', async () => {
+    const completer = new TransferCompleter();
+    const id = await wallet.transferToken(usdt, RECEIVER, toDecimal('2.5'), completer);
+    expect(node.refusals).toEqual([]);
+    expect(node.accepted).toHaveLength(1);
+    expect(node.accepted[0]).toMatchObject({
+      kind: 'trigger',
+      owner: OWNER,
+      to: RECEIVER,
+      amount: 2_500_000n,
+      contract: USDT_CONTRACT,
+      feeLimit: BigInt(31895 * 420 + 2_000_000),
+    });
+    expect(id).toBe(node.accepted[0].id);
+    await expect(completer.promise).resolves.toBe(id);
+  });
+
+  test('a broadcast the node refuses fails the transfer and the handle', async () => {
+    node.broadcastAnswer = (ok) => ({ json: { code: 'CONTRACT_VALIDATE_ERROR', txid: ok.txid, message: '62616c616e6365206973206e6f742073756666696369656e74' } });
+    const completer = new TransferCompleter();
+    await expect(wallet.transferToken(usdt, RECEIVER, toDecimal('2.5'), completer)).rejects.toThrow(
+      'CONTRACT_VALIDATE_ERROR: balance is not sufficient',
+    );
+    await expect(completer.promise).rejects.toThrow('CONTRACT_VALIDATE_ERROR');
+  });
+
+  test('a call the node refuses to build gives none, logs the reason and fails the handle', async () => {
+    const completer = new TransferCompleter();
+    const id = await wallet.transferToken(usdt, RECEIVER, toDecimal('999'), completer);
+    expect(id).toBeNull();
+    expect(logs.some((l) => l.level === 'error' && l.message === 're:error: REVERT opcode executed')).toBe(true);
+    await expect(completer.promise).rejects.toThrow();
+    expect(requestsSinceTest().some((r) => r.path.endsWith('broadcasthex'))).toBe(false);
+  });
+
+  test('a node that builds a call for other data is not signed for', async () => {
+    node.tamper = (raw) => {
+      const value = (raw.contract as { parameter: { value: Record<string, unknown> } }[])[0].parameter.value;
+      if (typeof value.data === 'string' && value.data.startsWith('a9059cbb')) value.data = 'a9059cbb' + '0'.repeat(22) + '41' + 'b2'.repeat(20) + '0'.repeat(63) + '1';
+    };
+    await expect(wallet.transferToken(usdt, RECEIVER, toDecimal('2.5'))).rejects.toThrow('differs from the request');
+  });
+});
+
+describe('the fake node refuses what a real node would', () => {
+  async function builtTransfer() {
+    const answer = await new TronNodeProvider(new TronService(node.url)).createTransaction(OWNER, RECEIVER, 1_000_000);
+    return answer as Required<typeof answer>;
+  }
+  const ownerKey = () => {
+    // the abandon phrase's key at m/44'/195'/0'/0/0, through the wallet's own derivation
+    const { deriveTronKeys } = jest.requireActual('../../../../src/multi_wallet/src/domain/tron/tron_keys');
+    return deriveTronKeys(ABANDON_SEED).ownerPrivateKeyHex as string;
+  };
+
+  test("the wallet's raw-data encoding equals the node's", async () => {
+    const tx = await builtTransfer();
+    expect(bytesToHex(rawDataBytes(tx))).toBe(tx.raw_data_hex);
+    expect(bytesToHex(sha256(rawDataBytes(tx)))).toBe(tx.txID);
+  });
+
+  test.each([
+    ['signed by another key', () => mnemonicToSeedSync('legal winner thank year wave sausage worth useful legal winner thank yellow'), 10_000_000, 'signer is not the owner'],
+    ['with another fee limit', () => ABANDON_SEED, 5_000_000, 'fee limit 5000000 is not 10 TRX'],
+  ])('a transfer %s', async (_name, seedOf, feeLimit, reason) => {
+    const tx = await builtTransfer();
+    const { deriveTronKeys } = jest.requireActual('../../../../src/multi_wallet/src/domain/tron/tron_keys');
+    const key = deriveTronKeys(seedOf()).ownerPrivateKeyHex as string;
+    const signed = signTronTransaction(withFeeLimit(tx, feeLimit), key);
+    const answer = await new TronNodeProvider(new TronService(node.url)).broadcastHex(signed.hex);
+    expect(answer.result).toBeUndefined();
+    expect(node.refusals).toEqual([reason]);
+  });
+
+  test('a signed transfer whose amount byte was changed afterwards', async () => {
+    const tx = await builtTransfer();
+    const signed = signTronTransaction(withFeeLimit(tx, 10_000_000), ownerKey());
+    // 1000000 sun is the varint c0843d; make it c1843d (1000001)
+    const tampered = signed.hex.replace('18c0843d', '18c1843d');
+    expect(tampered).not.toBe(signed.hex);
+    await new TronNodeProvider(new TronService(node.url)).broadcastHex(tampered);
+    expect(node.refusals).toEqual(['signer is not the owner']);
+    expect(hexToBytes(tampered).length).toBe(hexToBytes(signed.hex).length);
+  });
+});
+
+describe('status, token information and history', () => {
+  test.each([
+    ['SUCCESS', true],
+    ['REVERT', false],
+    ['OUT_OF_ENERGY', false],
+  ])('contract result %s gives %s', async (result, expected) => {
+    node.statuses.set('ab'.repeat(32), result);
+    expect(await wallet.getTransferStatus('ab'.repeat(32))).toBe(expected);
+  });
+
+  test('an id the node does not know gives false', async () => {
+    expect(await wallet.getTransferStatus('cd'.repeat(32))).toBe(false);
+  });
+
+  test('token information from the three constant calls; a contract without decimals gives "8"', async () => {
+    expect(await wallet.getTokenInfo(USDT_CONTRACT)).toEqual({ name: 'Tether USD', symbol: 'USDT', decimals: 6 });
+    node.tokens.set(USDT_CONTRACT, { name: 'No Decimals', symbol: 'NOD', balances: new Map(), transferEnergy: 0 });
+    expect(await wallet.getTokenInfo(USDT_CONTRACT)).toEqual({ name: 'No Decimals', symbol: 'NOD', decimals: '8' });
+    node.tokens.set(USDT_CONTRACT, { balances: new Map(), transferEnergy: 0 });
+    expect(await wallet.getTokenInfo(USDT_CONTRACT)).toEqual({ name: '', symbol: '', decimals: '8' });
+  });
+
+  let scan: FakeServer;
+  afterAll(() => scan?.stop());
+
+  test('history: the latest 50 transactions from Tronscan with its key header', async () => {
+    scan = await startFakeServer(() => ({ json: { total: 1, data: [{ hash: 'ab' }] } }));
+    const withScan = new TronWallet(network, ABANDON_SEED, new TronNodeProvider(new TronService(node.url)), {
+      tronscan: new TronscanClient({ baseUrl: `${scan.url}/api/`, apiKey: 'scan-key-for-tests' }),
+    });
+    expect(await withScan.getTransferHistory()).toEqual({ total: 1, data: [{ hash: 'ab' }] });
+    const req = scan.requests[0];
+    expect(req.path).toBe('/api/transaction');
+    expect(req.query).toEqual({ sort: '-timestamp', count: 'true', limit: '50', start: '0', fromAddress: OWNER });
+    expect(req.headers['tron-pro-api-key']).toBe('scan-key-for-tests');
+  });
+});

@@ -1,0 +1,240 @@
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { type Decimal, toBaseUnits, toDecimal } from '../../../../core/decimal';
+import { appLogger } from '../../../../core/logger/app_logger';
+import type { Network } from '../../../../features/login/domain/models/network';
+import type { Token } from '../../../../features/login/domain/models/token';
+import { decodeNodeMessage, type TronConstantCallAnswer, type TronTransactionJson } from '../../data/tron/tron_api_models';
+import type { TronNodeProvider } from '../../data/tron/tron_node_provider';
+import { tronSettings } from '../../data/tron/tron_settings';
+import { TronscanClient } from '../../data/tron/tronscan_client';
+import {
+  feeFailure,
+  MAX_AMOUNT_STEP,
+  maxAmountByStep,
+  type TokenInfo,
+  type TransferCompleter,
+  Wallet,
+} from '../wallet';
+import { decodeAbiString, decodeUint, decodeUint8, uint256Word } from './trc20_abi';
+import {
+  availableBandwidth,
+  availableEnergy,
+
+  TRON_FEE,
+  trc20FeeLimit,
+  trc20FeeLines,
+  trc20TransferFee,
+  trxTransferFee,
+} from './tron_fee';
+import { deriveTronKeys, requireTronAddress, type TronKeys, tronAddressTo256uint } from './tron_keys';
+import {
+  checkContractCallTransaction,
+  checkTransferTransaction,
+  rawDataBytes,
+  signTronTransaction,
+  withFeeLimit,
+} from './tron_transaction';
+
+const TRX_DECIMALS = 6;
+
+export interface TronWalletOptions {
+  /** The transaction-list explorer; made from the settings unless given. */
+  tronscan?: TronscanClient;
+}
+
+/** The first four bytes of the Keccak-256 of a function signature, as hexadecimal. */
+function functionSelector(signature: string): string {
+  return bytesToHex(keccak_256(new TextEncoder().encode(signature))).slice(0, 8);
+}
+
+function sunOf(amount: Decimal): number {
+  const sun = toBaseUnits(amount, TRX_DECIMALS);
+  if (sun > BigInt(Number.MAX_SAFE_INTEGER)) throw new Error(`Amount too large: ${amount.toFixed()}`);
+  return Number(sun);
+}
+
+function nodeRefusal(what: string, code: string | undefined, message: string | undefined): Error {
+  const reason = [code, decodeNodeMessage(message)].filter((part) => part).join(': ');
+  return new Error(`The TRON node refused the ${what}${reason ? `: ${reason}` : ''}`);
+}
+
+/** The wallet of the TRON network: TRX and TRC-20 tokens through the full-node HTTP API. */
+export class TronWallet extends Wallet {
+  private readonly _network: Network;
+  private readonly seed: Uint8Array;
+  private readonly provider: TronNodeProvider;
+  private readonly tronscan: TronscanClient | undefined;
+
+  constructor(network: Network, seed: Uint8Array, nodeProvider: TronNodeProvider, options: TronWalletOptions = {}) {
+    super();
+    this._network = network;
+    this.seed = seed;
+    this.provider = nodeProvider;
+    this.tronscan = options.tronscan;
+  }
+
+  override get network(): Network {
+    return this._network;
+  }
+
+  /** Keys are derived again on every use; nothing is kept between calls. */
+  private get keys(): TronKeys {
+    return deriveTronKeys(this.seed);
+  }
+
+  override get address(): string {
+    return this.keys.address;
+  }
+
+  override get privateKey(): string {
+    throw new Error('unimplemented');
+  }
+
+  override get nodeAddr(): string {
+    throw new Error('unimplemented');
+  }
+
+  override async balanceOf(token: Token): Promise<Decimal> {
+    return token.address ? this.balanceOfToken(token.address) : this.balanceOfCoin();
+  }
+
+  private async balanceOfCoin(): Promise<Decimal> {
+    const account = await this.provider.getAccount(this.address);
+    return typeof account.balance === 'number' ? toDecimal(account.balance) : toDecimal(0);
+  }
+
+  private async balanceOfToken(contract: string): Promise<Decimal> {
+    const owner = this.address;
+    const answer = await this.provider.triggerConstantContract({
+      ownerAddress: owner,
+      contractAddress: contract,
+      functionSelector: 'balanceOf(address)',
+      parameter: tronAddressTo256uint(owner),
+    });
+    const value = answer.result?.result === true ? decodeUint(answer.constant_result?.[0]) : null;
+    if (value === null) throw nodeRefusal('balance call', answer.result?.code, answer.result?.message);
+    return toDecimal(value);
+  }
+
+  override multiCallBalance(_tokens: readonly Token[]): Promise<Map<string, Decimal>> {
+    return Promise.reject(new Error('unimplemented'));
+  }
+
+  /** The TRC-20 transfer call, shared by the fee and the transfer. */
+  private async trc20TransferContract(owner: string, token: Token, to: string, amount: Decimal) {
+    const contract = token.address;
+    if (!contract) throw new Error(`${token.symbol} has no contract address`);
+    requireTronAddress(to);
+    const parameter = tronAddressTo256uint(to) + uint256Word(toBaseUnits(amount, token.decimals));
+    const answer = await this.provider.triggerConstantContract({
+      ownerAddress: owner,
+      contractAddress: contract,
+      functionSelector: 'transfer(address,uint256)',
+      parameter,
+    });
+    return { answer, contract, data: functionSelector('transfer(address,uint256)') + parameter };
+  }
+
+  private async createTransfer(owner: string, to: string, amount: Decimal): Promise<{ tx: TronTransactionJson; sun: number }> {
+    requireTronAddress(to);
+    const sun = sunOf(amount);
+    const answer = await this.provider.createTransaction(owner, to, sun);
+    if (answer.Error || !answer.raw_data) {
+      throw new Error(`The TRON node did not build the transfer${answer.Error ? `: ${answer.Error}` : ''}`);
+    }
+    return { tx: answer as TronTransactionJson, sun };
+  }
+
+  override async calcFee(token: Token, to: string, amount: Decimal): Promise<Decimal> {
+    try {
+      const owner = this.address;
+      if (!token.address) {
+        const [{ tx }, resource] = await Promise.all([this.createTransfer(owner, to, amount), this.provider.getAccountResource(owner)]);
+        return toDecimal(trxTransferFee(rawDataBytes(tx).length, availableBandwidth(resource)));
+      }
+      const [{ answer }, resource] = await Promise.all([
+        this.trc20TransferContract(owner, token, to, amount),
+        this.provider.getAccountResource(owner),
+      ]);
+      // A call the contract refuses cannot be sent, so it has no fee to show.
+      if (answer.result?.result !== true) throw nodeRefusal('token transfer call', answer.result?.code, answer.result?.message);
+      const rawLength = answer.transaction?.raw_data ? rawDataBytes(answer.transaction).length : 0;
+      const breakdown = trc20TransferFee(answer.energy_used ?? 0, availableEnergy(resource), rawLength, availableBandwidth(resource));
+      for (const line of trc20FeeLines(breakdown)) appLogger.info(line);
+      return toDecimal(breakdown.fee);
+    } catch (error) {
+      appLogger.error('TRON fee calculation failed', error);
+      throw feeFailure('TRX');
+    }
+  }
+
+  override maxAmount(token: Token, to: string): Promise<number> {
+    return maxAmountByStep(this, token, to, MAX_AMOUNT_STEP.tron);
+  }
+
+  override async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
+    if (!token.address) return this.transferCoin(to, amount);
+    try {
+      const id = await this.transferTrc20(token, to, amount);
+      if (id === null) completer?.completeError(new Error('The TRON node did not build the token transfer'));
+      else completer?.complete(id);
+      return id;
+    } catch (error) {
+      completer?.completeError(error);
+      throw error;
+    }
+  }
+
+  private async transferCoin(to: string, amount: Decimal): Promise<string> {
+    const keys = this.keys;
+    const { tx, sun } = await this.createTransfer(keys.address, to, amount);
+    checkTransferTransaction(tx, keys.address, to, sun);
+    const signed = signTronTransaction(withFeeLimit(tx, TRON_FEE.trxTransferFeeLimitSun), keys.ownerPrivateKeyHex);
+    const answer = await this.provider.broadcastHex(signed.hex);
+    appLogger.log(`6: ${JSON.stringify(answer)}, ${signed.hex}, ${signed.id}`);
+    if (answer.result !== true || answer.code) throw nodeRefusal('transfer', answer.code, answer.message);
+    return signed.id;
+  }
+
+  private async transferTrc20(token: Token, to: string, amount: Decimal): Promise<string | null> {
+    const keys = this.keys;
+    const { answer, contract, data } = await this.trc20TransferContract(keys.address, token, to, amount);
+    appLogger.info(`request: ${JSON.stringify(answer)}`);
+    if (answer.result?.result !== true || !answer.transaction?.raw_data) {
+      appLogger.error(`re:error: ${decodeNodeMessage(answer.result?.message)}`);
+      return null;
+    }
+    checkContractCallTransaction(answer.transaction, keys.address, contract, data);
+    const signed = signTronTransaction(withFeeLimit(answer.transaction, trc20FeeLimit(answer.energy_used ?? 0)), keys.ownerPrivateKeyHex);
+    const broadcast = await this.provider.broadcastHex(signed.hex);
+    if (broadcast.result !== true || broadcast.code) throw nodeRefusal('token transfer', broadcast.code, broadcast.message);
+    return signed.id;
+  }
+
+  override async getTransferStatus(id: string): Promise<boolean> {
+    const answer = await this.provider.getTransactionById(id);
+    appLogger.log(JSON.stringify(answer));
+    if (!answer.txID && !answer.ret) return false;
+    return answer.ret?.[0]?.contractRet === 'SUCCESS';
+  }
+
+  override getTransferHistory(_contract?: string): Promise<unknown> {
+    const client = this.tronscan ?? new TronscanClient({ baseUrl: tronSettings().tronscanApiBase, apiKey: tronSettings().tronscanApiKey });
+    return client.latestTransactions(this.address);
+  }
+
+  override async getTokenInfo(contract: string): Promise<TokenInfo> {
+    const owner = this.address;
+    const call = (signature: string): Promise<TronConstantCallAnswer> =>
+      this.provider.triggerConstantContract({ ownerAddress: owner, contractAddress: contract, functionSelector: signature, parameter: '' });
+    const [name, symbol, decimals] = await Promise.all([call('name()'), call('symbol()'), call('decimals()')]);
+    const first = (answer: TronConstantCallAnswer) => (answer.result?.result === true ? answer.constant_result?.[0] : undefined);
+    return {
+      name: decodeAbiString(first(name)) ?? '',
+      symbol: decodeAbiString(first(symbol)) ?? '',
+      decimals: decodeUint8(first(decimals)) ?? '8',
+    };
+  }
+}
+
