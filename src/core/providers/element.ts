@@ -1,0 +1,478 @@
+import { appLogger } from '../logger/app_logger';
+import { AsyncValue } from './async_value';
+import { attachNotifier, type INotifierHost } from './notifier';
+import type { ProviderDefinition } from './provider';
+import type { IProviderObserver } from './observer';
+import type {
+  IElementView,
+  IProviderIdentity,
+  IProviderListenable,
+  IRef,
+  InvalidationTarget,
+  ListenOptions,
+  Listener,
+  ProviderSubscription,
+} from './ref';
+
+/** Why a provider is rebuilt: its own invalidation (refresh) or a change of a watched provider (reload). */
+export type RebuildReason = 'refresh' | 'reload';
+
+/** What an element needs from its container. */
+export interface IElementHost {
+  readonly observers: readonly IProviderObserver[];
+  elementFor(provider: IProviderIdentity): ProviderElement;
+  exists(provider: IProviderIdentity): boolean;
+  invalidate(target: InvalidationTarget): void;
+  listen<V>(listenable: IProviderListenable<V>, listener: Listener<V>, options?: ListenOptions): ProviderSubscription<V>;
+  scheduleDisposalCheck(element: ProviderElement): void;
+}
+
+type Result = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+interface IElementListener {
+  onChange(previous: unknown, next: unknown): void;
+  onError(error: unknown): void;
+}
+
+/** One `watch` of a source by a dependent. */
+interface Dependency {
+  readonly source: ProviderElement;
+  readonly dependent: ProviderElement;
+  readonly listenable: IProviderListenable<unknown>;
+  last: unknown;
+}
+
+interface Deferred {
+  promise: Promise<unknown>;
+  settled: boolean;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+function deferred(): Deferred {
+  let resolve: (v: unknown) => void = () => undefined;
+  let reject: (e: unknown) => void = () => undefined;
+  const promise = new Promise<unknown>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // A future nobody awaits must not count as an unhandled rejection.
+  promise.catch(() => undefined);
+  const d: Deferred = {
+    promise,
+    settled: false,
+    resolve: (v) => {
+      d.settled = true;
+      resolve(v);
+    },
+    reject: (e) => {
+      d.settled = true;
+      reject(e);
+    },
+  };
+  return d;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+const MAX_REBUILDS_IN_A_ROW = 100;
+
+/** The state of one provider inside one container. */
+export class ProviderElement implements IElementView, INotifierHost {
+  mounted = true;
+  readonly ref: IRef;
+  readonly listeners = new Set<IElementListener>();
+  readonly dependents = new Set<Dependency>();
+  private dependencies: Dependency[] = [];
+  private ownedSubscriptions: ProviderSubscription<unknown>[] = [];
+  private disposeCallbacks: (() => void)[] = [];
+  private result: Result | undefined;
+  private notifier: object | undefined;
+  private future: Deferred | undefined;
+  private dirty = true;
+  private building = false;
+  private inFirstBuild = false;
+  private hasBuilt = false;
+  private generation = 0;
+  private reason: RebuildReason = 'refresh';
+  private pendingRebuild: RebuildReason | undefined;
+
+  constructor(
+    readonly provider: IProviderIdentity,
+    private readonly definition: ProviderDefinition,
+    private readonly host: IElementHost,
+  ) {
+    this.ref = new ElementRef(this, host);
+  }
+
+  get name(): string {
+    return this.provider.name;
+  }
+
+  hasSubscribers(): boolean {
+    return this.listeners.size > 0 || this.dependents.size > 0;
+  }
+
+  // ---- reading -------------------------------------------------------------------------------
+
+  ensureBuilt(): void {
+    if (!this.mounted) throw new Error(`${this.name} was disposed`);
+    if (this.building) throw new Error(`${this.name} depends on itself`);
+    if (this.dirty) this.build();
+  }
+
+  readState(): unknown {
+    this.ensureBuilt();
+    const result = this.result as Result;
+    if (!result.ok) throw result.error;
+    return result.value;
+  }
+
+  readNotifier(): unknown {
+    this.ensureBuilt();
+    if (this.notifier) return this.notifier;
+    if (this.result && !this.result.ok) throw this.result.error;
+    throw new Error(`${this.name} has no notifier`);
+  }
+
+  readFuture(): Promise<unknown> {
+    this.ensureBuilt();
+    if (!this.provider.isAsync) return Promise.resolve(this.readState());
+    if (!this.future) this.syncFuture(this.result?.ok ? (this.result.value as AsyncValue<unknown>) : AsyncValue.loading());
+    return (this.future as Deferred).promise;
+  }
+
+  // ---- notifier host -------------------------------------------------------------------------
+
+  getState(): unknown {
+    if (!this.result) throw new Error(`${this.name}: the state was read before the first build finished`);
+    if (!this.result.ok) throw this.result.error;
+    return this.result.value;
+  }
+
+  setState(value: unknown): void {
+    if (!this.mounted) return; // a late assignment from work that outlived the provider
+    if (this.provider.isAsync && !(value instanceof AsyncValue)) {
+      throw new TypeError(`${this.name}: the state of an asynchronous notifier is an AsyncValue`);
+    }
+    this.store({ ok: true, value }, true);
+  }
+
+  // ---- dependencies --------------------------------------------------------------------------
+
+  /** Reads a source's value and rebuilds this element when it changes. */
+  watch<V>(listenable: IProviderListenable<V>): V {
+    const source = this.host.elementFor(listenable.provider);
+    if (source === this) throw new Error(`${this.name} depends on itself`);
+    source.ensureBuilt();
+    const dependency: Dependency = { source, dependent: this, listenable, last: undefined };
+    source.dependents.add(dependency);
+    this.dependencies.push(dependency);
+    const value = listenable.select(source);
+    dependency.last = value;
+    return value;
+  }
+
+  addOwnedSubscription(subscription: ProviderSubscription<unknown>): void {
+    this.ownedSubscriptions.push(subscription);
+  }
+
+  addDisposeCallback(callback: () => void): void {
+    if (!this.mounted) {
+      callback();
+      return;
+    }
+    this.disposeCallbacks.push(callback);
+  }
+
+  /** True while the given build is still the current one. */
+  isCurrent(generation: number): boolean {
+    return this.mounted && !this.dirty && generation === this.generation;
+  }
+
+  // ---- invalidation and disposal -------------------------------------------------------------
+
+  invalidate(reason: RebuildReason): void {
+    if (!this.mounted) return;
+    if (this.building) {
+      this.pendingRebuild = this.pendingRebuild === 'refresh' ? 'refresh' : reason;
+      return;
+    }
+    if (this.dirty) return;
+    this.discardState();
+    this.dirty = true;
+    this.reason = reason;
+    this.generation++;
+    if (this.hasSubscribers()) this.build();
+    else this.host.scheduleDisposalCheck(this);
+  }
+
+  /** Runs the disposal callbacks and drops what the current state depends on. */
+  discardState(): void {
+    const subscriptions = this.ownedSubscriptions;
+    this.ownedSubscriptions = [];
+    for (const s of subscriptions) s.close();
+    const dependencies = this.dependencies;
+    this.dependencies = [];
+    for (const d of dependencies) {
+      d.source.dependents.delete(d);
+      if (!d.source.hasSubscribers()) this.host.scheduleDisposalCheck(d.source);
+    }
+    const callbacks = this.disposeCallbacks;
+    this.disposeCallbacks = [];
+    for (const callback of callbacks) {
+      try {
+        callback();
+      } catch (e) {
+        appLogger.error(`A dispose callback of ${this.name} failed`, e);
+      }
+    }
+  }
+
+  /** Disposes the element for good. */
+  unmount(): void {
+    if (!this.mounted) return;
+    this.discardState();
+    this.mounted = false;
+    this.generation++;
+    if (this.future && !this.future.settled) this.future.reject(new Error(`${this.name} was disposed before its value was ready`));
+    this.listeners.clear();
+    this.notify((o) => o.didDisposeProvider?.(this.provider));
+  }
+
+  // ---- building ------------------------------------------------------------------------------
+
+  private build(): void {
+    let rounds = 0;
+    for (;;) {
+      this.buildOnce();
+      const again = this.pendingRebuild;
+      if (again === undefined) return;
+      this.pendingRebuild = undefined;
+      if (++rounds >= MAX_REBUILDS_IN_A_ROW) {
+        this.store({ ok: false, error: new Error(`${this.name} keeps invalidating itself while building`) }, true);
+        return;
+      }
+      this.discardState();
+      this.reason = again;
+      this.generation++;
+    }
+  }
+
+  private buildOnce(): void {
+    const first = !this.hasBuilt;
+    this.dirty = false;
+    this.generation++;
+    this.inFirstBuild = first;
+    try {
+      if (this.definition.type === 'value') this.store({ ok: true, value: this.definition.value }, false);
+      else if (this.provider.isAsync) this.buildAsync();
+      else this.buildSync();
+    } finally {
+      this.inFirstBuild = false;
+      this.hasBuilt = true;
+    }
+    if (first) this.announceFirst();
+  }
+
+  private run(): unknown {
+    const definition = this.definition;
+    this.building = true;
+    try {
+      if (definition.type === 'build') return definition.build(this.ref);
+      if (definition.type === 'create') {
+        if (!this.notifier) {
+          const notifier = definition.create();
+          attachNotifier(notifier, this);
+          this.notifier = notifier;
+        }
+        return (this.notifier as { build(): unknown }).build();
+      }
+      return definition.value;
+    } finally {
+      this.building = false;
+    }
+  }
+
+  private buildSync(): void {
+    let result: Result;
+    try {
+      result = { ok: true, value: this.run() };
+    } catch (e) {
+      result = { ok: false, error: e };
+    }
+    this.store(result, false);
+  }
+
+  private currentAsync(): AsyncValue<unknown> | undefined {
+    return this.result?.ok ? (this.result.value as AsyncValue<unknown>) : undefined;
+  }
+
+  private buildAsync(): void {
+    const previous = this.currentAsync();
+    const loading = previous
+      ? AsyncValue.loading<unknown>().copyWithPrevious(previous, { isRefresh: this.reason === 'refresh' })
+      : AsyncValue.loading<unknown>();
+    this.store({ ok: true, value: loading }, true);
+    const generation = this.generation;
+    let outcome: unknown;
+    try {
+      outcome = this.run();
+    } catch (e) {
+      this.store({ ok: true, value: AsyncValue.error(e, stackOf(e)).copyWithPrevious(loading) }, true);
+      return;
+    }
+    if (!isThenable(outcome)) {
+      this.store({ ok: true, value: AsyncValue.data(outcome) }, true);
+      return;
+    }
+    outcome.then(
+      (value) => {
+        if (this.isCurrent(generation)) this.store({ ok: true, value: AsyncValue.data(value) }, true);
+      },
+      (error: unknown) => {
+        if (!this.isCurrent(generation)) return;
+        const base = this.currentAsync() ?? loading;
+        this.store({ ok: true, value: AsyncValue.error(error, stackOf(error)).copyWithPrevious(base) }, true);
+      },
+    );
+  }
+
+  // ---- publishing ----------------------------------------------------------------------------
+
+  private syncFuture(state: AsyncValue<unknown>): void {
+    if (state.isLoading) {
+      if (!this.future || this.future.settled) this.future = deferred();
+      return;
+    }
+    if (!this.future || this.future.settled) this.future = deferred();
+    if (state.hasError) this.future.reject(state.error);
+    else this.future.resolve(state.requireValue);
+  }
+
+  /** Stores a new result and, outside the first build, tells observers, dependents and listeners. */
+  private store(result: Result, force: boolean): void {
+    const previous = this.result;
+    this.result = result;
+    if (this.provider.isAsync && result.ok) this.syncFuture(result.value as AsyncValue<unknown>);
+    if (this.inFirstBuild) return;
+    if (!force && previous?.ok && result.ok && Object.is(previous.value, result.value)) return;
+    const previousValue = previous?.ok ? previous.value : undefined;
+    if (result.ok) {
+      this.notify((o) => o.didUpdateProvider?.(this.provider, previousValue, result.value));
+      this.reportAsyncFailure(result.value);
+    } else {
+      this.notify((o) => o.providerDidFail?.(this.provider, result.error, stackOf(result.error)));
+    }
+    for (const dependency of [...this.dependents]) {
+      if (this.dependents.has(dependency) && this.changedFor(dependency)) dependency.dependent.invalidate('reload');
+    }
+    for (const listener of [...this.listeners]) {
+      if (!this.listeners.has(listener)) continue;
+      try {
+        if (result.ok) listener.onChange(previousValue, result.value);
+        else listener.onError(result.error);
+      } catch (e) {
+        appLogger.error(`A listener of ${this.name} failed`, e);
+      }
+    }
+  }
+
+  private changedFor(dependency: Dependency): boolean {
+    if (dependency.listenable.isWholeState) return true;
+    try {
+      return !Object.is(dependency.listenable.select(this), dependency.last);
+    } catch {
+      return true;
+    }
+  }
+
+  private reportAsyncFailure(value: unknown): void {
+    if (value instanceof AsyncValue && value.hasError && !value.isLoading) {
+      this.notify((o) => o.providerDidFail?.(this.provider, value.error, value.stackTrace));
+    }
+  }
+
+  private announceFirst(): void {
+    const result = this.result as Result;
+    this.notify((o) => o.didAddProvider?.(this.provider, result.ok ? result.value : undefined));
+    if (result.ok) this.reportAsyncFailure(result.value);
+    else this.notify((o) => o.providerDidFail?.(this.provider, result.error, stackOf(result.error)));
+  }
+
+  private notify(call: (observer: IProviderObserver) => void): void {
+    for (const observer of this.host.observers) {
+      try {
+        call(observer);
+      } catch (e) {
+        appLogger.error(`A provider observer failed on ${this.name}`, e);
+      }
+    }
+  }
+}
+
+/** The reference handed to a provider's build function and to its notifier. */
+class ElementRef implements IRef {
+  constructor(
+    private readonly element: ProviderElement,
+    private readonly host: IElementHost,
+  ) {}
+
+  get mounted(): boolean {
+    return this.element.mounted;
+  }
+
+  private check(): void {
+    if (!this.element.mounted) throw new Error(`${this.element.name} was disposed; its ref can no longer be used`);
+  }
+
+  watch<V>(listenable: IProviderListenable<V>): V {
+    this.check();
+    return this.element.watch(listenable);
+  }
+
+  read<V>(listenable: IProviderListenable<V>): V {
+    this.check();
+    const source = this.host.elementFor(listenable.provider);
+    try {
+      return listenable.select(source);
+    } finally {
+      if (!source.hasSubscribers()) this.host.scheduleDisposalCheck(source);
+    }
+  }
+
+  listen<V>(listenable: IProviderListenable<V>, listener: Listener<V>, options?: ListenOptions): ProviderSubscription<V> {
+    this.check();
+    const subscription = this.host.listen(listenable, listener, options);
+    this.element.addOwnedSubscription(subscription);
+    return subscription;
+  }
+
+  onDispose(callback: () => void): void {
+    this.element.addDisposeCallback(callback);
+  }
+
+  invalidate(target: InvalidationTarget): void {
+    this.check();
+    this.host.invalidate(target);
+  }
+
+  invalidateSelf(): void {
+    this.element.invalidate('refresh');
+  }
+
+  refresh<V>(listenable: IProviderListenable<V>): V {
+    this.invalidate(listenable.provider);
+    return this.read(listenable);
+  }
+
+  exists(provider: IProviderIdentity): boolean {
+    return this.host.exists(provider);
+  }
+}
