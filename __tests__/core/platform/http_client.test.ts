@@ -295,10 +295,14 @@ describe('multipart upload', () => {
       expect(reply.data).toEqual({ id: 'r1' });
       expect(received!.contentType).toMatch(/^multipart\/form-data; boundary=/);
       // parse it with an independent multipart parser (the platform's fetch Response)
-      const form = await new Response(received!.body, { headers: { 'content-type': received!.contentType } }).formData();
+      const parsed = await new Response(new Uint8Array(received!.body), {
+        headers: { 'content-type': received!.contentType },
+      }).formData();
+      // React Native's FormData type shadows the platform's here
+      const form = parsed as unknown as { get(name: string): unknown };
       expect(form.get('billId')).toBe('77');
       expect(form.get('note')).toBe('line one\r\nline "two"');
-      const file = form.get('file') as File;
+      const file = form.get('file') as { name: string; type: string; arrayBuffer(): Promise<ArrayBuffer> };
       expect(file.name).toBe('receipt.png');
       expect(file.type).toBe('image/png');
       expect(Buffer.from(await file.arrayBuffer()).equals(Buffer.from(png))).toBe(true);
