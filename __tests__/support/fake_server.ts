@@ -76,7 +76,12 @@ function toFakeRequest(req: http.IncomingMessage, body: string): FakeRequest {
   return fake;
 }
 
-export async function startFakeServer(handler: FakeHandler): Promise<FakeServer> {
+export interface FakeServerOptions {
+  /** A fixed port (the local preview's services); a free one by default. */
+  port?: number;
+}
+
+export async function startFakeServer(handler: FakeHandler, options: FakeServerOptions = {}): Promise<FakeServer> {
   let current = handler;
   let stopping = false;
   const requests: FakeRequest[] = [];
@@ -129,7 +134,7 @@ export async function startFakeServer(handler: FakeHandler): Promise<FakeServer>
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
 

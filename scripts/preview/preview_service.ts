@@ -1,0 +1,24 @@
+// A loopback stand-in for one back end, started by `npm run preview` next to the local EVM node.
+//
+// Each service listens on a fixed 127.0.0.1 port, and config/settings.local.json points the app at it.
+
+export interface PreviewContext {
+  /** The local EVM node (anvil) of the preview. */
+  evmNodeUrl: string;
+  evmChainId: number;
+}
+
+export interface RunningPreviewService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export interface PreviewService {
+  name: string;
+  /** The fixed loopback port; must match the address in config/settings.local.json. */
+  port: number;
+  start(context: PreviewContext): Promise<RunningPreviewService>;
+}
+
+/** Ports the preview itself holds: the EVM node and the web server. */
+export const PREVIEW_RESERVED_PORTS: readonly number[] = [8545, 8081];
