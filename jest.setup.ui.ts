@@ -15,3 +15,8 @@ jest.mock('react-native-quick-crypto', () => {
   const nodeCrypto = jest.requireActual('crypto');
   return { __esModule: true, default: nodeCrypto, ...nodeCrypto };
 });
+
+// AsyncStorage's own in-memory mock (its native module does not exist under jest).
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
