@@ -43,9 +43,9 @@ let proxy: RecordingProxy;
 let usdt: string; // 6 decimals
 let dai: string; // 18 decimals
 
-function walletOn(type: NetworkType, seed: Uint8Array = fundedSeed): EthWallet {
+function walletOn(type: NetworkType, seed: Uint8Array = fundedSeed, receiptTimeoutMs?: number): EthWallet {
   const network = evmNetwork(type, proxy.url, CHAIN_ID);
-  return new EthWallet(network, seed, new EvmNodeProvider(new EthService(proxy.url)), { receiptPollIntervalMs: 50 });
+  return new EthWallet(network, seed, new EvmNodeProvider(new EthService(proxy.url)), { receiptPollIntervalMs: 50, receiptTimeoutMs });
 }
 
 async function rawTx(hash: string): Promise<Hex> {
@@ -214,6 +214,7 @@ describe('transfers', () => {
     await node.setBalance(wallet.address, 10n ** 18n);
     const before = await coinBalance(node, RECIPIENT);
     const hash = await wallet.transferToken(coinOf(wallet.network), RECIPIENT, toDecimal('0.000000000000000123'));
+    await receiptOf(node, hash!);
     const tx = parseTransaction(await rawTx(hash!));
     expect(tx.type).toBe('legacy');
     expect(tx.chainId).toBe(CHAIN_ID);
@@ -315,6 +316,22 @@ describe('transfers', () => {
     }
     expect(await tokenBalance(node, usdt, wallet.address)).toBe(7_000_000n);
   });
+
+  test('a token transfer without a receipt in time fails its handle instead of leaving it open', async () => {
+    const wallet = walletOn(NetworkType.ethereum, freshSeed(), 300);
+    await node.setBalance(wallet.address, 10n ** 18n);
+    await giveTokens(node, usdt, wallet.address, 1_000_000n);
+    await node.rpc('evm_setAutomine', [false]);
+    try {
+      const completer = new TransferCompleter();
+      const hash = await wallet.transferToken(tokenOf(wallet.network, usdt, 'USDT', 6), RECIPIENT, toDecimal(1), completer);
+      expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+      await expect(completer.promise).rejects.toThrow(`No receipt for ${hash}`);
+    } finally {
+      await node.rpc('evm_setAutomine', [true]);
+      await node.mine();
+    }
+  });
 });
 
 describe('token information', () => {
@@ -337,6 +354,7 @@ describe('raw contract calls', () => {
     const mark = proxy.mark();
     const hash = await wallet.transactionInputData(usdt, data.slice(2), '60000.0', '0x3b9aca00', 0);
     expect(proxy.methodsSince(mark)).toEqual(['eth_getTransactionCount', 'eth_sendRawTransaction']);
+    await receiptOf(node, hash);
     const tx = parseTransaction(await rawTx(hash));
     expect(tx.type).toBe('legacy');
     expect(tx.gasPrice).toBe(1_000_000_000n);
@@ -354,6 +372,7 @@ describe('raw contract calls', () => {
     const before = await coinBalance(node, RECIPIENT);
     const hash = await wallet.transactionInputData(RECIPIENT, '', undefined, gasPrice, 1234.9);
     expect(proxy.methodsSince(mark)).toEqual(['eth_getTransactionCount', 'eth_gasPrice', 'eth_estimateGas', 'eth_sendRawTransaction']);
+    await receiptOf(node, hash);
     expect(parseTransaction(await rawTx(hash)).data).toBeUndefined();
     expect(await coinBalance(node, RECIPIENT)).toBe(before + 1234n);
   });

@@ -82,10 +82,15 @@ interface RpcReceipt {
   to: string | null;
 }
 
+/** The receipt of a transaction; anvil mines an accepted transaction a moment after answering. */
 export async function receiptOf(node: AnvilNode, hash: string): Promise<RpcReceipt> {
-  const receipt = await node.rpc<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
-  if (!receipt) throw new Error(`no receipt for ${hash}`);
-  return receipt;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const receipt = await node.rpc<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
+    if (receipt) return receipt;
+    if (Date.now() > deadline) throw new Error(`no receipt for ${hash}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 /** Deploys the test ERC-20 from anvil's funded account, which receives the whole supply. */

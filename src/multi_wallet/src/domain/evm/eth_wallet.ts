@@ -317,7 +317,7 @@ export class EthWallet extends Wallet {
       if (left <= 0) break;
       await sleep(Math.min(this.receiptPollIntervalMs, left));
     }
-    const error = new Error(`No receipt for ${hash} after ${Math.round(this.receiptTimeoutMs / 1000)} s`);
+    const error = new Error(`No receipt for ${hash} after ${this.receiptTimeoutMs} ms`);
     appLogger.error(`Token transfer ${hash} not confirmed`, error);
     completer?.completeError(error);
   }
