@@ -2,7 +2,8 @@ import type { IPreferencesStorage } from '../../../../platform/preferences/prefe
 import type { ISecureStorage } from '../../../../platform/secure_store/secure_storage';
 import { SecureEncryptionResult } from '../models/secure_encryption_result';
 import { WalletModel } from '../models/wallet_model';
-import { defaultWalletName, languageOf, type LanguageSource, nextFreeWalletName } from '../services/default_wallet_name';
+import { languageOf, type LanguageSource } from '../../domain/language_source';
+import { defaultWalletName, nextFreeWalletName } from '../services/default_wallet_name';
 import { SecureEncryptionService } from '../services/secure_encryption_service';
 
 /** Preferences keys of the vault. */

@@ -1,16 +1,9 @@
-/** Returns the active language code ("en", "ru", "zh", ...), or null when no screen exists yet. */
-export type LanguageSource = () => string | null | undefined;
+import type { TextLanguage } from '../../domain/language_source';
 
-const WALLET_WORD: Record<string, string> = { en: 'Wallet', ru: 'Кошелёк', zh: '钱包' };
-
-/** The first part of a language tag ("ru-RU" → "ru"); English when unknown or missing. */
-export function languageOf(source?: LanguageSource): 'en' | 'ru' | 'zh' {
-  const tag = (source?.() ?? 'en').toLowerCase().split(/[-_]/)[0];
-  return tag === 'ru' || tag === 'zh' ? tag : 'en';
-}
+const WALLET_WORD: Record<TextLanguage, string> = { en: 'Wallet', ru: 'Кошелёк', zh: '钱包' };
 
 /** "Wallet #3", "Кошелёк #3" or "钱包 #3" by language. */
-export function defaultWalletName(language: 'en' | 'ru' | 'zh', number: number): string {
+export function defaultWalletName(language: TextLanguage, number: number): string {
   return `${WALLET_WORD[language]} #${number}`;
 }
 
@@ -18,7 +11,7 @@ export function defaultWalletName(language: 'en' | 'ru' | 'zh', number: number):
  * The default name for a new set among `existingNames`: number = count + 1, moved up to the next
  * number whose name is not taken yet (names compared lower-cased).
  */
-export function nextFreeWalletName(language: 'en' | 'ru' | 'zh', existingNames: readonly string[]): string {
+export function nextFreeWalletName(language: TextLanguage, existingNames: readonly string[]): string {
   const taken = new Set(existingNames.map((n) => n.toLowerCase()));
   let number = existingNames.length + 1;
   while (taken.has(defaultWalletName(language, number).toLowerCase())) number += 1;

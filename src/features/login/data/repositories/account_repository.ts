@@ -1,0 +1,170 @@
+import { InMemoryStore, type ValueStream } from '../../../../core/utils/in_memory_store';
+import { FormatError, validateAccountName } from '../../domain/account_name_rules';
+import { seedOfMnemonic } from '../../domain/bip39_seed';
+import type { ITokensLocalDataSource, TokenCatalogue } from '../../domain/data_sources/i_tokens_local_data_source';
+import type { LanguageSource } from '../../domain/language_source';
+import { Account } from '../../domain/models/account';
+import { Mnemonic } from '../../domain/models/mnemonic';
+import type { NodeClients, WalletFactory } from '../../domain/models/wallet_factory';
+import type { IAuthRepository } from '../../domain/repositories/i_auth_repository';
+import type { AccountLocalDataSource } from '../data_sources/account_local_data_source';
+import type { WalletModel } from '../models/wallet_model';
+import type { NodeChooser } from './node_choice';
+
+export interface AccountRepositoryOptions {
+  /** Builds each account's wallets. */
+  walletFactory: WalletFactory;
+  /** The start-up node choice of all networks. */
+  chooseNodes: NodeChooser;
+  /** Language of the name-rule messages; English when it gives nothing. */
+  language?: LanguageSource;
+}
+
+type Vault = Pick<
+  AccountLocalDataSource,
+  | 'fetchMnemonicPhrase'
+  | 'saveMnemonicPhrase'
+  | 'removeMnemonicPhrase'
+  | 'updateAccountName'
+  | 'setAsDefault'
+  | 'saveAgreementStatus'
+  | 'getAgreementStatus'
+>;
+
+/** Turns the vault's wallet sets into accounts and holds them, the catalogue and the node clients. */
+export class AccountRepository implements IAuthRepository {
+  private readonly store = new InMemoryStore<Account>();
+  private nodeClients: NodeClients = new Map();
+  private catalogue: TokenCatalogue = new Map();
+  private _accounts: Account[] = [];
+  private catalogueLoad: Promise<TokenCatalogue> | null = null;
+  private nodeChoice: Promise<NodeClients> | null = null;
+
+  constructor(
+    private readonly vault: Vault,
+    private readonly tokens: ITokensLocalDataSource,
+    private readonly options: AccountRepositoryOptions,
+  ) {}
+
+  get accounts(): readonly Account[] {
+    return this._accounts;
+  }
+
+  /**
+   * Reads the vault while the catalogue loads and the node clients are chosen (each once per run),
+   * then builds the accounts. Any failure reaches the caller; a later call tries the failed step again.
+   */
+  async init(): Promise<void> {
+    const [stored] = await Promise.all([this.vault.fetchMnemonicPhrase(), this.prepareNetworks()]);
+    if (stored !== null) await this.rebuild(stored);
+  }
+
+  async createAccount(mnemonic: string, name?: string): Promise<boolean> {
+    if (name !== undefined) this.checkName(name);
+    await this.vault.saveMnemonicPhrase(mnemonic, name);
+    await this.refreshAccounts();
+    return true;
+  }
+
+  currentAccount(): Account | null {
+    return this.store.value;
+  }
+
+  authStateChanges(): ValueStream<Account> {
+    return this.store.stream;
+  }
+
+  async setAsDefault(id: string): Promise<void> {
+    await this.vault.setAsDefault(id);
+    this._accounts = this._accounts.map((account) => {
+      if (account.id === id) return account.isDefault ? account : account.copyWith({ isDefault: true });
+      return account.isDefault ? account.copyWith({ isDefault: false }) : account;
+    });
+    this.publishCurrent();
+  }
+
+  async updateAccountName(id: string, name: string): Promise<void> {
+    this.checkName(name);
+    await this.vault.updateAccountName(id, name);
+    await this.refreshAccounts();
+  }
+
+  async removeAccount(id: string): Promise<void> {
+    await this.vault.removeMnemonicPhrase(id);
+    await this.refreshAccounts();
+  }
+
+  async signOut(): Promise<void> {
+    const current = this._accounts.find((a) => a.isDefault);
+    if (current === undefined) throw new Error('There is no current wallet to sign out of');
+    await this.vault.removeMnemonicPhrase(current.id);
+    await this.refreshAccounts();
+  }
+
+  async acceptAgreement(): Promise<void> {
+    if (!(await this.vault.saveAgreementStatus())) throw new Error('The agreement could not be stored');
+  }
+
+  isAgreementAccepted(): boolean {
+    return this.vault.getAgreementStatus();
+  }
+
+  /** Rebuilds every account from the vault and publishes the current one. */
+  async refreshAccounts(): Promise<void> {
+    this._accounts = [];
+    const stored = await this.vault.fetchMnemonicPhrase();
+    if (stored !== null) await this.rebuild(stored);
+    else this.publishCurrent();
+  }
+
+  /** The message of the first broken naming rule, or null. */
+  validateAccountName(existingNames: readonly string[], name: string): string | null {
+    return validateAccountName(existingNames, name, this.options.language);
+  }
+
+  private checkName(name: string): void {
+    const message = this.validateAccountName(
+      this._accounts.map((a) => a.name),
+      name,
+    );
+    if (message !== null) throw new FormatError(message);
+  }
+
+  private async rebuild(stored: readonly WalletModel[]): Promise<void> {
+    const accounts: Account[] = [];
+    for (const model of stored) {
+      accounts.push(
+        new Account(
+          {
+            mnemonic: new Mnemonic(model.mnemonic),
+            seed: await seedOfMnemonic(model.mnemonic),
+            tokens: this.catalogue,
+            providers: this.nodeClients,
+            name: model.name,
+            id: model.id,
+            isDefault: model.isDefault,
+          },
+          this.options.walletFactory,
+        ),
+      );
+    }
+    this._accounts = accounts;
+    this.publishCurrent();
+  }
+
+  private publishCurrent(): void {
+    this.store.value = this._accounts.find((a) => a.isDefault) ?? null;
+  }
+
+  /** Loads the catalogue and chooses the node clients, once per run; a failure is retried by the next call. */
+  private async prepareNetworks(): Promise<void> {
+    if (this.catalogue.size === 0) {
+      this.catalogueLoad ??= this.tokens.loadTokens().finally(() => (this.catalogueLoad = null));
+      this.catalogue = await this.catalogueLoad;
+    }
+    if (this.nodeClients.size === 0) {
+      this.nodeChoice ??= this.options.chooseNodes(this.catalogue).finally(() => (this.nodeChoice = null));
+      this.nodeClients = await this.nodeChoice;
+    }
+  }
+}
