@@ -1,0 +1,5 @@
+import type { BenchCase } from './bench_case';
+import { pbkdf2Cases } from './pbkdf2_cases';
+
+/** Every benchmark item, in the order printed. Add a new list of cases here. */
+export const allBenchCases: BenchCase[] = [...pbkdf2Cases];

@@ -1,0 +1,8 @@
+/** One timed item of `npm run bench`. Cases of one group do the same work and must give the same output. */
+export interface BenchCase {
+  /** Cases are printed side by side per group; the group's first case is the baseline of the ratios. */
+  group: string;
+  name: string;
+  /** Does the work once; the returned bytes are compared between the cases of a group. */
+  run(): Promise<Uint8Array>;
+}
