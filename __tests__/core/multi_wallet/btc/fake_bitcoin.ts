@@ -1,0 +1,157 @@
+// Loopback stand-ins for an Esplora-style address API and a Bitcoin Core JSON-RPC 1.0 node. The
+// node's sendrawtransaction parses the transaction and checks every input against the unspent
+// output it spends, as a real node would before accepting it.
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { type FakeRequest, type FakeResponse, type FakeServer, startFakeServer } from '../../../support/fake_server';
+import { checkP2wpkhInput, type ParsedTransaction, parseTransaction } from './bitcoin_tx_check';
+
+export interface FakeUtxo {
+  txid: string;
+  vout: number;
+  value: number;
+  /** The output script the coin is locked to. */
+  script: Uint8Array;
+}
+
+export interface AcceptedBitcoinTx {
+  txid: string;
+  tx: ParsedTransaction;
+  fee: bigint;
+}
+
+export interface FakeBitcoin {
+  esplora: FakeServer;
+  core: FakeServer;
+  /** Esplora base address, ending in "/api". */
+  esploraUrl: string;
+  utxos: Map<string, FakeUtxo[]>;
+  /** BTC per 1000 virtual bytes, as estimatesmartfee gives it; null for "insufficient data". */
+  feerate: number | null;
+  accepted: AcceptedBitcoinTx[];
+  refusals: string[];
+  confirmations: Map<string, number>;
+  rpcBodies: unknown[];
+  stop(): Promise<void>;
+}
+
+const DUST_P2WPKH = 294n;
+
+export async function startFakeBitcoin(): Promise<FakeBitcoin> {
+  const fake = {
+    utxos: new Map<string, FakeUtxo[]>(),
+    feerate: 0.0001 as number | null,
+    accepted: [] as AcceptedBitcoinTx[],
+    refusals: [] as string[],
+    confirmations: new Map<string, number>(),
+    rpcBodies: [] as unknown[],
+  } as FakeBitcoin;
+
+  const rpcError = (code: number, message: string, status = 500): FakeResponse => ({
+    status,
+    json: { result: null, error: { code, message }, id: 'bitcoin-rpc' },
+  });
+  const rpcResult = (result: unknown): FakeResponse => ({ json: { result, error: null, id: 'bitcoin-rpc' } });
+
+  function findUtxo(txid: string, vout: number): FakeUtxo | undefined {
+    for (const list of fake.utxos.values()) {
+      const hit = list.find((u) => u.txid === txid && u.vout === vout);
+      if (hit) return hit;
+    }
+    return undefined;
+  }
+
+  function refuse(reason: string): FakeResponse {
+    fake.refusals.push(reason);
+    return rpcError(-26, reason);
+  }
+
+  function sendRaw(hex: string): FakeResponse {
+    let tx: ParsedTransaction;
+    try {
+      tx = parseTransaction(hex);
+    } catch (e) {
+      return rpcError(-22, `TX decode failed: ${(e as Error).message}`);
+    }
+    if (tx.version !== 2 && tx.version !== 1) return refuse('version');
+    let inputSum = 0n;
+    const spent: FakeUtxo[] = [];
+    for (let i = 0; i < tx.inputs.length; i++) {
+      const utxo = findUtxo(tx.inputs[i].txid, tx.inputs[i].vout);
+      if (!utxo) return rpcError(-25, 'bad-txns-inputs-missingorspent');
+      const problem = checkP2wpkhInput(tx, i, utxo.script, BigInt(utxo.value));
+      if (problem) return refuse(`mandatory-script-verify-flag-failed (input ${i}: ${problem})`);
+      inputSum += BigInt(utxo.value);
+      spent.push(utxo);
+    }
+    const outputSum = tx.outputs.reduce((s, o) => s + o.value, 0n);
+    if (outputSum > inputSum) return refuse('bad-txns-in-belowout');
+    for (const output of tx.outputs) {
+      const p2wpkh = output.script.length === 22 && output.script[0] === 0 && output.script[1] === 0x14;
+      if (!p2wpkh) return refuse('scriptpubkey');
+      if (output.value < DUST_P2WPKH) return refuse('dust');
+    }
+    const fee = inputSum - outputSum;
+    if (fee < BigInt(tx.vsize)) return refuse('min relay fee not met');
+    for (const list of fake.utxos.values()) {
+      for (const u of spent) {
+        const at = list.indexOf(u);
+        if (at >= 0) list.splice(at, 1);
+      }
+    }
+    fake.accepted.push({ txid: tx.txid, tx, fee });
+    fake.confirmations.set(tx.txid, 0);
+    return rpcResult(tx.txid);
+  }
+
+  function core(req: FakeRequest): FakeResponse {
+    fake.rpcBodies.push(req.json);
+    const body = req.json as { jsonrpc?: string; id?: string; method?: string; params?: unknown[] } | undefined;
+    if (req.method !== 'POST' || !body || body.jsonrpc !== '1.0' || body.id !== 'bitcoin-rpc' || !Array.isArray(body.params)) {
+      return { status: 400, body: 'bad request' };
+    }
+    switch (body.method) {
+      case 'estimatesmartfee':
+        if (body.params[0] !== 3) return rpcError(-8, 'unexpected confirmation target');
+        return rpcResult(fake.feerate === null ? { errors: ['Insufficient data or no feerate found'], blocks: 0 } : { feerate: fake.feerate, blocks: 3 });
+      case 'sendrawtransaction':
+        return sendRaw(String(body.params[0]));
+      case 'getrawtransaction': {
+        const [id, verbose] = body.params;
+        const confirmations = fake.confirmations.get(String(id));
+        if (confirmations === undefined || verbose !== true) {
+          return rpcError(-5, 'No such mempool or blockchain transaction. Use gettransaction for wallet transactions.', 404);
+        }
+        return rpcResult({ txid: id, hex: '00', ...(confirmations > 0 ? { confirmations, blockhash: '00'.repeat(32) } : {}) });
+      }
+      default:
+        return rpcError(-32601, 'Method not found', 404);
+    }
+  }
+
+  function esplora(req: FakeRequest): FakeResponse {
+    const match = /^\/api\/address\/([^/]+)\/utxo$/.exec(req.path);
+    if (req.method !== 'GET' || !match) return { status: 404, body: 'not found' };
+    const list = fake.utxos.get(decodeURIComponent(match[1])) ?? [];
+    return {
+      json: list.map((u) => ({
+        txid: u.txid,
+        vout: u.vout,
+        status: { confirmed: true, block_height: 800000, block_hash: '00'.repeat(32), block_time: 1700000000 },
+        value: u.value,
+      })),
+    };
+  }
+
+  fake.esplora = await startFakeServer(esplora);
+  fake.core = await startFakeServer(core);
+  fake.esploraUrl = `${fake.esplora.url}/api`;
+  fake.stop = async () => {
+    await Promise.all([fake.esplora.stop(), fake.core.stop()]);
+  };
+  return fake;
+}
+
+/** A made-up funding txid, distinct per number. */
+export function fundingTxid(n: number): string {
+  return bytesToHex(new Uint8Array(32).fill(n));
+}

@@ -1,0 +1,235 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { HDKey } from '@scure/bip32';
+import { Decimal, toDecimal } from '../../../../core/decimal';
+import type { Network } from '../../../../features/login/domain/models/network';
+import type { Token } from '../../../../features/login/domain/models/token';
+import type { BtcService } from '../../data/btc/btc_service';
+import { btcSettings } from '../../data/btc/btc_settings';
+import { EsploraClient } from '../../data/btc/esplora_client';
+import { type TokenInfo, type TransferCompleter, Wallet, wrapError } from '../wallet';
+import { BTC_DERIVATION_PATH, bech32PrefixOf, hash160, p2wpkhAddress, p2wpkhScript, recipientScript } from './btc_address';
+import { feeFor, maxSendableSats, planSpend, SATS_PER_BTC, type SpendPlan } from './btc_spend_plan';
+import { createSignedTransaction, type SpendableOutput } from './btc_transaction';
+
+/** How long a list of unspent outputs is used again, in milliseconds. */
+export const UTXO_CACHE_MS = 1200 * 1000;
+
+/** Confirmation target of the fee estimate, in blocks. */
+const FEE_TARGET_BLOCKS = 3;
+
+/** One unspent output as the wallet keeps it. */
+export interface UtxoRecord {
+  txid: string;
+  vout: number;
+  /** The value in BTC (satoshi / 100000000). */
+  amount: number;
+  /** The same value in satoshi, exact. */
+  sats: bigint;
+}
+
+export interface BTCWalletOptions {
+  /** The address API; made from the settings unless given. */
+  esplora?: EsploraClient;
+  /** Clock of the cache, in milliseconds. */
+  now?: () => number;
+}
+
+function satsToBtc(sats: bigint): Decimal {
+  return new Decimal(sats.toString()).div(SATS_PER_BTC.toString());
+}
+
+/** Token units to whole satoshi, rounded to the nearest. */
+function btcToSats(amount: Decimal): bigint {
+  return BigInt(amount.mul(SATS_PER_BTC.toString()).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0));
+}
+
+/** The wallet of Bitcoin: one native SegWit (P2WPKH) address. */
+export class BTCWallet extends Wallet {
+  private readonly _network: Network;
+  private readonly node: BtcService;
+  private readonly esplora: EsploraClient;
+  private readonly now: () => number;
+  private readonly prefix: 'bc' | 'tb';
+  private readonly key: HDKey | null;
+  private readonly keyError: unknown;
+  private utxoCache: UtxoRecord[] | null = null;
+  private utxoCacheTime: number | null = null;
+
+  constructor(network: Network, seed: Uint8Array, nodeClient: BtcService, options: BTCWalletOptions = {}) {
+    super();
+    this._network = network;
+    this.node = nodeClient;
+    this.esplora = options.esplora ?? new EsploraClient({ baseUrl: btcSettings().esploraApiBase });
+    this.now = options.now ?? Date.now;
+    this.prefix = bech32PrefixOf(nodeClient.url);
+    let key: HDKey | null = null;
+    let keyError: unknown = null;
+    try {
+      key = HDKey.fromMasterSeed(seed).derive(BTC_DERIVATION_PATH);
+    } catch (error) {
+      keyError = error;
+    }
+    this.key = key;
+    this.keyError = keyError;
+  }
+
+  override get network(): Network {
+    return this._network;
+  }
+
+  override get address(): string {
+    try {
+      const publicKey = this.key?.publicKey;
+      if (!publicKey) throw this.keyError ?? new Error('Failed to derive public key');
+      return p2wpkhAddress(publicKey, this.prefix);
+    } catch (error) {
+      throw wrapError('Error getting address: ', error);
+    }
+  }
+
+  override get privateKey(): string {
+    try {
+      const privateKey = this.key?.privateKey;
+      if (!privateKey) throw new Error('Failed to derive private key');
+      return bytesToHex(privateKey);
+    } catch (error) {
+      throw wrapError('Error getting private key: ', error);
+    }
+  }
+
+  override get nodeAddr(): string {
+    return this.node.url;
+  }
+
+  private ownScript(): Uint8Array {
+    const publicKey = this.key?.publicKey;
+    if (!publicKey) throw new Error('Failed to derive public key');
+    return p2wpkhScript(hash160(publicKey));
+  }
+
+  private async fetchUtxos(): Promise<UtxoRecord[]> {
+    if (this.utxoCache && this.utxoCacheTime !== null && this.now() - this.utxoCacheTime < UTXO_CACHE_MS) {
+      return this.utxoCache;
+    }
+    const list = await this.esplora.addressUtxos(this.address);
+    const records = list.map((u) => ({ txid: u.txid, vout: u.vout, amount: u.value / 100_000_000, sats: BigInt(u.value) }));
+    this.utxoCache = records;
+    this.utxoCacheTime = this.now();
+    return records;
+  }
+
+  private invalidateUtxoCache(): void {
+    this.utxoCache = null;
+    this.utxoCacheTime = null;
+  }
+
+  /** The node's fee rate for the confirmation target, in whole satoshi per virtual byte. */
+  private async fetchDynamicFeeRate(): Promise<bigint> {
+    const result = await this.node.call('estimatesmartfee', [FEE_TARGET_BLOCKS]);
+    const feerate = result !== null && typeof result === 'object' ? (result as Record<string, unknown>).feerate : undefined;
+    if (typeof feerate !== 'number' && typeof feerate !== 'string') throw new Error('Failed to estimate fee from Bitcoin Core');
+    const perKvbyte = toDecimal(feerate).mul(SATS_PER_BTC.toString());
+    if (perKvbyte.isNegative()) throw new Error('Failed to estimate fee from Bitcoin Core');
+    return BigInt(perKvbyte.div(1000).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0));
+  }
+
+  override async balanceOf(_token: Token): Promise<Decimal> {
+    try {
+      const utxos = await this.fetchUtxos();
+      return satsToBtc(utxos.reduce((sum, u) => sum + u.sats, 0n));
+    } catch (error) {
+      throw wrapError('Error fetching balance: ', error);
+    }
+  }
+
+  override multiCallBalance(_tokens: readonly Token[]): Promise<Map<string, Decimal>> {
+    return Promise.reject(new Error('unimplemented'));
+  }
+
+  /** The spend of `amount` to `to` as it would really be sent. */
+  private plan(to: string, amount: Decimal, utxos: UtxoRecord[], rate: bigint): SpendPlan {
+    return planSpend({
+      totalSats: utxos.reduce((sum, u) => sum + u.sats, 0n),
+      inputs: utxos.length,
+      amountSats: btcToSats(amount),
+      ratePerVbyte: rate,
+      ownAddress: this.address,
+      to,
+    });
+  }
+
+  /**
+   * The fee paid when sending `amount`: two outputs' worth at the node's rate, or everything the
+   * recipient's output leaves over when the change would be dust. An amount that cannot be sent
+   * is priced with two outputs.
+   */
+  override async calcFee(_token: Token, to: string, amount: Decimal): Promise<Decimal> {
+    try {
+      const utxos = await this.fetchUtxos();
+      if (utxos.length === 0) throw new Error('No UTXOs available');
+      const rate = await this.fetchDynamicFeeRate();
+      const twoOutputs = feeFor({ inputs: utxos.length, ratePerVbyte: rate, ownAddress: this.address, to }, 2);
+      let feeSats = twoOutputs;
+      try {
+        feeSats = this.plan(to, amount, utxos, rate).feeSats;
+      } catch {
+        // not payable as asked: the transfer itself reports why
+      }
+      return satsToBtc(feeSats);
+    } catch (error) {
+      throw wrapError('Failed to calculate fee: ', error);
+    }
+  }
+
+  override async maxAmount(_token: Token, to: string): Promise<number> {
+    try {
+      const utxos = await this.fetchUtxos();
+      if (utxos.length === 0) return 0;
+      const rate = await this.fetchDynamicFeeRate();
+      const totalSats = utxos.reduce((sum, u) => sum + u.sats, 0n);
+      const max = maxSendableSats({ totalSats, inputs: utxos.length, ratePerVbyte: rate, ownAddress: this.address, to });
+      return satsToBtc(max).toNumber();
+    } catch (error) {
+      throw wrapError('Failed to calculate max amount: ', error);
+    }
+  }
+
+  override async transferToken(_token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string> {
+    try {
+      const utxos = await this.fetchUtxos();
+      if (utxos.length === 0) throw new Error('No available UTXOs');
+      const rate = await this.fetchDynamicFeeRate();
+      const plan = this.plan(to, amount, utxos, rate);
+      const key = this.key?.privateKey;
+      if (!key) throw new Error('Failed to derive private key');
+      const spend: SpendableOutput[] = utxos.map((u) => ({ txid: u.txid, vout: u.vout, sats: u.sats }));
+      const hex = createSignedTransaction(spend, plan, this.ownScript(), recipientScript(to, this.prefix), key);
+      const id = await this.node.call('sendrawtransaction', [hex]);
+      if (typeof id !== 'string' || !/^[0-9a-fA-F]{64}$/.test(id)) throw new Error(`Unexpected response format: ${JSON.stringify(id)}`);
+      this.invalidateUtxoCache();
+      completer?.complete(id);
+      return id;
+    } catch (error) {
+      completer?.completeError(error);
+      throw wrapError('Transfer failed: ', error);
+    }
+  }
+
+  override async getTransferStatus(id: string): Promise<boolean> {
+    try {
+      const result = await this.node.call('getrawtransaction', [id, true]);
+      const confirmations = result !== null && typeof result === 'object' ? (result as Record<string, unknown>).confirmations : undefined;
+      return typeof confirmations === 'number' && confirmations > 0;
+    } catch (error) {
+      throw wrapError('Failed to get transfer status: ', error);
+    }
+  }
+
+  override getTransferHistory(_contract?: string): Promise<unknown> {
+    return Promise.reject(new Error('unimplemented'));
+  }
+
+  override getTokenInfo(_contract: string): Promise<TokenInfo> {
+    return Promise.reject(new Error('unimplemented'));
+  }
+}
