@@ -193,6 +193,35 @@ describe('dependencies', () => {
     const container = new ProviderContainer();
     expect(() => container.read(self.p!)).toThrow('selfProvider depends on itself');
   });
+
+  test('two providers that watch each other fail with a clear error instead of looping', () => {
+    const pair: { a?: ReturnType<typeof provider<number>>; b?: ReturnType<typeof provider<number>> } = {};
+    pair.a = provider((ref) => ref.watch(pair.b!) + 1, { name: 'pingProvider' });
+    pair.b = provider((ref) => ref.watch(pair.a!) + 1, { name: 'pongProvider' });
+    const container = new ProviderContainer();
+    expect(() => container.read(pair.a!)).toThrow('pingProvider was read while it builds (a circular dependency)');
+  });
+
+  test('a selected part rebuilds watchers and calls listeners only when that part changes', () => {
+    let state = { name: 'main', balance: 1 };
+    const wallet = provider(() => state, { name: 'walletProvider', keepAlive: true });
+    let nameBuilds = 0;
+    const title = provider((ref) => {
+      nameBuilds++;
+      return `wallet ${ref.watch(wallet.select((w) => w.name))}`;
+    }, { name: 'titleProvider', keepAlive: true });
+    const container = new ProviderContainer();
+    const balances: [number | undefined, number][] = [];
+    container.listen(title, () => undefined);
+    container.listen(wallet.select((w) => w.balance), (prev, next) => balances.push([prev, next]));
+    state = { name: 'main', balance: 2 };
+    container.invalidate(wallet);
+    state = { name: 'savings', balance: 2 };
+    container.invalidate(wallet);
+    expect(container.read(title)).toBe('wallet savings');
+    expect(nameBuilds).toBe(2);
+    expect(balances).toEqual([[1, 2]]);
+  });
 });
 
 describe('listen, exists, invalidate, refresh', () => {
@@ -311,6 +340,24 @@ describe('failures, observers and disposal', () => {
       'update flakyDependentProvider undefined->got fine',
     ]);
     expect(errors).toEqual([]);
+  });
+
+  test('a throwing listener is logged and does not keep the others from being told', () => {
+    const source = counterSource('throwingListenerSourceProvider', { keepAlive: true });
+    const container = new ProviderContainer();
+    const logged: LogEntry[] = [];
+    appLogger.setConsoleOutput(false);
+    const removeSink = appLogger.addSink((e) => logged.push(e));
+    const seen: number[] = [];
+    container.listen(source.p, () => {
+      throw new Error('listener bug');
+    });
+    container.listen(source.p, (_, next) => seen.push(next));
+    container.invalidate(source.p);
+    removeSink();
+    appLogger.setConsoleOutput(true);
+    expect(seen).toEqual([2]);
+    expect(logged.map((e) => [e.message, e.error])).toEqual([['A listener of throwingListenerSourceProvider failed', 'listener bug']]);
   });
 
   test('a listener is told of a failure through onError', () => {

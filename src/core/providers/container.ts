@@ -53,7 +53,7 @@ export class ProviderContainer implements IElementHost {
   read<V>(listenable: IProviderListenable<V>): V {
     const element = this.elementFor(listenable.provider);
     try {
-      return listenable.select(element);
+      return listenable.readFrom(element);
     } finally {
       if (!element.hasSubscribers()) this.scheduleDisposalCheck(element);
     }
@@ -66,7 +66,7 @@ export class ProviderContainer implements IElementHost {
     let last: V | undefined;
     let initialError: { error: unknown } | undefined;
     try {
-      last = listenable.select(element);
+      last = listenable.readFrom(element);
     } catch (e) {
       initialError = { error: e };
     }
@@ -80,7 +80,7 @@ export class ProviderContainer implements IElementHost {
         }
         let selected: V;
         try {
-          selected = listenable.select(element);
+          selected = listenable.readFrom(element);
         } catch (e) {
           onError?.(e);
           return;
@@ -98,7 +98,7 @@ export class ProviderContainer implements IElementHost {
       get closed() {
         return closed;
       },
-      read: () => listenable.select(element),
+      read: () => listenable.readFrom(element),
       close: () => {
         if (closed) return;
         closed = true;

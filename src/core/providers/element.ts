@@ -123,7 +123,7 @@ export class ProviderElement implements IElementView, INotifierHost {
 
   ensureBuilt(): void {
     if (!this.mounted) throw new Error(`${this.name} was disposed`);
-    if (this.building) throw new Error(`${this.name} depends on itself`);
+    if (this.building) throw new Error(`${this.name} was read while it builds (a circular dependency)`);
     if (this.dirty) this.build();
   }
 
@@ -174,7 +174,7 @@ export class ProviderElement implements IElementView, INotifierHost {
     const dependency: Dependency = { source, dependent: this, listenable, last: undefined };
     source.dependents.add(dependency);
     this.dependencies.push(dependency);
-    const value = listenable.select(source);
+    const value = listenable.readFrom(source);
     dependency.last = value;
     return value;
   }
@@ -387,7 +387,7 @@ export class ProviderElement implements IElementView, INotifierHost {
   private changedFor(dependency: Dependency): boolean {
     if (dependency.listenable.isWholeState) return true;
     try {
-      return !Object.is(dependency.listenable.select(this), dependency.last);
+      return !Object.is(dependency.listenable.readFrom(this), dependency.last);
     } catch {
       return true;
     }
@@ -441,7 +441,7 @@ class ElementRef implements IRef {
     this.check();
     const source = this.host.elementFor(listenable.provider);
     try {
-      return listenable.select(source);
+      return listenable.readFrom(source);
     } finally {
       if (!source.hasSubscribers()) this.host.scheduleDisposalCheck(source);
     }

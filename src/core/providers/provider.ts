@@ -64,8 +64,13 @@ export abstract class ProviderBase<S> implements IProviderIdentity, IProviderLis
     return this;
   }
 
-  select(view: IElementView): S {
+  readFrom(view: IElementView): S {
     return view.readState() as S;
+  }
+
+  /** A part of the state: watchers and listeners hear of it only when that part changes. */
+  select<R>(selector: (state: S) => R): IProviderListenable<R> {
+    return selection(this, (view) => selector(view.readState() as S));
   }
 
   toString(): string {
@@ -77,8 +82,8 @@ export abstract class ProviderBase<S> implements IProviderIdentity, IProviderLis
   }
 }
 
-function selection<V>(provider: IProviderIdentity, select: (view: IElementView) => V): IProviderListenable<V> {
-  return { provider, isWholeState: false, select };
+function selection<V>(provider: IProviderIdentity, readFrom: (view: IElementView) => V): IProviderListenable<V> {
+  return { provider, isWholeState: false, readFrom };
 }
 
 /** A provider of a plain synchronous value. */

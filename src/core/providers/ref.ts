@@ -48,7 +48,7 @@ export interface IProviderListenable<V> {
   readonly provider: IProviderIdentity;
   /** True for the provider's own state: every change notifies, else only a changed selection. */
   readonly isWholeState: boolean;
-  select(view: IElementView): V;
+  readFrom(view: IElementView): V;
 }
 
 export type InvalidationTarget = IProviderIdentity | IFamilyIdentity;
