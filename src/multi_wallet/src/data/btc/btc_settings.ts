@@ -1,3 +1,5 @@
+import { appSettings } from '../../../../core/settings/app_profile';
+
 export interface BtcSettings {
   /** Base address of the Esplora-style address API (its path ends in "/api"). */
   esploraApiBase: string;
@@ -6,5 +8,5 @@ export interface BtcSettings {
 }
 
 export function btcSettings(): BtcSettings {
-  return { esploraApiBase: 'https://blockstream.info/api', nodeAuthorization: '' };
+  return appSettings.btcWallet;
 }

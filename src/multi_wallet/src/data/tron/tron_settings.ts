@@ -1,3 +1,5 @@
+import { appSettings } from '../../../../core/settings/app_profile';
+
 export interface TronSettings {
   /** Sent as "TRON-PRO-API-KEY" to TronGrid endpoints; empty for none. */
   tronGridApiKey: string;
@@ -8,5 +10,5 @@ export interface TronSettings {
 }
 
 export function tronSettings(): TronSettings {
-  return { tronGridApiKey: '', tronscanApiBase: 'https://apilist.tronscanapi.com/api/', tronscanApiKey: '' };
+  return appSettings.tronWallet;
 }
