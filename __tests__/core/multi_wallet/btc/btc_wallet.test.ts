@@ -87,6 +87,12 @@ describe('key and address', () => {
     expect(segwitV0Address('bc', independentP2wpkhScript(SEED, "m/84'/0'/0'/0/0").slice(2))).toBe(MAIN_RECIPIENT);
   });
 
+  test('a seed that gives no key fails address and private key with their messages', () => {
+    const wallet = makeWallet('', new Uint8Array(8));
+    expect(() => wallet.address).toThrow(/^Error getting address: Exception: /);
+    expect(() => wallet.privateKey).toThrow('Error getting private key: Exception: Failed to derive private key');
+  });
+
   test('members that are never asked fail plainly', async () => {
     const wallet = makeWallet();
     await expect(wallet.multiCallBalance([])).rejects.toThrow('unimplemented');

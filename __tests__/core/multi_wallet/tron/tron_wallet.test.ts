@@ -293,6 +293,12 @@ describe('the fake node refuses what a real node would', () => {
     expect(node.refusals).toEqual([reason]);
   });
 
+  test('a key written with 63 digits signs as its 64-digit form with a leading "0"', async () => {
+    const tx = await builtTransfer();
+    const short = 'a'.repeat(63);
+    expect(signTronTransaction(tx, short).hex).toBe(signTronTransaction(tx, `0${short}`).hex);
+  });
+
   test('a signed transfer whose amount byte was changed afterwards', async () => {
     const tx = await builtTransfer();
     const signed = signTronTransaction(withFeeLimit(tx, 10_000_000), ownerKey());
