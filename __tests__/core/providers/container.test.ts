@@ -1,6 +1,7 @@
 import { appLogger, type LogEntry } from '../../../src/core/logger/app_logger';
 import { ProviderContainer } from '../../../src/core/providers/container';
 import type { IProviderObserver } from '../../../src/core/providers/observer';
+import { providerFamily } from '../../../src/core/providers/family';
 import { mustOverride, provider, UnimplementedError } from '../../../src/core/providers/provider';
 import type { IProviderIdentity } from '../../../src/core/providers/ref';
 
@@ -192,6 +193,37 @@ describe('dependencies', () => {
     self.p = provider((ref) => ref.watch(self.p!) + 1, { name: 'selfProvider' });
     const container = new ProviderContainer();
     expect(() => container.read(self.p!)).toThrow('selfProvider depends on itself');
+  });
+
+  test('a dependent of two providers that share a source never sees a half-updated pair', () => {
+    let base = 1;
+    const source = provider(() => base, { name: 'diamondSourceProvider', keepAlive: true });
+    const doubled = provider((ref) => ref.watch(source) * 2, { name: 'diamondDoubledProvider', keepAlive: true });
+    const tripled = provider((ref) => ref.watch(source) * 3, { name: 'diamondTripledProvider', keepAlive: true });
+    let sumBuilds = 0;
+    const sum = provider((ref) => {
+      sumBuilds++;
+      return ref.watch(doubled) + ref.watch(tripled);
+    }, { name: 'diamondSumProvider', keepAlive: true });
+    const container = new ProviderContainer();
+    const seen: number[] = [];
+    container.listen(sum, (_, next) => seen.push(next), { fireImmediately: true });
+    base = 2;
+    container.invalidate(source);
+    expect(seen).toEqual([5, 10]);
+    expect(sumBuilds).toBe(2);
+  });
+
+  test('invalidating a whole family rebuilds a dependent of two members once, with both new values', () => {
+    let round = 1;
+    const member = providerFamily((_ref, n: number) => n * round, { name: 'roundMemberProvider', keepAlive: true });
+    const pair = provider((ref) => `${ref.watch(member(1))}+${ref.watch(member(10))}`, { name: 'roundPairProvider', keepAlive: true });
+    const container = new ProviderContainer();
+    const seen: string[] = [];
+    container.listen(pair, (_, next) => seen.push(next));
+    round = 2;
+    container.invalidate(member);
+    expect(seen).toEqual(['2+20']);
   });
 
   test('two providers that watch each other fail with a clear error instead of looping', () => {

@@ -121,9 +121,9 @@ export class ProviderContainer implements IElementHost {
   /** Discards the state of a provider (or of every member of a family); listened ones rebuild at once. */
   invalidate(target: InvalidationTarget): void {
     if (isFamily(target)) {
-      for (const element of [...this.elements.values()]) {
-        if (element.provider.family === target) element.invalidate('refresh');
-      }
+      const members = [...this.elements.values()].filter((e) => e.provider.family === target);
+      const dirty = members.filter((e) => e.markDirty('refresh'));
+      for (const element of dirty) element.rebuildIfListened();
       return;
     }
     this.elements.get(target)?.invalidate('refresh');

@@ -198,17 +198,31 @@ export class ProviderElement implements IElementView, INotifierHost {
 
   // ---- invalidation and disposal -------------------------------------------------------------
 
+  /** Discards the state and rebuilds at once when something listens, else on the next read. */
   invalidate(reason: RebuildReason): void {
-    if (!this.mounted) return;
+    if (this.markDirty(reason)) this.rebuildIfListened();
+  }
+
+  /**
+   * Discards the state without rebuilding; true when the element became dirty. Changes mark every
+   * affected element first and rebuild afterwards, so no rebuild reads a source that is about to change.
+   */
+  markDirty(reason: RebuildReason): boolean {
+    if (!this.mounted) return false;
     if (this.building) {
       this.pendingRebuild = this.pendingRebuild === 'refresh' ? 'refresh' : reason;
-      return;
+      return false;
     }
-    if (this.dirty) return;
+    if (this.dirty) return false;
     this.discardState();
     this.dirty = true;
     this.reason = reason;
     this.generation++;
+    return true;
+  }
+
+  rebuildIfListened(): void {
+    if (!this.mounted || !this.dirty || this.building) return;
     if (this.hasSubscribers()) this.build();
     else this.host.scheduleDisposalCheck(this);
   }
@@ -256,7 +270,8 @@ export class ProviderElement implements IElementView, INotifierHost {
       if (again === undefined) return;
       this.pendingRebuild = undefined;
       if (++rounds >= MAX_REBUILDS_IN_A_ROW) {
-        this.store({ ok: false, error: new Error(`${this.name} keeps invalidating itself while building`) }, true);
+        const error = new Error(`${this.name} keeps invalidating itself while building`);
+        this.store(this.provider.isAsync ? { ok: true, value: AsyncValue.error(error) } : { ok: false, error }, true);
         return;
       }
       this.discardState();
@@ -370,9 +385,12 @@ export class ProviderElement implements IElementView, INotifierHost {
     } else {
       this.notify((o) => o.providerDidFail?.(this.provider, result.error, stackOf(result.error)));
     }
+    const affected: ProviderElement[] = [];
     for (const dependency of [...this.dependents]) {
-      if (this.dependents.has(dependency) && this.changedFor(dependency)) dependency.dependent.invalidate('reload');
+      if (!this.dependents.has(dependency) || !this.changedFor(dependency)) continue;
+      if (dependency.dependent.markDirty('reload')) affected.push(dependency.dependent);
     }
+    for (const element of affected) element.rebuildIfListened();
     for (const listener of [...this.listeners]) {
       if (!this.listeners.has(listener)) continue;
       try {
