@@ -142,6 +142,10 @@ export class AccountLocalDataSource {
     return this.preferences.getBool(VaultKeys.agreement) ?? false;
   }
 
+  toString(): string {
+    return 'AccountLocalDataSource';
+  }
+
   // ---- reading ----
 
   private async read(): Promise<ReadOutcome> {

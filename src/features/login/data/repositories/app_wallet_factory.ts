@@ -1,0 +1,37 @@
+import { BtcService } from '../../../../multi_wallet/src/data/btc/btc_service';
+import { EvmNodeProvider } from '../../../../multi_wallet/src/data/evm/evm_node_provider';
+import { TronNodeProvider } from '../../../../multi_wallet/src/data/tron/tron_node_provider';
+import { BTCWallet } from '../../../../multi_wallet/src/domain/btc/btc_wallet';
+import { EthWallet } from '../../../../multi_wallet/src/domain/evm/eth_wallet';
+import { TronWallet } from '../../../../multi_wallet/src/domain/tron/tron_wallet';
+import type { Wallet } from '../../../../multi_wallet/src/domain/wallet';
+import type { Network } from '../../domain/models/network';
+import { NetworkType } from '../../domain/models/network_type';
+import type { NodeClients, WalletFactory } from '../../domain/models/wallet_factory';
+
+/** The client of `type`, which must be an instance of `kind`. */
+function clientOf<T>(clients: NodeClients, type: NetworkType, kind: abstract new (...args: never[]) => T): T {
+  const client = clients.get(type);
+  if (client === undefined) throw new Error(`No node client for ${type.toString()}`);
+  if (!(client instanceof kind)) throw new Error(`Wrong node client for ${type.toString()}`);
+  return client;
+}
+
+/** Builders of the wallets whose chain code is supplied separately (see `appWalletFactory`). */
+export interface ExtraWalletBuilders {
+  ivra?: (network: Network, seed: Uint8Array) => Wallet;
+  solana?: (network: Network, seed: Uint8Array, clients: NodeClients) => Wallet;
+}
+
+/** The app's wallets by network type: EVM, TRON and Bitcoin here, Ivra and Solana through `extra`. */
+export function createAppWalletFactory(extra: ExtraWalletBuilders = {}): WalletFactory {
+  return (network, seed, clients) => {
+    const type = network.standard;
+    if (type.isEvm) return new EthWallet(network, seed, clientOf(clients, type, EvmNodeProvider));
+    if (type === NetworkType.tron) return new TronWallet(network, seed, clientOf(clients, type, TronNodeProvider));
+    if (type === NetworkType.btc) return new BTCWallet(network, seed, clientOf(clients, type, BtcService));
+    const build = type === NetworkType.ivra ? extra.ivra : extra.solana;
+    if (build === undefined) throw new Error(`No wallet for ${type.toString()}`);
+    return build(network, seed, clients);
+  };
+}
