@@ -43,6 +43,7 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/__tests__/browser/**/*.test.[jt]s?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.browser.ts'],
       transformIgnorePatterns,
       transform: nodeTransform,
     },
