@@ -173,6 +173,15 @@ describe('fees', () => {
     node.resources.set(OWNER, { freeNetLimit: 600 });
     expect(await wallet.maxAmount(trx, RECEIVER)).toBe(10);
   });
+
+  test('maximum of a balance below the fee is 0, and of an empty account 0 without asking for a fee', async () => {
+    node.accounts.set(OWNER, 100_000n);
+    expect(await wallet.maxAmount(trx, RECEIVER)).toBe(0);
+    node.accounts.delete(OWNER);
+    mark = node.server.requests.length;
+    expect(await wallet.maxAmount(trx, RECEIVER)).toBe(0);
+    expect(requestsSinceTest().map((r) => r.path)).toEqual(['/wallet/getaccount']);
+  });
 });
 
 describe('TRX transfer', () => {

@@ -1,6 +1,6 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { type Decimal, toBaseUnits, toDecimal } from '../../../../core/decimal';
+import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
 import { appLogger } from '../../../../core/logger/app_logger';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
@@ -11,7 +11,7 @@ import { TronscanClient } from '../../data/tron/tronscan_client';
 import {
   feeFailure,
   MAX_AMOUNT_STEP,
-  maxAmountByStep,
+  maxAmountFromBalance,
   type TokenInfo,
   type TransferCompleter,
   Wallet,
@@ -169,8 +169,15 @@ export class TronWallet extends Wallet {
     }
   }
 
-  override maxAmount(token: Token, to: string): Promise<number> {
-    return maxAmountByStep(this, token, to, MAX_AMOUNT_STEP.tron);
+  /**
+   * The shared stepping algorithm, except that an empty balance gives 0 at once: the node refuses
+   * to build a transfer of nothing, so there would be no fee to step against.
+   */
+  override async maxAmount(token: Token, to: string): Promise<number> {
+    const balance = fromBaseUnits(await this.balanceOf(token), token.decimals).toNumber();
+    if (!(balance > 0)) return 0;
+    const fee = (await this.calcFee(token, to, toDecimal(balance))).toNumber();
+    return maxAmountFromBalance(balance, fee, MAX_AMOUNT_STEP.tron);
   }
 
   override async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
