@@ -7,7 +7,7 @@ import type {
   InvalidationTarget,
   ListenOptions,
   Listener,
-  ProviderSubscription,
+  IProviderSubscription,
 } from './ref';
 
 export interface ProviderContainerOptions {
@@ -60,7 +60,7 @@ export class ProviderContainer implements IElementHost {
   }
 
   /** Listens to a value: the listener gets the previous and the new value on every change. */
-  listen<V>(listenable: IProviderListenable<V>, listener: Listener<V>, options: ListenOptions = {}): ProviderSubscription<V> {
+  listen<V>(listenable: IProviderListenable<V>, listener: Listener<V>, options: ListenOptions = {}): IProviderSubscription<V> {
     const element = this.elementFor(listenable.provider);
     element.ensureBuilt();
     let last: V | undefined;
@@ -94,7 +94,7 @@ export class ProviderContainer implements IElementHost {
     };
     element.listeners.add(entry);
     let closed = false;
-    const subscription: ProviderSubscription<V> = {
+    const subscription: IProviderSubscription<V> = {
       get closed() {
         return closed;
       },

@@ -11,7 +11,7 @@ import type {
   InvalidationTarget,
   ListenOptions,
   Listener,
-  ProviderSubscription,
+  IProviderSubscription,
 } from './ref';
 
 /** Why a provider is rebuilt: its own invalidation (refresh) or a change of a watched provider (reload). */
@@ -23,7 +23,7 @@ export interface IElementHost {
   elementFor(provider: IProviderIdentity): ProviderElement;
   exists(provider: IProviderIdentity): boolean;
   invalidate(target: InvalidationTarget): void;
-  listen<V>(listenable: IProviderListenable<V>, listener: Listener<V>, options?: ListenOptions): ProviderSubscription<V>;
+  listen<V>(listenable: IProviderListenable<V>, listener: Listener<V>, options?: ListenOptions): IProviderSubscription<V>;
   scheduleDisposalCheck(element: ProviderElement): void;
 }
 
@@ -90,7 +90,7 @@ export class ProviderElement implements IElementView, INotifierHost {
   readonly listeners = new Set<IElementListener>();
   readonly dependents = new Set<Dependency>();
   private dependencies: Dependency[] = [];
-  private ownedSubscriptions: ProviderSubscription<unknown>[] = [];
+  private ownedSubscriptions: IProviderSubscription<unknown>[] = [];
   private disposeCallbacks: (() => void)[] = [];
   private result: Result | undefined;
   private notifier: object | undefined;
@@ -179,7 +179,7 @@ export class ProviderElement implements IElementView, INotifierHost {
     return value;
   }
 
-  addOwnedSubscription(subscription: ProviderSubscription<unknown>): void {
+  addOwnedSubscription(subscription: IProviderSubscription<unknown>): void {
     this.ownedSubscriptions.push(subscription);
   }
 
@@ -465,7 +465,7 @@ class ElementRef implements IRef {
     }
   }
 
-  listen<V>(listenable: IProviderListenable<V>, listener: Listener<V>, options?: ListenOptions): ProviderSubscription<V> {
+  listen<V>(listenable: IProviderListenable<V>, listener: Listener<V>, options?: ListenOptions): IProviderSubscription<V> {
     this.check();
     const subscription = this.host.listen(listenable, listener, options);
     this.element.addOwnedSubscription(subscription);

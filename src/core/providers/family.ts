@@ -15,7 +15,7 @@ export interface FamilyOptions<A> extends ProviderOptions {
 }
 
 /** A provider per argument; arguments with equal keys share one provider. */
-export interface ProviderFamily<A, P> extends IFamilyIdentity {
+export interface IProviderFamily<A, P> extends IFamilyIdentity {
   (argument: A): P;
 }
 
@@ -44,7 +44,7 @@ export function defaultFamilyKey(argument: unknown, familyName = 'family'): stri
 function createFamily<A, P>(
   options: FamilyOptions<A>,
   makeMember: (argument: A, memberOptions: ProviderOptions, membership: FamilyMembership) => P,
-): ProviderFamily<A, P> {
+): IProviderFamily<A, P> {
   const members = new Map<string, P>();
   const keyOf = options.key ?? ((argument: A) => defaultFamilyKey(argument, options.name));
   const identity: IFamilyIdentity = { name: options.name, isFamily: true };
@@ -65,34 +65,34 @@ function createFamily<A, P>(
   const fn = Object.defineProperties(family, {
     name: { value: identity.name },
     isFamily: { value: true },
-  }) as ProviderFamily<A, P>;
+  }) as IProviderFamily<A, P>;
   return fn;
 }
 
 export function providerFamily<T, A>(
   build: (ref: IRef, argument: A) => T,
   options: FamilyOptions<A>,
-): ProviderFamily<A, Provider<T>> {
+): IProviderFamily<A, Provider<T>> {
   return createFamily(options, (argument, o, m) => new Provider<T>((ref) => build(ref, argument), o, m));
 }
 
 export function futureProviderFamily<T, A>(
   build: (ref: IRef, argument: A) => Promise<T> | T,
   options: FamilyOptions<A>,
-): ProviderFamily<A, FutureProvider<T>> {
+): IProviderFamily<A, FutureProvider<T>> {
   return createFamily(options, (argument, o, m) => new FutureProvider<T>((ref) => build(ref, argument), o, m));
 }
 
 export function notifierProviderFamily<N extends Notifier<unknown>, A>(
   create: (argument: A) => N,
   options: FamilyOptions<A>,
-): ProviderFamily<A, NotifierProvider<N>> {
+): IProviderFamily<A, NotifierProvider<N>> {
   return createFamily(options, (argument, o, m) => new NotifierProvider<N>(() => create(argument), o, m));
 }
 
 export function asyncNotifierProviderFamily<N extends AsyncNotifier<unknown>, A>(
   create: (argument: A) => N,
   options: FamilyOptions<A>,
-): ProviderFamily<A, AsyncNotifierProvider<N>> {
+): IProviderFamily<A, AsyncNotifierProvider<N>> {
   return createFamily(options, (argument, o, m) => new AsyncNotifierProvider<N>(() => create(argument), o, m));
 }

@@ -10,7 +10,7 @@ export interface ListenOptions {
   onError?: (error: unknown) => void;
 }
 
-export interface ProviderSubscription<V> {
+export interface IProviderSubscription<V> {
   /** The current value of the listened provider. */
   read(): V;
   /** Stops listening; an auto-dispose provider left without listeners is disposed after the tick. */
@@ -60,7 +60,7 @@ export interface IRef {
   /** Reads a value once, without depending on it. */
   read<V>(listenable: IProviderListenable<V>): V;
   /** Listens to a value; the subscription ends when this provider's state is discarded. */
-  listen<V>(listenable: IProviderListenable<V>, listener: Listener<V>, options?: ListenOptions): ProviderSubscription<V>;
+  listen<V>(listenable: IProviderListenable<V>, listener: Listener<V>, options?: ListenOptions): IProviderSubscription<V>;
   /** Runs once when the current state is discarded (rebuild, invalidation or disposal). */
   onDispose(callback: () => void): void;
   invalidate(target: InvalidationTarget): void;
