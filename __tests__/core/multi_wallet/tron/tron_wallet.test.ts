@@ -206,6 +206,11 @@ describe('TRX transfer', () => {
     await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'))).rejects.toThrow(message);
   });
 
+  test('an acceptance that names the code SUCCESS is an acceptance', async () => {
+    node.broadcastAnswer = (ok) => ({ json: { ...ok, code: 'SUCCESS' } });
+    await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'))).resolves.toMatch(/^[0-9a-f]{64}$/);
+  });
+
   test('a node that builds a transfer to another receiver or amount is not signed for', async () => {
     node.tamper = (raw) => {
       const value = (raw.contract as { parameter: { value: Record<string, unknown> } }[])[0].parameter.value;

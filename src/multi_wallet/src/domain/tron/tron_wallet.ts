@@ -4,7 +4,12 @@ import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../..
 import { appLogger } from '../../../../core/logger/app_logger';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
-import { decodeNodeMessage, type TronConstantCallAnswer, type TronTransactionJson } from '../../data/tron/tron_api_models';
+import {
+  decodeNodeMessage,
+  type TronBroadcastAnswer,
+  type TronConstantCallAnswer,
+  type TronTransactionJson,
+} from '../../data/tron/tron_api_models';
 import type { TronNodeProvider } from '../../data/tron/tron_node_provider';
 import { tronSettings } from '../../data/tron/tron_settings';
 import { TronscanClient } from '../../data/tron/tronscan_client';
@@ -52,6 +57,11 @@ function sunOf(amount: Decimal): number {
   const sun = toBaseUnits(amount, TRX_DECIMALS);
   if (sun > BigInt(Number.MAX_SAFE_INTEGER)) throw new Error(`Amount too large: ${amount.toFixed()}`);
   return Number(sun);
+}
+
+/** A broadcast is taken only with `result: true` and no error code. */
+function broadcastRefused(answer: TronBroadcastAnswer): boolean {
+  return answer.result !== true || (answer.code !== undefined && answer.code !== 'SUCCESS');
 }
 
 function nodeRefusal(what: string, code: string | undefined, message: string | undefined): Error {
@@ -200,7 +210,7 @@ export class TronWallet extends Wallet {
     const signed = signTronTransaction(withFeeLimit(tx, TRON_FEE.trxTransferFeeLimitSun), keys.ownerPrivateKeyHex);
     const answer = await this.provider.broadcastHex(signed.hex);
     appLogger.log(`6: ${JSON.stringify(answer)}, ${signed.hex}, ${signed.id}`);
-    if (answer.result !== true || answer.code) throw nodeRefusal('transfer', answer.code, answer.message);
+    if (broadcastRefused(answer)) throw nodeRefusal('transfer', answer.code, answer.message);
     return signed.id;
   }
 
@@ -215,7 +225,7 @@ export class TronWallet extends Wallet {
     checkContractCallTransaction(answer.transaction, keys.address, contract, data);
     const signed = signTronTransaction(withFeeLimit(answer.transaction, trc20FeeLimit(answer.energy_used ?? 0)), keys.ownerPrivateKeyHex);
     const broadcast = await this.provider.broadcastHex(signed.hex);
-    if (broadcast.result !== true || broadcast.code) throw nodeRefusal('token transfer', broadcast.code, broadcast.message);
+    if (broadcastRefused(broadcast)) throw nodeRefusal('token transfer', broadcast.code, broadcast.message);
     return signed.id;
   }
 
