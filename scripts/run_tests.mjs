@@ -30,7 +30,8 @@ if (!only) {
   }
 }
 
-const report = path.join(outDir, 'jest-report.json');
+// TEST_REPORT_FILE lets a nested run (the runner's own test) keep its report apart.
+const report = process.env.TEST_REPORT_FILE ? path.resolve(process.env.TEST_REPORT_FILE) : path.join(outDir, 'jest-report.json');
 fs.rmSync(report, { force: true });
 const jestOk = run('jest', 'npx', ['jest', '--json', `--outputFile=${report}`, ...extraArgs]);
 if (fs.existsSync(report)) {
