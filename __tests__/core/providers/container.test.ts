@@ -3,7 +3,7 @@ import { ProviderContainer } from '../../../src/core/providers/container';
 import type { IProviderObserver } from '../../../src/core/providers/observer';
 import { providerFamily } from '../../../src/core/providers/family';
 import { mustOverride, provider, UnimplementedError } from '../../../src/core/providers/provider';
-import type { IProviderIdentity } from '../../../src/core/providers/ref';
+import type { IProviderIdentity, IRef } from '../../../src/core/providers/ref';
 
 const nextTick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -253,6 +253,32 @@ describe('dependencies', () => {
     expect(container.read(title)).toBe('wallet savings');
     expect(nameBuilds).toBe(2);
     expect(balances).toEqual([[1, 2]]);
+  });
+});
+
+describe('refs', () => {
+  test('a provider that invalidates itself on every build ends in an error instead of hanging', () => {
+    const restless = provider((ref) => {
+      ref.invalidateSelf();
+      return 1;
+    }, { name: 'restlessProvider', keepAlive: true });
+    const container = new ProviderContainer();
+    expect(() => container.read(restless)).toThrow('restlessProvider keeps invalidating itself while building');
+  });
+
+  test('a ref kept after its provider was disposed says so instead of reading stale state', async () => {
+    const source = provider(() => 'value', { name: 'keptRefSourceProvider', keepAlive: true });
+    let kept: IRef | undefined;
+    const holder = provider((ref) => {
+      kept = ref;
+      return 'holder';
+    }, { name: 'refHolderProvider' });
+    const container = new ProviderContainer();
+    container.read(holder);
+    expect(kept!.read(source)).toBe('value');
+    await container.pump();
+    expect(kept!.mounted).toBe(false);
+    expect(() => kept!.read(source)).toThrow('refHolderProvider was disposed; its ref can no longer be used');
   });
 });
 

@@ -144,7 +144,8 @@ export class ProviderContainer implements IElementHost {
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
-    const elements = [...this.elements.values()].reverse();
+    // Insertion order: a dependent is mounted before the sources its build reads, so it goes first.
+    const elements = [...this.elements.values()];
     this.elements.clear();
     this.pendingDisposal.clear();
     for (const element of elements) element.unmount();
