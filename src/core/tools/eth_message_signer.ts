@@ -1,3 +1,4 @@
+import { accountRepositoryProvider } from '../../features/login/data/repositories/account_repository_provider';
 import type { Network } from '../../features/login/domain/models/network';
 import type { Token } from '../../features/login/domain/models/token';
 import type { Wallet } from '../../multi_wallet/src/domain/wallet';
@@ -48,4 +49,12 @@ export function ethRandomMessageSignerWith(
   repositoryProvider: IProviderListenable<IEthSigningAccountSource>,
 ): RandomMessageSignature {
   return signRandomMessage(ref.read(repositoryProvider).currentAccount());
+}
+
+/**
+ * A new random 32-character text and its Ethereum personal-message signature by the current
+ * account (hexadecimal without "0x"). Copy trading sends the pair with every request.
+ */
+export function ethRandomMessageSigner(ref: Pick<IRef, 'read'>): RandomMessageSignature {
+  return ethRandomMessageSignerWith(ref, accountRepositoryProvider);
 }

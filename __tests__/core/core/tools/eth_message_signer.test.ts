@@ -5,13 +5,16 @@ import { utils as tronUtils } from 'tronweb';
 import { ProviderContainer } from '../../../../src/core/providers/container';
 import { provider } from '../../../../src/core/providers/provider';
 import {
+  ethRandomMessageSigner,
   ethRandomMessageSignerWith,
   type IEthSigningAccount,
   type IEthSigningAccountSource,
   signRandomMessage,
 } from '../../../../src/core/tools/eth_message_signer';
 import { getRandomString, RANDOM_ALPHABET } from '../../../../src/core/tools/random_string';
+import { accountRepositoryProvider } from '../../../../src/features/login/data/repositories/account_repository_provider';
 import type { Network } from '../../../../src/features/login/domain/models/network';
+import type { IAuthRepository } from '../../../../src/features/login/domain/repositories/i_auth_repository';
 import { NetworkType } from '../../../../src/features/login/domain/models/network_type';
 import { Token } from '../../../../src/features/login/domain/models/token';
 import { EthService } from '../../../../src/multi_wallet/src/data/evm/eth_service';
@@ -100,5 +103,24 @@ describe('signRandomMessage', () => {
     const result = ethRandomMessageSignerWith(container, repositoryProvider);
     expect(recoverAddress(digestOf(result.message), `0x${result.sign}`)).toBe(TEST_ACCOUNT_ADDRESS);
     container.dispose();
+  });
+
+  test.each([
+    ['the current account', account, null],
+    ['no current account', null, /No current account/],
+  ])('ethRandomMessageSigner reads the account repository: %s', (_name, current, error) => {
+    const repository = { currentAccount: () => current } as unknown as IAuthRepository;
+    const container = new ProviderContainer({ overrides: [accountRepositoryProvider.overrideWithValue(repository)] });
+    try {
+      if (error) {
+        expect(() => ethRandomMessageSigner(container)).toThrow(error);
+      } else {
+        const result = ethRandomMessageSigner(container);
+        expect(result.message).toHaveLength(32);
+        expect(recoverAddress(digestOf(result.message), `0x${result.sign}`)).toBe(TEST_ACCOUNT_ADDRESS);
+      }
+    } finally {
+      container.dispose();
+    }
   });
 });
