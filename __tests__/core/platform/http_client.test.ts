@@ -227,9 +227,15 @@ describe('time-outs and failures', () => {
     const child: ChildProcessWithoutNullStreams = spawn('python3', ['-c', script]);
     try {
       const port = await new Promise<number>((resolve, reject) => {
-        child.stdout.once('data', (d: Buffer) => resolve(Number(d.toString().trim())));
-        child.once('error', reject);
-        setTimeout(() => reject(new Error('helper did not start')), 5000);
+        const timer = setTimeout(() => reject(new Error('helper did not start')), 5000);
+        child.stdout.once('data', (d: Buffer) => {
+          clearTimeout(timer);
+          resolve(Number(d.toString().trim()));
+        });
+        child.once('error', (e) => {
+          clearTimeout(timer);
+          reject(e);
+        });
       });
       const started = Date.now();
       const e = await failure(
