@@ -314,6 +314,15 @@ describe('AsyncNotifier', () => {
     expect(container.read(loaderProvider).valueOrNull).toEqual(['fast']);
   });
 
+  test('a notifier whose construction fails gives that failure through its state and its notifier', () => {
+    const failing = asyncNotifierProvider<Loader>(() => {
+      throw new Error('no storage');
+    }, { name: 'unbuildableProvider', keepAlive: true });
+    const container = new ProviderContainer();
+    expect((container.read(failing).error as Error).message).toBe('no storage');
+    expect(() => container.read(failing.notifier)).toThrow('no storage');
+  });
+
   test('a plain value assigned to an asynchronous notifier is refused', async () => {
     class Wrong extends AsyncNotifier<number> {
       build(): number {

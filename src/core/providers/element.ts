@@ -137,7 +137,10 @@ export class ProviderElement implements IElementView, INotifierHost {
   readNotifier(): unknown {
     this.ensureBuilt();
     if (this.notifier) return this.notifier;
-    if (this.result && !this.result.ok) throw this.result.error;
+    const result = this.result;
+    // No notifier: its creation failed (the failure is the state) or the provider was overridden by a value.
+    if (result && !result.ok) throw result.error;
+    if (result?.ok && result.value instanceof AsyncValue && result.value.hasError) throw result.value.error;
     throw new Error(`${this.name} has no notifier`);
   }
 
