@@ -16,9 +16,9 @@ function to32(value: bigint): Buffer {
 
 /** The private key at `path` ("m/44'/60'/0'/0/0") of a BIP-39 seed. */
 export function referencePrivateKey(seed: Uint8Array, path: string): Buffer {
-  let I = crypto.createHmac('sha512', 'Bitcoin seed').update(seed).digest();
-  let key = I.subarray(0, 32);
-  let chain = I.subarray(32);
+  let I: Buffer = crypto.createHmac('sha512', 'Bitcoin seed').update(seed).digest();
+  let key: Buffer = I.subarray(0, 32);
+  let chain: Buffer = I.subarray(32);
   for (const part of path.split('/').slice(1)) {
     const hardened = part.endsWith("'");
     const index = (Number.parseInt(part, 10) + (hardened ? 0x80000000 : 0)) >>> 0;
