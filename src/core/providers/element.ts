@@ -1,5 +1,7 @@
 import { appLogger } from '../logger/app_logger';
 import { AsyncValue } from './async_value';
+import { deferred, type Deferred } from './deferred';
+import { ElementRef } from './element_ref';
 import { attachNotifier, type INotifierHost } from './notifier';
 import type { ProviderDefinition } from './provider';
 import type { IProviderObserver } from './observer';
@@ -42,37 +44,6 @@ interface Dependency {
   last: unknown;
 }
 
-interface Deferred {
-  promise: Promise<unknown>;
-  settled: boolean;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-function deferred(): Deferred {
-  let resolve: (v: unknown) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // A future nobody awaits must not count as an unhandled rejection.
-  promise.catch(() => undefined);
-  const d: Deferred = {
-    promise,
-    settled: false,
-    resolve: (v) => {
-      d.settled = true;
-      resolve(v);
-    },
-    reject: (e) => {
-      d.settled = true;
-      reject(e);
-    },
-  };
-  return d;
-}
-
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
@@ -108,7 +79,7 @@ export class ProviderElement implements IElementView, INotifierHost {
     private readonly definition: ProviderDefinition,
     private readonly host: IElementHost,
   ) {
-    this.ref = new ElementRef(this, host);
+    this.ref = new ElementRef<ProviderElement>(this, host);
   }
 
   get name(): string {
@@ -435,65 +406,5 @@ export class ProviderElement implements IElementView, INotifierHost {
         appLogger.error(`A provider observer failed on ${this.name}`, e);
       }
     }
-  }
-}
-
-/** The reference handed to a provider's build function and to its notifier. */
-class ElementRef implements IRef {
-  constructor(
-    private readonly element: ProviderElement,
-    private readonly host: IElementHost,
-  ) {}
-
-  get mounted(): boolean {
-    return this.element.mounted;
-  }
-
-  private check(): void {
-    if (!this.element.mounted) throw new Error(`${this.element.name} was disposed; its ref can no longer be used`);
-  }
-
-  watch<V>(listenable: IProviderListenable<V>): V {
-    this.check();
-    return this.element.watch(listenable);
-  }
-
-  read<V>(listenable: IProviderListenable<V>): V {
-    this.check();
-    const source = this.host.elementFor(listenable.provider);
-    try {
-      return listenable.readFrom(source);
-    } finally {
-      if (!source.hasSubscribers()) this.host.scheduleDisposalCheck(source);
-    }
-  }
-
-  listen<V>(listenable: IProviderListenable<V>, listener: Listener<V>, options?: ListenOptions): IProviderSubscription<V> {
-    this.check();
-    const subscription = this.host.listen(listenable, listener, options);
-    this.element.addOwnedSubscription(subscription);
-    return subscription;
-  }
-
-  onDispose(callback: () => void): void {
-    this.element.addDisposeCallback(callback);
-  }
-
-  invalidate(target: InvalidationTarget): void {
-    this.check();
-    this.host.invalidate(target);
-  }
-
-  invalidateSelf(): void {
-    this.element.invalidate('refresh');
-  }
-
-  refresh<V>(listenable: IProviderListenable<V>): V {
-    this.invalidate(listenable.provider);
-    return this.read(listenable);
-  }
-
-  exists(provider: IProviderIdentity): boolean {
-    return this.host.exists(provider);
   }
 }
