@@ -1,13 +1,13 @@
 // A promise with its settle functions, for the value of the current build of an asynchronous provider.
 
-export interface Deferred {
+export interface IDeferred {
   promise: Promise<unknown>;
   settled: boolean;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
-export function deferred(): Deferred {
+export function deferred(): IDeferred {
   let resolve: (v: unknown) => void = () => undefined;
   let reject: (e: unknown) => void = () => undefined;
   const promise = new Promise<unknown>((res, rej) => {
@@ -16,7 +16,7 @@ export function deferred(): Deferred {
   });
   // A future nobody awaits must not count as an unhandled rejection.
   promise.catch(() => undefined);
-  const d: Deferred = {
+  const d: IDeferred = {
     promise,
     settled: false,
     resolve: (v) => {

@@ -1,6 +1,6 @@
 import { appLogger } from '../logger/app_logger';
 import { AsyncValue } from './async_value';
-import { deferred, type Deferred } from './deferred';
+import { deferred, type IDeferred } from './deferred';
 import { ElementRef } from './element_ref';
 import { attachNotifier, type INotifierHost } from './notifier';
 import type { ProviderDefinition } from './provider';
@@ -65,7 +65,7 @@ export class ProviderElement implements IElementView, INotifierHost {
   private disposeCallbacks: (() => void)[] = [];
   private result: Result | undefined;
   private notifier: object | undefined;
-  private future: Deferred | undefined;
+  private future: IDeferred | undefined;
   private dirty = true;
   private building = false;
   private inFirstBuild = false;
@@ -119,7 +119,7 @@ export class ProviderElement implements IElementView, INotifierHost {
     this.ensureBuilt();
     if (!this.provider.isAsync) return Promise.resolve(this.readState());
     if (!this.future) this.syncFuture(this.result?.ok ? (this.result.value as AsyncValue<unknown>) : AsyncValue.loading());
-    return (this.future as Deferred).promise;
+    return (this.future as IDeferred).promise;
   }
 
   // ---- notifier host -------------------------------------------------------------------------
