@@ -1,16 +1,4 @@
-import {
-  type Address,
-  bytesToHex,
-  decodeFunctionResult,
-  encodeFunctionData,
-  getAddress,
-  type Hex,
-  hexToBigInt,
-  hexToBytes,
-  isAddress,
-  isHex,
-  keccak256,
-} from 'viem';
+import { type Address, decodeFunctionResult, encodeFunctionData, type Hex, keccak256 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
@@ -32,6 +20,7 @@ import {
 } from '../wallet';
 import { evmAddressOf, evmPrivateKeyOf } from './evm_key';
 import { signPersonalMessage } from './evm_personal_message';
+import { contractAddress, hexData, quantity, rawCallData, recipientAddress, toHexQuantity, txHash, wholeNumber } from './evm_values';
 
 export interface EthWalletOptions {
   /** Explorer base addresses and API keys; the app settings by default. */
@@ -58,60 +47,12 @@ interface RpcReceipt {
 
 const WEI_DECIMALS = 18;
 
-function quantity(value: unknown, what: string): bigint {
-  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]+$/.test(value)) throw new Error(`Invalid ${what} from node: ${String(value)}`);
-  return hexToBigInt(value as Hex);
-}
-
-function hexData(value: unknown, what: string): Hex {
-  if (typeof value !== 'string' || !isHex(value)) throw new Error(`Invalid ${what} from node: ${String(value)}`);
-  return value;
-}
-
-function txHash(value: unknown): Hex {
-  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(value)) throw new Error(`Invalid transaction hash from node: ${String(value)}`);
-  return value as Hex;
-}
-
-function toHexQuantity(value: bigint): Hex {
-  return `0x${value.toString(16)}`;
-}
-
-/** A contract address in any letter case (catalogue and user tokens are not checksum-checked). */
-function contractAddress(address: string | null, what: string): Address {
-  if (!address || !/^0x[0-9a-fA-F]{40}$/.test(address)) throw new Error(`Invalid contract address of ${what}: ${String(address)}`);
-  return getAddress(address.toLowerCase());
-}
-
-/** A recipient address: all one case, or mixed case with a valid checksum. */
-function recipientAddress(address: string): Address {
-  const text = address.trim();
-  if (!isAddress(text, { strict: true })) throw new Error(`Invalid recipient address: ${address}`);
-  return getAddress(text);
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Data text of a raw contract call: hexadecimal with or without "0x"; the empty text means none. */
-function rawCallData(data: string): Hex | undefined {
-  const digits = data.startsWith('0x') || data.startsWith('0X') ? data.slice(2) : data;
-  if (digits.length === 0) return undefined;
-  if (digits.length % 2 !== 0 || !/^[0-9a-fA-F]+$/.test(digits)) throw new Error(`Invalid call data: ${data}`);
-  return bytesToHex(hexToBytes(`0x${digits}`));
-}
-
-/** A gas price text as a whole number (decimal or "0x" hexadecimal), or null when it is none. */
-function wholeNumber(text: string | null | undefined): bigint | null {
-  if (text === null || text === undefined) return null;
-  const t = text.trim();
-  if (/^[0-9]+$/.test(t) || /^0x[0-9a-fA-F]+$/i.test(t)) return BigInt(t);
-  return null;
 }
 
 /** The `Wallet` of Ethereum, BNB Smart Chain and Polygon; one key for all three. */
