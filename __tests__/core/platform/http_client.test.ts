@@ -115,6 +115,18 @@ describe('JSON in and out', () => {
     }
   });
 
+  test.each([
+    ['bytes without a content type', { body: new Uint8Array([1, 2]) }, undefined],
+    ['text without a content type', { body: 'a=b' }, undefined],
+    ['text with its own content type', { body: 'x', headers: { 'content-type': 'text/plain' } }, 'text/plain'],
+  ])('%s are sent as given', async (_label, req, contentType) => {
+    fake.setHandler(() => ({ json: {} }));
+    await createHttpClient(quick).request({ method: 'POST', path: `${fake.url}/raw`, ...req });
+    const seen = fake.requests.at(-1)!;
+    expect(seen.headers['content-type']).toBe(contentType);
+    expect(seen.body).toBe(typeof req.body === 'string' ? req.body : '\u0001\u0002');
+  });
+
   test('a 2xx reply that is not JSON is a decode error', async () => {
     fake.setHandler(() => ({ body: '<html>oops</html>', headers: { 'content-type': 'text/html' } }));
     const e = await failure(createHttpClient(quick).get(`${fake.url}/x`));

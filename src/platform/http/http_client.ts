@@ -260,10 +260,14 @@ class AxiosHttpClient implements IHttpClient {
     req.signal?.addEventListener('abort', onCancel);
     const responseType = req.responseType ?? 'json';
 
+    // axios would add a form content type to every POST, PUT and PATCH without one; `false` keeps it out.
+    const sentHeaders: Record<string, string | false> = hasHeader(headers, 'content-type')
+      ? headers
+      : { ...headers, 'Content-Type': false };
     const config: AxiosRequestConfig = {
       url,
       method,
-      headers,
+      headers: sentHeaders,
       data,
       signal: controller.signal,
       responseType: responseType === 'bytes' ? 'arraybuffer' : 'text',
