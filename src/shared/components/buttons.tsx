@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
+
+import { textStyle } from '../../theme/app_text_style';
+import { useAppTheme } from '../../theme/theme_context';
+
+import { RedGradient } from './red_gradient';
+
+type Insets = Pick<ViewStyle, 'padding' | 'paddingHorizontal' | 'paddingVertical'>;
+
+/** The main action button: the red gradient, full width; without `onPressed` it is disabled (grey). */
+export function GradientElevatedButton({
+  text,
+  child,
+  onPressed,
+  padding,
+  height,
+}: {
+  text?: string;
+  child?: ReactNode;
+  onPressed?: () => void;
+  padding?: Insets;
+  height?: number;
+}) {
+  const theme = useAppTheme();
+  const b = theme.elevatedButton;
+  const disabled = onPressed === undefined;
+  return (
+    <View style={{ width: '100%', height: height ?? b.height, borderRadius: b.radius, overflow: 'hidden' }}>
+      <RedGradient />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPressed}
+        style={[
+          { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+          { backgroundColor: disabled ? b.disabledFill : b.fill },
+          padding,
+        ]}
+      >
+        {child ?? (
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={textStyle(theme.text.button, { color: disabled ? b.disabledLabel : b.label })}
+          >
+            {text}
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/** A full-width outlined button with red text. */
+export function WhiteOutlinedButton({ onPressed, text, padding }: { onPressed?: () => void; text: string; padding?: Insets }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={onPressed === undefined}
+      onPress={onPressed}
+      style={[
+        {
+          width: '100%',
+          height: theme.outlinedButtonHeight,
+          borderRadius: theme.elevatedButton.radius,
+          borderWidth: 1,
+          borderColor: theme.colors.primary,
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        padding,
+      ]}
+    >
+      <Text numberOfLines={1} style={textStyle(theme.text.button, { color: theme.colors.primary })}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function GreyButton({
+  text, child, onPressed, padding, height, fontSize,
+}: { text?: string; child?: ReactNode; onPressed?: () => void; padding?: Insets; height: number; fontSize?: number }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={onPressed === undefined}
+      onPress={onPressed}
+      style={[
+        {
+          height,
+          borderRadius: height / 2,
+          backgroundColor: theme.colors.lightGrey,
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingHorizontal: 12,
+        },
+        padding,
+      ]}
+    >
+      {child ?? (
+        <Text numberOfLines={1} style={[textStyle(theme.text.label, fontSize ? { fontSize } : {}), { textAlign: 'center' }]}>
+          {text}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The grey pill button, 36 high. */
+export function DefaultElevatedButton(props: { text?: string; child?: ReactNode; onPressed?: () => void; padding?: Insets }) {
+  return <GreyButton {...props} height={36} />;
+}
+
+/** The small grey pill button, 16 high, label at size 10. */
+export function SmallDefaultElevatedButton(props: { text: string; onPressed?: () => void; padding?: Insets }) {
+  return <GreyButton {...props} height={16} fontSize={10} />;
+}

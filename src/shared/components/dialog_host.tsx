@@ -1,0 +1,54 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, View } from 'react-native';
+
+type DialogEntry = { id: number; render: (close: () => void) => ReactNode; close: () => void };
+
+/** Shows dialogs over the root view; each `show` completes when its dialog is closed. */
+class DialogController {
+  private entries: DialogEntry[] = [];
+  private readonly listeners = new Set<(entries: DialogEntry[]) => void>();
+  private nextId = 1;
+
+  show(render: (close: () => void) => ReactNode): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const id = this.nextId++;
+      const close = () => {
+        this.entries = this.entries.filter((e) => e.id !== id);
+        this.publish();
+        resolve();
+      };
+      this.entries = [...this.entries, { id, render, close }];
+      this.publish();
+    });
+  }
+
+  subscribe(listener: (entries: DialogEntry[]) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.entries);
+    return () => this.listeners.delete(listener);
+  }
+
+  private publish(): void {
+    for (const l of this.listeners) l(this.entries);
+  }
+}
+
+export const dialogController = new DialogController();
+
+/** Where dialogs are drawn; the root view holds one inside its theme and languages. */
+export function DialogHost() {
+  const [entries, setEntries] = useState<DialogEntry[]>([]);
+  useEffect(() => dialogController.subscribe(setEntries), []);
+  return (
+    <>
+      {entries.map((entry) => (
+        // A tap outside, or the system back button, does not close the dialog.
+        <Modal key={entry.id} transparent animationType="fade" onRequestClose={() => undefined}>
+          <View style={{ flex: 1, backgroundColor: 'rgba(3, 4, 35, 0.45)', alignItems: 'center', justifyContent: 'center' }}>
+            {entry.render(entry.close)}
+          </View>
+        </Modal>
+      ))}
+    </>
+  );
+}

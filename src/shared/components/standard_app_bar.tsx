@@ -1,0 +1,48 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { textStyle } from '../../theme/app_text_style';
+import { useAppTheme } from '../../theme/theme_context';
+
+import { AppIcon } from './app_icon';
+
+export const STANDARD_APP_BAR_HEIGHT = 52;
+const BACK_AREA = 48;
+
+/** The app bar of every inner page: a back button and a centred title, 52 high. */
+export function StandardAppBar({
+  title, backgroundColor = 'transparent', padRight = false,
+}: { title: ReactNode; backgroundColor?: string; padRight?: boolean }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <View
+      style={{ height: STANDARD_APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor, paddingHorizontal: 8 }}
+    >
+      <View style={{ width: BACK_AREA, alignItems: 'flex-start' }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          testID="app-bar-back"
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+          style={{ width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(3, 5, 35, 0.06)' }}
+        >
+          <AppIcon name="back" size={20} color={theme.appBar.iconColor} />
+        </Pressable>
+      </View>
+      <View style={{ flex: 1, alignItems: 'center' }}>
+        {typeof title === 'string' ? (
+          <Text numberOfLines={1} adjustsFontSizeToFit style={textStyle(theme.text.title)}>
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+      </View>
+      {padRight && <View style={{ width: BACK_AREA }} />}
+    </View>
+  );
+}
