@@ -4,7 +4,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-android/**', '.expo/**', 'coverage/**', 'test-output/**', '**/*.min.js'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-android/**', 'dist-web/**', 'dist-*/**', '.expo/**', 'coverage/**', 'test-output/**', '**/*.min.js'],
   },
   ...tseslint.configs.recommended,
   {
