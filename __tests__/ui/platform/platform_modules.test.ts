@@ -1,4 +1,6 @@
 // Which twin of each platform module the component test environment loads, and that it works there.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { cryptoPrimitives } from '../../../src/platform/crypto/crypto_primitives';
 import { getDeviceLanguageCode } from '../../../src/platform/device/device_locale';
 import { vibrate } from '../../../src/platform/device/haptics';
@@ -28,13 +30,18 @@ test('the device crypto module (quick-crypto, node:crypto under jest) gives the 
   expect(cryptoPrimitives.randomBytes(16)).toHaveLength(16);
 });
 
-test('preferences load through AsyncStorage and round-trip typed values', async () => {
+test('preferences load through AsyncStorage, round-trip typed values and leave other keys alone', async () => {
+  await AsyncStorage.setItem('someone_else', 'x');
   const first = await loadPreferencesStorage();
+  expect(first.containsKey('someone_else')).toBe(false);
   await first.setBool('is_biometric_auth', true);
   await first.setStringList('order', ['a', 'b']);
   const second = await loadPreferencesStorage();
   expect(second.getBool('is_biometric_auth')).toBe(true);
   expect(second.getStringList('order')).toEqual(['a', 'b']);
+  await second.clear();
+  expect((await loadPreferencesStorage()).containsKey('order')).toBe(false);
+  expect(await AsyncStorage.getItem('someone_else')).toBe('x');
 });
 
 test('device services load and never throw', async () => {
