@@ -154,6 +154,21 @@ describe('phrase vault', () => {
       expect(JSON.parse(referenceOpen(record(), '424242'))).toHaveLength(2);
     });
 
+    test('a migration that failed after a save since then does not bring back the old list', async () => {
+      const { vault, prefs } = setup();
+      const legacy = [JSON.stringify({ id: '11', name: 'Old', mnemonic: PHRASE_A, isDefault: true })];
+      await prefs.setStringList(VaultKeys.legacy, legacy);
+      // The store refuses the migration's write twice: at a read, and at the read of a save.
+      jest.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('disk full')).mockRejectedValueOnce(new Error('disk full'));
+      expect((await vault.fetchMnemonicPhrase())?.map((m) => m.name)).toEqual(['Old']); // served by the legacy read
+      await vault.saveMnemonicPhrase(PHRASE_B, 'New');
+      expect(logs.filter((l) => l.startsWith('Migration failed: '))).toHaveLength(2);
+      expect(prefs.getBool(VaultKeys.migrationCompleted)).toBeNull();
+      expect((await vault.fetchMnemonicPhrase())?.map((m) => m.name)).toEqual(['New', 'Old']);
+      expect(prefs.getBool(VaultKeys.migrationCompleted)).toBe(true);
+      expect(prefs.containsKey(VaultKeys.legacy)).toBe(false);
+    });
+
     test('an empty legacy list stays in place and the read gives null', async () => {
       const { vault, prefs } = setup();
       await prefs.setStringList(VaultKeys.legacy, []);

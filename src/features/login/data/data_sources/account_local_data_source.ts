@@ -328,9 +328,14 @@ export class AccountLocalDataSource {
       } else {
         return false;
       }
-      // A sealed record that exists but does not open must not be overwritten.
-      if (this.hasRecord() && (await this._loadDecryptedData()) === null) throw new VaultLockedError();
-      await this._saveEncryptedData(models);
+      if (this.hasRecord()) {
+        // A record already exists: an earlier migration stored it, or a save after a failed
+        // migration did, and either way it holds the legacy sets. It is kept as it is; one that
+        // does not open must not be overwritten either.
+        if ((await this._loadDecryptedData()) === null) throw new VaultLockedError();
+      } else {
+        await this._saveEncryptedData(models);
+      }
       await this._markMigrationCompleted();
       await this.preferences.remove(VaultKeys.legacy);
       return true;
