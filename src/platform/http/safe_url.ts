@@ -12,6 +12,14 @@ function looksLikeCredential(segment: string): boolean {
   return /[0-9]/.test(segment) && /[A-Za-z]/.test(segment);
 }
 
+function decodeSafely(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /** The address as it may appear in a log line or an error message: no user info, no secret query values or key-like path parts. */
 export function safeUrl(url: string): string {
   let parsed: URL;
@@ -22,7 +30,7 @@ export function safeUrl(url: string): string {
   }
   const path = parsed.pathname
     .split('/')
-    .map((s) => (looksLikeCredential(decodeURIComponent(s)) ? REDACTED : s))
+    .map((s) => (looksLikeCredential(decodeSafely(s)) ? REDACTED : s))
     .join('/');
   const pairs: string[] = [];
   parsed.searchParams.forEach((value, name) => {
