@@ -17,6 +17,8 @@ export const TEST_MNEMONIC = 'test test test test test test test test test test 
 
 /** The first account of TEST_MNEMONIC (m/44'/60'/0'/0/0), funded by anvil. */
 export const TEST_ACCOUNT_ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+/** Its private key, as published with anvil (test funds only). */
+export const TEST_ACCOUNT_PRIVATE_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 
 export interface AnvilOptions {
   chainId?: number;

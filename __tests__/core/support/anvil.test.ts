@@ -2,7 +2,9 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { startAnvil, TEST_ACCOUNT_ADDRESS, type AnvilNode } from '../../support/anvil';
+import { mnemonicToAccount, privateKeyToAddress } from 'viem/accounts';
+
+import { startAnvil, TEST_ACCOUNT_ADDRESS, TEST_ACCOUNT_PRIVATE_KEY, TEST_MNEMONIC, type AnvilNode } from '../../support/anvil';
 
 function portAnswers(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -87,4 +89,9 @@ test('no node is left behind when the test process is killed outright', async ()
   expect(await portAnswers(port)).toBe(true);
   child.kill('SIGKILL'); // no exit handlers run
   expect(await waitUntilClosed(port, 5000)).toBe(true);
+});
+
+test('the published test key and phrase belong to the funded test account', () => {
+  expect(privateKeyToAddress(TEST_ACCOUNT_PRIVATE_KEY)).toBe(TEST_ACCOUNT_ADDRESS);
+  expect(mnemonicToAccount(TEST_MNEMONIC).address).toBe(TEST_ACCOUNT_ADDRESS);
 });
