@@ -182,7 +182,8 @@ export class AccountLocalDataSource {
     }
     if (!opened.fromPrevious && opened.code === code && this.preferences.containsKey(VaultKeys.previousEncrypted)) {
       // The current record opens with the code stored now: the record kept from before is not needed.
-      await this.preferences.remove(VaultKeys.previousEncrypted);
+      // A failed removal only leaves it for the next read.
+      await this.preferences.remove(VaultKeys.previousEncrypted).catch(() => undefined);
     }
     return list;
   }
