@@ -1,0 +1,56 @@
+import type { ISecureStorage } from '../../../platform/secure_store/secure_storage';
+
+/** The protected key-store entry of the access code. */
+export const PIN_CODE_AUTH_KEY = 'pin_code_auth';
+
+/** The access code is always six decimal digits. */
+export function isValidPinCode(code: string): boolean {
+  return /^\d{6}$/.test(code);
+}
+
+/**
+ * The stored access code, read once from the protected key store at start-up so that the lock and
+ * its guard can consult it synchronously. Reading it before `load` is a programming error: it fails
+ * rather than letting the lock believe no code is set.
+ */
+export class PinCodeStore {
+  private loaded = false;
+  private code: string | null = null;
+  private loading: Promise<void> | null = null;
+
+  constructor(private readonly storage: ISecureStorage) {}
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** Reads the stored code (once; later calls wait for the same read). */
+  load(): Promise<void> {
+    this.loading ??= this.storage
+      .read(PIN_CODE_AUTH_KEY)
+      .then((value) => {
+        this.code = value !== null && value !== '' ? value : null;
+        this.loaded = true;
+      })
+      .finally(() => {
+        if (!this.loaded) this.loading = null;
+      });
+    return this.loading;
+  }
+
+  /** The stored code, or null when none is stored. */
+  read(): string | null {
+    if (!this.loaded) throw new Error('The access code has not been loaded yet');
+    return this.code;
+  }
+
+  async write(code: string): Promise<void> {
+    await this.storage.write(PIN_CODE_AUTH_KEY, code);
+    this.code = code;
+    this.loaded = true;
+  }
+
+  toString(): string {
+    return `PinCodeStore(loaded: ${this.loaded})`;
+  }
+}
