@@ -1,0 +1,84 @@
+// The arguments records of the routes. `key` is the page's optional identity and no caller gives it.
+import type { Account } from '../features/login/domain/models/account';
+import type { Token } from '../features/login/domain/models/token';
+
+/** What a page callback receives as its view context: the router to go on with. */
+export interface PageContext {
+  readonly routeName: string;
+}
+
+/** A payment as the local payment record keeps it; its owner defines the full record. */
+export interface RecordedTransaction {
+  readonly txHash: string;
+}
+
+/** The exchange feature's order record, handed to its page unchanged. */
+export type ExchangeInfoRecord = object;
+
+/** A token's balance row of the wallet list. */
+export type TokenBalanceRecord = object;
+
+export interface AccessCodeRouteArgs {
+  onSuccess?: (context: PageContext) => void | Promise<void>;
+  askToBiometric: boolean;
+  isGuard: boolean;
+  key?: string;
+}
+
+export interface CurrencyInfoRouteArgs {
+  key?: string;
+  account: Account;
+  token: Token;
+  tokenCurrency?: TokenBalanceRecord;
+  index: number;
+  notSupported: boolean;
+}
+
+export interface ExchangeInfoRouteArgs {
+  key?: string;
+  exchangeInfo: ExchangeInfoRecord;
+}
+
+export interface ExchangeRequisitesRouteArgs {
+  key?: string;
+  give: string;
+  get: string;
+}
+
+export interface KycInfoRouteArgs {
+  key?: string;
+  isUpdate: boolean;
+}
+
+export interface ManageComissionAccountRouteArgs {
+  key?: string;
+  balance: number;
+  tradingBalance: number;
+  tradingLimit: number;
+  comissionBalance: number;
+  tronAddress: string;
+}
+
+export interface TermsOfUseRouteArgs {
+  key?: string;
+  title: string;
+  asset: string;
+}
+
+export interface TransactionInfoRouteArgs {
+  key?: string;
+  transfer: RecordedTransaction;
+  token: Token;
+  onTxConfirmed?: (txHash: string) => void;
+}
+
+export interface TxConfirmRouteArgs {
+  token: Token;
+  /** A decimal number as text. */
+  amount: string;
+  to: string;
+  onCustomNavigation?: (context: PageContext, txHash: string, transaction: RecordedTransaction) => void;
+  onTransactionSend?: () => Promise<string | null>;
+  onTxConfirmed?: (txHash: string) => void;
+  key?: string;
+}
