@@ -1,0 +1,282 @@
+// A Solana JSON-RPC node on 127.0.0.1 in front of litesvm (the Solana runtime in-process): the
+// wallet's transactions are decoded, checked by a preflight simulation and executed for real.
+// The replies follow the shapes of the public Solana JSON-RPC API.
+import { base58, base64 } from '@scure/base';
+import { address, getTransactionDecoder, lamports } from '@solana/kit';
+import {
+  ACCOUNT_SIZE,
+  AccountLayout,
+  createAssociatedTokenAccountInstruction,
+  createInitializeMint2Instruction,
+  createMintToInstruction,
+  getAssociatedTokenAddressSync,
+  MINT_SIZE,
+  MintLayout,
+  TOKEN_PROGRAM_ID,
+} from '@solana/spl-token';
+import { Keypair, PublicKey, SystemProgram, Transaction, type TransactionInstruction } from '@solana/web3.js';
+import { FailedTransactionMetadata, LiteSVM, TransactionMetadata } from 'litesvm';
+import { type FakeRequest, type FakeServer, JsonRpcFault, jsonRpcHandler, startFakeServer } from '../../../support/fake_server';
+
+type Method = (params: unknown[], req: FakeRequest) => unknown;
+
+export interface SentTransaction {
+  signature: string;
+  transaction: Transaction;
+  /** The program of each instruction, in order. */
+  programs: string[];
+  options: unknown;
+}
+
+export interface LiteSvmRpc {
+  svm: LiteSVM;
+  server: FakeServer;
+  url: string;
+  /** Transactions that passed the preflight and were executed, in order. */
+  sent: SentTransaction[];
+  /** Replaces (or adds) a method; `restore` puts the real one back. */
+  override(method: string, fn: Method): void;
+  restore(): void;
+  lamportsOf(owner: PublicKey | string): bigint;
+  fund(owner: PublicKey | string, sol: bigint): void;
+  /** Executes a transaction directly (no preflight), as a block would: its result is kept for "getTransaction". */
+  execute(transaction: Transaction): TransactionMetadata | FailedTransactionMetadata;
+  /** A new mint with `decimals`, owned by the returned authority. */
+  createMint(decimals: number): Promise<{ mint: PublicKey; authority: Keypair }>;
+  /** Creates `owner`'s associated account of the mint and mints `amount` base units into it. */
+  mintTo(mint: PublicKey, authority: Keypair, owner: PublicKey, amount: bigint): void;
+  /** The base units in `owner`'s associated account, or null when it does not exist. */
+  tokenBalance(mint: PublicKey, owner: PublicKey): bigint | null;
+  /** Places an account (for example a metadata account of a program that is not loaded). */
+  setAccount(at: PublicKey, owner: PublicKey, data: Uint8Array, lamportsHeld?: bigint): void;
+  stop(): Promise<void>;
+}
+
+const NO_RENT_EPOCH = 18446744073709551615;
+const LAMPORTS_PER_SOL = 1_000_000_000n;
+
+function configOf(params: unknown[], at: number): Record<string, unknown> {
+  const value = params[at];
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function pubkeyParam(params: unknown[]): string {
+  const text = params[0];
+  try {
+    if (typeof text !== 'string' || new PublicKey(text).toBase58() !== text) throw new Error('bad');
+  } catch {
+    throw new JsonRpcFault(-32602, 'Invalid param: Invalid');
+  }
+  return text;
+}
+
+function errorJson(failed: FailedTransactionMetadata): unknown {
+  return { text: failed.err().toString() };
+}
+
+export async function startLiteSvmRpc(): Promise<LiteSvmRpc> {
+  const svm = new LiteSVM();
+  const sent: SentTransaction[] = [];
+  const landed = new Map<string, { meta: TransactionMetadata; err: unknown; transaction: Transaction }>();
+  const context = () => ({ apiVersion: '2.2.0', slot: Number(svm.getClock().slot) });
+
+  const accountOf = (key: string) => svm.getAccount(address(key));
+
+  const methods: Record<string, Method> = {
+    getBalance: (params) => ({ context: context(), value: Number(svm.getBalance(address(pubkeyParam(params))) ?? 0n) }),
+    getBlockHeight: () => Number(svm.getClock().slot),
+    getMinimumBalanceForRentExemption: (params) => Number(svm.minimumBalanceForRentExemption(BigInt(Number(params[0] ?? 0)))),
+    getLatestBlockhash: () => ({ context: context(), value: { blockhash: svm.latestBlockhash(), lastValidBlockHeight: 150 } }),
+    getAccountInfo: (params) => {
+      const key = pubkeyParam(params);
+      const encoding = configOf(params, 1).encoding ?? 'base58';
+      const account = accountOf(key);
+      if (!account.exists) return { context: context(), value: null };
+      const owner = account.programAddress as string;
+      let data: unknown;
+      if (encoding === 'jsonParsed' && owner === TOKEN_PROGRAM_ID.toBase58() && account.data.length === MINT_SIZE) {
+        const mint = MintLayout.decode(account.data);
+        data = {
+          program: 'spl-token',
+          parsed: {
+            type: 'mint',
+            info: {
+              decimals: mint.decimals,
+              freezeAuthority: mint.freezeAuthorityOption ? mint.freezeAuthority.toBase58() : null,
+              isInitialized: mint.isInitialized,
+              mintAuthority: mint.mintAuthorityOption ? mint.mintAuthority.toBase58() : null,
+              supply: mint.supply.toString(),
+            },
+          },
+          space: MINT_SIZE,
+        };
+      } else if (encoding === 'base64' || encoding === 'jsonParsed') {
+        // "jsonParsed" falls back to base64 for data the node has no parser for.
+        data = [base64.encode(account.data), 'base64'];
+      } else if (encoding === 'base58') {
+        data = [base58.encode(account.data), 'base58'];
+      } else {
+        throw new JsonRpcFault(-32602, `Invalid params: unknown variant \`${String(encoding)}\``);
+      }
+      return {
+        context: context(),
+        value: { data, executable: account.executable, lamports: Number(account.lamports), owner, rentEpoch: NO_RENT_EPOCH, space: account.data.length },
+      };
+    },
+    getTokenAccountBalance: (params) => {
+      const key = pubkeyParam(params);
+      const account = accountOf(key);
+      if (!account.exists) throw new JsonRpcFault(-32602, 'Invalid param: could not find account');
+      if ((account.programAddress as string) !== TOKEN_PROGRAM_ID.toBase58() || account.data.length !== ACCOUNT_SIZE) {
+        throw new JsonRpcFault(-32602, 'Invalid param: not a Token account');
+      }
+      const raw = AccountLayout.decode(account.data);
+      const mint = accountOf(raw.mint.toBase58());
+      const decimals = mint.exists ? MintLayout.decode(mint.data).decimals : 0;
+      const amount = raw.amount.toString();
+      const ui = Number(amount) / 10 ** decimals;
+      return { context: context(), value: { amount, decimals, uiAmount: ui, uiAmountString: String(ui) } };
+    },
+    sendTransaction: (params) => {
+      const options = configOf(params, 1);
+      const encoding = options.encoding ?? 'base58';
+      if (typeof params[0] !== 'string') throw new JsonRpcFault(-32602, 'Invalid params: missing transaction');
+      const bytes = encoding === 'base64' ? base64.decode(params[0]) : base58.decode(params[0]);
+      const transaction = Transaction.from(bytes);
+      const decoded = getTransactionDecoder().decode(bytes);
+      if (options.skipPreflight !== true) {
+        const simulated = svm.simulateTransaction(decoded);
+        if (simulated instanceof FailedTransactionMetadata) {
+          const logs = simulated.meta().logs();
+          throw new JsonRpcFault(-32002, `Transaction simulation failed: ${simulated.err().toString()}`, {
+            accounts: null,
+            err: errorJson(simulated),
+            logs,
+            unitsConsumed: Number(simulated.meta().computeUnitsConsumed()),
+          });
+        }
+      }
+      const result = svm.sendTransaction(decoded);
+      const meta = result instanceof FailedTransactionMetadata ? result.meta() : result;
+      const signature = base58.encode(meta.signature());
+      landed.set(signature, { meta, err: result instanceof FailedTransactionMetadata ? errorJson(result) : null, transaction });
+      sent.push({ signature, transaction, programs: transaction.instructions.map((i) => i.programId.toBase58()), options });
+      return signature;
+    },
+    getTransaction: (params) => {
+      const signature = String(params[0]);
+      const found = landed.get(signature);
+      if (!found) return null;
+      const message = found.transaction.compileMessage();
+      return {
+        blockTime: Math.floor(Date.now() / 1000),
+        slot: Number(svm.getClock().slot),
+        meta: {
+          computeUnitsConsumed: Number(found.meta.computeUnitsConsumed()),
+          err: found.err,
+          fee: 5000 * found.transaction.signatures.length,
+          innerInstructions: [],
+          logMessages: found.meta.logs(),
+          postBalances: [],
+          postTokenBalances: [],
+          preBalances: [],
+          preTokenBalances: [],
+          rewards: [],
+          status: found.err === null ? { Ok: null } : { Err: found.err },
+        },
+        transaction: {
+          message: {
+            accountKeys: message.accountKeys.map((k) => k.toBase58()),
+            header: message.header,
+            instructions: message.instructions.map((i) => ({ accounts: i.accounts, data: i.data, programIdIndex: i.programIdIndex })),
+            recentBlockhash: message.recentBlockhash,
+          },
+          signatures: found.transaction.signatures.map((s) => (s.signature ? base58.encode(s.signature) : '')),
+        },
+      };
+    },
+  };
+
+  const overrides: Record<string, Method> = {};
+  const live: Record<string, Method> = new Proxy(methods, {
+    get: (target, name: string) => overrides[name] ?? target[name],
+    has: (target, name: string) => name in overrides || name in target,
+    getOwnPropertyDescriptor: (target, name: string) =>
+      name in overrides || name in target ? { configurable: true, enumerable: true, value: overrides[name] ?? target[name] } : undefined,
+  });
+  const server = await startFakeServer(jsonRpcHandler(live));
+
+  const run = (instructions: TransactionInstruction[], payer: Keypair, ...signers: Keypair[]) => {
+    const transaction = new Transaction({ feePayer: payer.publicKey, blockhash: svm.latestBlockhash(), lastValidBlockHeight: 150 }).add(...instructions);
+    transaction.sign(payer, ...signers);
+    const result = svm.sendTransaction(getTransactionDecoder().decode(transaction.serialize()));
+    if (result instanceof FailedTransactionMetadata) throw new Error(`set-up transaction failed: ${result.err().toString()}\n${result.meta().logs().join('\n')}`);
+    svm.expireBlockhash();
+    return result;
+  };
+  const setupPayer = Keypair.generate();
+  svm.airdrop(address(setupPayer.publicKey.toBase58()), lamports(1000n * LAMPORTS_PER_SOL));
+
+  return {
+    svm,
+    server,
+    url: server.url,
+    sent,
+    override(method, fn) {
+      overrides[method] = fn;
+    },
+    restore() {
+      for (const name of Object.keys(overrides)) delete overrides[name];
+    },
+    lamportsOf(owner) {
+      return svm.getBalance(address(owner.toString())) ?? 0n;
+    },
+    fund(owner, amountLamports) {
+      svm.airdrop(address(owner.toString()), lamports(amountLamports));
+    },
+    execute(transaction) {
+      const result = svm.sendTransaction(getTransactionDecoder().decode(transaction.serialize()));
+      const meta = result instanceof FailedTransactionMetadata ? result.meta() : result;
+      landed.set(base58.encode(meta.signature()), { meta, err: result instanceof FailedTransactionMetadata ? errorJson(result) : null, transaction });
+      return result;
+    },
+    async createMint(decimals) {
+      const mint = Keypair.generate();
+      const authority = Keypair.generate();
+      const rent = svm.minimumBalanceForRentExemption(BigInt(MINT_SIZE));
+      run(
+        [
+          SystemProgram.createAccount({ fromPubkey: setupPayer.publicKey, newAccountPubkey: mint.publicKey, lamports: Number(rent), space: MINT_SIZE, programId: TOKEN_PROGRAM_ID }),
+          createInitializeMint2Instruction(mint.publicKey, decimals, authority.publicKey, null),
+        ],
+        setupPayer,
+        mint,
+      );
+      return { mint: mint.publicKey, authority };
+    },
+    mintTo(mint, authority, owner, amount) {
+      const account = getAssociatedTokenAddressSync(mint, owner, true);
+      const instructions: TransactionInstruction[] = [];
+      if (!svm.getAccount(address(account.toBase58())).exists) {
+        instructions.push(createAssociatedTokenAccountInstruction(setupPayer.publicKey, account, owner, mint));
+      }
+      instructions.push(createMintToInstruction(mint, account, authority.publicKey, amount));
+      run(instructions, setupPayer, authority);
+    },
+    tokenBalance(mint, owner) {
+      const account = svm.getAccount(address(getAssociatedTokenAddressSync(mint, owner, true).toBase58()));
+      return account.exists ? AccountLayout.decode(account.data).amount : null;
+    },
+    setAccount(at, owner, data, lamportsHeld) {
+      svm.setAccount({
+        address: address(at.toBase58()),
+        programAddress: address(owner.toBase58()),
+        data,
+        executable: false,
+        lamports: lamports(lamportsHeld ?? svm.minimumBalanceForRentExemption(BigInt(data.length))),
+        space: BigInt(data.length),
+      });
+    },
+    stop: () => server.stop(),
+  };
+}

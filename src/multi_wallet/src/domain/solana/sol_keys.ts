@@ -1,0 +1,25 @@
+import { Keypair, PublicKey } from '@solana/web3.js';
+import { deriveEd25519Path } from './slip10_ed25519';
+
+/** Coin type 501, account 0, with no change or index level. */
+export const SOLANA_DERIVATION_PATH = "m/44'/501'/0'";
+
+/** The wallet's signing key: the node's 32-byte private key is the Ed25519 seed. */
+export function solanaKeypairOf(seed: Uint8Array): Keypair {
+  return Keypair.fromSeed(deriveEd25519Path(seed, SOLANA_DERIVATION_PATH).key);
+}
+
+/** True for the base58 text of 32 bytes. */
+export function isSolanaAddress(text: string): boolean {
+  try {
+    return new PublicKey(text).toBase58() === text;
+  } catch {
+    return false;
+  }
+}
+
+/** The key of a Solana address, or a clear error. */
+export function requireSolanaAddress(text: string, what = 'address'): PublicKey {
+  if (!isSolanaAddress(text)) throw new Error(`Invalid Solana ${what}: ${text}`);
+  return new PublicKey(text);
+}

@@ -1,0 +1,228 @@
+import { base58 } from '@scure/base';
+import {
+  createAssociatedTokenAccountInstruction,
+  createTransferInstruction,
+  getAssociatedTokenAddressSync,
+} from '@solana/spl-token';
+import { type Keypair, PublicKey, SystemProgram, Transaction, type TransactionInstruction } from '@solana/web3.js';
+import { type Decimal, toBaseUnits, toDecimal } from '../../../../core/decimal';
+import { appLogger } from '../../../../core/logger/app_logger';
+import type { Network } from '../../../../features/login/domain/models/network';
+import type { Token } from '../../../../features/login/domain/models/token';
+import { JsonRpcError } from '../../../../platform/http/json_rpc';
+import type { SolNodeProvider } from '../../data/solana/sol_node_provider';
+import { metadataAddressOf, parseTokenMetadata } from '../../data/solana/token_metadata';
+import {
+  balanceKeyOf,
+  MAX_AMOUNT_STEP,
+  maxAmountByStep,
+  type TokenInfo,
+  type TransferCompleter,
+  Wallet,
+  wrapError,
+} from '../wallet';
+import { requireSolanaAddress, isSolanaAddress, solanaKeypairOf } from './sol_keys';
+import { LAMPORTS_DECIMALS, safeMaxSolAmount } from './sol_max_amount';
+
+/** The fee of one transfer, in SOL: one signature. */
+export const SOL_TRANSFER_FEE = toDecimal('0.000005');
+
+/** `getTokenInfo` of a mint also gives the mint. */
+export interface SolTokenInfo extends TokenInfo {
+  decimals: number;
+  mint: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The base units of `amount`; more places than `decimals` is an error, not a silent cut. */
+function baseUnitsOf(amount: Decimal, decimals: number): bigint {
+  if (!amount.isFinite() || amount.isNegative()) throw new Error(`FormatException: Invalid amount: ${amount.toString()}`);
+  if (amount.decimalPlaces() > decimals) {
+    throw new Error(`FormatException: ${amount.toFixed()} has more than ${decimals} decimal places`);
+  }
+  return toBaseUnits(amount, decimals);
+}
+
+/** The mint decimals of a "jsonParsed" mint account, or 0 when missing. */
+function parsedDecimals(data: unknown): number {
+  const parsed = isRecord(data) ? data.parsed : undefined;
+  const info = isRecord(parsed) ? parsed.info : undefined;
+  const decimals = isRecord(info) ? info.decimals : undefined;
+  return typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0 ? decimals : 0;
+}
+
+/** The wallet of the Solana network: SOL and SPL tokens through the chosen JSON-RPC node. */
+export class SolWallet extends Wallet {
+  private readonly _network: Network;
+  private readonly seed: Uint8Array;
+  private readonly provider: SolNodeProvider;
+
+  constructor(network: Network, seed: Uint8Array, nodeProvider: SolNodeProvider) {
+    super();
+    this._network = network;
+    this.seed = seed;
+    this.provider = nodeProvider;
+  }
+
+  get network(): Network {
+    return this._network;
+  }
+
+  /** Derived anew on every use. */
+  private keypair(): Keypair {
+    return solanaKeypairOf(this.seed);
+  }
+
+  get address(): string {
+    return this.keypair().publicKey.toBase58();
+  }
+
+  /** The base58 text of the 64-byte secret key (private key then public key). */
+  get privateKey(): string {
+    return base58.encode(this.keypair().secretKey);
+  }
+
+  get nodeAddr(): string {
+    return '';
+  }
+
+  /**
+   * The coin in lamports, a token in its base units from the wallet's associated token account.
+   * A token account that does not exist gives 0; any other failure fails the read.
+   */
+  async balanceOf(token: Token): Promise<Decimal> {
+    try {
+      if (token.isCoin) return toDecimal((await this.provider.getBalance(this.address)).value);
+      const mint = requireSolanaAddress(token.address ?? '', 'token address');
+      const account = getAssociatedTokenAddressSync(mint, new PublicKey(this.address)).toBase58();
+      return await this.tokenAccountBalance(account);
+    } catch (error) {
+      appLogger.error('Error in balanceOf', error);
+      throw wrapError('Error fetching balance: ', error);
+    }
+  }
+
+  private async tokenAccountBalance(account: string): Promise<Decimal> {
+    try {
+      return toDecimal((await this.provider.getTokenAccountBalance(account)).value.amount);
+    } catch (error) {
+      // A node refuses the read of a missing account; that alone means a zero balance. Anything
+      // else (no answer, another refusal) must not pass as zero.
+      if (!(error instanceof JsonRpcError)) throw error;
+      const info = await this.provider.getAccountInfo(account, 'base64');
+      if (info.value === null) return toDecimal(0);
+      throw error;
+    }
+  }
+
+  /** Each token's balance, read one by one; a failure fails the whole read. */
+  async multiCallBalance(tokens: readonly Token[]): Promise<Map<string, Decimal>> {
+    const result = new Map<string, Decimal>();
+    for (const token of tokens) result.set(balanceKeyOf(token), await this.balanceOf(token));
+    return result;
+  }
+
+  calcFee(_token: Token, _to: string, _amount: Decimal): Promise<Decimal> {
+    return Promise.resolve(SOL_TRANSFER_FEE);
+  }
+
+  /**
+   * For the coin: the whole balance less the fee, unless that would leave the sender or an empty
+   * receiver below the rent-exempt minimum (see `safeMaxSolAmount`). Tokens use the shared steps.
+   */
+  async maxAmount(token: Token, to: string): Promise<number> {
+    if (!token.isCoin) return maxAmountByStep(this, token, to, MAX_AMOUNT_STEP.solana);
+    const balance = await this.balanceOf(token);
+    const fee = await this.calcFee(token, to, balance.div(10 ** LAMPORTS_DECIMALS));
+    const rent = BigInt(await this.provider.getMinimumBalanceForRentExemption(0));
+    const max = safeMaxSolAmount({
+      balanceLamports: BigInt(balance.toFixed(0)),
+      feeLamports: toBaseUnits(fee, LAMPORTS_DECIMALS),
+      rentExemptLamports: rent,
+    });
+    // An account that does not exist yet must receive at least the rent-exempt minimum.
+    if (max.lamports > 0n && max.lamports < rent && isSolanaAddress(to) && to !== this.address) {
+      if ((await this.provider.getBalance(to)).value === 0) return 0;
+    }
+    return max.value;
+  }
+
+  /**
+   * Sends SOL, or an SPL token from the sender's associated token account to the receiver's,
+   * creating the receiver's account first when it does not exist. Gives the signature.
+   */
+  async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
+    try {
+      const keypair = this.keypair();
+      const sender = keypair.publicKey;
+      const receiver = requireSolanaAddress(to, 'receiver address');
+      const decimals = token.isCoin ? LAMPORTS_DECIMALS : token.decimals;
+      const baseAmount = baseUnitsOf(amount, decimals);
+      const { blockhash, lastValidBlockHeight } = (await this.provider.getLatestBlockhash()).value;
+
+      const instructions: TransactionInstruction[] = [];
+      if (token.isCoin) {
+        instructions.push(SystemProgram.transfer({ fromPubkey: sender, toPubkey: receiver, lamports: baseAmount }));
+      } else {
+        const mint = requireSolanaAddress(token.address ?? '', 'token address');
+        const source = getAssociatedTokenAddressSync(mint, sender);
+        const destination = getAssociatedTokenAddressSync(mint, receiver);
+        const existing = await this.provider.getAccountInfo(destination.toBase58(), 'base64');
+        if (existing.value === null) {
+          instructions.push(createAssociatedTokenAccountInstruction(sender, destination, receiver, mint));
+        }
+        instructions.push(createTransferInstruction(source, destination, sender, baseAmount));
+      }
+
+      const transaction = new Transaction({ feePayer: sender, blockhash, lastValidBlockHeight }).add(...instructions);
+      transaction.sign(keypair);
+      const signature = await this.provider.sendTransaction(base58.encode(transaction.serialize()));
+      completer?.complete(signature);
+      return signature;
+    } catch (error) {
+      completer?.completeError(error);
+      throw wrapError('Failed to transfer token: ', error);
+    }
+  }
+
+  /** True when the transaction succeeded, false when it failed, null when it used no compute yet. */
+  async getTransferStatus(id: string): Promise<boolean | null> {
+    try {
+      const transaction = await this.provider.getTransaction(id);
+      const meta = transaction?.meta;
+      if (!meta) throw new Error(`Transaction or its meta not found: ${id}`);
+      if (meta.err !== null && meta.err !== undefined) return false;
+      if (typeof meta.computeUnitsConsumed === 'number' && meta.computeUnitsConsumed < 1) return null;
+      return true;
+    } catch (error) {
+      throw wrapError('Failed to get transaction status: ', error);
+    }
+  }
+
+  getTransferHistory(_contract?: string): Promise<unknown> {
+    return Promise.reject(new Error('unimplemented: getTransferHistory of the Solana wallet'));
+  }
+
+  /** Name and symbol from the mint's metadata account, decimals from the mint. */
+  async getTokenInfo(contract: string): Promise<SolTokenInfo> {
+    try {
+      const mint = requireSolanaAddress(contract, 'mint address');
+      const mintAccount = await this.provider.getAccountInfo(contract, 'jsonParsed');
+      const decimals = parsedDecimals(mintAccount.value?.data);
+      const metadata = await this.provider.getAccountInfo(metadataAddressOf(mint).toBase58(), 'jsonParsed');
+      const data = metadata.value?.data;
+      if (!Array.isArray(data) || typeof data[0] !== 'string') throw new Error(`No token metadata for ${contract}`);
+      const { name, symbol } = parseTokenMetadata(data[0]);
+      return { name, symbol, decimals, mint: contract };
+    } catch (error) {
+      throw wrapError('Failed to get token info: ', error);
+    }
+  }
+
+  override toString(): string {
+    return `${this._network.network}: ${this.address}`;
+  }
+}
