@@ -1,0 +1,72 @@
+import { copySecretToClipboard, SECRET_CLIPBOARD_LIFETIME_MS } from '../../../src/core/utils/secret_clipboard';
+import type { IAuthRepository } from '../../../src/features/login/domain/repositories/i_auth_repository';
+import { localAuthProvider } from '../../../src/features/local_auth/domain/local_auth';
+import { exitWallet } from '../../../src/features/settings/domain/exit_wallet';
+import type { IClipboard } from '../../../src/platform/device/clipboard_interface';
+
+function fakeRepository(signOut: () => Promise<void>, left: number): IAuthRepository {
+  return { signOut, accounts: new Array(left).fill({}) } as unknown as IAuthRepository;
+}
+
+describe('Exit', () => {
+  test.each([
+    ['a failed sign-out keeps the payment record and resets nothing', false, 0, 'failed'],
+    ['a sign-out with a set left clears the record and resets the lock', true, 1, 'signedOut'],
+    ['a sign-out of the last set clears the record', true, 0, 'signedOut'],
+  ])('%s', async (_name, succeeds, left, kind) => {
+    const order: string[] = [];
+    const repository = fakeRepository(async () => {
+      order.push('signOut');
+      if (!succeeds) throw new Error('the vault is locked');
+    }, left);
+    const cleaner = { deleteAll: jest.fn(async () => void order.push('deleteAll')) };
+    const invalidated: unknown[] = [];
+    const outcome = await exitWallet(repository, cleaner, (t) => invalidated.push(t));
+    expect(outcome.kind).toBe(kind);
+    if (succeeds) {
+      expect(order).toEqual(['signOut', 'deleteAll']);
+      expect(invalidated).toEqual([localAuthProvider]);
+      expect(outcome).toEqual({ kind: 'signedOut', accountsLeft: left });
+    } else {
+      expect(cleaner.deleteAll).not.toHaveBeenCalled();
+      expect(invalidated).toEqual([]);
+      expect(outcome.kind === 'failed' && String(outcome.error)).toContain('the vault is locked');
+    }
+  });
+
+  test('a failure of the record clearing does not undo a sign-out', async () => {
+    const outcome = await exitWallet(fakeRepository(async () => undefined, 1), { deleteAll: () => Promise.reject(new Error('db')) }, () => undefined);
+    expect(outcome.kind).toBe('signedOut');
+  });
+});
+
+describe('a secret on the clipboard', () => {
+  function memoryClipboard(): IClipboard & { text: string } {
+    const board = {
+      text: '',
+      getText: async () => board.text,
+      setText: async (t: string) => void (board.text = t),
+    };
+    return board;
+  }
+
+  test('is cleared after 60 seconds when it is still there, and left alone when something else was copied', async () => {
+    jest.useFakeTimers();
+    try {
+      const board = memoryClipboard();
+      await copySecretToClipboard(board, 'phrase one');
+      expect(board.text).toBe('phrase one');
+      await jest.advanceTimersByTimeAsync(SECRET_CLIPBOARD_LIFETIME_MS - 1);
+      expect(board.text).toBe('phrase one');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(board.text).toBe('');
+
+      await copySecretToClipboard(board, 'phrase two');
+      board.text = 'an address copied later';
+      await jest.advanceTimersByTimeAsync(SECRET_CLIPBOARD_LIFETIME_MS);
+      expect(board.text).toBe('an address copied later');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
