@@ -1,3 +1,5 @@
+import type { ShellPagesTexts } from './shell_pages_texts';
+
 // The texts of the user interface. Every language implements every member; the compiler checks it.
 
 /** Titles of the pages that later parts of the app fill in; until then a plain page shows them. */
@@ -27,7 +29,7 @@ export interface PageTitles {
   agreement: string;
 }
 
-export interface AppLocalizations {
+export interface AppLocalizations extends ShellPagesTexts {
   /** The language code of this set. */
   readonly localeName: 'en' | 'ru' | 'zh';
 

@@ -1,6 +1,12 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { shellPagesTextsEn } from './shell_pages_texts_en';
 
 export class AppLocalizationsEn implements AppLocalizations {
+  readonly lock = shellPagesTextsEn.lock;
+  readonly mnemonic = shellPagesTextsEn.mnemonic;
+  readonly restore = shellPagesTextsEn.restore;
+  readonly onboarding = shellPagesTextsEn.onboarding;
+  readonly settingsPages = shellPagesTextsEn.settingsPages;
   readonly localeName = 'en';
   readonly wallet = 'Wallet';
   readonly apps = 'Apps';

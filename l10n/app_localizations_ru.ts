@@ -1,6 +1,12 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { shellPagesTextsRu } from './shell_pages_texts_ru';
 
 export class AppLocalizationsRu implements AppLocalizations {
+  readonly lock = shellPagesTextsRu.lock;
+  readonly mnemonic = shellPagesTextsRu.mnemonic;
+  readonly restore = shellPagesTextsRu.restore;
+  readonly onboarding = shellPagesTextsRu.onboarding;
+  readonly settingsPages = shellPagesTextsRu.settingsPages;
   readonly localeName = 'ru';
   readonly wallet = 'Кошелёк';
   readonly apps = 'Приложения';

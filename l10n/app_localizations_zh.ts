@@ -1,6 +1,12 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { shellPagesTextsZh } from './shell_pages_texts_zh';
 
 export class AppLocalizationsZh implements AppLocalizations {
+  readonly lock = shellPagesTextsZh.lock;
+  readonly mnemonic = shellPagesTextsZh.mnemonic;
+  readonly restore = shellPagesTextsZh.restore;
+  readonly onboarding = shellPagesTextsZh.onboarding;
+  readonly settingsPages = shellPagesTextsZh.settingsPages;
   readonly localeName = 'zh';
   readonly wallet = '钱包';
   readonly apps = '应用程序';

@@ -1,0 +1,93 @@
+// The texts of the lock, the phrase road, onboarding and the settings pages.
+
+export interface LockTexts {
+  pleaseEnterCode: string;
+  codeWillBeUsed: string;
+  pleaseEnterCodeAgain: string;
+  pinCodeDidNotMatch: string;
+  failedToVerifyIdentity: string;
+  lookAtTheCamera: string;
+  fingerprint: string;
+  confirm: string;
+  cancel: string;
+  /** Shown when the wallet could not be made after the new code was stored. */
+  walletNotCreated: string;
+  back: string;
+}
+
+export interface MnemonicTexts {
+  createWallet: string;
+  youSee: string;
+  twelveWords: string;
+  whichWillAllow: string;
+  neverGiveSeed: string;
+  iUnderstand: string;
+  next: string;
+  confirmation: string;
+  confirmSeedPhrase: string;
+  wordNumber(position: number): string;
+  incorrectWordPositions: string;
+  /** The same in every language. */
+  referralCodeLabel: string;
+  referralCodeHint: string;
+}
+
+export interface RestoreTexts {
+  restoreWallet: string;
+  enterMnemonicPhrase: string;
+  paste: string;
+  clear: string;
+  next: string;
+  /** The same in every language. */
+  noCameraAccess: string;
+}
+
+export interface OnboardingTexts {
+  titleFirstLine: string;
+  titleSecondLine: string;
+  description: string;
+  createAWallet: string;
+  restoreWallet: string;
+  startUsingApp: string;
+  iConfirmAgreementWith: string;
+  userTerms: string;
+  agreements: string;
+  andWith: string;
+  amlVerificationRules: string;
+  agreementTitle: string;
+  kycPolicyTitle: string;
+}
+
+export interface SettingsTexts {
+  settings: string;
+  security: string;
+  appLanguage: string;
+  community: string;
+  legalDocuments: string;
+  exit: string;
+  changePinCode: string;
+  biometricAccess: string;
+  privateKeys: string;
+  mnemonicPhrase: string;
+  privateKeyBinanceChain: string;
+  privateKeyEthereum: string;
+  privateKeyIvra: string;
+  privateKeyBtc: string;
+  userAgreement: string;
+  kycPolicy: string;
+  exitQuestion(name: string): string;
+  /** Shown when the wallet could not be removed. */
+  exitFailed: string;
+}
+
+export interface ShellPagesTexts {
+  lock: LockTexts;
+  mnemonic: MnemonicTexts;
+  restore: RestoreTexts;
+  onboarding: OnboardingTexts;
+  settingsPages: SettingsTexts;
+}
+
+export const REFERRAL_CODE_LABEL = 'Реферальный код (необязательно)';
+export const REFERRAL_CODE_HINT = 'Введите реферальный код';
+export const NO_CAMERA_ACCESS = 'Нет доступа к камере';
