@@ -1,5 +1,6 @@
 import * as crypto from 'node:crypto';
 
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { HDKey } from '@scure/bip32';
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
@@ -15,6 +16,8 @@ import { NetworkType } from '../../../src/features/login/domain/models/network_t
 import { BtcService } from '../../../src/multi_wallet/src/data/btc/btc_service';
 import { EthService } from '../../../src/multi_wallet/src/data/evm/eth_service';
 import { EvmNodeProvider } from '../../../src/multi_wallet/src/data/evm/evm_node_provider';
+import { SolNodeProvider } from '../../../src/multi_wallet/src/data/solana/sol_node_provider';
+import { SolService } from '../../../src/multi_wallet/src/data/solana/sol_service';
 import { TronNodeProvider } from '../../../src/multi_wallet/src/data/tron/tron_node_provider';
 import { TronService } from '../../../src/multi_wallet/src/data/tron/tron_service';
 import { BTCWallet } from '../../../src/multi_wallet/src/domain/btc/btc_wallet';
@@ -23,7 +26,7 @@ import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
 import vectors from './fixtures/bip39_english_vectors.json';
 import { FakeWallet } from './support/fake_wallets';
-import { compressedPublicKey, hash160, referencePrivateKey } from './support/reference_bip32';
+import { compressedPublicKey, hash160, referenceEd25519Key, referencePrivateKey } from './support/reference_bip32';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
@@ -59,7 +62,6 @@ describe('addresses of abandon…about on every network', () => {
       {
         walletFactory: createAppWalletFactory({
           ivra: (network, seed) => new FakeWallet(network, seed, {}),
-          solana: (network, seed) => new FakeWallet(network, seed, {}),
         }),
         // Real clients over the catalogue's addresses; building them sends nothing.
         chooseNodes: async (catalogue) => {
@@ -69,6 +71,7 @@ describe('addresses of abandon…about on every network', () => {
             if (type.isEvm) clients.set(type, new EvmNodeProvider(new EthService(network.endpoint)));
             if (type === NetworkType.tron) clients.set(type, new TronNodeProvider(new TronService(network.endpoint)));
             if (type === NetworkType.btc) clients.set(type, new BtcService(network.endpoint));
+            if (type === NetworkType.solana) clients.set(type, new SolNodeProvider(new SolService(network.endpoint)));
           }
           return clients;
         },
@@ -115,5 +118,18 @@ describe('addresses of abandon…about on every network', () => {
     const testNetwork = new Network(NetworkType.btc, 'Bitcoin', 'https://bitcoin-TESTnet.example', null, '', null);
     const onTest = new BTCWallet(testNetwork, account.seed, new BtcService(testNetwork.endpoint));
     expect(onTest.address).toBe(bech32.encode('tb', words));
+  });
+
+  test('the reference derivations give the published BIP-32 and SLIP-10 vector 1 keys', () => {
+    const seed = Buffer.from('000102030405060708090a0b0c0d0e0f', 'hex');
+    expect(hex(referenceEd25519Key(seed, "m/0'"))).toBe('68e0fe46dfb67e368c75379acec591dad19df3cde26e63b93a8e704f1dade7a3');
+    expect(hex(referencePrivateKey(seed, "m/0'"))).toBe('edb2e14f9ee77d26dd93b4ecede8d16ed408ce149b6cd80b0715a2d911a0afea');
+  });
+
+  test('Solana (SLIP-10 Ed25519, m/44\'/501\'/0\')', async () => {
+    const account = await accountOf(ABANDON);
+    const sol = account.wallets.find((w) => w.network.standard === NetworkType.solana)!;
+    const key = referenceEd25519Key(account.seed, "m/44'/501'/0'");
+    expect(sol.address).toBe(base58.encode(ed25519.getPublicKey(key)));
   });
 });

@@ -6,6 +6,7 @@ import { Network } from '../../../src/features/login/domain/models/network';
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
 import { BtcService } from '../../../src/multi_wallet/src/data/btc/btc_service';
 import { EvmNodeProvider } from '../../../src/multi_wallet/src/data/evm/evm_node_provider';
+import { SolNodeProvider } from '../../../src/multi_wallet/src/data/solana/sol_node_provider';
 import { TronNodeProvider } from '../../../src/multi_wallet/src/data/tron/tron_node_provider';
 import { type FakeServer, startFakeServer } from '../../support/fake_server';
 import { freePort } from '../../support/free_port';
@@ -40,17 +41,16 @@ function catalogue(networks: Network[]): TokenCatalogue {
   return new Map(networks.map((n) => [n, []]));
 }
 
-const urlOf = (client: unknown) =>
-  client instanceof EvmNodeProvider ? client.service.url : client instanceof TronNodeProvider ? client.url : (client as BtcService).url;
+function urlOf(client: unknown): string {
+  if (client instanceof EvmNodeProvider || client instanceof SolNodeProvider) return client.service.url;
+  if (client instanceof TronNodeProvider) return client.url;
+  return (client as BtcService).url;
+}
 
 test('all six choices at once: fast wins a race, slow is waited for, none alive falls back to the first', async () => {
   const lines: string[] = [];
   const remove = appLogger.addSink((e) => lines.push(e.message));
-  const solanaAsked: Network[] = [];
-  const choices = createAppNodeChoices(async (n) => {
-    solanaAsked.push(n);
-    return 'solana client';
-  });
+  const choices = createAppNodeChoices();
   const started = Date.now();
   const clients = await chooseNodeClients(
     catalogue([
@@ -60,7 +60,7 @@ test('all six choices at once: fast wins a race, slow is waited for, none alive 
       network(NetworkType.binanceSmartChain, 'Binance Smart Chain', [hanging.url, dead, failing.url]),
       network(NetworkType.poligon, 'Polygon Mainnet', [slow.url]),
       network(NetworkType.btc, 'Bitcoin', ['https://btc.example/']),
-      network(NetworkType.solana, 'Solana', [fast.url]),
+      network(NetworkType.solana, 'Solana', [dead, slow.url, fast.url]),
     ]),
     choices,
   );
@@ -80,8 +80,8 @@ test('all six choices at once: fast wins a race, slow is waited for, none alive 
   expect(urlOf(clients.get(NetworkType.binanceSmartChain))).toBe(hanging.url); // the first, as fallback
   expect(urlOf(clients.get(NetworkType.tron))).toBe(fast.url); // first success in list order
   expect(urlOf(clients.get(NetworkType.btc))).toBe('https://btc.example/');
-  expect(clients.get(NetworkType.solana)).toBe('solana client');
-  expect(solanaAsked.map((n) => n.network)).toEqual(['Solana']);
+  expect(urlOf(clients.get(NetworkType.solana))).toBe(fast.url);
+  expect(slow.requests.some((r) => (r.json as { method?: string } | undefined)?.method === 'getBlockHeight')).toBe(true);
   // The races run side by side: the whole choice takes about the 3-s probe limit of the hanging node, not the sum.
   expect(elapsed).toBeGreaterThanOrEqual(2900);
   expect(elapsed).toBeLessThan(5800);
@@ -92,6 +92,6 @@ test('all six choices at once: fast wins a race, slow is waited for, none alive 
 
 test('a catalogue without one of the six networks fails the choice at once', async () => {
   await expect(
-    chooseNodeClients(catalogue([network(NetworkType.ethereum, 'Ethereum', [fast.url])]), createAppNodeChoices(async () => 'x')),
+    chooseNodeClients(catalogue([network(NetworkType.ethereum, 'Ethereum', [fast.url])]), createAppNodeChoices()),
   ).rejects.toThrow('The token catalogue has no binanceSmartChain network');
 });

@@ -41,3 +41,15 @@ export function compressedPublicKey(privateKey: Buffer): Buffer {
 export function hash160(data: Buffer): Buffer {
   return crypto.createHash('ripemd160').update(crypto.createHash('sha256').update(data).digest()).digest();
 }
+
+/** SLIP-10 Ed25519 private key at a path of hardened steps only ("m/44'/501'/0'"). */
+export function referenceEd25519Key(seed: Uint8Array, path: string): Buffer {
+  let I: Buffer = crypto.createHmac('sha512', 'ed25519 seed').update(seed).digest();
+  for (const part of path.split('/').slice(1)) {
+    if (!part.endsWith("'")) throw new Error('Ed25519 steps are hardened');
+    const ser = Buffer.alloc(4);
+    ser.writeUInt32BE((Number.parseInt(part, 10) + 0x80000000) >>> 0);
+    I = crypto.createHmac('sha512', I.subarray(32)).update(Buffer.concat([Buffer.alloc(1), I.subarray(0, 32), ser])).digest();
+  }
+  return I.subarray(0, 32);
+}

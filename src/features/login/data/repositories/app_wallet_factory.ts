@@ -1,8 +1,10 @@
 import { BtcService } from '../../../../multi_wallet/src/data/btc/btc_service';
 import { EvmNodeProvider } from '../../../../multi_wallet/src/data/evm/evm_node_provider';
+import { SolNodeProvider } from '../../../../multi_wallet/src/data/solana/sol_node_provider';
 import { TronNodeProvider } from '../../../../multi_wallet/src/data/tron/tron_node_provider';
 import { BTCWallet } from '../../../../multi_wallet/src/domain/btc/btc_wallet';
 import { EthWallet } from '../../../../multi_wallet/src/domain/evm/eth_wallet';
+import { SolWallet } from '../../../../multi_wallet/src/domain/solana/sol_wallet';
 import { TronWallet } from '../../../../multi_wallet/src/domain/tron/tron_wallet';
 import type { Wallet } from '../../../../multi_wallet/src/domain/wallet';
 import type { Network } from '../../domain/models/network';
@@ -17,21 +19,20 @@ function clientOf<T>(clients: NodeClients, type: NetworkType, kind: abstract new
   return client;
 }
 
-/** Builders of the wallets whose chain code is supplied separately (see `appWalletFactory`). */
+/** Builders of the wallets whose chain code is supplied separately. */
 export interface ExtraWalletBuilders {
   ivra?: (network: Network, seed: Uint8Array) => Wallet;
-  solana?: (network: Network, seed: Uint8Array, clients: NodeClients) => Wallet;
 }
 
-/** The app's wallets by network type: EVM, TRON and Bitcoin here, Ivra and Solana through `extra`. */
+/** The app's wallets by network type: EVM, TRON, Bitcoin and Solana here, Ivra through `extra`. */
 export function createAppWalletFactory(extra: ExtraWalletBuilders = {}): WalletFactory {
   return (network, seed, clients) => {
     const type = network.standard;
     if (type.isEvm) return new EthWallet(network, seed, clientOf(clients, type, EvmNodeProvider));
     if (type === NetworkType.tron) return new TronWallet(network, seed, clientOf(clients, type, TronNodeProvider));
     if (type === NetworkType.btc) return new BTCWallet(network, seed, clientOf(clients, type, BtcService));
-    const build = type === NetworkType.ivra ? extra.ivra : extra.solana;
-    if (build === undefined) throw new Error(`No wallet for ${type.toString()}`);
-    return build(network, seed, clients);
+    if (type === NetworkType.solana) return new SolWallet(network, seed, clientOf(clients, type, SolNodeProvider));
+    if (extra.ivra === undefined) throw new Error(`No wallet for ${type.toString()}`);
+    return extra.ivra(network, seed);
   };
 }
