@@ -16,7 +16,7 @@ import {
 } from '@solana/spl-token';
 import { Keypair, PublicKey, SystemProgram, Transaction, type TransactionInstruction } from '@solana/web3.js';
 import { FailedTransactionMetadata, LiteSVM, TransactionMetadata } from 'litesvm';
-import { type FakeRequest, type FakeServer, JsonRpcFault, jsonRpcHandler, startFakeServer } from '../../../support/fake_server';
+import { type FakeHandler, type FakeRequest, type FakeServer, JsonRpcFault, jsonRpcHandler, startFakeServer } from '../../../support/fake_server';
 
 type Method = (params: unknown[], req: FakeRequest) => unknown;
 
@@ -32,6 +32,8 @@ export interface LiteSvmRpc {
   svm: LiteSVM;
   server: FakeServer;
   url: string;
+  /** The JSON-RPC handler, for wrapping with transport faults. */
+  handler: FakeHandler;
   /** Transactions that passed the preflight and were executed, in order. */
   sent: SentTransaction[];
   /** Replaces (or adds) a method; `restore` puts the real one back. */
@@ -204,7 +206,8 @@ export async function startLiteSvmRpc(): Promise<LiteSvmRpc> {
     getOwnPropertyDescriptor: (target, name: string) =>
       name in overrides || name in target ? { configurable: true, enumerable: true, value: overrides[name] ?? target[name] } : undefined,
   });
-  const server = await startFakeServer(jsonRpcHandler(live));
+  const handler = jsonRpcHandler(live);
+  const server = await startFakeServer(handler);
 
   const run = (instructions: TransactionInstruction[], payer: Keypair, ...signers: Keypair[]) => {
     const transaction = new Transaction({ feePayer: payer.publicKey, blockhash: svm.latestBlockhash(), lastValidBlockHeight: 150 }).add(...instructions);
@@ -220,6 +223,7 @@ export async function startLiteSvmRpc(): Promise<LiteSvmRpc> {
   return {
     svm,
     server,
+    handler,
     url: server.url,
     sent,
     override(method, fn) {

@@ -29,19 +29,19 @@ export interface SolMaxAmount {
 const NOTHING: SolMaxAmount = { lamports: 0n, value: 0 };
 
 /**
- * The largest SOL amount a transfer can move without failing on chain for the sender's sake: after
- * the fee the sender must hold either nothing or at least the rent-exempt minimum. The whole
- * balance less the fee is preferred (nothing left behind); when that amount has no exact number
- * form, a rent-exempt remainder is left instead. (An empty receiver must also receive at least the
- * minimum; the caller checks that.)
+ * The largest SOL amount one transfer can move without the chain refusing it. The sender must hold
+ * at least the rent-exempt minimum after paying the fee, and after the transfer either nothing or
+ * at least that minimum; an empty receiver must receive at least the minimum. The whole balance
+ * less the fee is preferred (nothing left behind), told by a number whose shortest text has at
+ * most 9 places; when no number tells it exactly, a rent-exempt remainder is left instead.
  */
 export function safeMaxSolAmount(input: SolMaxAmountInput): SolMaxAmount {
   const { balanceLamports: balance, feeLamports: fee, rentExemptLamports: rent } = input;
   const step = input.stepLamports ?? 100n;
   const spendable = balance - fee;
-  if (spendable <= 0n) return NOTHING;
-  // A rent-exempt fee payer may not drop below the minimum by paying the fee, whatever it then sends.
-  if (balance >= rent && spendable < rent) return NOTHING;
+  // The fee payer may not drop below the minimum by paying the fee, whatever it then sends. What
+  // is sent is then at least the minimum too, so even a receiver that does not exist yet can take it.
+  if (spendable <= 0n || spendable < rent) return NOTHING;
 
   const whole = exactSol(spendable);
   if (whole !== null) return { lamports: spendable, value: whole };

@@ -21,7 +21,7 @@ import {
   Wallet,
   wrapError,
 } from '../wallet';
-import { requireSolanaAddress, isSolanaAddress, solanaKeypairOf } from './sol_keys';
+import { requireSolanaAddress, solanaKeypairOf } from './sol_keys';
 import { LAMPORTS_DECIMALS, safeMaxSolAmount } from './sol_max_amount';
 
 /** The fee of one transfer, in SOL: one signature. */
@@ -130,24 +130,19 @@ export class SolWallet extends Wallet {
   }
 
   /**
-   * For the coin: the whole balance less the fee, unless that would leave the sender or an empty
-   * receiver below the rent-exempt minimum (see `safeMaxSolAmount`). Tokens use the shared steps.
+   * For the coin: the whole balance less the fee, as far as the chain's rent rules let it go
+   * (see `safeMaxSolAmount`). Tokens use the shared steps.
    */
   async maxAmount(token: Token, to: string): Promise<number> {
     if (!token.isCoin) return maxAmountByStep(this, token, to, MAX_AMOUNT_STEP.solana);
     const balance = await this.balanceOf(token);
     const fee = await this.calcFee(token, to, balance.div(10 ** LAMPORTS_DECIMALS));
     const rent = BigInt(await this.provider.getMinimumBalanceForRentExemption(0));
-    const max = safeMaxSolAmount({
+    return safeMaxSolAmount({
       balanceLamports: BigInt(balance.toFixed(0)),
       feeLamports: toBaseUnits(fee, LAMPORTS_DECIMALS),
       rentExemptLamports: rent,
-    });
-    // An account that does not exist yet must receive at least the rent-exempt minimum.
-    if (max.lamports > 0n && max.lamports < rent && isSolanaAddress(to) && to !== this.address) {
-      if ((await this.provider.getBalance(to)).value === 0) return 0;
-    }
-    return max.value;
+    }).value;
   }
 
   /**

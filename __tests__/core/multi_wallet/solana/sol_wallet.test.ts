@@ -1,0 +1,347 @@
+import { base58 } from '@scure/base';
+import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_PROGRAM_ID } from '@solana/spl-token';
+import { Keypair, PublicKey, SystemProgram, Transaction } from '@solana/web3.js';
+import { toDecimal } from '../../../../src/core/decimal';
+import { appLogger } from '../../../../src/core/logger/app_logger';
+import { solLogger } from '../../../../src/multi_wallet/src/data/solana/sol_logger';
+import { Account, FAILED_BALANCE } from '../../../../src/features/login/domain/models/account';
+import { Mnemonic } from '../../../../src/features/login/domain/models/mnemonic';
+import { SolNodeProvider } from '../../../../src/multi_wallet/src/data/solana/sol_node_provider';
+import { SolService } from '../../../../src/multi_wallet/src/data/solana/sol_service';
+import { metadataAddressOf, TOKEN_METADATA_PROGRAM_ID } from '../../../../src/multi_wallet/src/data/solana/token_metadata';
+import { SolWallet } from '../../../../src/multi_wallet/src/domain/solana/sol_wallet';
+import { MAX_AMOUNT_STEP, maxAmountFromBalance, TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
+import { JsonRpcFault } from '../../../support/fake_server';
+import { type LiteSvmRpc, startLiteSvmRpc } from './litesvm_rpc';
+import { ABANDON, abandonSeed, metadataAccountData, solanaNetwork, solCoin, splToken } from './sol_fixtures';
+
+const SOL = 1_000_000_000n;
+
+let rpc: LiteSvmRpc;
+let seed: Uint8Array;
+let wallet: SolWallet;
+let owner: PublicKey;
+const network = () => solanaNetwork(rpc.url);
+
+beforeAll(async () => {
+  appLogger.setConsoleOutput(false);
+  solLogger.setConsoleOutput(false);
+  rpc = await startLiteSvmRpc();
+  seed = await abandonSeed();
+  wallet = new SolWallet(network(), seed, new SolNodeProvider(new SolService(rpc.url, 5_000)));
+  owner = new PublicKey(wallet.address);
+  rpc.fund(owner, 50n * SOL);
+});
+
+afterAll(() => rpc.stop());
+
+afterEach(() => {
+  rpc.restore();
+  rpc.server.setHandler(rpc.handler);
+});
+
+function callsOf(method: string) {
+  return rpc.server.requests.filter((r) => (r.json as { method?: string } | undefined)?.method === method);
+}
+
+/** A fresh wallet of a fresh key on the same node (its seed is random). */
+function freshWallet(): SolWallet {
+  const randomSeed = Keypair.generate().secretKey.slice(0, 64);
+  return new SolWallet(network(), randomSeed, new SolNodeProvider(new SolService(rpc.url, 5_000)));
+}
+
+describe('balances', () => {
+  test('the coin in lamports, a token in base units, a token never held as 0', async () => {
+    const w = freshWallet();
+    rpc.fund(w.address, 1_234_567_891n);
+    const { mint, authority } = await rpc.createMint(6);
+    rpc.mintTo(mint, authority, new PublicKey(w.address), 2_500_001n);
+    const { mint: other } = await rpc.createMint(6);
+
+    const coin = solCoin(w.network);
+    expect((await w.balanceOf(coin)).toFixed()).toBe('1234567891');
+    expect((await w.balanceOf(splToken(w.network, mint.toBase58(), 6))).toFixed()).toBe('2500001');
+    expect((await w.balanceOf(splToken(w.network, other.toBase58(), 6))).toFixed()).toBe('0');
+  });
+
+  test('a token address that is not a Solana address fails the read', async () => {
+    await expect(wallet.balanceOf(splToken(wallet.network, '0xdAC17F958D2ee523a2206206994597C13D831ec7', 6))).rejects.toThrow(
+      /^Error fetching balance: Exception: Invalid Solana token address/,
+    );
+  });
+
+  // Each fault must mark that balance as failed (-1), never as 0, and leave the other reads alone.
+  const faults: [string, 'coin' | 'token', () => void][] = [
+    ['the node refuses getBalance', 'coin', () => rpc.override('getBalance', () => { throw new JsonRpcFault(-32005, 'Node is behind by 120 slots'); })],
+    ['the connection drops on getBalance', 'coin', () => dropOn('getBalance')],
+    ['the node refuses getTokenAccountBalance of an existing account', 'token', () => rpc.override('getTokenAccountBalance', () => { throw new JsonRpcFault(-32603, 'Internal error'); })],
+    ['the connection drops on getTokenAccountBalance', 'token', () => dropOn('getTokenAccountBalance')],
+    ['getTokenAccountBalance answers HTTP 503', 'token', () => statusOn('getTokenAccountBalance', 503)],
+    ['the account check after a refusal fails', 'token', () => {
+      rpc.override('getTokenAccountBalance', () => { throw new JsonRpcFault(-32602, 'Invalid param: could not find account'); });
+      dropOn('getAccountInfo');
+    }],
+  ];
+
+  test.each(faults)('%s: the balance reads as failed', async (_name, which, fault) => {
+    const w = freshWallet();
+    rpc.fund(w.address, 3n * SOL);
+    const { mint, authority } = await rpc.createMint(6);
+    rpc.mintTo(mint, authority, new PublicKey(w.address), 7_000_000n);
+    const coin = solCoin(w.network);
+    const token = splToken(w.network, mint.toBase58(), 6);
+    const account = new Account(
+      { mnemonic: new Mnemonic(ABANDON), seed, tokens: new Map([[w.network, [coin, token]]]), providers: new Map(), name: 'W', id: '1', isDefault: true },
+      () => w,
+    );
+    fault();
+    await expect(w.balanceOf(which === 'coin' ? coin : token)).rejects.toThrow(/^Error fetching balance: /);
+    const balances = await account.balanceOfTokens([coin, token]);
+    expect(balances.get(which === 'coin' ? coin : token)?.eq(FAILED_BALANCE)).toBe(true);
+    expect(balances.get(which === 'coin' ? token : coin)?.toFixed()).toBe(which === 'coin' ? '7' : '3');
+  });
+
+  test('multiCallBalance reads each token; a failure fails the whole read', async () => {
+    const w = freshWallet();
+    rpc.fund(w.address, 2n * SOL);
+    const { mint, authority } = await rpc.createMint(2);
+    rpc.mintTo(mint, authority, new PublicKey(w.address), 1234n);
+    const tokens = [solCoin(w.network), splToken(w.network, mint.toBase58(), 2)];
+    const balances = await w.multiCallBalance(tokens);
+    expect([...balances].map(([k, v]) => [k, v.toFixed()])).toEqual([['Solana', '2000000000'], [mint.toBase58(), '1234']]);
+    dropOn('getTokenAccountBalance');
+    await expect(w.multiCallBalance(tokens)).rejects.toThrow(/^Error fetching balance: /);
+  });
+});
+
+function dropOn(method: string): void {
+  rpc.server.setHandler((req) => ((req.json as { method?: string }).method === method ? { destroy: true } : rpc.handler(req)));
+}
+
+function statusOn(method: string, status: number): void {
+  rpc.server.setHandler((req) =>
+    (req.json as { method?: string }).method === method ? { status, body: 'Service Unavailable' } : rpc.handler(req),
+  );
+}
+
+describe('SOL transfers', () => {
+  test('sends the amount through the system program, signed, with the documented send options', async () => {
+    const receiver = Keypair.generate().publicKey;
+    const before = rpc.lamportsOf(owner);
+    const completer = new TransferCompleter();
+    const sentBefore = rpc.sent.length;
+
+    const signature = await wallet.transferToken(solCoin(wallet.network), receiver.toBase58(), toDecimal('0.5'), completer);
+
+    expect(await completer.promise).toBe(signature);
+    expect(rpc.lamportsOf(receiver)).toBe(500_000_000n);
+    expect(rpc.lamportsOf(owner)).toBe(before - 500_000_000n - 5000n);
+    const sent = rpc.sent[sentBefore];
+    expect(sent.signature).toBe(signature);
+    expect(sent.programs).toEqual([SystemProgram.programId.toBase58()]);
+    expect(sent.options).toEqual({ encoding: 'base58', skipPreflight: false, preflightCommitment: 'finalized' });
+    expect((callsOf('getLatestBlockhash').at(-1)?.json as { params: unknown[] }).params).toEqual([{ commitment: 'finalized' }]);
+    expect(await wallet.getTransferStatus(signature!)).toBe(true);
+  });
+
+  test('0.000000001 SOL sends 1 lamport', async () => {
+    const receiver = Keypair.generate().publicKey;
+    rpc.fund(receiver, SOL);
+    await wallet.transferToken(solCoin(wallet.network), receiver.toBase58(), toDecimal('0.000000001'));
+    expect(rpc.lamportsOf(receiver)).toBe(SOL + 1n);
+  });
+
+  test.each([
+    ['more decimal places than lamports', 'Bw2c9ZL8GjwmV1kNSZeCr7WLePrAp6mQpZ8rLYBvt8Wo', '0.0000000001', /^Failed to transfer token: Exception: FormatException/],
+    ['an invalid receiver', '0x52908400098527886E0F7030069857D2E4169EE7', '0.1', /^Failed to transfer token: Exception: Invalid Solana receiver address/],
+    ['a negative amount', 'Bw2c9ZL8GjwmV1kNSZeCr7WLePrAp6mQpZ8rLYBvt8Wo', '-1', /^Failed to transfer token: Exception: FormatException/],
+  ])('%s fails before anything is sent, and the handle gets the error', async (_name, to, amount, message) => {
+    const sends = callsOf('sendTransaction').length;
+    const completer = new TransferCompleter();
+    await expect(wallet.transferToken(solCoin(wallet.network), to, toDecimal(amount), completer)).rejects.toThrow(message);
+    await expect(completer.promise).rejects.toThrow();
+    expect(callsOf('sendTransaction')).toHaveLength(sends);
+  });
+
+  test('a transfer the node refuses fails, and the handle gets the error', async () => {
+    const w = freshWallet();
+    rpc.fund(w.address, SOL);
+    const completer = new TransferCompleter();
+    await expect(w.transferToken(solCoin(w.network), Keypair.generate().publicKey.toBase58(), toDecimal('2'), completer)).rejects.toThrow(
+      /^Failed to transfer token: Exception: Transaction simulation failed/,
+    );
+    await expect(completer.promise).rejects.toThrow('Transaction simulation failed');
+    expect(rpc.lamportsOf(w.address)).toBe(SOL);
+  });
+});
+
+describe('SPL transfers', () => {
+  test('creates the receiver account when it is missing, then sends with one instruction', async () => {
+    const { mint, authority } = await rpc.createMint(6);
+    rpc.mintTo(mint, authority, owner, 10_000_000n);
+    const token = splToken(wallet.network, mint.toBase58(), 6);
+    const receiver = Keypair.generate().publicKey;
+    const sentBefore = rpc.sent.length;
+
+    const first = await wallet.transferToken(token, receiver.toBase58(), toDecimal('1.25'));
+    expect(rpc.sent[sentBefore].signature).toBe(first);
+    expect(rpc.sent[sentBefore].programs).toEqual([ASSOCIATED_TOKEN_PROGRAM_ID.toBase58(), TOKEN_PROGRAM_ID.toBase58()]);
+    expect(rpc.tokenBalance(mint, receiver)).toBe(1_250_000n);
+    expect(rpc.tokenBalance(mint, owner)).toBe(8_750_000n);
+
+    await wallet.transferToken(token, receiver.toBase58(), toDecimal('0.000001'));
+    expect(rpc.sent[sentBefore + 1].programs).toEqual([TOKEN_PROGRAM_ID.toBase58()]);
+    expect(rpc.tokenBalance(mint, receiver)).toBe(1_250_001n);
+    expect((await wallet.balanceOf(token)).toFixed()).toBe('8749999');
+  });
+
+  test('the token decimals decide the base amount; one place too many fails', async () => {
+    const { mint, authority } = await rpc.createMint(2);
+    rpc.mintTo(mint, authority, owner, 500n);
+    const token = splToken(wallet.network, mint.toBase58(), 2);
+    await expect(wallet.transferToken(token, Keypair.generate().publicKey.toBase58(), toDecimal('0.015'))).rejects.toThrow(
+      /FormatException/,
+    );
+    const receiver = Keypair.generate().publicKey;
+    await wallet.transferToken(token, receiver.toBase58(), toDecimal('1.5'));
+    expect(rpc.tokenBalance(mint, receiver)).toBe(150n);
+  });
+});
+
+describe('transfer status', () => {
+  test('a transaction that failed on chain gives false', async () => {
+    const payer = Keypair.generate();
+    rpc.fund(payer.publicKey, SOL / 100n);
+    const failing = new Transaction({ feePayer: payer.publicKey, blockhash: rpc.svm.latestBlockhash(), lastValidBlockHeight: 150 }).add(
+      SystemProgram.transfer({ fromPubkey: payer.publicKey, toPubkey: Keypair.generate().publicKey, lamports: SOL }),
+    );
+    failing.sign(payer);
+    rpc.execute(failing);
+    const signature = base58.encode(failing.signature!);
+    expect(await wallet.getTransferStatus(signature)).toBe(false);
+  });
+
+  test.each([
+    ['no compute used yet', { meta: { err: null, computeUnitsConsumed: 0 } }, null],
+    ['compute used', { meta: { err: null, computeUnitsConsumed: 150 } }, true],
+    ['an error', { meta: { err: { InstructionError: [0, { Custom: 1 }] }, computeUnitsConsumed: 300 } }, false],
+  ])('%s', async (_name, reply, expected) => {
+    rpc.override('getTransaction', () => reply);
+    expect(await wallet.getTransferStatus('5'.repeat(88))).toBe(expected);
+  });
+
+  test.each([
+    ['an unknown transaction', () => rpc.override('getTransaction', () => null)],
+    ['a transaction without meta', () => rpc.override('getTransaction', () => ({ meta: null, slot: 1 }))],
+    ['a dropped connection', () => dropOn('getTransaction')],
+  ])('%s fails', async (_name, fault) => {
+    fault();
+    await expect(wallet.getTransferStatus('5'.repeat(88))).rejects.toThrow(/^Failed to get transaction status: /);
+  });
+});
+
+describe('token information', () => {
+  async function mintWithMetadata(decimals: number, data: (mint: PublicKey) => Uint8Array): Promise<PublicKey> {
+    const { mint } = await rpc.createMint(decimals);
+    rpc.setAccount(metadataAddressOf(mint), TOKEN_METADATA_PROGRAM_ID, data(mint));
+    return mint;
+  }
+
+  test.each([
+    ['ASCII, padded with zero bytes', 'Wrapped Test Dollar', 'WTD'],
+    ['Cyrillic and a currency sign', 'Сибирский рубль', '₽СИБ'],
+    ['Chinese and an emoji', '测试币 🚀', '测试'],
+  ])('reads name and symbol (%s) from the metadata account, decimals from the mint', async (_name, name, symbol) => {
+    const mint = await mintWithMetadata(7, (m) => metadataAccountData(Keypair.generate().publicKey.toBytes(), m.toBytes(), name, symbol));
+    expect(await wallet.getTokenInfo(mint.toBase58())).toEqual({ name, symbol, decimals: 7, mint: mint.toBase58() });
+  });
+
+  test('an unreadable metadata account gives Unknown/UNK', async () => {
+    const mint = await mintWithMetadata(3, () => Uint8Array.of(4, 1, 2, 3));
+    expect(await wallet.getTokenInfo(mint.toBase58())).toEqual({ name: 'Unknown', symbol: 'UNK', decimals: 3, mint: mint.toBase58() });
+  });
+
+  test.each([
+    ['a mint without a metadata account', async () => (await rpc.createMint(5)).mint.toBase58(), /^Failed to get token info: Exception: No token metadata/],
+    ['an invalid mint address', async () => 'not-a-mint', /^Failed to get token info: Exception: Invalid Solana mint address/],
+  ])('%s fails', async (_name, mintOf, message) => {
+    await expect(wallet.getTokenInfo(await mintOf())).rejects.toThrow(message);
+  });
+});
+
+describe('maximum SOL amount', () => {
+  const RENT = () => BigInt(rpc.svm.minimumBalanceForRentExemption(0n));
+
+  // Balances (lamports) and the expected maximum; every maximum above 0 is then sent for real and
+  // must leave the sender at exactly 0.
+  test.each([
+    ['1 SOL', () => SOL, 0.999995],
+    ['a balance that is no multiple of the step', () => SOL + 50n, 0.99999505],
+    ['an odd balance', () => 123_456_789n, 0.123451789],
+    ['a fee that would leave less than the rent-exempt minimum', () => RENT() + 4000n, 0],
+    ['less than the fee', () => 4000n, 0],
+    ['a sender below the rent-exempt minimum', () => RENT() - 100_000n, 0],
+  ])('%s', async (_name, balanceOf, expected) => {
+    const w = freshWallet();
+    const balance = balanceOf();
+    rpc.setAccount(new PublicKey(w.address), SystemProgram.programId, new Uint8Array(0), balance);
+    const receiver = Keypair.generate().publicKey;
+    rpc.fund(receiver, SOL);
+    const coin = solCoin(w.network);
+
+    const max = await w.maxAmount(coin, receiver.toBase58());
+    expect(max).toBe(expected);
+
+    if (max > 0) {
+      await w.transferToken(coin, receiver.toBase58(), toDecimal(String(max)));
+      expect(rpc.lamportsOf(w.address)).toBe(0n);
+    } else {
+      await expect(w.transferToken(coin, receiver.toBase58(), toDecimal('0.000000001'))).rejects.toThrow(/simulation failed/);
+    }
+  });
+
+  test('the plain steps give a number the transfer cannot take, or leave a lamport the chain refuses', async () => {
+    const lamports = 53_056_225_299n;
+    const w = freshWallet();
+    rpc.setAccount(new PublicKey(w.address), SystemProgram.programId, new Uint8Array(0), lamports);
+    const receiver = Keypair.generate().publicKey;
+    rpc.fund(receiver, SOL);
+    const coin = solCoin(w.network);
+    const stepped = maxAmountFromBalance(53.056225299, 0.000005, MAX_AMOUNT_STEP.solana);
+    expect(String(stepped)).toBe('53.056220298999996');
+    await expect(w.transferToken(coin, receiver.toBase58(), toDecimal(String(stepped)))).rejects.toThrow(/FormatException/);
+    const cut = toDecimal(String(stepped)).toDecimalPlaces(9, 1).toFixed();
+    await expect(w.transferToken(coin, receiver.toBase58(), toDecimal(cut))).rejects.toThrow(/InsufficientFundsForRent/);
+
+    const max = await w.maxAmount(coin, receiver.toBase58());
+    expect(String(max)).toBe('53.056220299');
+    await w.transferToken(coin, receiver.toBase58(), toDecimal(String(max)));
+    expect(rpc.lamportsOf(w.address)).toBe(0n);
+  });
+
+  test('a failing balance read fails the maximum', async () => {
+    dropOn('getBalance');
+    await expect(wallet.maxAmount(solCoin(wallet.network), Keypair.generate().publicKey.toBase58())).rejects.toThrow(/^Error fetching balance/);
+  });
+});
+
+describe('wallet basics', () => {
+  test('address, key export, node address, fee and text form', async () => {
+    expect(wallet.address).toBe('GjJyeC1r2RgkuoCWMyPYkCWSGSGLcz266EaAkLA27AhL');
+    const secret = base58.decode(wallet.privateKey);
+    expect(secret).toHaveLength(64);
+    expect(Keypair.fromSecretKey(secret).publicKey.toBase58()).toBe(wallet.address);
+    expect(wallet.nodeAddr).toBe('');
+    expect((await wallet.calcFee(solCoin(wallet.network), 'x', toDecimal(5))).toFixed()).toBe('0.000005');
+    expect(wallet.toString()).toBe(`Solana: ${wallet.address}`);
+    await expect(wallet.getTransferHistory()).rejects.toThrow('unimplemented');
+  });
+
+  test('a node that does not answer fails the request after the time-out', async () => {
+    rpc.server.setHandler(() => ({ hang: true }));
+    const quick = new SolWallet(wallet.network, seed, new SolNodeProvider(new SolService(rpc.url, 300)));
+    const started = Date.now();
+    await expect(quick.balanceOf(solCoin(wallet.network))).rejects.toThrow(/^Error fetching balance: .*time-out/);
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
+});
