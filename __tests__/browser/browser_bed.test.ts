@@ -16,6 +16,7 @@ const pages: Record<string, string> = {
   'throws.html': '<title>T</title><p>x</p><script>setTimeout(() => { throw new Error("kaput") }, 0)</script>',
   'console.html': '<title>T</title><p>x</p><script>console.error("something broke")</script>',
   'foreign.html': '<title>T</title><p>x</p><img src="http://example.invalid/pixel.png">',
+  'socket.html': '<title>T</title><p>x</p><script>new WebSocket("wss://relay.example.invalid/ws")</script>',
   'blank.html': '<title>T</title><div id="root"></div>',
 };
 
@@ -41,6 +42,7 @@ test.each([
   ['a page error', '/throws.html', /page errors:\n.*kaput/],
   ['a console error', '/console.html', /console errors:\n.*something broke/],
   ['a request off this machine', '/foreign.html', /requests off this machine:\n.*example\.invalid/],
+  ['a web socket off this machine', '/socket.html', /requests off this machine:\n.*wss:\/\/relay\.example\.invalid/],
 ])('%s fails the page', async (_name, pagePath, error) => {
   await expect(
     openAppPage(browser, server.url, (page) => page.waitForTimeout(300), { path: pagePath }),

@@ -305,6 +305,8 @@ export interface AppPageOptions {
   waitForText?: boolean;
   /** How long the page may take to show text (default 15 s). */
   readyTimeoutMs?: number;
+  /** The browser's language (navigator.language), e.g. "ru-RU"; the browser's default when absent. */
+  locale?: string;
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -334,7 +336,11 @@ export async function openAppPage<T>(
   work: (page: Page, problems: PageProblems) => Promise<T>,
   options: AppPageOptions = {},
 ): Promise<T> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    serviceWorkers: 'block',
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   const problems: PageProblems = { pageErrors: [], consoleErrors: [], foreignRequests: [] };
   try {
     await context.route('**/*', (route) => {
@@ -343,6 +349,13 @@ export async function openAppPage<T>(
       problems.foreignRequests.push(url);
       return route.abort('blockedbyclient');
     });
+    await context.routeWebSocket(
+      (url) => !isLocalUrl(url.toString()),
+      (ws) => {
+        problems.foreignRequests.push(ws.url());
+        return ws.close({ code: 1008, reason: 'blocked by the test bed' });
+      },
+    );
     const page = await context.newPage();
     page.setDefaultTimeout(15000);
     page.on('pageerror', (error) => problems.pageErrors.push(error.stack ?? error.message));
