@@ -1,0 +1,123 @@
+import { format } from 'date-fns';
+import { Status } from './status';
+
+export interface TransactionFields {
+  txHash: string;
+  from: string;
+  to: string;
+  date: string;
+  amount: string;
+  sum: string;
+  status: Status;
+  fee: string;
+  scanURL: string;
+  tokenName: string;
+  network: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : String(value);
+}
+
+const UTC_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d+)?Z?$/;
+
+/** A UTC time "yyyy-MM-ddTHH:mm:ssZ" as local display text "dd MMMM yг., H:mm". */
+export function historyDateText(time: unknown): string {
+  const match = typeof time === 'string' ? UTC_TIME.exec(time.trim()) : null;
+  if (!match) throw new Error(`FormatException: Invalid date: ${textOf(time)}`);
+  const [, y, mo, d, h, mi, s] = match.map(Number);
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) {
+    throw new Error(`FormatException: Invalid date: ${textOf(time)}`);
+  }
+  return format(date, "dd MMMM y'г.', H:mm");
+}
+
+/**
+ * One payment or transfer: a row of the local payment record, or an item of the Ivra chain
+ * gateway's history. Every field is text, the status aside.
+ */
+export class Transaction {
+  readonly txHash: string;
+  readonly from: string;
+  readonly to: string;
+  readonly date: string;
+  readonly amount: string;
+  /** The value in US dollars, or "null". */
+  readonly sum: string;
+  readonly status: Status;
+  readonly fee: string;
+  /** The explorer link, or "null". */
+  readonly scanURL: string;
+  readonly tokenName: string;
+  readonly network: string;
+
+  constructor(fields: TransactionFields) {
+    this.txHash = fields.txHash;
+    this.from = fields.from;
+    this.to = fields.to;
+    this.date = fields.date;
+    this.amount = fields.amount;
+    this.sum = fields.sum;
+    this.status = fields.status;
+    this.fee = fields.fee;
+    this.scanURL = fields.scanURL;
+    this.tokenName = fields.tokenName;
+    this.network = fields.network;
+  }
+
+  /** One element of the Ivra chain gateway's history. */
+  static fromJsonIVRA(json: unknown): Transaction {
+    if (!isRecord(json)) throw new Error('Invalid history element');
+    return new Transaction({
+      txHash: textOf(json.id),
+      from: textOf(json.fromAccount),
+      to: textOf(json.toAccount),
+      date: historyDateText(json.time),
+      amount: textOf(json.sum),
+      sum: 'null',
+      status: json.status === 'Success' ? Status.success : Status.failure,
+      fee: textOf(json.fee),
+      scanURL: 'null',
+      tokenName: 'ivra',
+      network: 'ivra',
+    });
+  }
+
+  /** The gateway's history reply: its list "transactions", in order. */
+  static ivraListFromMap(json: unknown): Transaction[] {
+    if (!isRecord(json)) throw new Error('The history reply is not a JSON object');
+    const list = json.transactions;
+    if (!Array.isArray(list)) throw new Error('The history reply has no list "transactions"');
+    return list.map((item) => Transaction.fromJsonIVRA(item));
+  }
+
+  /** All fields but `network` equal. */
+  equals(other: Transaction): boolean {
+    return (
+      this.txHash === other.txHash &&
+      this.from === other.from &&
+      this.to === other.to &&
+      this.date === other.date &&
+      this.amount === other.amount &&
+      this.sum === other.sum &&
+      this.status === other.status &&
+      this.fee === other.fee &&
+      this.scanURL === other.scanURL &&
+      this.tokenName === other.tokenName
+    );
+  }
+
+  toString(): string {
+    return (
+      `Transaction(txHash: ${this.txHash}, fromAddr: ${this.from}, to: ${this.to}, date: ${this.date}, ` +
+      `amount: ${this.amount}, sum: ${this.sum}, status: ${this.status.toString()}, fee: ${this.fee}, ` +
+      `scanURL: ${this.scanURL}, tokenName: ${this.tokenName})`
+    );
+  }
+}

@@ -1,0 +1,140 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58 } from '@scure/base';
+import { type Decimal, decimalText, toDecimal } from '../../../../core/decimal';
+import { appLogger } from '../../../../core/logger/app_logger';
+import type { Network } from '../../../../features/login/domain/models/network';
+import type { Token } from '../../../../features/login/domain/models/token';
+import { Transaction } from '../../../../features/transaction/domain/models/transaction';
+import { numberLiteralOf } from '../../data/ivra/ivra_json';
+import { IvraService } from '../../data/ivra/ivra_service';
+import { MAX_AMOUNT_STEP, maxAmountByStep, type TokenInfo, type TransferCompleter, Wallet } from '../wallet';
+
+/** The fee of a transfer, in IVRA. */
+export const IVRA_TRANSFER_FEE = toDecimal('0.008740234375');
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The wallet of the maker's Ivra chain. It reaches the chain only through the maker's gateway:
+ * the gateway packs a transfer, the wallet signs the packed bytes with its Ed25519 key, and the
+ * gateway executes it. The packed format is the gateway's own: the wallet cannot read it, so it
+ * signs what the gateway returns without checking its content.
+ */
+export class IvraWallet extends Wallet {
+  private readonly _network: Network;
+  private readonly seed: Uint8Array;
+  private readonly secretKey: Uint8Array;
+  private readonly publicKey: Uint8Array;
+  private readonly service: IvraService;
+
+  constructor(network: Network, seed: Uint8Array, service: IvraService = new IvraService()) {
+    super();
+    if (seed.length < 32) throw new Error(`Invalid seed length: ${seed.length}`);
+    this._network = network;
+    this.seed = seed;
+    // The Ed25519 private seed is the first 32 bytes of the BIP-39 seed, without a derivation path.
+    this.secretKey = seed.slice(0, 32);
+    this.publicKey = ed25519.getPublicKey(this.secretKey);
+    this.service = service;
+  }
+
+  get network(): Network {
+    return this._network;
+  }
+
+  /** Base58 of the public key; the gateway's "PublicKey". */
+  get address(): string {
+    return base58.encode(this.publicKey);
+  }
+
+  /** Base58 of the private key followed by the public key (64 bytes). */
+  get privateKey(): string {
+    const both = new Uint8Array(64);
+    both.set(this.secretKey, 0);
+    both.set(this.publicKey, 32);
+    return base58.encode(both);
+  }
+
+  get nodeAddr(): string {
+    return '';
+  }
+
+  /** The gateway's "balance" of the wallet's address, exactly as the gateway wrote it. */
+  async balanceOf(_token: Token): Promise<Decimal> {
+    const reply = await this.service.getBalance(this.address);
+    const balance = (reply.json as Record<string, unknown>).balance;
+    if (typeof balance === 'string' && balance.trim() !== '') return toDecimal(balance.trim());
+    if (typeof balance === 'number' && Number.isFinite(balance)) return toDecimal(numberLiteralOf(reply.text, 'balance', balance));
+    throw new Error(`No usable balance in the reply: ${reply.text}`);
+  }
+
+  /** Only the first token is read, under its name. */
+  async multiCallBalance(tokens: readonly Token[]): Promise<Map<string, Decimal>> {
+    const result = new Map<string, Decimal>();
+    if (tokens.length > 0) result.set(tokens[0].name, await this.balanceOf(tokens[0]));
+    return result;
+  }
+
+  calcFee(_token: Token, _to: string, _amount: Decimal): Promise<Decimal> {
+    return Promise.resolve(IVRA_TRANSFER_FEE);
+  }
+
+  maxAmount(token: Token, to: string): Promise<number> {
+    return maxAmountByStep(this, token, to, MAX_AMOUNT_STEP.ivra);
+  }
+
+  /**
+   * Pack, sign, execute. Gives the gateway's transaction id, or null when the reply has none (the
+   * handle then gets the empty text). A failure completes the handle with the error and passes on.
+   */
+  async transferToken(_token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
+    try {
+      appLogger.log(`sending: ${decimalText(amount)}`);
+      const packedReply = await this.service.createTransferTx(to, this.address, amount);
+      const data = isRecord(packedReply.json) ? packedReply.json.dataResponse : undefined;
+      const packed = isRecord(data) ? data.transactionPackagedStr : undefined;
+      if (typeof packed !== 'string' || packed === '') throw new Error(`No packed transaction in the reply: ${packedReply.text}`);
+      appLogger.log(`transaction_created, packed: ${packed}`);
+
+      const signature = base58.encode(ed25519.sign(base58.decode(packed), this.secretKey));
+
+      const executed = await this.service.executeTx(to, this.address, amount, signature);
+      appLogger.log(executed.text);
+      const id = isRecord(executed.json) ? executed.json.transactionId : undefined;
+      if (id === undefined || id === null) {
+        completer?.complete('');
+        return null;
+      }
+      const text = typeof id === 'string' ? id : JSON.stringify(id);
+      completer?.complete(text);
+      return text;
+    } catch (error) {
+      completer?.completeError(error);
+      throw error;
+    }
+  }
+
+  /** True only for the gateway status "Success". */
+  async getTransferStatus(id: string): Promise<boolean | null> {
+    const reply = await this.service.getTransactionInfo(id, this.address);
+    const transaction = isRecord(reply.json) ? reply.json.transaction : undefined;
+    if (!isRecord(transaction)) throw new Error(`No transaction in the reply: ${reply.text}`);
+    return transaction.status === 'Success';
+  }
+
+  /** The address's history from the gateway (the argument is not read). */
+  async getTransferHistory(_contract?: string): Promise<Transaction[]> {
+    const reply = await this.service.getHistory(this.address);
+    return Transaction.ivraListFromMap(reply.json);
+  }
+
+  getTokenInfo(_contract: string): Promise<TokenInfo> {
+    return Promise.reject(new Error('unimplemented: getTokenInfo of the Ivra wallet'));
+  }
+
+  override toString(): string {
+    return `${this._network.network}: ${this.address}`;
+  }
+}
