@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, View } from 'react-native';
+
+import { useThemeColors } from '../../theme/theme_context';
+
+/**
+ * A modal sheet at the bottom of the screen. A tap on the dimmed area or the system back button
+ * dismisses it (`onDismiss`); `fullHeight` lets it take the whole screen.
+ */
+export function ModalBottomSheet({
+  visible, onDismiss, children, fullHeight = false, testID,
+}: { visible: boolean; onDismiss: () => void; children: ReactNode; fullHeight?: boolean; testID?: string }) {
+  const colors = useThemeColors();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+        <Pressable testID="sheet-barrier" accessibilityLabel="dismiss" onPress={onDismiss} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(3, 4, 35, 0.45)' }} />
+        <View
+          testID={testID}
+          style={[
+            { backgroundColor: colors.card, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 24, paddingBottom: 32 },
+            fullHeight ? { maxHeight: '100%' } : { maxHeight: '90%' },
+          ]}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}

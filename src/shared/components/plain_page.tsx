@@ -1,0 +1,30 @@
+import { NavigationContext, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useMemo, type ReactNode } from 'react';
+import { Modal, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../theme/theme_context';
+
+type Navigation = NavigationProp<ParamListBase>;
+
+/**
+ * A full-screen page pushed outside the route table, over the page that opens it. Its app bar's
+ * back button and the system back button close it (`onClose`).
+ */
+export function PlainPage({ visible, onClose, children }: { visible: boolean; onClose: () => void; children: ReactNode }) {
+  const theme = useAppTheme();
+  const outer = useNavigation<Navigation>();
+  const navigation = useMemo<Navigation>(
+    () => ({ ...outer, goBack: onClose, canGoBack: () => true }) as Navigation,
+    [outer, onClose],
+  );
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <NavigationContext.Provider value={navigation}>
+        <SafeAreaView style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+          <View style={{ flex: 1 }}>{children}</View>
+        </SafeAreaView>
+      </NavigationContext.Provider>
+    </Modal>
+  );
+}
