@@ -19,7 +19,6 @@ import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
 import { type AnvilNode, startAnvil, TEST_MNEMONIC } from '../../support/anvil';
 import { balanceCheckerRuntime, coinBalance, deployTestToken } from '../multi_wallet/evm/evm_test_bed';
-import { FakeWallet } from './support/fake_wallets';
 
 jest.setTimeout(60_000);
 
@@ -47,7 +46,7 @@ async function localAccount() {
     new AccountLocalDataSource(new InMemoryPreferencesStorage(), new InMemorySecureStorage(), { defaultPin: '987654321' }),
     new TokensLocalDataSource(createSqlJsDatabaseFactory(), { endpointOverrides: { erc20: local, bep20: local, poligon: local } }),
     {
-      walletFactory: createAppWalletFactory({ ivra: (network, seed) => new FakeWallet(network, seed, {}) }),
+      walletFactory: createAppWalletFactory(),
       // The EVM race is real; the other chains get clients that are never asked here.
       chooseNodes: (catalogue) =>
         chooseNodeClients(catalogue, {

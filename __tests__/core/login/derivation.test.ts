@@ -25,7 +25,6 @@ import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/pr
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
 import vectors from './fixtures/bip39_english_vectors.json';
-import { FakeWallet } from './support/fake_wallets';
 import { compressedPublicKey, hash160, referenceEd25519Key, referencePrivateKey } from './support/reference_bip32';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -60,9 +59,7 @@ describe('addresses of abandon…about on every network', () => {
       new AccountLocalDataSource(new InMemoryPreferencesStorage(), new InMemorySecureStorage(), { defaultPin: '987654321' }),
       new TokensLocalDataSource(createSqlJsDatabaseFactory()),
       {
-        walletFactory: createAppWalletFactory({
-          ivra: (network, seed) => new FakeWallet(network, seed, {}),
-        }),
+        walletFactory: createAppWalletFactory(),
         // Real clients over the catalogue's addresses; building them sends nothing.
         chooseNodes: async (catalogue) => {
           const clients = new Map<NetworkType, unknown>();
@@ -131,5 +128,24 @@ describe('addresses of abandon…about on every network', () => {
     const sol = account.wallets.find((w) => w.network.standard === NetworkType.solana)!;
     const key = referenceEd25519Key(account.seed, "m/44'/501'/0'");
     expect(sol.address).toBe(base58.encode(ed25519.getPublicKey(key)));
+  });
+
+  test('Ivra: Ed25519 from the first 32 seed bytes, no path; the key export is private then public key', async () => {
+    const account = await accountOf(ABANDON);
+    const ivra = account.wallets.find((w) => w.network.standard === NetworkType.ivra)!;
+    const secret = account.seed.slice(0, 32);
+    const publicKey = ed25519.getPublicKey(secret);
+    expect(ivra.address).toBe(base58.encode(publicKey));
+    expect(ivra.privateKey).toBe(base58.encode(new Uint8Array([...secret, ...publicKey])));
+  });
+
+  test('the app wallet factory refuses a missing or wrong node client', async () => {
+    const account = await accountOf(ABANDON);
+    const factory = createAppWalletFactory();
+    const eth = [...account.tokens.keys()].find((n) => n.standard === NetworkType.ethereum)!;
+    expect(() => factory(eth, account.seed, new Map())).toThrow('No node client for NetworkType.ethereum');
+    expect(() => factory(eth, account.seed, new Map([[NetworkType.ethereum, new BtcService('x')]]))).toThrow(
+      'Wrong node client for NetworkType.ethereum',
+    );
   });
 });

@@ -4,10 +4,9 @@ import { SolNodeProvider } from '../../../../multi_wallet/src/data/solana/sol_no
 import { TronNodeProvider } from '../../../../multi_wallet/src/data/tron/tron_node_provider';
 import { BTCWallet } from '../../../../multi_wallet/src/domain/btc/btc_wallet';
 import { EthWallet } from '../../../../multi_wallet/src/domain/evm/eth_wallet';
+import { IvraWallet } from '../../../../multi_wallet/src/domain/ivra/ivra_wallet';
 import { SolWallet } from '../../../../multi_wallet/src/domain/solana/sol_wallet';
 import { TronWallet } from '../../../../multi_wallet/src/domain/tron/tron_wallet';
-import type { Wallet } from '../../../../multi_wallet/src/domain/wallet';
-import type { Network } from '../../domain/models/network';
 import { NetworkType } from '../../domain/models/network_type';
 import type { NodeClients, WalletFactory } from '../../domain/models/wallet_factory';
 
@@ -19,20 +18,18 @@ function clientOf<T>(clients: NodeClients, type: NetworkType, kind: abstract new
   return client;
 }
 
-/** Builders of the wallets whose chain code is supplied separately. */
-export interface ExtraWalletBuilders {
-  ivra?: (network: Network, seed: Uint8Array) => Wallet;
-}
-
-/** The app's wallets by network type: EVM, TRON, Bitcoin and Solana here, Ivra through `extra`. */
-export function createAppWalletFactory(extra: ExtraWalletBuilders = {}): WalletFactory {
+/**
+ * The app's wallets by network type, each with the node client chosen for its network; the Ivra
+ * wallet reaches its gateway by itself.
+ */
+export function createAppWalletFactory(): WalletFactory {
   return (network, seed, clients) => {
     const type = network.standard;
     if (type.isEvm) return new EthWallet(network, seed, clientOf(clients, type, EvmNodeProvider));
     if (type === NetworkType.tron) return new TronWallet(network, seed, clientOf(clients, type, TronNodeProvider));
     if (type === NetworkType.btc) return new BTCWallet(network, seed, clientOf(clients, type, BtcService));
     if (type === NetworkType.solana) return new SolWallet(network, seed, clientOf(clients, type, SolNodeProvider));
-    if (extra.ivra === undefined) throw new Error(`No wallet for ${type.toString()}`);
-    return extra.ivra(network, seed);
+    if (type === NetworkType.ivra) return new IvraWallet(network, seed);
+    throw new Error(`No wallet for ${type.toString()}`);
   };
 }

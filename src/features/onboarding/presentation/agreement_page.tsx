@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import { useRead } from '../../../core/providers/react/hooks';
+import { routerProvider } from '../../../navigation/router_providers';
+import { NavigationRoute } from '../../../navigation/routes';
+import { appSnackBar } from '../../../shared/components/app_snack_bar';
+import { GradientElevatedButton } from '../../../shared/components/buttons';
+import { useAppTheme } from '../../../theme/theme_context';
+import { accountRepositoryProvider } from '../../login/data/repositories/account_repository_provider';
+
+import { AgreementWidget } from './agreement_widget';
+
+/** Acceptance of the user terms and the AML rules; stored only when "Start using app" is pressed. */
+export function AgreementPage() {
+  const theme = useAppTheme();
+  const texts = useAppLocalizations();
+  const router = useRead(routerProvider);
+  const repository = useRead(accountRepositoryProvider);
+  const [accepted, setAccepted] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const start = async () => {
+    setSaving(true);
+    try {
+      await repository.acceptAgreement();
+      router.replace(new NavigationRoute());
+    } catch (error) {
+      appSnackBar('error', error instanceof Error ? error.message : texts.somethingWentWrong);
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+      <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: 24 }}>
+        <AgreementWidget onChanged={setAccepted} />
+      </View>
+      <View style={{ padding: 24 }}>
+        <GradientElevatedButton text={texts.onboarding.startUsingApp} onPressed={accepted && !saving ? () => void start() : undefined} />
+      </View>
+    </SafeAreaView>
+  );
+}

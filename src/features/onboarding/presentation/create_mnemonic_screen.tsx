@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import { capitalize } from '../../../core/extensions/string_extension';
+import { useRead, useWatch } from '../../../core/providers/react/hooks';
+import { useContainer } from '../../../core/providers/react/provider_scope';
+import { copySecretToClipboard } from '../../../core/utils/secret_clipboard';
+import { routerProvider } from '../../../navigation/router_providers';
+import { CheckMnemonicRoute } from '../../../navigation/routes';
+import { clipboard } from '../../../platform/device/clipboard';
+import { AppIcon } from '../../../shared/components/app_icon';
+import { appSnackBar } from '../../../shared/components/app_snack_bar';
+import { GradientElevatedButton } from '../../../shared/components/buttons';
+import { GradientCheckbox } from '../../../shared/components/gradient_checkbox';
+import { StandardAppBar } from '../../../shared/components/standard_app_bar';
+import { textStyle } from '../../../theme/app_text_style';
+import { useAppTheme } from '../../../theme/theme_context';
+import { accountServiceProvider } from '../domain/account_service';
+import { mnemonicControllerProvider } from '../domain/mnemonic_controller';
+import { shuffleMnemonicControllerProvider } from '../domain/shuffle_mnemonic_controller';
+
+import { MnemonicDescriptionWidget, MnemonicListWidget } from './mnemonic_widgets';
+import { ReferralCodeField, referralCodeToStore } from './referral_code_field';
+
+/** Copies a phrase, which leaves the clipboard again after a minute. */
+export function SecretBigCopyButton({ secret }: { secret: string }) {
+  const theme = useAppTheme();
+  const texts = useAppLocalizations();
+  const copy = () => {
+    copySecretToClipboard(clipboard, secret)
+      .then(() => appSnackBar('info', texts.copied))
+      .catch(() => appSnackBar('error', texts.somethingWentWrong));
+  };
+  return (
+    <View style={{ alignSelf: 'center', borderRadius: 24, backgroundColor: 'rgba(3, 5, 35, 0.06)' }}>
+      <Pressable accessibilityRole="button" accessibilityLabel="copy" testID="copy-phrase" onPress={copy} style={{ padding: 10 }}>
+        <AppIcon name="copyOutlined" size={22} color={theme.colors.textPrimary} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Shows a fresh twelve-word phrase; "Next" leads to the word check once the risk is acknowledged. */
+export function CreateMnemonicScreen() {
+  const theme = useAppTheme();
+  const texts = useAppLocalizations().mnemonic;
+  const words = useWatch(mnemonicControllerProvider);
+  const router = useRead(routerProvider);
+  const service = useRead(accountServiceProvider);
+  const container = useContainer();
+  const [referral, setReferral] = useState('');
+  const [understood, setUnderstood] = useState(false);
+  const next = async () => {
+    const code = referralCodeToStore(referral);
+    if (code !== null) await service.saveReferralCode(code);
+    container.invalidate(shuffleMnemonicControllerProvider);
+    router.push(new CheckMnemonicRoute());
+  };
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+      <StandardAppBar title={capitalize(texts.createWallet)} padRight />
+      <ScrollView contentContainerStyle={{ padding: 16, gap: 16 }}>
+        <MnemonicDescriptionWidget />
+        <MnemonicListWidget words={words} />
+        <SecretBigCopyButton secret={words.join(' ')} />
+        <ReferralCodeField value={referral} onChange={setReferral} />
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+          <GradientCheckbox onTap={() => setUnderstood((u) => !u)} />
+          <Text style={[textStyle(theme.text.body), { flexShrink: 1 }]}>{texts.iUnderstand}</Text>
+        </View>
+        <GradientElevatedButton text={texts.next} onPressed={understood ? () => void next() : undefined} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
