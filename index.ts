@@ -1,6 +1,5 @@
 import './src/polyfills';
-import { registerRootComponent } from 'expo';
 
-import { RootView } from './src/app/root_view';
+import { main } from './src/app/main';
 
-registerRootComponent(RootView);
+main();

@@ -1,0 +1,40 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Easing } from 'react-native';
+
+import { useRead } from '../../core/providers/react/hooks';
+import { referralRefresherProvider } from '../neighbour_ports';
+
+import { AppsListPage } from './apps_list_page';
+import { NavigationTabBar } from './navigation_tab_bar';
+import { tabPlaceholderPage } from './tab_placeholder_page';
+
+const Tabs = createBottomTabNavigator();
+
+const WalletPage = tabPlaceholderPage((t) => t.wallet);
+const RewardsPage = tabPlaceholderPage((t) => t.rewards);
+const SettingsPage = tabPlaceholderPage((t) => t.settings);
+
+const REWARDS_TAB = 2;
+
+/** The tab page: Wallet, Apps, Rewards and Settings under a floating bar; a new tab fades in over 300 ms. */
+export function NavigationPage() {
+  const refreshReferral = useRead(referralRefresherProvider);
+  return (
+    <Tabs.Navigator
+      initialRouteName="WalletRoute"
+      tabBar={(props) => (
+        <NavigationTabBar {...props} onTabChosen={(index) => (index === REWARDS_TAB ? refreshReferral() : undefined)} />
+      )}
+      screenOptions={{
+        headerShown: false,
+        animation: 'fade',
+        transitionSpec: { animation: 'timing', config: { duration: 300, easing: Easing.inOut(Easing.ease) } },
+      }}
+    >
+      <Tabs.Screen name="WalletRoute" component={WalletPage} />
+      <Tabs.Screen name="AppsListRoute" component={AppsListPage} />
+      <Tabs.Screen name="RewardsRoute" component={RewardsPage} />
+      <Tabs.Screen name="SettingsRoute" component={SettingsPage} />
+    </Tabs.Navigator>
+  );
+}

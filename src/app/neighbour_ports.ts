@@ -1,0 +1,41 @@
+// What the shell calls in the parts of the app that are built elsewhere. Each port has a stand-in
+// until its owner's provider is wired in here.
+import { provider } from '../core/providers/provider';
+import type { IProviderListenable } from '../core/providers/ref';
+
+/** The local payment record's start (its `TransactionController.init`). */
+export interface IPaymentRecordStarter {
+  init(): Promise<void>;
+}
+
+/** The reward tasks reported when certain screens come to the top. */
+export type ScreenTaskLabel = 'openTheSwapScreen' | 'openDefiSection' | 'orderAnIvraCard';
+
+/** The part of the reward-task controller the shell uses: it never throws and nobody waits for it. */
+export interface ITaskReporter {
+  checkAndCompleteTask(label: ScreenTaskLabel): Promise<unknown>;
+}
+
+/** Stand-in until the payment record is built: there is nothing to load. */
+export const paymentRecordStarterProvider = provider<IPaymentRecordStarter>(
+  () => ({ init: () => Promise.resolve() }),
+  { name: 'paymentRecordStarterProvider', keepAlive: true },
+);
+
+/**
+ * The controllers the first screen creates, in order, when an account exists (the token balances, the
+ * referral sign-in, the reward tasks). Empty until those controllers are built.
+ */
+export const accountStartReadsProvider = provider<readonly IProviderListenable<unknown>[]>(() => [], {
+  name: 'accountStartReadsProvider',
+  keepAlive: true,
+});
+
+/** Stand-in until the reward tasks are built: reports nothing. */
+export const taskReporterProvider = provider<ITaskReporter>(
+  () => ({ checkAndCompleteTask: () => Promise.resolve(null) }),
+  { name: 'taskReporterProvider' },
+);
+
+/** Loads the referral data again (each time the Rewards tab is chosen). A no-op until the referral programme is built. */
+export const referralRefresherProvider = provider<() => void>(() => () => undefined, { name: 'referralRefresherProvider' });

@@ -1,0 +1,61 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { useRouteArgs } from '../navigation/router_hooks';
+import type { TermsOfUseRoute } from '../navigation/routes';
+import { TermsOfUsePage } from '../shared/pages/terms_of_use_page';
+
+import { InitialPage } from './initial/initial_page';
+import { NavigationPage } from './navigation_page/navigation_page';
+import { notAvailablePage } from './pages/not_available_page';
+
+export interface RouteTableEntry {
+  name: string;
+  page: ComponentType;
+  options?: NativeStackNavigationOptions;
+}
+
+function TermsOfUseRoutePage() {
+  const args = useRouteArgs<TermsOfUseRoute>();
+  return <TermsOfUsePage title={args.title} asset={args.asset} />;
+}
+
+// A custom route without a transition shows its page at once.
+const noAnimation: NativeStackNavigationOptions = { animation: 'none' };
+
+/**
+ * The pages of the root navigator, in order; the first one shows first. Pages built later stand here
+ * as plain "not available yet" pages until their owners put the real page in.
+ */
+export const routeTable: readonly RouteTableEntry[] = [
+  { name: 'InitialRoute', page: InitialPage },
+  { name: 'OnboardingRoute', page: notAvailablePage((t) => t.pageTitles.onboarding, { withBack: false }), options: noAnimation },
+  { name: 'CreateMnemonicRoute', page: notAvailablePage((t) => t.pageTitles.createMnemonic) },
+  { name: 'AccessCodeRoute', page: notAvailablePage((t) => t.pageTitles.accessCode) },
+  { name: 'CheckMnemonicRoute', page: notAvailablePage((t) => t.pageTitles.checkMnemonic) },
+  { name: 'RestoreRoute', page: notAvailablePage((t) => t.pageTitles.restore) },
+  { name: 'NavigationRoute', page: NavigationPage },
+  { name: 'ExchangeRoute', page: notAvailablePage((t) => t.exchange) },
+  { name: 'ExchangeRequisitesRoute', page: notAvailablePage((t) => t.pageTitles.exchangeRequisites) },
+  { name: 'ExchangeInfoRoute', page: notAvailablePage((t) => t.pageTitles.exchangeInfo) },
+  { name: 'ExchangeHistoryRoute', page: notAvailablePage((t) => t.pageTitles.exchangeHistory) },
+  { name: 'CardsRoute', page: notAvailablePage((t) => t.cards) },
+  { name: 'KycInfoRoute', page: notAvailablePage((t) => t.pageTitles.kycInfo), options: { animation: 'fade', animationDuration: 300 } },
+  { name: 'CardInfoRoute', page: notAvailablePage((t) => t.pageTitles.cardInfo) },
+  { name: 'TopUpRoute', page: notAvailablePage((t) => t.pageTitles.topUp) },
+  { name: 'DappRoute', page: notAvailablePage((t) => t.browser) },
+  { name: 'CurrencyInfoRoute', page: notAvailablePage((t) => t.pageTitles.currencyInfo), options: noAnimation },
+  { name: 'TxConfirmRoute', page: notAvailablePage((t) => t.pageTitles.txConfirm) },
+  { name: 'TransactionInfoRoute', page: notAvailablePage((t) => t.pageTitles.transactionInfo) },
+  { name: 'SecutiryRoute', page: notAvailablePage((t) => t.pageTitles.security) },
+  { name: 'CorvaneRoute', page: notAvailablePage(() => 'Corvane') },
+  { name: 'RulesAgreementRoute', page: notAvailablePage((t) => t.pageTitles.rulesAgreement) },
+  { name: 'BybitAccountInstruscionRoute', page: notAvailablePage((t) => t.pageTitles.bybitAccountInstruction) },
+  { name: 'CorvaneRegisterRoute', page: notAvailablePage((t) => t.pageTitles.corvaneRegister) },
+  { name: 'CorvaneInfoRoute', page: notAvailablePage((t) => t.pageTitles.corvaneInfo) },
+  { name: 'InsufficientFundsRoute', page: notAvailablePage((t) => t.pageTitles.insufficientFunds) },
+  { name: 'ManageComissionAccountRoute', page: notAvailablePage((t) => t.pageTitles.manageCommissionAccount) },
+  { name: 'TapTokenRoute', page: notAvailablePage((t) => t.pageTitles.tapToken) },
+  { name: 'TermsOfUseRoute', page: TermsOfUseRoutePage },
+  { name: 'AgreementRoute', page: notAvailablePage((t) => t.pageTitles.agreement) },
+];
