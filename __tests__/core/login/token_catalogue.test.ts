@@ -3,6 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { base58 } from '@scure/base';
+import { getAddress } from 'viem';
 
 import { bundledCatalogueLoader, type CatalogueWord } from '../../../src/features/login/data/data_sources/token_catalogue_assets';
 import { TokensLocalDataSource } from '../../../src/features/login/data/data_sources/tokens_local_data_source';
@@ -79,6 +80,8 @@ describe('token catalogue', () => {
         expect(token.isCoin).toBe(false);
         expect(token.address).not.toBeNull();
         if (network.standard === NetworkType.solana) expect(base58.decode(token.address!)).toHaveLength(32);
+        // A typing slip in an EVM contract breaks its mixed-case checksum.
+        if (network.standard.isEvm) expect(getAddress(token.address!)).toBe(token.address);
         else expect({ token: token.toString(), valid: network.standard.isValidAddress(token.address!) }).toEqual({
           token: token.toString(),
           valid: true,
