@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { ScrollView, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import { useRead } from '../../../core/providers/react/hooks';
+import { routerProvider } from '../../../navigation/router_providers';
+import { AccessCodeRoute, NavigationRoute } from '../../../navigation/routes';
+import { clipboard } from '../../../platform/device/clipboard';
+import { DefaultElevatedButton, GradientElevatedButton } from '../../../shared/components/buttons';
+import { ShellIcon } from '../../../shared/components/shell_icons';
+import { StandardAppBar } from '../../../shared/components/standard_app_bar';
+import { textStyle } from '../../../theme/app_text_style';
+import { useAppTheme } from '../../../theme/theme_context';
+import { accountServiceProvider } from '../domain/account_service';
+import { isValidPhrase } from '../domain/phrase_validity';
+import { restoreWalletControllerProvider } from '../domain/restore_wallet_controller';
+
+import { useQrCodeScanner } from './qr_code_scanner_widget';
+import { ReferralCodeField, referralCodeToStore } from './referral_code_field';
+
+/** Restores a wallet from a phrase typed, pasted or scanned; the account is made after the access code. */
+export function RestoreScreen() {
+  const theme = useAppTheme();
+  const texts = useAppLocalizations();
+  const router = useRead(routerProvider);
+  const service = useRead(accountServiceProvider);
+  const controller = useRead(restoreWalletControllerProvider.notifier);
+  const scanner = useQrCodeScanner();
+  const [phrase, setPhrase] = useState('');
+  const [referral, setReferral] = useState('');
+
+  const paste = async () => setPhrase(await clipboard.getText().catch(() => ''));
+  const scan = async () => {
+    const text = await scanner.open();
+    if (text !== null) setPhrase(text);
+  };
+  const next = async () => {
+    const code = referralCodeToStore(referral);
+    if (code !== null) await service.saveReferralCode(code);
+    const entered = phrase;
+    router.push(
+      new AccessCodeRoute({
+        onSuccess: async () => {
+          if (await controller.restore(entered)) router.replaceAll([new NavigationRoute()]);
+          else router.maybePop();
+        },
+      }),
+    );
+  };
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+      <StandardAppBar title={texts.restore.restoreWallet} padRight />
+      <ScrollView contentContainerStyle={{ padding: 16, gap: 16 }} keyboardShouldPersistTaps="handled">
+        <TextInput
+          testID="restore-phrase"
+          value={phrase}
+          onChangeText={setPhrase}
+          placeholder={texts.restore.enterMnemonicPhrase}
+          placeholderTextColor={theme.colors.textHint}
+          autoFocus
+          multiline
+          numberOfLines={7}
+          returnKeyType="done"
+          autoCapitalize="none"
+          autoCorrect={false}
+          textAlignVertical="top"
+          style={[textStyle(theme.text.body), { backgroundColor: theme.input.fill, borderRadius: theme.input.radius, padding: 12, height: 7 * 22 + 24 }]}
+        />
+        <ReferralCodeField value={referral} onChange={setReferral} />
+        <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 12 }}>
+          <DefaultElevatedButton onPressed={() => void scan()} child={<ShellIcon name="qr" size={20} color={theme.colors.textPrimary} />} />
+          {phrase === '' ? (
+            <DefaultElevatedButton text={texts.restore.paste} onPressed={() => void paste()} />
+          ) : (
+            <DefaultElevatedButton text={texts.restore.clear} onPressed={() => setPhrase('')} />
+          )}
+        </View>
+      </ScrollView>
+      <View style={{ padding: 16 }}>
+        <GradientElevatedButton text={texts.restore.next} onPressed={isValidPhrase(phrase) ? () => void next() : undefined} />
+      </View>
+      {scanner.page}
+    </SafeAreaView>
+  );
+}
