@@ -39,6 +39,7 @@ export class AccountRepository implements IAuthRepository {
   private _accounts: Account[] = [];
   private catalogueLoad: Promise<TokenCatalogue> | null = null;
   private nodeChoice: Promise<NodeClients> | null = null;
+  private seeds = new Map<string, Uint8Array>();
 
   constructor(
     private readonly vault: Vault,
@@ -114,7 +115,10 @@ export class AccountRepository implements IAuthRepository {
     this._accounts = [];
     const stored = await this.vault.fetchMnemonicPhrase();
     if (stored !== null) await this.rebuild(stored);
-    else this.publishCurrent();
+    else {
+      this.seeds = new Map();
+      this.publishCurrent();
+    }
   }
 
   /** The message of the first broken naming rule, or null. */
@@ -132,12 +136,16 @@ export class AccountRepository implements IAuthRepository {
 
   private async rebuild(stored: readonly WalletModel[]): Promise<void> {
     const accounts: Account[] = [];
+    // Seeds are costly to derive and never change for a phrase: keep those of the stored sets only.
+    const seeds = new Map<string, Uint8Array>();
     for (const model of stored) {
+      const seed = seeds.get(model.mnemonic) ?? this.seeds.get(model.mnemonic) ?? (await seedOfMnemonic(model.mnemonic));
+      seeds.set(model.mnemonic, seed);
       accounts.push(
         new Account(
           {
             mnemonic: new Mnemonic(model.mnemonic),
-            seed: await seedOfMnemonic(model.mnemonic),
+            seed,
             tokens: this.catalogue,
             providers: this.nodeClients,
             name: model.name,
@@ -148,6 +156,7 @@ export class AccountRepository implements IAuthRepository {
         ),
       );
     }
+    this.seeds = seeds;
     this._accounts = accounts;
     this.publishCurrent();
   }
