@@ -1,6 +1,5 @@
 import type { Network } from '../../../../features/login/domain/models/network';
-import { createHttpClient } from '../../../../platform/http/http_client';
-import { safeUrl } from '../../../../platform/http/safe_url';
+import { raceEndpoints } from '../endpoint_race';
 import { solLogger } from './sol_logger';
 import { SolNodeProvider } from './sol_node_provider';
 import { SolService } from './sol_service';
@@ -14,73 +13,23 @@ export interface SolNodeRaceOptions {
   serviceTimeoutMs?: number;
 }
 
-/** True when the endpoint answers the probe with HTTP 200; the body is not read. */
-async function probe(url: string, signal: AbortSignal, timeoutMs: number): Promise<boolean> {
-  const client = createHttpClient({
-    connectTimeoutMs: 0,
-    sendTimeoutMs: timeoutMs,
-    receiveTimeoutMs: timeoutMs,
-    headers: { 'Content-Type': 'application/json' },
-    name: 'SolNodeProbe',
-  });
-  try {
-    const response = await client.request({
-      method: 'POST',
-      path: url,
-      json: { jsonrpc: '2.0', id: 1, method: 'getBlockHeight' },
-      signal,
-      responseType: 'text',
-      acceptAnyStatus: true,
-    });
-    return response.status === 200;
-  } catch {
-    if (signal.aborted) solLogger.info(`Request to ${safeUrl(url)} cancelled.`);
-    return false;
-  }
-}
-
 /**
- * The start-up choice of the Solana node: probes every additional endpoint of the network at once
- * and keeps the first that answers HTTP 200; the other probes are cancelled. With no winner within
- * the race time-out, or once every probe has lost, the first endpoint is used.
+ * The start-up choice of the Solana node: the first of the network's additional endpoints to
+ * answer `getBlockHeight` with HTTP 200, or the first endpoint when none does in time.
  */
-export function chooseSolanaNode(network: Network, options: SolNodeRaceOptions = {}): Promise<SolNodeProvider> {
-  const probeTimeoutMs = options.probeTimeoutMs ?? 3_000;
-  const raceTimeoutMs = options.raceTimeoutMs ?? 5_000;
+export async function chooseSolanaNode(network: Network, options: SolNodeRaceOptions = {}): Promise<SolNodeProvider> {
   const endpoints = network.additionalEndpoints;
   if (!endpoints || endpoints.length === 0) {
-    return Promise.reject(new Error(`No additional endpoints for ${network.network}`));
+    throw new Error(`No additional endpoints for ${network.network}`);
   }
-  const clientFor = (url: string) => new SolNodeProvider(new SolService(url, options.serviceTimeoutMs));
-  const controllers = endpoints.map(() => new AbortController());
-
-  return new Promise<SolNodeProvider>((resolve) => {
-    let chosen = false;
-    let lost = 0;
-    const choose = (url: string): void => {
-      chosen = true;
-      clearTimeout(timer);
-      resolve(clientFor(url));
-      for (const controller of controllers) if (!controller.signal.aborted) controller.abort();
-    };
-    const fallBack = (): void => {
-      if (chosen) return;
-      solLogger.error('No Solana endpoint responded in time, falling back to first endpoint');
-      choose(endpoints[0]);
-    };
-    const timer = setTimeout(fallBack, raceTimeoutMs);
-
-    endpoints.forEach((url, i) => {
-      void probe(url, controllers[i].signal, probeTimeoutMs).then((won) => {
-        if (chosen) return;
-        if (won) {
-          solLogger.info(`Connected successfully to ${safeUrl(url)}`);
-          choose(url);
-          return;
-        }
-        lost += 1;
-        if (lost === endpoints.length) fallBack();
-      });
-    });
+  const url = await raceEndpoints(endpoints, {
+    probeBody: { jsonrpc: '2.0', id: 1, method: 'getBlockHeight' },
+    probeName: 'SolNodeProbe',
+    probeTimeoutMs: options.probeTimeoutMs ?? 3_000,
+    raceTimeoutMs: options.raceTimeoutMs ?? 5_000,
+    logger: solLogger,
+    winnerMessage: (safe) => `Connected successfully to ${safe}`,
+    fallBackMessage: 'No Solana endpoint responded in time, falling back to first endpoint',
   });
+  return new SolNodeProvider(new SolService(url, options.serviceTimeoutMs));
 }
