@@ -22,12 +22,12 @@ function catalogueNodeHosts(): RegExp[] {
 const NODE_CHOICE_LINES = [/No (Solana )?endpoint responded in time/, /^\[error\] Tron RPC \[/, /^\[error\] Connection failed for https:/];
 
 // With no wallet stored, the first screen hands over to the tab page, whose account guard shows
-// onboarding (still a plain page with its title) in the browser's language; any other language is English.
+// onboarding in the browser's language; any other language is English.
 test.each([
-  ['en-US', 'Welcome', 'en'],
-  ['ru-RU', 'Добро пожаловать', 'ru'],
-  ['zh-CN', '欢迎', 'zh'],
-  ['de-DE', 'Welcome', 'de'],
+  ['en-US', 'Create a wallet', 'en'],
+  ['ru-RU', 'Создать кошелёк', 'ru'],
+  ['zh-CN', '创建新钱包', 'zh'],
+  ['de-DE', 'Create a wallet', 'de'],
 ])('in %s the app starts, the first screen hands over, and onboarding shows "%s"', async (locale, title, shot) => {
   await bed.withAppPage(
     async (page) => {

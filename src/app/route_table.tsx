@@ -1,6 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AccessCodeRoutePage } from '../features/local_auth/presentation/access_code_route_page';
+import { AgreementPage } from '../features/onboarding/presentation/agreement_page';
+import { CheckMnemonicPage } from '../features/onboarding/presentation/check_mnemonic_page';
+import { CreateMnemonicScreen } from '../features/onboarding/presentation/create_mnemonic_screen';
+import { OnboardingPage } from '../features/onboarding/presentation/onboarding_page';
+import { RestoreScreen } from '../features/onboarding/presentation/restore_screen';
+import { SecutiryPage } from '../features/settings/presentation/secutiry_page';
 import { useRouteArgs } from '../navigation/router_hooks';
 import type { TermsOfUseRoute } from '../navigation/routes';
 import { TermsOfUsePage } from '../shared/pages/terms_of_use_page';
@@ -29,11 +36,11 @@ const noAnimation: NativeStackNavigationOptions = { animation: 'none' };
  */
 export const routeTable: readonly RouteTableEntry[] = [
   { name: 'InitialRoute', page: InitialPage },
-  { name: 'OnboardingRoute', page: notAvailablePage((t) => t.pageTitles.onboarding, { withBack: false }), options: noAnimation },
-  { name: 'CreateMnemonicRoute', page: notAvailablePage((t) => t.pageTitles.createMnemonic) },
-  { name: 'AccessCodeRoute', page: notAvailablePage((t) => t.pageTitles.accessCode) },
-  { name: 'CheckMnemonicRoute', page: notAvailablePage((t) => t.pageTitles.checkMnemonic) },
-  { name: 'RestoreRoute', page: notAvailablePage((t) => t.pageTitles.restore) },
+  { name: 'OnboardingRoute', page: OnboardingPage, options: noAnimation },
+  { name: 'CreateMnemonicRoute', page: CreateMnemonicScreen },
+  { name: 'AccessCodeRoute', page: AccessCodeRoutePage },
+  { name: 'CheckMnemonicRoute', page: CheckMnemonicPage },
+  { name: 'RestoreRoute', page: RestoreScreen },
   { name: 'NavigationRoute', page: NavigationPage },
   { name: 'ExchangeRoute', page: notAvailablePage((t) => t.exchange) },
   { name: 'ExchangeRequisitesRoute', page: notAvailablePage((t) => t.pageTitles.exchangeRequisites) },
@@ -47,7 +54,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'CurrencyInfoRoute', page: notAvailablePage((t) => t.pageTitles.currencyInfo), options: noAnimation },
   { name: 'TxConfirmRoute', page: notAvailablePage((t) => t.pageTitles.txConfirm) },
   { name: 'TransactionInfoRoute', page: notAvailablePage((t) => t.pageTitles.transactionInfo) },
-  { name: 'SecutiryRoute', page: notAvailablePage((t) => t.pageTitles.security) },
+  { name: 'SecutiryRoute', page: SecutiryPage },
   { name: 'CorvaneRoute', page: notAvailablePage(() => 'Corvane') },
   { name: 'RulesAgreementRoute', page: notAvailablePage((t) => t.pageTitles.rulesAgreement) },
   { name: 'BybitAccountInstruscionRoute', page: notAvailablePage((t) => t.pageTitles.bybitAccountInstruction) },
@@ -57,5 +64,5 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'ManageComissionAccountRoute', page: notAvailablePage((t) => t.pageTitles.manageCommissionAccount) },
   { name: 'TapTokenRoute', page: notAvailablePage((t) => t.pageTitles.tapToken) },
   { name: 'TermsOfUseRoute', page: TermsOfUseRoutePage },
-  { name: 'AgreementRoute', page: notAvailablePage((t) => t.pageTitles.agreement) },
+  { name: 'AgreementRoute', page: AgreementPage },
 ];

@@ -27,7 +27,15 @@ const en = flatten(lookupAppLocalizations('en'));
 const ru = flatten(lookupAppLocalizations('ru'));
 const zh = flatten(lookupAppLocalizations('zh'));
 // Names that read the same in every language.
-const SAME_EVERYWHERE = new Set(['localeName']);
+const SAME_EVERYWHERE = new Set([
+  'localeName',
+  // Fixed by the product: Russian in every language, and the Chinese title's second line in English.
+  'mnemonic.referralCodeLabel',
+  'mnemonic.referralCodeHint',
+  'restore.noCameraAccess',
+  'onboarding.titleFirstLine',
+  'onboarding.titleSecondLine',
+]);
 
 describe('the text table', () => {
   test('every language has every text, and none is empty', () => {

@@ -3,12 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { preferencesStorageProvider } from '../../../src/app/providers/preferences_storage_provider';
 import { AccountLocalDataSource } from '../../../src/features/login/data/data_sources/account_local_data_source';
 import { accountLocalDataSourceProvider } from '../../../src/features/login/data/data_sources/account_local_data_source_provider';
-import { accountRepositoryProvider } from '../../../src/features/login/data/repositories/account_repository_provider';
-import type { IAuthRepository } from '../../../src/features/login/domain/repositories/i_auth_repository';
 import { localAuthProvider } from '../../../src/features/local_auth/domain/local_auth';
 import { localAuthenticationProvider, pinCodeStoreProvider } from '../../../src/features/local_auth/domain/local_auth_providers';
 import { PIN_CODE_AUTH_KEY, PinCodeStore } from '../../../src/features/local_auth/domain/pin_code_store';
 import { AccessCodePage, type AccessCodePageProps } from '../../../src/features/local_auth/presentation/access_code_page';
+import { shellAccountsProvider, type IShellAccounts } from '../../../src/navigation/guards/guard_sources';
 import { InitialRoute, NavigationRoute, AccessCodeRoute } from '../../../src/navigation/routes';
 import type { BiometricType } from '../../../src/platform/biometrics/local_authentication_interface';
 import { StandInLocalAuthentication, type StandInPromptAnswer } from '../../../src/platform/biometrics/local_authentication_stand_in';
@@ -29,7 +28,7 @@ async function lockPage(
   if (options.pinCode) await secure.write(PIN_CODE_AUTH_KEY, options.pinCode);
   const vault = new AccountLocalDataSource(prefs, secure, { defaultPin: '987654321' });
   const biometrics = new StandInLocalAuthentication(options.enrolled ?? []).answerNext(...(options.answers ?? []));
-  const repository = { currentAccount: () => (options.registered ? {} : null) } as unknown as IAuthRepository;
+  const accounts: IShellAccounts = { init: async () => undefined, currentAccount: () => (options.registered ? {} : null), isAgreementAccepted: () => true };
   const bed = await renderPage(<AccessCodePage {...props} />, {
     stack: options.stack === 'startup' ? [new InitialRoute(), new AccessCodeRoute()] : [new NavigationRoute(), new AccessCodeRoute()],
     overrides: [
@@ -37,7 +36,7 @@ async function lockPage(
       pinCodeStoreProvider.overrideWithValue(new PinCodeStore(secure)),
       accountLocalDataSourceProvider.overrideWithValue(vault),
       localAuthenticationProvider.overrideWithValue(biometrics),
-      accountRepositoryProvider.overrideWithValue(repository),
+      shellAccountsProvider.overrideWithValue(accounts),
     ],
   });
   await screen.findByTestId('num-pad');

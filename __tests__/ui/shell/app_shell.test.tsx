@@ -65,10 +65,10 @@ function startApp(setup: Setup = {}) {
 
 describe('the app shell', () => {
   test.each([
-    ['en', 'Welcome'],
-    ['ru', 'Добро пожаловать'],
-    ['zh', '欢迎'],
-    ['de', 'Welcome'],
+    ['en', 'Create a wallet'],
+    ['ru', 'Создать кошелёк'],
+    ['zh', '创建新钱包'],
+    ['de', 'Create a wallet'],
   ])('with no account the first screen hands over to onboarding (stored language %s)', async (locale, title) => {
     const { startup } = startApp({ locale });
     await render(<StartupRoot startup={startup} />);
@@ -82,7 +82,7 @@ describe('the app shell', () => {
     expect(await screen.findByText('Preferences storage is unavailable')).toBeTruthy();
     expect(screen.queryByTestId('startup-splash')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Try Again')));
-    expect(await screen.findByText('Welcome', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Create a wallet', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   test('with an account, no code and the agreement accepted: the tab page with its four tabs', async () => {
@@ -95,13 +95,13 @@ describe('the app shell', () => {
   test('with an account and a code set, the lock page is shown first', async () => {
     const { startup } = startApp({ account: { id: 'a1' }, agreement: true, codeSet: true });
     await render(<StartupRoot startup={startup} />);
-    expect(await screen.findByText('Access code', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Please enter code', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   test('with the agreement not accepted, the agreement page is shown', async () => {
     const { startup } = startApp({ account: { id: 'a1' }, agreement: false });
     await render(<StartupRoot startup={startup} />);
-    expect(await screen.findByText('Agreement', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Start using app', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   test('the apps list opens the services and reports the exchange task on opening and on coming back', async () => {

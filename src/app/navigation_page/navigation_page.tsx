@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Easing } from 'react-native';
 
 import { useRead } from '../../core/providers/react/hooks';
+import { SettingsPage } from '../../features/settings/presentation/settings_page';
 import { referralRefresherProvider } from '../neighbour_ports';
 
 import { AppsListPage } from './apps_list_page';
@@ -12,7 +13,6 @@ const Tabs = createBottomTabNavigator();
 
 const WalletPage = tabPlaceholderPage((t) => t.wallet);
 const RewardsPage = tabPlaceholderPage((t) => t.rewards);
-const SettingsPage = tabPlaceholderPage((t) => t.settings);
 
 const REWARDS_TAB = 2;
 

@@ -1,8 +1,9 @@
 // What the guards and the first screen read of the account repository and of the lock.
 import { provider } from '../../core/providers/provider';
 import { accountRepositoryProvider } from '../../features/login/data/repositories/account_repository_provider';
-import { PIN_CODE_KEY } from '../../features/login/data/data_sources/account_local_data_source';
-import { getSecureStorage } from '../../platform/secure_store/secure_storage_provider';
+import { localAuthProvider } from '../../features/local_auth/domain/local_auth';
+import { pinCodeStoreProvider } from '../../features/local_auth/domain/local_auth_providers';
+import { runUnlockProvider } from '../../features/local_auth/domain/run_unlock';
 
 /** The part of the account repository the shell uses. */
 export interface IShellAccounts {
@@ -24,12 +25,15 @@ export const shellAccountsProvider = provider<IShellAccounts>((ref) => ref.watch
 });
 
 /**
- * The lock state the access-code guard reads. Until the lock controller is wired in, it tells whether an
- * access code is stored in the protected key store (no code: let in).
+ * The lock state the access-code guard reads: the lock controller's `isAuthed` (true while no access code
+ * is stored), or a code chosen earlier in this run. The stored code is loaded first.
  */
 export const lockStateProvider = provider<ILockState>(
-  () => ({
-    isAuthed: async () => (await getSecureStorage().read(PIN_CODE_KEY)) === null,
+  (ref) => ({
+    isAuthed: async () => {
+      await ref.read(pinCodeStoreProvider).load();
+      return ref.read(runUnlockProvider).unlocked || ref.read(localAuthProvider).isAuthed;
+    },
   }),
   { name: 'lockStateProvider', keepAlive: true },
 );

@@ -29,7 +29,7 @@ export class PinCodeStore {
     this.loading ??= this.storage
       .read(PIN_CODE_AUTH_KEY)
       .then((value) => {
-        this.code = value !== null && value !== '' ? value : null;
+        this.code = typeof value === 'string' && value !== '' ? value : null;
         this.loaded = true;
       })
       .finally(() => {

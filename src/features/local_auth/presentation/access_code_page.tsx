@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { appLogger } from '../../../core/logger/app_logger';
 import { useListen, useRead, useWatch } from '../../../core/providers/react/hooks';
+import { shellAccountsProvider } from '../../../navigation/guards/guard_sources';
 import { routerProvider } from '../../../navigation/router_providers';
 import type { AccessCodeRouteArgs, PageContext } from '../../../navigation/route_args';
 import { vibrate } from '../../../platform/device/haptics';
@@ -12,7 +13,6 @@ import type { BiometricType } from '../../../platform/biometrics/local_authentic
 import { GradientElevatedButton } from '../../../shared/components/buttons';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
-import { accountRepositoryProvider } from '../../login/data/repositories/account_repository_provider';
 import { localAuthProvider } from '../domain/local_auth';
 import { localAuthenticationProvider, pinCodeStoreProvider } from '../domain/local_auth_providers';
 
@@ -83,9 +83,9 @@ function AccessCodeScreen({ onSuccess, askToBiometric = true, isGuard = true }: 
   const state = useWatch(localAuthProvider);
   const lock = useRead(localAuthProvider.notifier);
   const biometrics = useRead(localAuthenticationProvider);
-  const repository = useRead(accountRepositoryProvider);
+  const accounts = useRead(shellAccountsProvider);
 
-  const [isRegistered] = useState(() => repository.currentAccount() !== null);
+  const [isRegistered] = useState(() => accounts.currentAccount() != null);
   const loginMode = isRegistered && isGuard;
 
   const [entered, setEntered] = useState('');
