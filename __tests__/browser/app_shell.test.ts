@@ -34,6 +34,7 @@ test.each([
       expect(await page.title()).toBe('IVRAWallet');
       await expectVisibleText(page, title, 20000);
       expect(await visibleText(page)).not.toMatch(/Search for available nodes|Поиск доступных нод|搜索可用节点/);
+      await page.waitForTimeout(1600); // let the page's entrance animations finish before the picture
       await saveScreenshot(page, `shell_onboarding_${shot}`);
     },
     { locale, tolerateForeignRequests: catalogueNodeHosts(), allowConsoleErrors: NODE_CHOICE_LINES },
