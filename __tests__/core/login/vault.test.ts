@@ -234,6 +234,28 @@ describe('phrase vault', () => {
     });
   });
 
+  test('turning a legacy single phrase into the list form never loses it, whenever the app dies', async () => {
+    // The record does not open, so the migration stores nothing and the legacy read rewrites "_mnemonic".
+    const start = new Map<string, string | boolean | number | string[]>([
+      [VaultKeys.encrypted, JSON.stringify(referenceSeal('[]', '999999'))],
+      [VaultKeys.legacy, PHRASE_A],
+    ]);
+    const open = (prefs: MapPreferences) => new AccountLocalDataSource(prefs, new MapSecureStorage(), { defaultPin: DEFAULT_PIN });
+    const full = new WriteBudget();
+    await open(new MapPreferences(new Map(start), full)).fetchMnemonicPhrase();
+    expect(full.writes).toBeGreaterThanOrEqual(1);
+    for (let allowed = 0; allowed <= full.writes; allowed++) {
+      const prefs = new Map(start);
+      await open(new MapPreferences(prefs, new WriteBudget(allowed)))
+        .fetchMnemonicPhrase()
+        .catch((e: unknown) => {
+          if (!(e instanceof AppDied)) throw e;
+        });
+      const list = await open(new MapPreferences(prefs)).fetchMnemonicPhrase();
+      expect({ allowed, phrases: list?.map((m) => m.mnemonic) }).toEqual({ allowed, phrases: [PHRASE_A] });
+    }
+  });
+
   describe('a code change survives the app dying after any write', () => {
     const NEW = '777777';
     const scenarios: [string, string | null][] = [

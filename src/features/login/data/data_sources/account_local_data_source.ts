@@ -357,7 +357,8 @@ export class AccountLocalDataSource {
 
   private async _rebuildWallets(mnemonic: string): Promise<WalletModel> {
     const model = this.firstModel(mnemonic);
-    await this.preferences.remove(VaultKeys.legacy);
+    // One write replaces the text by the list: removing the key first would lose the only copy of
+    // the phrase if the app stopped, or the store refused the second write, in between.
     await this.preferences.setStringList(VaultKeys.legacy, [JSON.stringify(model.toJson())]);
     return model;
   }
