@@ -5,7 +5,8 @@ import { AppStartup } from '../../../src/app/startup/app_startup';
 import { StartupRoot } from '../../../src/app/startup/startup_root';
 import type { Override } from '../../../src/core/providers/provider';
 import { routerProvider } from '../../../src/navigation/router_providers';
-import { CardsRoute } from '../../../src/navigation/routes';
+import { storedRouteArgsCount } from '../../../src/navigation/route_args_registry';
+import { CardsRoute, TermsOfUseRoute } from '../../../src/navigation/routes';
 import { lockStateProvider, shellAccountsProvider, type IShellAccounts } from '../../../src/navigation/guards/guard_sources';
 import type { PackageInfo } from '../../../src/platform/device/package_info';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
@@ -135,5 +136,20 @@ describe('the app shell', () => {
     await act(async () => fireEvent.press(screen.getByTestId('tab-RewardsRoute')));
     await act(async () => fireEvent.press(screen.getByTestId('tab-RewardsRoute')));
     expect(referralRefreshes()).toBe(2);
+  });
+
+  test('the arguments of a route reach its page, and are forgotten once the page is closed', async () => {
+    const { startup } = startApp({ account: { id: 'a1' }, agreement: true });
+    await render(<StartupRoot startup={startup} />);
+    await screen.findByTestId('tab-WalletRoute', {}, { timeout: 8000 });
+    if (startup.state.kind !== 'ready') throw new Error('not started');
+    const router = startup.state.container.read(routerProvider);
+    await act(async () => router.push(new TermsOfUseRoute({ title: 'Условия', asset: 'assets/documents/terms_of_use_ru.md' })));
+    expect(await screen.findByText('Условия')).toBeTruthy();
+    expect(await screen.findByText('Условия использования')).toBeTruthy();
+    expect(storedRouteArgsCount()).toBe(1);
+    await act(async () => fireEvent.press(screen.getAllByTestId('app-bar-back').slice(-1)[0]!));
+    expect(router.stackNames()).toEqual(['NavigationRoute']);
+    expect(storedRouteArgsCount()).toBe(0);
   });
 });
