@@ -185,6 +185,18 @@ describe('transfers checked by the node', () => {
     if (outputs.length === 2) expect(Buffer.from(accepted.tx.outputs[1].script).equals(Buffer.from(OWN_SCRIPT))).toBe(true);
   });
 
+  test.each([
+    ['0.000500005', 50_000n],
+    ['0.00050000999', 50_000n],
+    ['0.00050001', 50_001n],
+  ])('an amount of %s BTC pays the recipient %p satoshi: digits below a satoshi are never rounded up', async (amount, paid) => {
+    const wallet = makeWallet();
+    fund(wallet.address, [100_000]);
+    await wallet.transferToken(token(), MAIN_RECIPIENT, toDecimal(amount));
+    expect(fake.refusals).toEqual([]);
+    expect(fake.accepted[0].tx.outputs[0].value).toBe(paid);
+  });
+
   test('several inputs are all spent and each signature checks out', async () => {
     const wallet = makeWallet();
     fund(wallet.address, [30_000, 40_000, 50_000]);

@@ -1,6 +1,6 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
-import { Decimal, toDecimal } from '../../../../core/decimal';
+import { Decimal, toBaseUnits, toDecimal } from '../../../../core/decimal';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
 import type { BtcService } from '../../data/btc/btc_service';
@@ -13,6 +13,9 @@ import { createSignedTransaction, type SpendableOutput } from './btc_transaction
 
 /** How long a list of unspent outputs is used again, in milliseconds. */
 export const UTXO_CACHE_MS = 1200 * 1000;
+
+/** Decimal places between satoshi and BTC. */
+const BTC_DECIMALS = 8;
 
 /** Confirmation target of the fee estimate, in blocks. */
 const FEE_TARGET_BLOCKS = 3;
@@ -38,9 +41,12 @@ function satsToBtc(sats: bigint): Decimal {
   return new Decimal(sats.toString()).div(SATS_PER_BTC.toString());
 }
 
-/** Token units to whole satoshi, rounded to the nearest. */
+/**
+ * Token units to whole satoshi. Digits below one satoshi are cut off, never rounded up, so the
+ * recipient never gets more than the amount the user confirmed.
+ */
 function btcToSats(amount: Decimal): bigint {
-  return BigInt(amount.mul(SATS_PER_BTC.toString()).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0));
+  return toBaseUnits(amount, BTC_DECIMALS);
 }
 
 /** The wallet of Bitcoin: one native SegWit (P2WPKH) address. */
