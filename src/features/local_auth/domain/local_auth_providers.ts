@@ -8,6 +8,7 @@ import { PinCodeStore } from './pin_code_store';
 /** The platform's biometric check. */
 export const localAuthenticationProvider = provider<ILocalAuthentication>(() => createLocalAuthentication(), {
   name: 'localAuthenticationProvider',
+  keepAlive: true,
 });
 
 /** The access code as loaded at start-up from the protected key store, for the whole run. */

@@ -3,7 +3,8 @@ import { ScrollView, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
-import { useRead } from '../../../core/providers/react/hooks';
+import { useRead, useWatch } from '../../../core/providers/react/hooks';
+import { useContainer } from '../../../core/providers/react/provider_scope';
 import { routerProvider } from '../../../navigation/router_providers';
 import { AccessCodeRoute, NavigationRoute } from '../../../navigation/routes';
 import { clipboard } from '../../../platform/device/clipboard';
@@ -25,7 +26,9 @@ export function RestoreScreen() {
   const texts = useAppLocalizations();
   const router = useRead(routerProvider);
   const service = useRead(accountServiceProvider);
-  const controller = useRead(restoreWalletControllerProvider.notifier);
+  const container = useContainer();
+  // Watched so that the controller lives as long as the screen, under the access-code page too.
+  useWatch(restoreWalletControllerProvider);
   const scanner = useQrCodeScanner();
   const [phrase, setPhrase] = useState('');
   const [referral, setReferral] = useState('');
@@ -42,7 +45,7 @@ export function RestoreScreen() {
     router.push(
       new AccessCodeRoute({
         onSuccess: async () => {
-          if (await controller.restore(entered)) router.replaceAll([new NavigationRoute()]);
+          if (await container.read(restoreWalletControllerProvider.notifier).restore(entered)) router.replaceAll([new NavigationRoute()]);
           else router.maybePop();
         },
       }),

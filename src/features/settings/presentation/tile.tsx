@@ -12,6 +12,8 @@ import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 
 const MAX_VALUE_HEIGHT = 400;
+// Keys are one long word: let the browser break them anywhere (phones wrap long words by themselves).
+const BREAK_ANYWHERE = { wordBreak: 'break-all' } as object;
 
 /** An expandable card that shows a secret on demand and copies it; the clipboard forgets it after a minute. */
 export function Tile({ title, value }: { title: string; value: string }) {
@@ -39,7 +41,7 @@ export function Tile({ title, value }: { title: string; value: string }) {
         >
           {expanded && (
             <View style={{ alignItems: 'center', paddingTop: 12 }}>
-              <Text selectable testID={`tile-value-${title}`} style={[textStyle(theme.text.body), { textAlign: 'center' }]}>
+              <Text selectable testID={`tile-value-${title}`} style={[textStyle(theme.text.body), { textAlign: 'center' }, BREAK_ANYWHERE]}>
                 {`${value}\n`}
               </Text>
               <Pressable accessibilityRole="button" accessibilityLabel="copy" testID={`copy-${title}`} onPress={copy} hitSlop={8} style={{ padding: 8 }}>

@@ -1,0 +1,145 @@
+// The two roads a new user takes in the web preview, with no chain node answering: create a wallet,
+// and restore one, each up to the tabs; the restored wallet's Ethereum key is checked against its address.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { expectVisibleText, ROOT_DIR, saveScreenshot, useBrowserBed } from '../support/browser';
+
+const bed = useBrowserBed();
+
+const ABANDON_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ABANDON_ETH_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+
+// The start-up node choice probes the catalogue's public node addresses; the page blocks those
+// requests, and the choice's own failure lines are not counted.
+function catalogueNodeHosts(): RegExp[] {
+  const dir = path.join(ROOT_DIR, 'assets', 'json', 'tokens');
+  const hosts = new Set<string>();
+  for (const file of fs.readdirSync(dir)) {
+    for (const url of fs.readFileSync(path.join(dir, file), 'utf8').match(/https?:\/\/[^"\s]+/g) ?? []) hosts.add(new URL(url).host);
+  }
+  return [...hosts].map((host) => new RegExp(`^https?://${host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(/|$)`));
+}
+const PAGE_OPTIONS = {
+  locale: 'en-US',
+  tolerateForeignRequests: catalogueNodeHosts(),
+  allowConsoleErrors: [/No (Solana )?endpoint responded in time/, /^\[error\] Tron RPC \[/, /^\[error\] Connection failed for/, /ERR_CONNECTION_REFUSED/, /Failed to load resource/],
+};
+
+async function typeCode(page: Page, code: string) {
+  for (const digit of code) await page.getByTestId(`num-${digit}`).click();
+}
+
+async function setNewCode(page: Page, code: string, shot: string) {
+  await expectVisibleText(page, 'This code will be used to unlock your wallet and use your cryptocurrency');
+  await saveScreenshot(page, `${shot}_set_code`);
+  await typeCode(page, code);
+  await expectVisibleText(page, 'Please enter the code again');
+  await saveScreenshot(page, `${shot}_repeat_code`);
+  await typeCode(page, code);
+}
+
+async function acceptAgreement(page: Page, shot: string) {
+  try {
+    await expectVisibleText(page, 'Start using app', 30000);
+  } catch (error) {
+    await saveScreenshot(page, `${shot}_no_agreement`);
+    throw error;
+  }
+  await saveScreenshot(page, `${shot}_agreement`);
+  await page.getByRole('checkbox').first().click();
+  await page.getByText('Start using app').click();
+}
+
+jest.setTimeout(180000);
+
+test('create: the phrase, the check of words 1, 4, 7 and 10, the code and the agreement lead to the Wallet tab', async () => {
+  await bed.withAppPage(async (page) => {
+    await expectVisibleText(page, 'Create a wallet', 30000);
+    await expectVisibleText(page, 'Restore wallet');
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'road_create_onboarding');
+    await page.getByText('Create a wallet').first().click();
+
+    await expectVisibleText(page, 'I understand that if I lose my mnemonic phrase, I will lose access to my wallet');
+    const words: string[] = [];
+    for (let i = 1; i <= 12; i++) {
+      const text = (await page.getByTestId(`word-${i}`).innerText()).trim();
+      expect(text.startsWith(`${i}. `)).toBe(true);
+      words.push(text.slice(`${i}. `.length));
+    }
+    expect(new Set(words).size).toBeGreaterThan(1);
+    await saveScreenshot(page, 'road_create_phrase');
+    const next = page.getByRole('button', { name: 'Next' });
+    expect(await next.isDisabled()).toBe(true);
+    await page.getByRole('checkbox').click();
+    await next.click();
+
+    await expectVisibleText(page, 'Confirm your seed phrase by choosing the correct word for each position.');
+    // A wrong answer first: every selection is cleared and the toast is shown.
+    for (const key of [1, 4, 7, 10]) {
+      const chips = page.getByTestId(`group-${key}`).getByRole('button');
+      const texts = await chips.allInnerTexts();
+      const wrong = texts.findIndex((t) => t.trim() !== words[key - 1]);
+      await chips.nth(key === 7 ? wrong : texts.findIndex((t) => t.trim() === words[key - 1])).click();
+    }
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expectVisibleText(page, 'Incorrect word positions');
+    await saveScreenshot(page, 'road_create_check_wrong');
+    for (const key of [1, 4, 7, 10]) {
+      const chips = page.getByTestId(`group-${key}`).getByRole('button');
+      const texts = await chips.allInnerTexts();
+      await chips.nth(texts.findIndex((t) => t.trim() === words[key - 1])).click();
+    }
+    await saveScreenshot(page, 'road_create_check');
+    await page.getByRole('button', { name: 'Next' }).click();
+
+    await setNewCode(page, '258025', 'road_create');
+    await acceptAgreement(page, 'road_create');
+    await page.getByTestId('tab-WalletRoute').waitFor({ state: 'visible', timeout: 20000 });
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'road_create_wallet_tab');
+  }, PAGE_OPTIONS);
+});
+
+test('restore: the published phrase, the code, the agreement, then Settings > Security > Private Keys shows its Ethereum key', async () => {
+  await bed.withAppPage(async (page) => {
+    await expectVisibleText(page, 'Restore wallet', 30000);
+    await page.getByText('Restore wallet').first().click();
+    await expectVisibleText(page, 'Paste');
+    const field = page.getByTestId('restore-phrase');
+    const next = page.getByRole('button', { name: 'Next' });
+    await field.fill(`${ABANDON_PHRASE} `);
+    await expectVisibleText(page, 'Clear');
+    expect(await next.isDisabled()).toBe(true);
+    await field.fill(ABANDON_PHRASE);
+    await saveScreenshot(page, 'road_restore_phrase');
+    await next.click();
+
+    await setNewCode(page, '147036', 'road_restore');
+    await acceptAgreement(page, 'road_restore');
+    await page.getByTestId('tab-SettingsRoute').click();
+    await expectVisibleText(page, 'Legal documents');
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'road_restore_settings');
+    await page.getByText('Security').click();
+    await expectVisibleText(page, 'Please enter code');
+    await saveScreenshot(page, 'road_restore_unlock');
+    await typeCode(page, '147036');
+    await expectVisibleText(page, 'Biometric Access', 20000);
+    await saveScreenshot(page, 'road_restore_security');
+    await page.getByText('Private Keys').click();
+    await page.getByTestId('tile-Private Key Ethereum').click();
+    const key = (await page.getByTestId('tile-value-Private Key Ethereum').innerText()).trim();
+    await page.getByTestId('tile-Private Key BinanceChain').click();
+    const bnbKey = (await page.getByTestId('tile-value-Private Key BinanceChain').innerText()).trim();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'road_restore_private_keys');
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+    expect(bnbKey).toBe(key);
+    expect(privateKeyToAccount(`0x${key}`).address).toBe(ABANDON_ETH_ADDRESS);
+  }, PAGE_OPTIONS);
+});
