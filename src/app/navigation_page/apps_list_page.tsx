@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Animated, Pressable, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -32,10 +33,15 @@ export function AppsListPage() {
   const theme = useAppTheme();
   const texts = useAppLocalizations();
   const router = useRouter();
+  const scrollY = useRef(new Animated.Value(0)).current;
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <CustomSliverAppBar title={texts.apps} />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 12, paddingBottom: 120 }}>
+      <CustomSliverAppBar title={texts.apps} scrollY={scrollY} />
+      <Animated.ScrollView
+        contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 12, paddingBottom: 120 }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+      >
         {APP_ENTRIES.map((entry) => {
           const name = entry.name(texts);
           return (
@@ -53,7 +59,7 @@ export function AppsListPage() {
             </Pressable>
           );
         })}
-      </ScrollView>
+      </Animated.ScrollView>
     </View>
   );
 }
