@@ -290,6 +290,22 @@ describe('transfers', () => {
     expect(proxy.methodsSince(mark)).toEqual([]);
   });
 
+  test.each([
+    ['the recipient is not an address', 'beef', 1_000_000n],
+    ['the token balance is short, so the node cannot estimate the call', RECIPIENT, 0n],
+  ])('a token transfer that fails before it is sent fails its handle too: %s', async (_name, to, tokens) => {
+    const wallet = walletOn(NetworkType.ethereum, freshSeed());
+    await node.setBalance(wallet.address, 10n ** 18n);
+    if (tokens > 0n) await giveTokens(node, usdt, wallet.address, tokens);
+    const completer = new TransferCompleter();
+    const mark = proxy.mark();
+    const sent = wallet.transferToken(tokenOf(wallet.network, usdt, 'USDT', 6), to, toDecimal(1), completer);
+    await expect(sent).rejects.toThrow();
+    expect(proxy.methodsSince(mark)).not.toContain('eth_sendRawTransaction');
+    expect(completer.isCompleted).toBe(true);
+    await expect(completer.promise).rejects.toBe(await sent.catch((e: unknown) => e));
+  });
+
   test('two quick sends before a block is mined take consecutive nonces and both land', async () => {
     const wallet = walletOn(NetworkType.ethereum, freshSeed());
     await node.setBalance(wallet.address, 10n ** 18n);

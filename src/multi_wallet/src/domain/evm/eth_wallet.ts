@@ -216,22 +216,24 @@ export class EthWallet extends Wallet {
   async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
     if (token.isCoin) return this._transferCoin(to, amount);
 
-    const tx = await this._prepareTx(token, to, amount);
-    const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
-      type: 'eip2930',
-      chainId: this.chainId,
-      to: tx.to,
-      value: tx.value,
-      data: tx.data,
-      nonce: tx.nonce,
-      gas: tx.gas,
-      gasPrice: tx.gasPrice,
-      accessList: [],
-    });
-    const hash = keccak256(signed);
-    // The node must accept the transaction before its hash is handed out: a refused transfer
-    // fails here instead of being shown as sent.
+    let hash: Hex;
+    // Every failure before the node has the transaction also fails the handle, so nobody waits on it for ever.
     try {
+      const tx = await this._prepareTx(token, to, amount);
+      const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+        type: 'eip2930',
+        chainId: this.chainId,
+        to: tx.to,
+        value: tx.value,
+        data: tx.data,
+        nonce: tx.nonce,
+        gas: tx.gas,
+        gasPrice: tx.gasPrice,
+        accessList: [],
+      });
+      hash = keccak256(signed);
+      // The node must accept the transaction before its hash is handed out: a refused transfer
+      // fails here instead of being shown as sent.
       await this._sendRaw(signed);
     } catch (error) {
       completer?.completeError(error);
