@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { LOCALE_KEY } from '../../../l10n/app_locale';
+import { packageInfoProvider } from '../../../src/app/providers/package_info_provider';
+import { preferencesStorageProvider } from '../../../src/app/providers/preferences_storage_provider';
+import { accountRepositoryProvider } from '../../../src/features/login/data/repositories/account_repository_provider';
+import type { IAuthRepository } from '../../../src/features/login/domain/repositories/i_auth_repository';
+import { localAuthProvider } from '../../../src/features/local_auth/domain/local_auth';
+import { localAuthenticationProvider, pinCodeStoreProvider } from '../../../src/features/local_auth/domain/local_auth_providers';
+import { PIN_CODE_AUTH_KEY, PinCodeStore } from '../../../src/features/local_auth/domain/pin_code_store';
+import { paymentRecordCleanerProvider } from '../../../src/features/settings/domain/payment_record_cleaner';
+import { channelHandle } from '../../../src/features/settings/presentation/community_page';
+import { LanguagePage } from '../../../src/features/settings/presentation/language_page';
+import { PrivateKeyPage } from '../../../src/features/settings/presentation/private_key_page';
+import { SecutiryPage } from '../../../src/features/settings/presentation/secutiry_page';
+import { SettingsPage } from '../../../src/features/settings/presentation/settings_page';
+import type { AccessCodeRoute } from '../../../src/navigation/routes';
+import { StandInLocalAuthentication } from '../../../src/platform/biometrics/local_authentication_stand_in';
+import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
+import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
+
+import { renderPage } from './page_bed';
+
+const EVM_KEY = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
+
+function wallet(name: string, key: string) {
+  return { network: { standard: { name } }, privateKey: key };
+}
+
+function account(name: string) {
+  return {
+    name,
+    mnemonic: { phrase: 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about' },
+    wallets: [wallet('ivra', 'ivra-key'), wallet('ethereum', EVM_KEY), wallet('binanceSmartChain', EVM_KEY), wallet('tron', 'tron-key'), wallet('btc', 'btc-key')],
+  };
+}
+
+async function settingsBed(page: React.ReactElement, options: { signOut?: () => Promise<void>; left?: number; pinCode?: string; biometric?: boolean; answers?: boolean[] } = {}) {
+  const prefs = new InMemoryPreferencesStorage(options.biometric === undefined ? {} : { is_biometric_auth: options.biometric });
+  const secure = new InMemorySecureStorage();
+  if (options.pinCode) await secure.write(PIN_CODE_AUTH_KEY, options.pinCode);
+  const pinStore = new PinCodeStore(secure);
+  await pinStore.load();
+  const cleared: number[] = [];
+  const repository = {
+    currentAccount: () => account('Wallet #2'),
+    signOut: options.signOut ?? (async () => undefined),
+    accounts: new Array(options.left ?? 1).fill(account('Wallet #1')),
+  } as unknown as IAuthRepository;
+  const biometrics = new StandInLocalAuthentication(['fingerprint']).answerNext(...(options.answers ?? []));
+  const bed = await renderPage(page, {
+    overrides: [
+      preferencesStorageProvider.overrideWithValue(prefs),
+      packageInfoProvider.overrideWithValue({ appName: 'IVRAWallet', packageName: 'p', version: '1.2.3', buildNumber: '4' }),
+      accountRepositoryProvider.overrideWithValue(repository),
+      paymentRecordCleanerProvider.overrideWithValue({ deleteAll: async () => void cleared.push(1) }),
+      pinCodeStoreProvider.overrideWithValue(pinStore),
+      localAuthenticationProvider.overrideWithValue(biometrics),
+    ],
+  });
+  return { ...bed, prefs, cleared, biometrics };
+}
+
+describe('the Settings tab and Exit', () => {
+  test('rows, the footer and the unlock before the security page', async () => {
+    const bed = await settingsBed(<SettingsPage />);
+    for (const row of ['Security', 'App Language', 'Community', 'Legal documents', 'Exit']) expect(screen.getByText(row)).toBeTruthy();
+    expect(screen.getByText('IVRAWallet 1.2.3')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Security'));
+    const lock = bed.stack.top()!.route as AccessCodeRoute;
+    expect([lock.routeName, lock.args.isGuard, lock.args.askToBiometric]).toEqual(['AccessCodeRoute', true, true]);
+    await act(async () => lock.args.onSuccess!({ routeName: 'AccessCodeRoute' }));
+    expect(bed.stack.names()).toEqual(['SecutiryRoute']);
+  });
+
+  test('a failed sign-out keeps the sheet open with a message and leaves the payment record alone', async () => {
+    const bed = await settingsBed(<SettingsPage />, { signOut: async () => Promise.reject(new Error('locked')) });
+    await fireEvent.press(screen.getByText('Exit'));
+    expect(screen.getByText('Are you sure you want to delete the wallet data for Wallet #2?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('exit-confirm')));
+    expect(screen.getByTestId('exit-failed')).toBeTruthy();
+    expect(screen.getByTestId('exit-sheet')).toBeTruthy();
+    expect(bed.cleared).toEqual([]);
+    expect(bed.stack.names()).toEqual([]);
+  });
+
+  test.each([
+    ['another set remains: the tab page', 1, ['NavigationRoute']],
+    ['the last set: onboarding alone', 0, ['OnboardingRoute']],
+  ])('%s', async (_name, left, stack) => {
+    const bed = await settingsBed(<SettingsPage />, { left });
+    await fireEvent.press(screen.getByText('Exit'));
+    await act(async () => fireEvent.press(screen.getByTestId('exit-confirm')));
+    expect(bed.cleared).toEqual([1]);
+    expect(bed.stack.names()).toEqual(stack);
+    expect(screen.queryByTestId('exit-sheet')).toBeNull();
+  });
+});
+
+describe('security', () => {
+  test('the switch shows the choice; off stores false at once, on needs a successful check', async () => {
+    const bed = await settingsBed(<SecutiryPage />, { pinCode: '111111', biometric: true, answers: [false, true] });
+    const toggle = () => screen.getByTestId('biometric-switch');
+    expect(toggle().props.value).toBe(true);
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    expect(bed.prefs.getBool('is_biometric_auth')).toBe(false);
+    expect(bed.biometrics.prompts).toHaveLength(0);
+    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    expect(toggle().props.value).toBe(false);
+    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    expect(toggle().props.value).toBe(true);
+    expect(bed.prefs.getBool('is_biometric_auth')).toBe(true);
+  });
+
+  test('with a code stored, "Change PIN code" opens the set mode without the biometric offer', async () => {
+    const bed = await settingsBed(<SecutiryPage />, { pinCode: '111111' });
+    await fireEvent.press(screen.getByText('Change PIN code'));
+    const lock = bed.stack.top()!.route as AccessCodeRoute;
+    expect([lock.args.isGuard, lock.args.askToBiometric]).toEqual([false, false]);
+  });
+
+  test('with no code stored the switch is off and "Change PIN code" does nothing', async () => {
+    const bed = await settingsBed(<SecutiryPage />);
+    expect(screen.getByTestId('biometric-switch').props.disabled).toBe(true);
+    await fireEvent.press(screen.getByText('Change PIN code'));
+    expect(bed.stack.names()).toEqual([]);
+    expect(bed.container.read(localAuthProvider).isPinCodeAuth).toBe(false);
+  });
+});
+
+describe('pages behind the settings', () => {
+  test('the private keys: the phrase and the keys; BinanceChain and Ethereum show the same key', async () => {
+    await settingsBed(<PrivateKeyPage />);
+    for (const title of ['Private Key BinanceChain', 'Private Key Ethereum']) {
+      await fireEvent.press(screen.getByTestId(`tile-${title}`));
+      expect(screen.getByTestId(`tile-value-${title}`).props.children).toBe(`${EVM_KEY}\n`);
+    }
+    expect(screen.queryByText(/tron-key/)).toBeNull();
+    await fireEvent.press(screen.getByTestId('tile-Mnemonic Phrase'));
+    expect(screen.getByText(/abandon about/)).toBeTruthy();
+  });
+
+  test('the language page marks the active language and switches at once', async () => {
+    const bed = await settingsBed(<LanguagePage />);
+    const selected = () => ['en', 'ru', 'zh'].filter((c) => screen.getByTestId(`language-${c}`).props.accessibilityState?.selected);
+    await act(async () => fireEvent.press(screen.getByTestId('language-ru')));
+    expect(selected()).toEqual(['ru']);
+    expect(bed.prefs.getString(LOCALE_KEY)).toBe('ru');
+    expect(screen.getByText('Русский')).toBeTruthy();
+    expect(screen.getByText('中国')).toBeTruthy();
+  });
+
+  test.each([
+    ['https://t.me/ivra_news', '@ivra_news'],
+    ['https://t.me/ivra_club/', '@ivra_club'],
+    ['http://127.0.0.1:8546/t.me/ivra_token?x=1', '@ivra_token'],
+  ])('the channel %s shows as %s', (link, handle) => {
+    expect(channelHandle(link)).toBe(handle);
+  });
+});
