@@ -60,7 +60,7 @@ test('create: the phrase, the check of words 1, 4, 7 and 10, the code and the ag
   await bed.withAppPage(async (page) => {
     await expectVisibleText(page, 'Create a wallet', 30000);
     await expectVisibleText(page, 'Restore wallet');
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(1500);
     await saveScreenshot(page, 'road_create_onboarding');
     await page.getByText('Create a wallet').first().click();
 
@@ -141,5 +141,55 @@ test('restore: the published phrase, the code, the agreement, then Settings > Se
     expect(key).toMatch(/^[0-9a-f]{64}$/);
     expect(bnbKey).toBe(key);
     expect(privateKeyToAccount(`0x${key}`).address).toBe(ABANDON_ETH_ADDRESS);
+  }, PAGE_OPTIONS);
+});
+
+async function restoreToTabs(page: Page, code: string, shot: string) {
+  await expectVisibleText(page, 'Restore wallet', 30000);
+  await page.getByText('Restore wallet').first().click();
+  await page.getByTestId('restore-phrase').fill(ABANDON_PHRASE);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await setNewCode(page, code, shot);
+  await acceptAgreement(page, shot);
+  await page.getByTestId('tab-SettingsRoute').click();
+  await expectVisibleText(page, 'Legal documents');
+  await page.waitForTimeout(500);
+}
+
+test('the pages behind Settings: language, community, legal documents, and Exit back to onboarding', async () => {
+  await bed.withAppPage(async (page) => {
+    await restoreToTabs(page, '369258', 'settings');
+    await page.getByText('App Language').click();
+    await expectVisibleText(page, 'Русский');
+    await saveScreenshot(page, 'settings_language');
+    await page.getByText('Русский').click();
+    await expectVisibleText(page, 'Язык приложения');
+    await saveScreenshot(page, 'settings_language_ru');
+    await page.getByText('English').click();
+    await expectVisibleText(page, 'App Language');
+    await page.getByTestId('app-bar-back').last().click();
+
+    await page.getByText('Community').click();
+    await expectVisibleText(page, '@ivra_news');
+    await saveScreenshot(page, 'settings_community');
+    await page.getByTestId('app-bar-back').last().click();
+
+    await page.getByText('Legal documents').click();
+    await expectVisibleText(page, 'User agreement');
+    await saveScreenshot(page, 'settings_legal_documents');
+    await page.getByText('User agreement').click();
+    await page.waitForTimeout(800);
+    await saveScreenshot(page, 'settings_user_agreement');
+    await page.getByTestId('app-bar-back').last().click();
+
+    await page.getByTestId('tab-SettingsRoute').click();
+    await page.getByText('Exit').first().click();
+    await expectVisibleText(page, /Are you sure you want to delete the wallet data for .+\?/);
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'settings_exit_sheet');
+    await page.getByTestId('exit-confirm').click();
+    await expectVisibleText(page, 'Create a wallet', 20000);
+    await page.waitForTimeout(1500);
+    await saveScreenshot(page, 'settings_after_exit');
   }, PAGE_OPTIONS);
 });
