@@ -169,6 +169,15 @@ describe('phrase vault', () => {
       expect(prefs.containsKey(VaultKeys.legacy)).toBe(false);
     });
 
+    test('a malformed legacy entry never puts phrase words into the console line', async () => {
+      const { vault, prefs } = setup();
+      // A truncated entry: the JSON parser quotes the text it choked on.
+      await prefs.setStringList(VaultKeys.legacy, [`${PHRASE_A} {"id":`]);
+      await vault.fetchMnemonicPhrase().catch(() => null);
+      expect(logs.some((l) => l.startsWith('Migration failed: '))).toBe(true);
+      for (const line of logs) expect(line).not.toMatch(/abandon/);
+    });
+
     test('an empty legacy list stays in place and the read gives null', async () => {
       const { vault, prefs } = setup();
       await prefs.setStringList(VaultKeys.legacy, []);

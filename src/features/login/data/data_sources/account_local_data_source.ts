@@ -364,7 +364,12 @@ export class AccountLocalDataSource {
   }
 }
 
+/**
+ * The text of a vault failure for the console. A JSON parse error quotes the start of the text it
+ * choked on, which here may be a phrase, so only its kind is shown.
+ */
 function describe(error: unknown): string {
+  if (error instanceof SyntaxError) return 'SyntaxError (malformed stored data)';
   return error instanceof Error ? error.message : String(error);
 }
 
