@@ -123,6 +123,7 @@ describe('set mode', () => {
     ['"Confirm" and a cancelled prompt leave it off without an error line', ['fingerprint'], 'Fingerprint', 'Confirm', [false], false, null],
     ['a failing prompt leaves it off with "Failed to verify identity"', ['fingerprint'], 'Fingerprint', 'Confirm', [new Error('hw')], false, 'Failed to verify identity'],
     ['"Cancel" leaves it off', ['iris'], 'Fingerprint', 'Cancel', [], false, null],
+    ['a sheet dismissed without an answer leaves it off with "Failed to verify identity"', ['face'], 'Look at the camera', null, [], false, 'Failed to verify identity'],
   ] as const)('%s', async (_name, enrolled, shown, answer, prompts, expected, errorLine) => {
     const onSuccess = jest.fn();
     const bed = await lockPage({ onSuccess }, { enrolled: [...enrolled], answers: [...prompts] });
@@ -130,7 +131,8 @@ describe('set mode', () => {
     await type('424242');
     await waitFor(() => screen.queryByTestId('biometric-offer') !== null);
     expect(screen.getByText(shown)).toBeTruthy();
-    await fireEvent.press(within(screen.getByTestId('biometric-offer')).getByText(answer));
+    if (answer === null) await fireEvent.press(screen.getByTestId('sheet-barrier'));
+    else await fireEvent.press(within(screen.getByTestId('biometric-offer')).getByText(answer));
     await waitFor(() => onSuccess.mock.calls.length === 1);
     expect(bed.prefs.getBool('is_biometric_auth')).toBe(expected);
     expect(await bed.secure.read(PIN_CODE_AUTH_KEY)).toBe('424242');
