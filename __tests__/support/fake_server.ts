@@ -79,6 +79,21 @@ function toFakeRequest(req: http.IncomingMessage, body: string): FakeRequest {
 export interface FakeServerOptions {
   /** A fixed port (the local preview's services); a free one by default. */
   port?: number;
+  /**
+   * Lets web pages of any origin call the server (the web preview runs on another port): OPTIONS
+   * pre-flight requests are answered 204 and every reply carries the CORS headers.
+   */
+  cors?: boolean;
+}
+
+function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+  const asked = req.headers['access-control-request-headers'];
+  return {
+    'access-control-allow-origin': '*',
+    'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'access-control-allow-headers': typeof asked === 'string' && asked !== '' ? asked : 'content-type',
+    'access-control-max-age': '600',
+  };
 }
 
 export async function startFakeServer(handler: FakeHandler, options: FakeServerOptions = {}): Promise<FakeServer> {
@@ -98,6 +113,13 @@ export async function startFakeServer(handler: FakeHandler, options: FakeServerO
     });
 
   const server = http.createServer(async (req, res) => {
+    const cors = options.cors ? corsHeaders(req) : {};
+    if (options.cors && req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      req.resume();
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
     let reply: FakeResponse;
     try {
       const fake = toFakeRequest(req, await readBody(req));
@@ -114,7 +136,7 @@ export async function startFakeServer(handler: FakeHandler, options: FakeServerO
     if (reply.hang) return; // the socket stays open until stop()
     if (reply.delayMs) await wait(reply.delayMs);
     if (stopping || res.destroyed) return;
-    const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+    const headers: Record<string, string> = { ...cors, ...(reply.headers ?? {}) };
     const hasType = Object.keys(headers).some((h) => h.toLowerCase() === 'content-type');
     let payload: string | Uint8Array = '';
     if (reply.json !== undefined) {

@@ -17,6 +17,8 @@ export interface PreviewService {
   name: string;
   /** The fixed loopback port; must match the address in config/settings.local.json. */
   port: number;
+  /** Further fixed ports the service listens on (a back end with two addresses). */
+  extraPorts?: readonly number[];
   start(context: PreviewContext): Promise<RunningPreviewService>;
 }
 

@@ -1,15 +1,60 @@
-// The registry of loopback services the local preview starts. Add one entry per back end, e.g.
-//
-//   {
-//     name: 'price service',
-//     port: 8601,
-//     start: async () => {
-//       const server = await startFakeServer(myPriceHandler, { port: 8601 });
-//       return { url: server.url, stop: () => server.stop() };
-//     },
-//   },
-//
-// (startFakeServer from __tests__/support/fake_server.ts; handlers can be shared with the tests.)
+// The registry of loopback services the local preview starts: one entry per back end, each on the
+// port its address in config/settings.local.json names (read from there, so the two always agree).
+// The chain stand-ins hold in-memory ledgers funded for the preview's test phrase; the fakes come
+// from the wallet tests (startFakeServer of __tests__/support/fake_server.ts underneath).
+import localSettings from '../../config/settings.local.json';
+import { startBitcoinPreviewNode } from './bitcoin_preview_node';
+import { startIvraPreviewGateway } from './ivra_preview_gateway';
+import { previewAddresses } from './preview_accounts';
 import type { PreviewService } from './preview_service';
+import { startSolanaPreviewNode } from './solana_preview_node';
+import { startTronPreviewNode } from './tron_preview_node';
 
-export const previewServices: PreviewService[] = [];
+/** The fixed loopback port of a local setting's address. */
+export function loopbackPortOf(address: string, setting: string): number {
+  const url = new URL(address);
+  if (url.hostname !== '127.0.0.1' || url.port === '') {
+    throw new Error(`the local setting ${setting} must name 127.0.0.1 with a port, not ${address}`);
+  }
+  return Number(url.port);
+}
+
+/** Opening IVRA of the funded address. */
+export const IVRA_PREVIEW_FUNDS = '1000';
+
+export const PREVIEW_PORTS = {
+  tronNode: loopbackPortOf(localSettings.preview.tronNodeUrl, 'preview.tronNodeUrl'),
+  solanaNode: loopbackPortOf(localSettings.preview.solanaNodeUrl, 'preview.solanaNodeUrl'),
+  btcNode: loopbackPortOf(localSettings.preview.btcNodeUrl, 'preview.btcNodeUrl'),
+  esplora: loopbackPortOf(localSettings.btcWallet.esploraApiBase, 'btcWallet.esploraApiBase'),
+  ivraGateway: loopbackPortOf(localSettings.ivraWallet.gatewayBase, 'ivraWallet.gatewayBase'),
+} as const;
+
+const funded = previewAddresses();
+
+export const previewServices: PreviewService[] = [
+  {
+    name: 'TRON full node',
+    port: PREVIEW_PORTS.tronNode,
+    start: () => startTronPreviewNode(PREVIEW_PORTS.tronNode, funded.tron),
+  },
+  {
+    name: 'Solana node',
+    port: PREVIEW_PORTS.solanaNode,
+    start: () => startSolanaPreviewNode(PREVIEW_PORTS.solanaNode, funded.solana),
+  },
+  {
+    name: 'Bitcoin node and address API',
+    port: PREVIEW_PORTS.btcNode,
+    extraPorts: [PREVIEW_PORTS.esplora],
+    start: () => startBitcoinPreviewNode({ node: PREVIEW_PORTS.btcNode, esplora: PREVIEW_PORTS.esplora }, funded.bitcoin),
+  },
+  {
+    name: 'Ivra gateway',
+    port: PREVIEW_PORTS.ivraGateway,
+    start: async () => {
+      const gateway = await startIvraPreviewGateway({ [funded.ivra]: IVRA_PREVIEW_FUNDS }, { port: PREVIEW_PORTS.ivraGateway, cors: true });
+      return { url: gateway.url, stop: () => gateway.stop() };
+    },
+  },
+];

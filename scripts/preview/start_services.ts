@@ -10,15 +10,17 @@ export interface StartedServices {
 export function checkRegistry(services: readonly PreviewService[]): void {
   const seen = new Map<number, string>();
   for (const service of services) {
-    if (!Number.isInteger(service.port) || service.port < 1024 || service.port > 65535) {
-      throw new Error(`preview service "${service.name}": port ${service.port} is not a fixed user port`);
+    for (const port of [service.port, ...(service.extraPorts ?? [])]) {
+      if (!Number.isInteger(port) || port < 1024 || port > 65535) {
+        throw new Error(`preview service "${service.name}": port ${port} is not a fixed user port`);
+      }
+      if (PREVIEW_RESERVED_PORTS.includes(port)) {
+        throw new Error(`preview service "${service.name}": port ${port} is held by the preview itself`);
+      }
+      const other = seen.get(port);
+      if (other) throw new Error(`preview services "${other}" and "${service.name}" both ask for port ${port}`);
+      seen.set(port, service.name);
     }
-    if (PREVIEW_RESERVED_PORTS.includes(service.port)) {
-      throw new Error(`preview service "${service.name}": port ${service.port} is held by the preview itself`);
-    }
-    const other = seen.get(service.port);
-    if (other) throw new Error(`preview services "${other}" and "${service.name}" both ask for port ${service.port}`);
-    seen.set(service.port, service.name);
   }
 }
 

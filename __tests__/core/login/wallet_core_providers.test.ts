@@ -38,10 +38,18 @@ describe('wallet core providers', () => {
     container.dispose();
   });
 
-  test('the local profile sends the EVM networks to the local node; production keeps the catalogue', () => {
+  test('the local profile sends every node network to its loopback node; production keeps the catalogue', () => {
     const local = catalogueEndpointOverrides(settingsOf('local'));
     const node = { endpoint: 'http://127.0.0.1:8545', additionalEndpoints: ['http://127.0.0.1:8545'], chainId: 31337 };
-    expect(local).toEqual({ erc20: node, bep20: node, poligon: node });
+    const only = (url: string) => ({ endpoint: url, additionalEndpoints: [url] });
+    expect(local).toEqual({
+      erc20: node,
+      bep20: node,
+      poligon: node,
+      trc20: only('http://127.0.0.1:8561'),
+      sol: only('http://127.0.0.1:8562'),
+      btc: only('http://127.0.0.1:8563'),
+    });
     expect(catalogueEndpointOverrides(settingsOf('production'))).toEqual({});
     expect(settingsOf('production').walletCore.vaultDefaultAccessCode).toMatch(/^\d{9}$/);
   });

@@ -29,6 +29,8 @@ test.each<[string, PreviewService[], RegExp]>([
   ['the node port', [service('a', 8545)], /held by the preview itself/],
   ['the web port', [service('a', 8081)], /held by the preview itself/],
   ['no fixed port', [service('a', 0)], /not a fixed user port/],
+  ['a shared extra port', [{ ...service('a', 8600), extraPorts: [8601] }, service('b', 8601)], /"a" and "b" both ask for port 8601/],
+  ['an extra port on the web port', [{ ...service('a', 8600), extraPorts: [8081] }], /port 8081 is held by the preview itself/],
 ])('the registry refuses %s', (_name, services, error) => {
   expect(() => checkRegistry(services)).toThrow(error);
 });

@@ -2,7 +2,7 @@
 // node's sendrawtransaction parses the transaction and checks every input against the unspent
 // output it spends, as a real node would before accepting it.
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { type FakeRequest, type FakeResponse, type FakeServer, startFakeServer } from '../../../support/fake_server';
+import { type FakeRequest, type FakeResponse, type FakeServer, type FakeServerOptions, startFakeServer } from '../../../support/fake_server';
 import { checkP2wpkhInput, type ParsedTransaction, parseTransaction } from './bitcoin_tx_check';
 
 export interface FakeUtxo {
@@ -36,7 +36,18 @@ export interface FakeBitcoin {
 
 const DUST_P2WPKH = 294n;
 
-export async function startFakeBitcoin(): Promise<FakeBitcoin> {
+export interface FakeBitcoinOptions {
+  esplora?: FakeServerOptions;
+  core?: FakeServerOptions;
+  /**
+   * The address an output script pays, or null when none is known. When given, every accepted
+   * transaction is mined at once: it has one confirmation and its outputs become unspent outputs
+   * of their addresses.
+   */
+  addressOfScript?: (script: Uint8Array) => string | null;
+}
+
+export async function startFakeBitcoin(options: FakeBitcoinOptions = {}): Promise<FakeBitcoin> {
   const fake = {
     utxos: new Map<string, FakeUtxo[]>(),
     feerate: 0.0001 as number | null,
@@ -98,8 +109,15 @@ export async function startFakeBitcoin(): Promise<FakeBitcoin> {
         if (at >= 0) list.splice(at, 1);
       }
     }
+    tx.outputs.forEach((output, vout) => {
+      const owner = options.addressOfScript?.(output.script);
+      if (!owner) return;
+      const list = fake.utxos.get(owner) ?? [];
+      list.push({ txid: tx.txid, vout, value: Number(output.value), script: output.script });
+      fake.utxos.set(owner, list);
+    });
     fake.accepted.push({ txid: tx.txid, tx, fee });
-    fake.confirmations.set(tx.txid, 0);
+    fake.confirmations.set(tx.txid, options.addressOfScript ? 1 : 0);
     return rpcResult(tx.txid);
   }
 
@@ -142,8 +160,8 @@ export async function startFakeBitcoin(): Promise<FakeBitcoin> {
     };
   }
 
-  fake.esplora = await startFakeServer(esplora);
-  fake.core = await startFakeServer(core);
+  fake.esplora = await startFakeServer(esplora, options.esplora);
+  fake.core = await startFakeServer(core, options.core);
   fake.esploraUrl = `${fake.esplora.url}/api`;
   fake.stop = async () => {
     await Promise.all([fake.esplora.stop(), fake.core.stop()]);

@@ -16,7 +16,15 @@ import {
 } from '@solana/spl-token';
 import { Keypair, PublicKey, SystemProgram, Transaction, type TransactionInstruction } from '@solana/web3.js';
 import { FailedTransactionMetadata, LiteSVM, TransactionMetadata } from 'litesvm';
-import { type FakeHandler, type FakeRequest, type FakeServer, JsonRpcFault, jsonRpcHandler, startFakeServer } from '../../../support/fake_server';
+import {
+  type FakeHandler,
+  type FakeRequest,
+  type FakeServer,
+  type FakeServerOptions,
+  JsonRpcFault,
+  jsonRpcHandler,
+  startFakeServer,
+} from '../../../support/fake_server';
 
 type Method = (params: unknown[], req: FakeRequest) => unknown;
 
@@ -76,7 +84,7 @@ function errorJson(failed: FailedTransactionMetadata): unknown {
   return { text: failed.err().toString() };
 }
 
-export async function startLiteSvmRpc(): Promise<LiteSvmRpc> {
+export async function startLiteSvmRpc(serverOptions: FakeServerOptions = {}): Promise<LiteSvmRpc> {
   const svm = new LiteSVM();
   const sent: SentTransaction[] = [];
   const landed = new Map<string, { meta: TransactionMetadata; err: unknown; transaction: Transaction }>();
@@ -207,7 +215,7 @@ export async function startLiteSvmRpc(): Promise<LiteSvmRpc> {
       name in overrides || name in target ? { configurable: true, enumerable: true, value: overrides[name] ?? target[name] } : undefined,
   });
   const handler = jsonRpcHandler(live);
-  const server = await startFakeServer(handler);
+  const server = await startFakeServer(handler, serverOptions);
 
   const run = (instructions: TransactionInstruction[], payer: Keypair, ...signers: Keypair[]) => {
     const transaction = new Transaction({ feePayer: payer.publicKey, blockhash: svm.latestBlockhash(), lastValidBlockHeight: 150 }).add(...instructions);

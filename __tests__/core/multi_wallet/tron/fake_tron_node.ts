@@ -6,7 +6,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { createBase58check } from '@scure/base';
-import { type FakeRequest, type FakeResponse, type FakeServer, startFakeServer } from '../../../support/fake_server';
+import { type FakeRequest, type FakeResponse, type FakeServer, type FakeServerOptions, startFakeServer } from '../../../support/fake_server';
 import { allBytes, bytesField, CONTRACT_TYPE, decodeFields, decodeRaw, encBytes, encInt, intField } from './tron_protobuf';
 
 const b58c = createBase58check(sha256);
@@ -92,7 +92,7 @@ export interface FakeTronNode {
 const REF_BLOCK_BYTES = '7ac1';
 const REF_BLOCK_HASH = 'b1c2d3e4f5061728';
 
-export async function startFakeTronNode(): Promise<FakeTronNode> {
+export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): Promise<FakeTronNode> {
   let clock = 1_760_000_000_000;
   const built = new Map<number, BuiltRequest>();
   const node: FakeTronNode = {
@@ -307,7 +307,7 @@ export async function startFakeTronNode(): Promise<FakeTronNode> {
     const answer = handle(req);
     node.answers.push({ path: req.path, json: answer.json });
     return answer;
-  });
+  }, serverOptions);
   node.url = node.server.url;
   return node;
 }

@@ -1,0 +1,25 @@
+// The preview's TRON full node: the loopback fake node of the wallet tests (real protobuf checks
+// and signature recovery on broadcast), opened to the web preview and funded for the test phrase.
+import { startFakeTronNode } from '../../__tests__/core/multi_wallet/tron/fake_tron_node';
+import trc20Catalogue from '../../assets/json/tokens/assets_trc20.json';
+import type { RunningPreviewService } from './preview_service';
+
+/** Opening balances of the funded address, in base units. */
+export const TRON_PREVIEW_FUNDS = { trxSun: 5_000_000_000n, usdtUnits: 1_000_000_000n } as const;
+
+export async function startTronPreviewNode(port: number, funded: string): Promise<RunningPreviewService> {
+  const node = await startFakeTronNode({ port, cors: true });
+  node.accounts.set(funded, TRON_PREVIEW_FUNDS.trxSun);
+  // The daily free bandwidth of an activated account.
+  node.resources.set(funded, { freeNetLimit: 600, freeNetUsed: 0 });
+  const usdt = trc20Catalogue.assets.find((asset) => asset.symbol === 'USDT');
+  if (!usdt) throw new Error('the TRON catalogue lists no USDT');
+  node.tokens.set(usdt.address, {
+    name: usdt.fullName,
+    symbol: usdt.symbol,
+    decimals: usdt.decimals,
+    balances: new Map([[funded, TRON_PREVIEW_FUNDS.usdtUnits]]),
+    transferEnergy: 14_650,
+  });
+  return { url: node.url, stop: () => node.stop() };
+}
