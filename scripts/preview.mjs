@@ -128,9 +128,9 @@ async function startEvmNode() {
 
 async function startServices(evmNodeUrl) {
   const { tsImport } = await import('tsx/esm/api');
-  const { previewServices } = await tsImport('./preview/services.ts', import.meta.url);
+  const { previewServices, previewNodeSetUps } = await tsImport('./preview/services.ts', import.meta.url);
   const { startPreviewServices } = await tsImport('./preview/start_services.ts', import.meta.url);
-  const started = await startPreviewServices(previewServices, { evmNodeUrl, evmChainId: EVM_CHAIN_ID });
+  const started = await startPreviewServices(previewServices, { evmNodeUrl, evmChainId: EVM_CHAIN_ID }, previewNodeSetUps);
   stopServices = started.stopAll;
   return started.running;
 }

@@ -22,5 +22,11 @@ export interface PreviewService {
   start(context: PreviewContext): Promise<RunningPreviewService>;
 }
 
+/** A step run against the preview's EVM node before the services start (contracts the app expects). */
+export interface PreviewNodeSetUp {
+  name: string;
+  run(context: PreviewContext): Promise<void>;
+}
+
 /** Ports the preview itself holds: the EVM node and the web server. */
 export const PREVIEW_RESERVED_PORTS: readonly number[] = [8545, 8081];

@@ -1,12 +1,14 @@
 // The registry of loopback services the local preview starts: one entry per back end, each on the
 // port its address in config/settings.local.json names (read from there, so the two always agree).
 // The chain stand-ins hold in-memory ledgers funded for the preview's test phrase; the fakes come
-// from the wallet tests (startFakeServer of __tests__/support/fake_server.ts underneath).
+// from the wallet tests (startFakeServer of __tests__/support/fake_server.ts underneath). Set-ups run
+// against the EVM node first.
 import localSettings from '../../config/settings.local.json';
 import { startBitcoinPreviewNode } from './bitcoin_preview_node';
+import { installBalanceCheckers } from './evm_balance_checkers';
 import { startIvraPreviewGateway } from './ivra_preview_gateway';
 import { previewAddresses } from './preview_accounts';
-import type { PreviewService } from './preview_service';
+import type { PreviewNodeSetUp, PreviewService } from './preview_service';
 import { startSolanaPreviewNode } from './solana_preview_node';
 import { startTronPreviewNode } from './tron_preview_node';
 
@@ -57,4 +59,8 @@ export const previewServices: PreviewService[] = [
       return { url: gateway.url, stop: () => gateway.stop() };
     },
   },
+];
+
+export const previewNodeSetUps: PreviewNodeSetUp[] = [
+  { name: 'EVM balance checkers', run: (context) => installBalanceCheckers(context.evmNodeUrl) },
 ];

@@ -1,5 +1,6 @@
-// Starts every registered preview service; on a failure stops those already started and throws.
-import type { PreviewContext, PreviewService, RunningPreviewService } from './preview_service';
+// Runs the EVM node set-ups, then starts every registered preview service; on a failure stops those
+// already started and throws.
+import type { PreviewContext, PreviewNodeSetUp, PreviewService, RunningPreviewService } from './preview_service';
 import { PREVIEW_RESERVED_PORTS } from './preview_service';
 
 export interface StartedServices {
@@ -27,8 +28,17 @@ export function checkRegistry(services: readonly PreviewService[]): void {
 export async function startPreviewServices(
   services: readonly PreviewService[],
   context: PreviewContext,
+  setUps: readonly PreviewNodeSetUp[] = [],
 ): Promise<StartedServices> {
   checkRegistry(services);
+  for (const setUp of setUps) {
+    try {
+      await setUp.run(context);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      throw new Error(`preview set-up "${setUp.name}" failed: ${text}`);
+    }
+  }
   const started: Array<{ name: string; service: RunningPreviewService }> = [];
   const stopAll = async () => {
     await Promise.allSettled(started.splice(0).map(({ service }) => service.stop()));

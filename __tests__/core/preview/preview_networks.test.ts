@@ -21,7 +21,7 @@ import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/pr
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
 import { previewAddresses, segwitV0Address } from '../../../scripts/preview/preview_accounts';
-import { previewServices } from '../../../scripts/preview/services';
+import { previewNodeSetUps, previewServices } from '../../../scripts/preview/services';
 import { type StartedServices, startPreviewServices } from '../../../scripts/preview/start_services';
 import { type AnvilNode, startAnvil, TEST_MNEMONIC } from '../../support/anvil';
 import { loopbackRequest, postJson } from '../../support/loopback_http';
@@ -44,7 +44,7 @@ let choiceMs: number;
 beforeAll(async () => {
   appLogger.setConsoleOutput(false);
   anvil = await startAnvil({ chainId: 31337 });
-  services = await startPreviewServices(previewServices, { evmNodeUrl: anvil.url, evmChainId: anvil.chainId });
+  services = await startPreviewServices(previewServices, { evmNodeUrl: anvil.url, evmChainId: anvil.chainId }, previewNodeSetUps);
   // The EVM networks go to this test's own node; everything else as the local profile has it.
   const evm = { endpoint: anvil.url, additionalEndpoints: [anvil.url], chainId: anvil.chainId };
   const overrides = { ...catalogueEndpointOverrides(appSettings), erc20: evm, bep20: evm, poligon: evm };
@@ -111,16 +111,15 @@ test.each<[string, string, string]>([
   expect(decimalText(await account.balanceOf(token(symbol, network)))).toBe(expected);
 });
 
-test('the balance list reads every shown token of the preview chains', async () => {
-  const shown = [...account.tokens.entries()]
-    .filter(([network]) => !network.standard.isEvm)
-    .flatMap(([, tokens]) => tokens.filter((t) => t.show));
-  expect(shown.map((t) => `${t.symbol}/${t.network.network}`).sort()).toEqual(
-    ['BTC/Bitcoin', 'IVRA/Ivra', 'SOL/Solana', 'TRX/TRON', 'USDT/Solana', 'USDT/TRON'],
-  );
+test('the balance list reads every shown token of every network', async () => {
+  const shown = [...account.tokens.values()].flatMap((tokens) => tokens.filter((t) => t.show));
+  expect(shown).toHaveLength(12);
   const balances = await account.balanceOfTokens(shown);
-  for (const t of shown) expect(balances.get(t)?.eq(FAILED_BALANCE)).toBe(false);
+  const failed = shown.filter((t) => balances.get(t)?.eq(FAILED_BALANCE) !== false).map((t) => `${t.symbol}/${t.network.network}`);
+  expect(failed).toEqual([]);
   expect(decimalText(balances.get(token('IVRA', 'Ivra'))!)).toBe('1000');
+  expect(decimalText(balances.get(token('ETH', 'Ethereum'))!)).toBe('10000');
+  expect(decimalText(balances.get(token('USDT', 'TRON'))!)).toBe('1000');
 });
 
 const tronReceiver = hexToTron('41' + 'a1'.repeat(20));

@@ -47,6 +47,15 @@ test('starts services on their ports and stops them all', async () => {
   await expect(loopbackRequest(`http://127.0.0.1:${p1}/`, { timeoutMs: 1000 })).rejects.toThrow(/ECONNREFUSED/);
 });
 
+test('a failed set-up of the EVM node names itself and starts no service', async () => {
+  const port = await freePort();
+  const setUp = { name: 'contracts', run: async () => Promise.reject(new Error('node refused')) };
+  await expect(startPreviewServices([service('one', port)], context, [setUp])).rejects.toThrow(
+    'preview set-up "contracts" failed: node refused',
+  );
+  await expect(loopbackRequest(`http://127.0.0.1:${port}/`, { timeoutMs: 1000 })).rejects.toThrow(/ECONNREFUSED/);
+});
+
 test('a service that fails stops those already started and names itself', async () => {
   const port = await freePort();
   const failing = service('broken', port + 1 === 8545 ? port + 2 : port + 1, async () => {
