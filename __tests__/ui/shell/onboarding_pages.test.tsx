@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { preferencesStorageProvider } from '../../../src/app/providers/preferences_storage_provider';
@@ -18,6 +19,8 @@ import { clipboard } from '../../../src/platform/device/clipboard';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 
 import { renderPage } from './page_bed';
+
+jest.mock('../../../src/shared/components/document_dialog', () => ({ showDocumentDialog: jest.fn(async () => undefined) }));
 
 // A clipboard that keeps its text, in place of the device one.
 jest.mock('../../../src/platform/device/clipboard', () => {
@@ -49,10 +52,14 @@ function fakeRepository(result: () => Promise<boolean>) {
 
 const isDisabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
 
-async function bedFor(page: React.ReactElement, extra: { result?: () => Promise<boolean>; camera?: (p: CodeScannerCameraProps) => React.ReactElement | null } = {}) {
-  const prefs = new InMemoryPreferencesStorage();
+async function bedFor(
+  page: React.ReactElement,
+  extra: { result?: () => Promise<boolean>; camera?: (p: CodeScannerCameraProps) => React.ReactElement | null; locale?: string } = {},
+) {
+  const prefs = new InMemoryPreferencesStorage(extra.locale ? { locale: extra.locale } : {});
   const repo = fakeRepository(extra.result ?? (async () => true));
   const bed = await renderPage(page, {
+    locale: extra.locale,
     overrides: [
       preferencesStorageProvider.overrideWithValue(prefs),
       accountRepositoryProvider.overrideWithValue(repo.repository),
@@ -184,7 +191,7 @@ describe('restore', () => {
 
   test('without a camera the scanner closes at once with nothing', async () => {
     const NoCamera = ({ onUnavailable }: CodeScannerCameraProps) => {
-      onUnavailable();
+      useEffect(() => onUnavailable(), [onUnavailable]);
       return null;
     };
     await bedFor(<RestoreScreen />, { camera: NoCamera });
@@ -218,4 +225,20 @@ describe('agreement', () => {
     expect(bed.accepted).toEqual([1]);
     expect(bed.stack.names()).toEqual(['NavigationRoute']);
   });
+});
+
+test.each([
+  ['de', 'en', 'Agreement'],
+  ['ru', 'ru', 'Соглашение'],
+])('with the language %s the agreement links open the %s documents and leave the box as it was', async (locale, documents, title) => {
+  const { showDocumentDialog } = jest.requireMock('../../../src/shared/components/document_dialog') as { showDocumentDialog: jest.Mock };
+  showDocumentDialog.mockClear();
+  await bedFor(<AgreementPage />, { locale });
+  await fireEvent.press(screen.getByTestId('link-user-terms'));
+  await fireEvent.press(screen.getByTestId('link-aml-rules'));
+  expect(showDocumentDialog.mock.calls).toEqual([
+    [`assets/documents/terms_of_use_${documents}.md`, title],
+    [`assets/documents/kyc_aml_policy_${documents}.md`, expect.any(String)],
+  ]);
+  expect(screen.getByRole('checkbox').props.accessibilityState?.checked).toBe(false);
 });

@@ -10,6 +10,7 @@ import { localAuthenticationProvider, pinCodeStoreProvider } from '../../../src/
 import { PIN_CODE_AUTH_KEY, PinCodeStore } from '../../../src/features/local_auth/domain/pin_code_store';
 import { paymentRecordCleanerProvider } from '../../../src/features/settings/domain/payment_record_cleaner';
 import { channelHandle } from '../../../src/features/settings/presentation/community_page';
+import { LawDocumentPage } from '../../../src/features/settings/presentation/law_document_page';
 import { LanguagePage } from '../../../src/features/settings/presentation/language_page';
 import { PrivateKeyPage } from '../../../src/features/settings/presentation/private_key_page';
 import { SecutiryPage } from '../../../src/features/settings/presentation/secutiry_page';
@@ -35,8 +36,14 @@ function account(name: string) {
   };
 }
 
-async function settingsBed(page: React.ReactElement, options: { signOut?: () => Promise<void>; left?: number; pinCode?: string; biometric?: boolean; answers?: boolean[] } = {}) {
-  const prefs = new InMemoryPreferencesStorage(options.biometric === undefined ? {} : { is_biometric_auth: options.biometric });
+async function settingsBed(
+  page: React.ReactElement,
+  options: { signOut?: () => Promise<void>; left?: number; pinCode?: string; biometric?: boolean; answers?: boolean[]; locale?: string } = {},
+) {
+  const prefs = new InMemoryPreferencesStorage({
+    ...(options.biometric === undefined ? {} : { is_biometric_auth: options.biometric }),
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   const secure = new InMemorySecureStorage();
   if (options.pinCode) await secure.write(PIN_CODE_AUTH_KEY, options.pinCode);
   const pinStore = new PinCodeStore(secure);
@@ -49,6 +56,7 @@ async function settingsBed(page: React.ReactElement, options: { signOut?: () => 
   } as unknown as IAuthRepository;
   const biometrics = new StandInLocalAuthentication(['fingerprint']).answerNext(...(options.answers ?? []));
   const bed = await renderPage(page, {
+    locale: options.locale,
     overrides: [
       preferencesStorageProvider.overrideWithValue(prefs),
       packageInfoProvider.overrideWithValue({ appName: 'IVRAWallet', packageName: 'p', version: '1.2.3', buildNumber: '4' }),
@@ -148,6 +156,16 @@ describe('pages behind the settings', () => {
     expect(bed.prefs.getString(LOCALE_KEY)).toBe('ru');
     expect(screen.getByText('Русский')).toBeTruthy();
     expect(screen.getByText('中国')).toBeTruthy();
+  });
+
+  test('the legal documents in Russian open the Russian assets through the router', async () => {
+    const bed = await settingsBed(<LawDocumentPage />, { locale: 'ru' });
+    await fireEvent.press(screen.getByText('Пользовательское соглашение'));
+    await fireEvent.press(screen.getByText('Политика KYC и правила AML проверок'));
+    expect(bed.stack.pages.map((p) => p.route.args)).toEqual([
+      { title: 'Пользовательское соглашение', asset: 'assets/documents/user_agreement_ru.md' },
+      { title: 'Политика KYC и правила AML проверок', asset: 'assets/documents/kyc_aml_policy_ru.md' },
+    ]);
   });
 
   test.each([
