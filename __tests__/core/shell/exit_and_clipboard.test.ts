@@ -1,8 +1,11 @@
+import { provider } from '../../../src/core/providers/provider';
 import { copySecretToClipboard, SECRET_CLIPBOARD_LIFETIME_MS } from '../../../src/core/utils/secret_clipboard';
 import type { IAuthRepository } from '../../../src/features/login/domain/repositories/i_auth_repository';
 import { localAuthProvider } from '../../../src/features/local_auth/domain/local_auth';
 import { exitWallet } from '../../../src/features/settings/domain/exit_wallet';
 import type { IClipboard } from '../../../src/platform/device/clipboard_interface';
+
+const tokenList = provider(() => [], { name: 'tokenListStandInProvider' });
 
 function fakeRepository(signOut: () => Promise<void>, left: number): IAuthRepository {
   return { signOut, accounts: new Array(left).fill({}) } as unknown as IAuthRepository;
@@ -21,11 +24,11 @@ describe('Exit', () => {
     }, left);
     const cleaner = { deleteAll: jest.fn(async () => void order.push('deleteAll')) };
     const invalidated: unknown[] = [];
-    const outcome = await exitWallet(repository, cleaner, (t) => invalidated.push(t));
+    const outcome = await exitWallet(repository, cleaner, (t) => invalidated.push(t), [tokenList]);
     expect(outcome.kind).toBe(kind);
     if (succeeds) {
       expect(order).toEqual(['signOut', 'deleteAll']);
-      expect(invalidated).toEqual([localAuthProvider]);
+      expect(invalidated).toEqual([localAuthProvider, tokenList]);
       expect(outcome).toEqual({ kind: 'signedOut', accountsLeft: left });
     } else {
       expect(cleaner.deleteAll).not.toHaveBeenCalled();

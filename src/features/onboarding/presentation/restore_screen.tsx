@@ -66,6 +66,7 @@ export function RestoreScreen() {
           multiline
           numberOfLines={7}
           returnKeyType="done"
+          submitBehavior="blurAndSubmit"
           autoCapitalize="none"
           autoCorrect={false}
           textAlignVertical="top"

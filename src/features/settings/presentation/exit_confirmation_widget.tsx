@@ -12,22 +12,22 @@ import { textStyle } from '../../../theme/app_text_style';
 import { FixedColors } from '../../../theme/theme_colors';
 import { useAppTheme } from '../../../theme/theme_context';
 import { accountRepositoryProvider } from '../../login/data/repositories/account_repository_provider';
-import { exitWallet, type ResetTargets } from '../domain/exit_wallet';
+import { exitResetTargetsProvider } from '../domain/exit_reset_targets';
+import { exitWallet } from '../domain/exit_wallet';
 import { paymentRecordCleanerProvider } from '../domain/payment_record_cleaner';
 
 /**
  * The exit sheet: removes the current wallet set from the device. A failed sign-out keeps the sheet
  * open with a message and leaves the payment record alone.
  */
-export function ExitConfirmationWidget({
-  visible, onClose, extraResets = [],
-}: { visible: boolean; onClose: () => void; extraResets?: ResetTargets }) {
+export function ExitConfirmationWidget({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const theme = useAppTheme();
   const texts = useAppLocalizations();
   const container = useContainer();
   const router = useRead(routerProvider);
   const repository = useRead(accountRepositoryProvider);
   const cleaner = useRead(paymentRecordCleanerProvider);
+  const extraResets = useRead(exitResetTargetsProvider);
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const name = repository.currentAccount()?.name ?? '';

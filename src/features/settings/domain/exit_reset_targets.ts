@@ -1,0 +1,9 @@
+import { provider } from '../../../core/providers/provider';
+
+import type { ResetTargets } from './exit_wallet';
+
+/**
+ * Providers Exit resets besides the lock, so that they load again for the new current set (the token
+ * balances, once they exist). Features that hold per-set state add theirs by overriding this list.
+ */
+export const exitResetTargetsProvider = provider<ResetTargets>(() => [], { name: 'exitResetTargetsProvider', keepAlive: true });
