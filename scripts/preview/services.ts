@@ -24,42 +24,55 @@ export function loopbackPortOf(address: string, setting: string): number {
 /** Opening IVRA of the funded address. */
 export const IVRA_PREVIEW_FUNDS = '1000';
 
-export const PREVIEW_PORTS = {
+export interface PreviewPorts {
+  tronNode: number;
+  solanaNode: number;
+  btcNode: number;
+  esplora: number;
+  ivraGateway: number;
+}
+
+/** The ports the local settings name. */
+export const PREVIEW_PORTS: Readonly<PreviewPorts> = {
   tronNode: loopbackPortOf(localSettings.preview.tronNodeUrl, 'preview.tronNodeUrl'),
   solanaNode: loopbackPortOf(localSettings.preview.solanaNodeUrl, 'preview.solanaNodeUrl'),
   btcNode: loopbackPortOf(localSettings.preview.btcNodeUrl, 'preview.btcNodeUrl'),
   esplora: loopbackPortOf(localSettings.btcWallet.esploraApiBase, 'btcWallet.esploraApiBase'),
   ivraGateway: loopbackPortOf(localSettings.ivraWallet.gatewayBase, 'ivraWallet.gatewayBase'),
-} as const;
+};
 
-const funded = previewAddresses();
-
-export const previewServices: PreviewService[] = [
-  {
-    name: 'TRON full node',
-    port: PREVIEW_PORTS.tronNode,
-    start: () => startTronPreviewNode(PREVIEW_PORTS.tronNode, funded.tron),
-  },
-  {
-    name: 'Solana node',
-    port: PREVIEW_PORTS.solanaNode,
-    start: () => startSolanaPreviewNode(PREVIEW_PORTS.solanaNode, funded.solana),
-  },
-  {
-    name: 'Bitcoin node and address API',
-    port: PREVIEW_PORTS.btcNode,
-    extraPorts: [PREVIEW_PORTS.esplora],
-    start: () => startBitcoinPreviewNode({ node: PREVIEW_PORTS.btcNode, esplora: PREVIEW_PORTS.esplora }, funded.bitcoin),
-  },
-  {
-    name: 'Ivra gateway',
-    port: PREVIEW_PORTS.ivraGateway,
-    start: async () => {
-      const gateway = await startIvraPreviewGateway({ [funded.ivra]: IVRA_PREVIEW_FUNDS }, { port: PREVIEW_PORTS.ivraGateway, cors: true });
-      return { url: gateway.url, stop: () => gateway.stop() };
+/** The chain stand-ins on the given ports (tests that must not take the preview's own pass free ones). */
+export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PORTS): PreviewService[] {
+  const funded = previewAddresses();
+  return [
+    {
+      name: 'TRON full node',
+      port: ports.tronNode,
+      start: () => startTronPreviewNode(ports.tronNode, funded.tron),
     },
-  },
-];
+    {
+      name: 'Solana node',
+      port: ports.solanaNode,
+      start: () => startSolanaPreviewNode(ports.solanaNode, funded.solana),
+    },
+    {
+      name: 'Bitcoin node and address API',
+      port: ports.btcNode,
+      extraPorts: [ports.esplora],
+      start: () => startBitcoinPreviewNode({ node: ports.btcNode, esplora: ports.esplora }, funded.bitcoin),
+    },
+    {
+      name: 'Ivra gateway',
+      port: ports.ivraGateway,
+      start: async () => {
+        const gateway = await startIvraPreviewGateway({ [funded.ivra]: IVRA_PREVIEW_FUNDS }, { port: ports.ivraGateway, cors: true });
+        return { url: gateway.url, stop: () => gateway.stop() };
+      },
+    },
+  ];
+}
+
+export const previewServices: PreviewService[] = createPreviewServices();
 
 export const previewNodeSetUps: PreviewNodeSetUp[] = [
   { name: 'EVM balance checkers', run: (context) => installBalanceCheckers(context.evmNodeUrl) },
