@@ -100,13 +100,14 @@ function AccessCodeScreen({ onSuccess, askToBiometric = true, isGuard = true }: 
   const finished = useRef(false);
   const mounted = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
       mounted.current = false;
-      for (const t of timers.current) clearTimeout(t);
-    },
-    [],
-  );
+      for (const t of pending) clearTimeout(t);
+    };
+  }, []);
 
   // The end of the success sequence: busy, then the caller's callback, once per page.
   const finishSuccess = useCallback(async () => {
