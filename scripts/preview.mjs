@@ -1,7 +1,9 @@
 // `npm run preview`: the app's web preview on this machine, with no internet.
 //
-// Starts a local EVM node (anvil) on 127.0.0.1:8545 with a funded public test phrase, the loopback stand-ins of
-// scripts/preview/services.ts, then the Expo web dev server on 127.0.0.1:8081 with the "local" settings profile.
+// Starts a local EVM node (anvil) on 127.0.0.1:8545 with a funded public test phrase, places the contracts the
+// wallets expect on it, starts the loopback stand-ins of scripts/preview/services.ts (TRON, Solana, Bitcoin and the
+// Ivra gateway, funded for the same phrase), then the Expo web dev server on 127.0.0.1:8081 with the "local"
+// settings profile.
 // Ctrl-C (or SIGTERM) stops everything.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
