@@ -4,7 +4,7 @@ let lastId = 0;
 
 /** A fresh id from the clock in microseconds since the epoch; ids made in the same microsecond still differ. */
 export function createID(): string {
-  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  const micros = Date.now() * 1000;
   lastId = micros > lastId ? micros : lastId + 1;
   return String(lastId);
 }
