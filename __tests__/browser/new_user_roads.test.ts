@@ -1,32 +1,20 @@
 // The two roads a new user takes in the web preview, with no chain node answering: create a wallet,
 // and restore one, each up to the tabs; the restored wallet's Ethereum key is checked against its address.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { expectVisibleText, ROOT_DIR, saveScreenshot, useBrowserBed } from '../support/browser';
+import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
 
 const bed = useBrowserBed();
 
 const ABANDON_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ABANDON_ETH_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
-// The start-up node choice probes the catalogue's public node addresses; the page blocks those
-// requests, and the choice's own failure lines are not counted.
-function catalogueNodeHosts(): RegExp[] {
-  const dir = path.join(ROOT_DIR, 'assets', 'json', 'tokens');
-  const hosts = new Set<string>();
-  for (const file of fs.readdirSync(dir)) {
-    for (const url of fs.readFileSync(path.join(dir, file), 'utf8').match(/https?:\/\/[^"\s]+/g) ?? []) hosts.add(new URL(url).host);
-  }
-  return [...hosts].map((host) => new RegExp(`^https?://${host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(/|$)`));
-}
+// No chain stand-in runs here: the start-up node choice fails against the local profile's loopback
+// addresses, and its own failure lines are not counted.
 const PAGE_OPTIONS = {
   locale: 'en-US',
-  tolerateForeignRequests: catalogueNodeHosts(),
-  allowConsoleErrors: [/No (Solana )?endpoint responded in time/, /^\[error\] Tron RPC \[/, /^\[error\] Connection failed for/, /ERR_CONNECTION_REFUSED/, /Failed to load resource/],
+  allowConsoleErrors: [/No (Solana )?endpoint responded in time/, /^\[error\] Tron RPC \[/, /^\[error\] Connection failed for http:\/\/127\.0\.0\.1:/, /ERR_CONNECTION_REFUSED/, /Failed to load resource/],
 };
 
 async function typeCode(page: Page, code: string) {

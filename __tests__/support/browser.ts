@@ -307,11 +307,6 @@ export interface AppPageOptions {
   readyTimeoutMs?: number;
   /** The browser's language (navigator.language), e.g. "ru-RU"; the browser's default when absent. */
   locale?: string;
-  /**
-   * Requests off this machine that are still blocked but not counted as a problem: only for a known,
-   * reported gap of another part of the app, named in the test that passes it.
-   */
-  tolerateForeignRequests?: RegExp[];
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -347,15 +342,10 @@ export async function openAppPage<T>(
     ...(options.locale ? { locale: options.locale } : {}),
   });
   const problems: PageProblems = { pageErrors: [], consoleErrors: [], foreignRequests: [] };
-  let toleratedBlocks = 0;
   try {
     await context.route('**/*', (route) => {
       const url = route.request().url();
       if (isLocalUrl(url)) return route.continue();
-      if (options.tolerateForeignRequests?.some((re) => re.test(url))) {
-        toleratedBlocks += 1;
-        return route.abort('blockedbyclient');
-      }
       problems.foreignRequests.push(url);
       return route.abort('blockedbyclient');
     });
@@ -374,7 +364,7 @@ export async function openAppPage<T>(
       const text = message.text();
       if (options.allowConsoleErrors?.some((re) => re.test(text))) return;
       // A blocked foreign request also logs a console error; it is already counted above.
-      if (/ERR_BLOCKED_BY_CLIENT/.test(text) && problems.foreignRequests.length + toleratedBlocks > 0) return;
+      if (/ERR_BLOCKED_BY_CLIENT/.test(text) && problems.foreignRequests.length > 0) return;
       problems.consoleErrors.push(text);
     });
     await page.goto(new URL(options.path ?? '/', appUrl).toString(), { waitUntil: 'load' });
