@@ -9,7 +9,8 @@ import { localAuthProvider } from '../../../src/features/local_auth/domain/local
 import { localAuthenticationProvider, pinCodeStoreProvider } from '../../../src/features/local_auth/domain/local_auth_providers';
 import { PIN_CODE_AUTH_KEY, PinCodeStore } from '../../../src/features/local_auth/domain/pin_code_store';
 import { paymentRecordCleanerProvider } from '../../../src/features/settings/domain/payment_record_cleaner';
-import { channelHandle } from '../../../src/features/settings/presentation/community_page';
+import { channelHandle, CommunityPage } from '../../../src/features/settings/presentation/community_page';
+import { urlOpener } from '../../../src/platform/device/url_opener';
 import { LawDocumentPage } from '../../../src/features/settings/presentation/law_document_page';
 import { LanguagePage } from '../../../src/features/settings/presentation/language_page';
 import { PrivateKeyPage } from '../../../src/features/settings/presentation/private_key_page';
@@ -168,10 +169,28 @@ describe('pages behind the settings', () => {
     ]);
   });
 
+  test('a channel without a configured link opens nothing; a configured one opens its link', async () => {
+    const open = jest.spyOn(urlOpener, 'open');
+    await settingsBed(
+      <CommunityPage
+        channels={[
+          { label: 'IVRA News', link: '' },
+          { label: 'IVRA Club', link: 'https://t.me/some_channel' },
+        ]}
+      />,
+    );
+    await fireEvent.press(screen.getByText('IVRA News'));
+    expect(open).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('IVRA Club'));
+    expect(open).toHaveBeenCalledWith('https://t.me/some_channel');
+    open.mockRestore();
+  });
+
   test.each([
     ['https://t.me/ivra_news', '@ivra_news'],
     ['https://t.me/ivra_club/', '@ivra_club'],
     ['http://127.0.0.1:8546/t.me/ivra_token?x=1', '@ivra_token'],
+    ['', ''],
   ])('the channel %s shows as %s', (link, handle) => {
     expect(channelHandle(link)).toBe(handle);
   });

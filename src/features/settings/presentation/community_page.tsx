@@ -13,13 +13,17 @@ export interface CommunityChannel {
   link: string;
 }
 
-/** "@" and the last path segment of the channel's link. */
+/** "@" and the last path segment of the channel's link; nothing for a channel not configured. */
 export function channelHandle(link: string): string {
+  if (link.trim() === '') return '';
   const segments = link.replace(/[?#].*$/, '').split('/').filter((s) => s !== '');
   return `@${segments[segments.length - 1] ?? ''}`;
 }
 
-/** The maker's three messenger channels; a tap opens the channel's link. */
+/**
+ * The maker's three messenger channels; a tap opens the channel's link. A channel whose link is not
+ * configured shows no handle and opens nothing (no guessed address is ever opened).
+ */
 export function CommunityPage({ channels = appSettings.appShell.communityChannels }: { channels?: readonly CommunityChannel[] }) {
   const theme = useAppTheme();
   const texts = useAppLocalizations().settingsPages;
@@ -30,7 +34,9 @@ export function CommunityPage({ channels = appSettings.appShell.communityChannel
         <Pressable
           key={channel.label}
           accessibilityRole="link"
-          onPress={() => void urlOpener.open(channel.link).catch(() => false)}
+          onPress={() => {
+            if (channel.link.trim() !== '') void urlOpener.open(channel.link).catch(() => false);
+          }}
           style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 16, paddingHorizontal: 16 }}
         >
           <SafeSvg asset="assets/svg/settings/telegram.svg" height={28} />
