@@ -1,14 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-
-import type { IClipboard } from './clipboard_interface';
-
+// The phone and the web preview share the Expo clipboard.
+export { clipboard } from './clipboard_expo';
 export type { IClipboard } from './clipboard_interface';
-
-export const clipboard: IClipboard = {
-  async getText() {
-    return (await Clipboard.getStringAsync()) ?? '';
-  },
-  async setText(value: string) {
-    await Clipboard.setStringAsync(value);
-  },
-};

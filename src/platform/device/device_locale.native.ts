@@ -1,11 +1,2 @@
-import { getLocales } from 'expo-localization';
-
-/** The device's preferred language as a lower-case ISO 639 code, e.g. "en". */
-export function getDeviceLanguageCode(): string {
-  try {
-    const code = getLocales()[0]?.languageCode;
-    return code ? code.toLowerCase() : 'en';
-  } catch {
-    return 'en';
-  }
-}
+// The phone and the web preview read the language through expo-localization.
+export { getDeviceLanguageCode } from './device_locale_expo';
