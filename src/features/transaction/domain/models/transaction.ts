@@ -1,4 +1,6 @@
 import { format } from 'date-fns';
+
+import { isRecord } from '../../../../core/utils/is_record';
 import { Status } from './status';
 
 export interface TransactionFields {
@@ -13,10 +15,6 @@ export interface TransactionFields {
   scanURL: string;
   tokenName: string;
   network: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {

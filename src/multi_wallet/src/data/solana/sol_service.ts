@@ -1,31 +1,10 @@
 import { createHttpClient, type IHttpClient } from '../../../../platform/http/http_client';
-import { JsonRpcError } from '../../../../platform/http/json_rpc';
 import { safeUrl } from '../../../../platform/http/safe_url';
+import { readRpcResult } from '../json_rpc_reply';
 import { solLogger } from './sol_logger';
 
 /** The request time-out of the Solana node transport. */
 export const SOL_SERVICE_TIMEOUT_MS = 20_000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The "result" of a JSON-RPC reply, or the node's error as a `JsonRpcError`. */
-export function readRpcResult<T>(status: number, body: unknown): T {
-  if (!isRecord(body)) throw new Error(`Invalid JSON-RPC reply (HTTP ${status})`);
-  const error = body.error;
-  if (error !== undefined && error !== null) {
-    if (isRecord(error)) {
-      const code = typeof error.code === 'number' ? error.code : 0;
-      const message = typeof error.message === 'string' ? error.message : JSON.stringify(error);
-      throw new JsonRpcError(code, message, error.data);
-    }
-    throw new JsonRpcError(0, String(error));
-  }
-  if (status < 200 || status > 299) throw new Error(`The node answered HTTP ${status}`);
-  if (!('result' in body)) throw new Error(`Invalid JSON-RPC reply without result (HTTP ${status})`);
-  return body.result as T;
-}
 
 /** The JSON-RPC transport of one Solana node. */
 export class SolService {
@@ -55,7 +34,7 @@ export class SolService {
         responseType: 'json',
         acceptAnyStatus: true,
       });
-      return readRpcResult<T>(response.status, response.data);
+      return readRpcResult<T>(response.status, response.data, { requireOkStatus: true });
     } catch (error) {
       solLogger.error(`Solana RPC: ${safeUrl(this.url)} Error: ${error instanceof Error ? error.message : String(error)}`, error);
       throw error;

@@ -2,6 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { type Decimal, decimalText, toDecimal } from '../../../../core/decimal';
 import { appLogger } from '../../../../core/logger/app_logger';
+import { isRecord } from '../../../../core/utils/is_record';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
 import { Transaction } from '../../../../features/transaction/domain/models/transaction';
@@ -11,10 +12,6 @@ import { MAX_AMOUNT_STEP, maxAmountByStep, type TokenInfo, type TransferComplete
 
 /** The fee of a transfer, in IVRA. */
 export const IVRA_TRANSFER_FEE = toDecimal('0.008740234375');
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The wallet of the maker's Ivra chain. It reaches the chain only through the maker's gateway:

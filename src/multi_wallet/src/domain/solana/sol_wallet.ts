@@ -7,6 +7,7 @@ import {
 import { type Keypair, PublicKey, SystemProgram, Transaction, type TransactionInstruction } from '@solana/web3.js';
 import { type Decimal, toBaseUnits, toDecimal } from '../../../../core/decimal';
 import { appLogger } from '../../../../core/logger/app_logger';
+import { isRecord } from '../../../../core/utils/is_record';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
 import { JsonRpcError } from '../../../../platform/http/json_rpc';
@@ -31,10 +32,6 @@ export const SOL_TRANSFER_FEE = toDecimal('0.000005');
 export interface SolTokenInfo extends TokenInfo {
   decimals: number;
   mint: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The base units of `amount`; more places than `decimals` is an error, not a silent cut. */
