@@ -8,12 +8,23 @@ export interface IPaymentRecordStarter {
   init(): Promise<void>;
 }
 
-/** The reward tasks reported when certain screens come to the top. */
-export type ScreenTaskLabel = 'openTheSwapScreen' | 'openDefiSection' | 'orderAnIvraCard';
+/** Every reward task, by the name of its member in the task controller's label list. */
+export type RewardTaskName =
+  | 'orderAnIvraCard'
+  | 'makeASwapInIvraWallet'
+  | 'sendTokensMedium'
+  | 'sendTokens'
+  | 'topUpTheWalletMedium'
+  | 'topUpTheWallet'
+  | 'openDefiSection'
+  | 'openTheSwapScreen';
 
-/** The part of the reward-task controller the shell uses: it never throws and nobody waits for it. */
+/** The reward tasks reported when certain screens come to the top. */
+export type ScreenTaskLabel = Extract<RewardTaskName, 'openTheSwapScreen' | 'openDefiSection' | 'orderAnIvraCard'>;
+
+/** The part of the reward-task controller its reporters use: it never throws and nobody waits for it. */
 export interface ITaskReporter {
-  checkAndCompleteTask(label: ScreenTaskLabel): Promise<unknown>;
+  checkAndCompleteTask(label: RewardTaskName): Promise<unknown>;
 }
 
 /** Stand-in until the payment record is built: there is nothing to load. */
