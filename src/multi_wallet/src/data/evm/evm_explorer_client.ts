@@ -5,6 +5,9 @@ import type { EvmExplorerSettings } from './evm_explorer_settings';
 /** Explorer calls have no time-out of their own in the account API; these keep them from hanging. */
 const EXPLORER_TIMEOUT_MS = 15_000;
 
+/** The limit of one explorer request as a whole, however slowly the reply trickles in. */
+export const EXPLORER_REQUEST_TIMEOUT_MS = 30_000;
+
 export interface EvmHistoryRequest {
   settings: EvmExplorerSettings;
   type: NetworkType;
@@ -12,6 +15,8 @@ export interface EvmHistoryRequest {
   address: string;
   /** A token contract; coin transfers when absent. */
   contract?: string;
+  /** The whole-request limit; `EXPLORER_REQUEST_TIMEOUT_MS` unless given. */
+  requestTimeoutMs?: number;
 }
 
 /** The account-API address of a history request: Etherscan for Ethereum, BscScan for the others. */
@@ -35,6 +40,7 @@ export async function fetchEvmTransferHistory(request: EvmHistoryRequest): Promi
   const client = createHttpClient({
     connectTimeoutMs: EXPLORER_TIMEOUT_MS,
     receiveTimeoutMs: EXPLORER_TIMEOUT_MS,
+    requestTimeoutMs: request.requestTimeoutMs ?? EXPLORER_REQUEST_TIMEOUT_MS,
     name: 'EvmExplorer',
   });
   const response = await client.get<unknown>(evmHistoryUrl(request), { responseType: 'json' });
