@@ -30,6 +30,8 @@ function walletOn(type: NetworkType, base = server.url, explorerTimeoutMs?: numb
       etherscanApiKey: 'ETHERSCAN-KEY',
       bscscanBase: `${base}/bscscan/api`,
       bscscanApiKey: 'BSCSCAN-KEY',
+      polygonscanBase: `${base}/polygonscan/api`,
+      polygonscanApiKey: 'POLYGONSCAN-KEY',
     },
   });
 }
@@ -55,7 +57,15 @@ test.each([
     '/bscscan/api',
     { ...coinQuery, page: '1', offset: '10', sort: 'asc', apikey: 'BSCSCAN-KEY' },
   ],
-  ['Polygon token', NetworkType.poligon, CONTRACT, '/bscscan/api', { ...tokenQuery, apikey: 'BSCSCAN-KEY' }],
+  ['BNB Smart Chain token', NetworkType.binanceSmartChain, CONTRACT, '/bscscan/api', { ...tokenQuery, apikey: 'BSCSCAN-KEY' }],
+  [
+    'Polygon coin',
+    NetworkType.poligon,
+    undefined,
+    '/polygonscan/api',
+    { ...coinQuery, page: '1', offset: '10', sort: 'asc', apikey: 'POLYGONSCAN-KEY' },
+  ],
+  ['Polygon token', NetworkType.poligon, CONTRACT, '/polygonscan/api', { ...tokenQuery, apikey: 'POLYGONSCAN-KEY' }],
 ])('%s history is asked of the right explorer and returned unchanged', async (_name, type, contract, path, query) => {
   const before = server.requests.length;
   await expect(walletOn(type).getTransferHistory(contract)).resolves.toEqual(reply);
@@ -104,12 +114,14 @@ test('an explorer that trickles its reply for ever fails at the whole-request li
 });
 
 test.each([
-  ['production', productionSettings],
-  ['local', localSettings],
-])('the %s settings hold the explorers, with no key committed', (_name, settings) => {
+  ['production', productionSettings, 'https://api.polygonscan.com/api'],
+  ['local', localSettings, 'http://127.0.0.1:8546/polygonscan/api'],
+])('the %s settings hold the explorers, Polygon its own, with no key committed', (_name, settings, polygonscanBase) => {
   const explorers = parseEvmExplorerSettings(settings);
   expect(explorers.etherscanBase).toMatch(/^https?:\/\//);
   expect(explorers.bscscanBase).toMatch(/^https?:\/\//);
+  expect(explorers.polygonscanBase).toBe(polygonscanBase);
   expect(explorers.etherscanApiKey).toBe('');
   expect(explorers.bscscanApiKey).toBe('');
+  expect(explorers.polygonscanApiKey).toBe('');
 });

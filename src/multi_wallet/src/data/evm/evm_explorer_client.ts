@@ -19,12 +19,21 @@ export interface EvmHistoryRequest {
   requestTimeoutMs?: number;
 }
 
-/** The account-API address of a history request: Etherscan for Ethereum, BscScan for the others. */
+/** The explorer of a network: Etherscan for Ethereum, PolygonScan for Polygon, BscScan for BNB Smart Chain. */
+function explorerOf(settings: EvmExplorerSettings, type: NetworkType): { base: string; key: string } {
+  if (type === NetworkType.ethereum) return { base: settings.etherscanBase, key: settings.etherscanApiKey };
+  if (type === NetworkType.poligon) return { base: settings.polygonscanBase, key: settings.polygonscanApiKey };
+  return { base: settings.bscscanBase, key: settings.bscscanApiKey };
+}
+
+/** The account-API address of a history request on the network's own explorer. */
 export function evmHistoryUrl(request: EvmHistoryRequest): string {
   const { settings, address, contract } = request;
   const ethereum = request.type === NetworkType.ethereum;
-  const base = ethereum ? settings.etherscanBase : settings.bscscanBase;
-  const key = encodeURIComponent(ethereum ? settings.etherscanApiKey : settings.bscscanApiKey);
+  const explorer = explorerOf(settings, request.type);
+  if (explorer.base === '') throw new Error(`No explorer is configured for ${request.type.toString()}`);
+  const base = explorer.base;
+  const key = encodeURIComponent(explorer.key);
   const own = encodeURIComponent(address);
   if (contract) {
     return `${base}?module=account&action=tokentx&contractaddress=${encodeURIComponent(contract)}&address=${own}&page=1&offset=100&sort=desc&apikey=${key}`;
