@@ -175,6 +175,22 @@ describe('SOL transfers', () => {
   });
 });
 
+describe('the signature is the one the wallet signed', () => {
+  test.each<[string, unknown]>([
+    ['another signature', base58.encode(new Uint8Array(64).fill(9))],
+    ['an empty text', ''],
+    ['a number', 1],
+    ['null', null],
+  ])('a node that answers %s has not sent the transfer: it fails, and so does the handle', async (_name, answer) => {
+    rpc.override('sendTransaction', () => answer);
+    const completer = new TransferCompleter();
+    await expect(
+      wallet.transferToken(solCoin(wallet.network), Keypair.generate().publicKey.toBase58(), toDecimal('0.01'), completer),
+    ).rejects.toThrow(/^Failed to transfer token: Exception: The node answered .* instead of the signature/);
+    await expect(completer.promise).rejects.toThrow(/instead of the signature/);
+  });
+});
+
 describe('SPL transfers', () => {
   test('creates the receiver account when it is missing, then sends with one instruction', async () => {
     const { mint, authority } = await rpc.createMint(6);
