@@ -26,6 +26,8 @@ import { contractAddress, hexData, quantity, rawCallData, recipientAddress, toHe
 export interface EthWalletOptions {
   /** Explorer base addresses and API keys; the app settings by default. */
   explorer?: EvmExplorerSettings;
+  /** The whole-request limit of a history request; 30 s. */
+  explorerTimeoutMs?: number;
   /** Pause between receipt asks after a token transfer; 10 s. */
   receiptPollIntervalMs?: number;
   /** How long a token transfer's receipt is waited for; 300 s. */
@@ -59,6 +61,7 @@ function sleep(ms: number): Promise<void> {
 /** The `Wallet` of Ethereum, BNB Smart Chain and Polygon; one key for all three. */
 export class EthWallet extends Wallet {
   private readonly explorerSettings: EvmExplorerSettings | undefined;
+  private readonly explorerTimeoutMs: number | undefined;
   private readonly receiptPollIntervalMs: number;
   private readonly receiptTimeoutMs: number;
 
@@ -70,6 +73,7 @@ export class EthWallet extends Wallet {
   ) {
     super();
     this.explorerSettings = options.explorer;
+    this.explorerTimeoutMs = options.explorerTimeoutMs;
     this.receiptPollIntervalMs = options.receiptPollIntervalMs ?? 10_000;
     this.receiptTimeoutMs = options.receiptTimeoutMs ?? 300_000;
   }
@@ -318,6 +322,7 @@ export class EthWallet extends Wallet {
       type: this._network.standard,
       address: this._address,
       contract,
+      ...(this.explorerTimeoutMs !== undefined ? { requestTimeoutMs: this.explorerTimeoutMs } : {}),
     });
   }
 
