@@ -143,6 +143,26 @@ describe('phrase vault', () => {
       expect(prefs.containsKey(VaultKeys.previousEncrypted)).toBe(false);
     });
 
+    test.each([
+      ['a first code', null, true],
+      ['a change of code', '121212', true],
+      ['a change of code whose storing fails', '121212', false],
+    ])('a set added while %s is under way opens with the code stored at the end', async (_name, oldCode, stored) => {
+      const { vault, secure, prefs } = setup();
+      if (oldCode !== null) await secure.write(PIN_CODE_KEY, oldCode);
+      await vault.saveMnemonicPhrase(PHRASE_A, 'one');
+      expect(await vault.reencryptWithNewPin('246802')).toBe(true);
+      // the wallet selector adds a set before the lock has stored the new code
+      await vault.saveMnemonicPhrase(PHRASE_B, 'two');
+      if (stored) {
+        await secure.write(PIN_CODE_KEY, '246802');
+        await vault.dropPreviousRecord();
+        expect(prefs.containsKey(VaultKeys.previousEncrypted)).toBe(false);
+      }
+      const reopened = new AccountLocalDataSource(prefs, secure, { defaultPin: DEFAULT_PIN });
+      expect(names(await reopened.fetchMnemonicPhrase())).toEqual([['two', true], ['one', false]]);
+    });
+
     test('a failed change does not stop the ones after it', async () => {
       const { vault } = setup();
       await vault.saveMnemonicPhrase(PHRASE_A, 'one');

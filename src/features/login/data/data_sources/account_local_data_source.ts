@@ -55,6 +55,11 @@ export class AccountLocalDataSource {
   private readonly now: () => number;
   /** The end of the last operation started; the next one waits for it. */
   private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The code of a change under way: the record is re-sealed under it, and the lock has not
+   * stored it yet. Held in memory only, until the record kept under the old code is dropped.
+   */
+  private pendingCode: string | null = null;
 
   constructor(
     private readonly preferences: IPreferencesStorage,
@@ -154,6 +159,8 @@ export class AccountLocalDataSource {
         if (opened !== null) await this.preferences.remove(VaultKeys.previousEncrypted);
       } catch (error) {
         console.log(`Re-encryption failed: ${describe(error)}`);
+      } finally {
+        this.pendingCode = null;
       }
     });
   }
@@ -168,6 +175,7 @@ export class AccountLocalDataSource {
       const sealed = await SecureEncryptionService.encrypt(opened.plain, newCode);
       await this.preferences.setString(VaultKeys.encrypted, JSON.stringify(sealed.toJson()));
       await this.preferences.setBool(VaultKeys.encryptedWithDefaultPin, false);
+      this.pendingCode = newCode;
       return true;
     } catch (error) {
       console.log(`Re-encryption failed: ${describe(error)}`);
@@ -230,6 +238,7 @@ export class AccountLocalDataSource {
       // The current record opens with the code stored now: the record kept from before is not needed.
       // A failed removal only leaves it for the next read.
       await this.preferences.remove(VaultKeys.previousEncrypted).catch(() => undefined);
+      this.pendingCode = null;
     }
     if (!opened.fromPrevious && opened.code !== this.defaultPin && this._isEncryptedWithDefaultPin()) {
       // Sealed under the access code already (the app stopped before the mark was written): the
@@ -285,10 +294,20 @@ export class AccountLocalDataSource {
 
   private async _saveEncryptedData(list: readonly WalletModel[]): Promise<void> {
     const userCode = await this._getUserPinCode();
-    const sealed = await SecureEncryptionService.encrypt(
-      JSON.stringify(list.map((m) => m.toJson())),
-      userCode ?? this.defaultPin,
-    );
+    const plain = JSON.stringify(list.map((m) => m.toJson()));
+    const pending = this.pendingCode;
+    if (pending !== null && pending !== userCode && this.preferences.containsKey(VaultKeys.previousEncrypted)) {
+      // A code change is under way and its code is not stored yet: the list goes under the stored
+      // code as the kept record, then under the new code as the current one, so that it opens
+      // whichever code is stored when the change ends or the app stops.
+      const kept = await SecureEncryptionService.encrypt(plain, userCode ?? this.defaultPin);
+      await this.preferences.setString(VaultKeys.previousEncrypted, JSON.stringify(kept.toJson()));
+      const current = await SecureEncryptionService.encrypt(plain, pending);
+      await this.preferences.setString(VaultKeys.encrypted, JSON.stringify(current.toJson()));
+      await this._markEncryptedWithUserPin();
+      return;
+    }
+    const sealed = await SecureEncryptionService.encrypt(plain, userCode ?? this.defaultPin);
     await this.preferences.setString(VaultKeys.encrypted, JSON.stringify(sealed.toJson()));
     if (userCode === null) await this._markEncryptedWithDefaultPin();
     else await this._markEncryptedWithUserPin();
