@@ -1,7 +1,6 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
-import { hexToBytes } from '@noble/hashes/utils.js';
 import { appLogger } from '../../../../core/logger/app_logger';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
