@@ -11,7 +11,7 @@ import { isRecord } from '../../../../core/utils/is_record';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
 import { JsonRpcError } from '../../../../platform/http/json_rpc';
-import type { SolNodeProvider } from '../../data/solana/sol_node_provider';
+import type { RpcAccountInfo, SolNodeProvider } from '../../data/solana/sol_node_provider';
 import { metadataAddressOf, parseTokenMetadata } from '../../data/solana/token_metadata';
 import {
   balanceKeyOf,
@@ -43,12 +43,20 @@ function baseUnitsOf(amount: Decimal, decimals: number): bigint {
   return toBaseUnits(amount, decimals);
 }
 
-/** The mint decimals of a "jsonParsed" mint account, or 0 when missing. */
-function parsedDecimals(data: unknown): number {
-  const parsed = isRecord(data) ? data.parsed : undefined;
-  const info = isRecord(parsed) ? parsed.info : undefined;
+/**
+ * The decimals of a "jsonParsed" mint account. They are never guessed: an account that does not
+ * exist, or that the node cannot read as a mint, fails the read (a wrong guess would multiply every
+ * amount sent).
+ */
+function mintDecimals(account: RpcAccountInfo | null, mint: string): number {
+  if (account === null) throw new Error(`No token mint at ${mint}`);
+  const parsed = isRecord(account.data) ? account.data.parsed : undefined;
+  const info = isRecord(parsed) && parsed.type === 'mint' ? parsed.info : undefined;
   const decimals = isRecord(info) ? info.decimals : undefined;
-  return typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0 ? decimals : 0;
+  if (typeof decimals !== 'number' || !Number.isInteger(decimals) || decimals < 0 || decimals > 255) {
+    throw new Error(`The node could not read the decimals of the token mint ${mint}`);
+  }
+  return decimals;
 }
 
 /** The wallet of the Solana network: SOL and SPL tokens through the chosen JSON-RPC node. */
@@ -208,7 +216,7 @@ export class SolWallet extends Wallet {
     try {
       const mint = requireSolanaAddress(contract, 'mint address');
       const mintAccount = await this.provider.getAccountInfo(contract, 'jsonParsed');
-      const decimals = parsedDecimals(mintAccount.value?.data);
+      const decimals = mintDecimals(mintAccount.value, contract);
       const metadata = await this.provider.getAccountInfo(metadataAddressOf(mint).toBase58(), 'jsonParsed');
       const data = metadata.value?.data;
       if (!Array.isArray(data) || typeof data[0] !== 'string') throw new Error(`No token metadata for ${contract}`);
