@@ -1,5 +1,5 @@
 import { base58 } from '@scure/base';
-import { ACCOUNT_SIZE, ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_PROGRAM_ID } from '@solana/spl-token';
+import { ACCOUNT_SIZE, ASSOCIATED_TOKEN_PROGRAM_ID, getAssociatedTokenAddressSync, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { Keypair, PublicKey, SystemProgram, Transaction } from '@solana/web3.js';
 import { toDecimal } from '../../../../src/core/decimal';
 import { appLogger } from '../../../../src/core/logger/app_logger';
@@ -192,6 +192,31 @@ describe('the signature is the one the wallet signed', () => {
 });
 
 describe('SPL transfers', () => {
+  test.each([
+    ['an associated token account', async (mint: PublicKey, authority: Keypair) => {
+      const holder = Keypair.generate().publicKey;
+      rpc.mintTo(mint, authority, holder, 1n);
+      return getAssociatedTokenAddressSync(mint, holder);
+    }],
+    ['a token account of a key of its own', async () => {
+      const account = Keypair.generate().publicKey;
+      rpc.setAccount(account, TOKEN_PROGRAM_ID, new Uint8Array(ACCOUNT_SIZE), SOL / 100n);
+      return account;
+    }],
+  ])('a receiver that is %s is refused with a request for the owner\'s wallet address', async (_name, receiverOf) => {
+    const { mint, authority } = await rpc.createMint(6);
+    rpc.mintTo(mint, authority, owner, 1_000_000n);
+    const receiver = await receiverOf(mint, authority);
+    const sends = callsOf('sendTransaction').length;
+    const completer = new TransferCompleter();
+    await expect(
+      wallet.transferToken(splToken(wallet.network, mint.toBase58(), 6), receiver.toBase58(), toDecimal('0.5'), completer),
+    ).rejects.toThrow(/is a token account, not a wallet address\. Ask for the owner's wallet address/);
+    await expect(completer.promise).rejects.toThrow(/token account/);
+    expect(callsOf('sendTransaction')).toHaveLength(sends);
+    expect(rpc.tokenBalance(mint, owner)).toBe(1_000_000n);
+  });
+
   test('creates the receiver account when it is missing, then sends with one instruction', async () => {
     const { mint, authority } = await rpc.createMint(6);
     rpc.mintTo(mint, authority, owner, 10_000_000n);

@@ -3,6 +3,8 @@ import {
   createAssociatedTokenAccountInstruction,
   createTransferInstruction,
   getAssociatedTokenAddressSync,
+  TOKEN_2022_PROGRAM_ID,
+  TOKEN_PROGRAM_ID,
 } from '@solana/spl-token';
 import { type Keypair, PublicKey, SystemProgram, Transaction, type TransactionInstruction } from '@solana/web3.js';
 import { type Decimal, toBaseUnits, toDecimal } from '../../../../core/decimal';
@@ -58,6 +60,9 @@ function mintDecimals(account: RpcAccountInfo | null, mint: string): number {
   }
   return decimals;
 }
+
+/** The programs whose accounts hold tokens; an address they own is a token account, not a wallet. */
+const TOKEN_PROGRAMS = new Set([TOKEN_PROGRAM_ID.toBase58(), TOKEN_2022_PROGRAM_ID.toBase58()]);
 
 /** The wallet of the Solana network: SOL and SPL tokens through the chosen JSON-RPC node. */
 export class SolWallet extends Wallet {
@@ -152,7 +157,8 @@ export class SolWallet extends Wallet {
 
   /**
    * Sends SOL, or an SPL token from the sender's associated token account to the receiver's,
-   * creating the receiver's account first when it does not exist. Gives the signature.
+   * creating the receiver's account first when it does not exist; a receiver that is itself a
+   * token account is refused. Gives the wallet's signature once the node has answered with it.
    */
   async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
     try {
@@ -168,6 +174,11 @@ export class SolWallet extends Wallet {
         instructions.push(SystemProgram.transfer({ fromPubkey: sender, toPubkey: receiver, lamports: baseAmount }));
       } else {
         const mint = requireSolanaAddress(token.address ?? '', 'token address');
+        // Tokens sent to a token account would go to an account of that account, which nobody can sign for.
+        const receiverAccount = await this.provider.getAccountInfo(receiver.toBase58(), 'base64');
+        if (receiverAccount.value !== null && TOKEN_PROGRAMS.has(receiverAccount.value.owner)) {
+          throw new Error(`${receiver.toBase58()} is a token account, not a wallet address. Ask for the owner's wallet address and send to that.`);
+        }
         const source = getAssociatedTokenAddressSync(mint, sender);
         const destination = getAssociatedTokenAddressSync(mint, receiver);
         const existing = await this.provider.getAccountInfo(destination.toBase58(), 'base64');
