@@ -201,6 +201,22 @@ describe('fees and the maximum amount', () => {
     expect(left < 100_000_000_000n).toBe(true); // 0.0000001 ETH
   });
 
+  test.each([
+    ['USDT (6 decimals)', () => usdt, 6, 2_500_001n, '2.500001', 0n],
+    ['DAI (18 decimals), more digits than a number holds', () => dai, 18, 123_456_789_012_345_678n, '0.1234567890123456', 78n],
+  ])('the maximum of %s is the whole balance, exact where a number can tell it, and it sends', async (_name, contract, decimals, base, text, left) => {
+    const wallet = walletOn(NetworkType.ethereum, freshSeed());
+    await node.setBalance(wallet.address, 10n ** 17n);
+    await giveTokens(node, contract(), wallet.address, base);
+    const token = tokenOf(wallet.network, contract(), 'TKN', decimals);
+    const max = await wallet.maxAmount(token, RECIPIENT);
+    expect(String(max)).toBe(text);
+    const completer = new TransferCompleter();
+    await wallet.transferToken(token, RECIPIENT, toDecimal(String(max)), completer);
+    await completer.promise;
+    expect(await tokenBalance(node, contract(), wallet.address)).toBe(left);
+  });
+
   test('the maximum amount of a balance below the fee is 0', async () => {
     const wallet = walletOn(NetworkType.ethereum, freshSeed());
     await node.setBalance(wallet.address, 1000n);
