@@ -9,6 +9,7 @@ import type { HttpErrorKind } from './http_error';
 import { encodeMultipart } from './multipart_form';
 import type { MultipartForm } from './multipart_form';
 import { PhaseTimer } from './phase_timer';
+import { finalUrlOf, readElsewhere } from './redirect_check';
 import { RequestLogger } from './request_logger';
 import type { IRequestLogSink } from './request_logger';
 import { safeUrl } from './safe_url';
@@ -176,23 +177,6 @@ function tryJson(text: string): { ok: true; value: unknown } | { ok: false } {
   } catch {
     return { ok: false };
   }
-}
-
-/** The address without its fragment, in the form a transport reports it back. */
-function comparableUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    parsed.hash = '';
-    return parsed.href;
-  } catch {
-    return url;
-  }
-}
-
-/** The address the transport finally read from, where it tells it (XMLHttpRequest follows redirects itself). */
-function finalUrlOf(response: AxiosResponse): string | undefined {
-  const request = response.request as { responseURL?: unknown } | undefined;
-  return typeof request?.responseURL === 'string' && request.responseURL !== '' ? request.responseURL : undefined;
 }
 
 function utf8Length(text: string): number {
@@ -375,7 +359,7 @@ class AxiosHttpClient implements IHttpClient {
 
     const status = response.status;
     const finalUrl = finalUrlOf(response);
-    if (finalUrl !== undefined && comparableUrl(finalUrl) !== comparableUrl(url)) {
+    if (finalUrl !== undefined && readElsewhere(url, finalUrl)) {
       throw new HttpError('redirect', `${shownTarget}: redirected to ${safeUrl(finalUrl)}; redirects are not followed`, { status });
     }
     const location = status >= 300 && status < 400 ? responseHeaders(response.headers).location : undefined;

@@ -260,6 +260,22 @@ describe('transfers checked by the node', () => {
     expect(sent()).toHaveLength(0);
   });
 
+  test.each<[string, (address: string) => void, string, RegExp]>([
+    ['no unspent outputs', () => undefined, MAIN_RECIPIENT, /No available UTXOs/],
+    ['a recipient that is not a native SegWit address', (a) => fund(a, [100_000]), '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', /native SegWit/],
+    ['no fee rate from the node', (a) => {
+      fund(a, [100_000]);
+      fake.feerate = null;
+    }, MAIN_RECIPIENT, /Failed to estimate fee/],
+  ])('%s: the transfer fails before anything is sent, and so does its handle', async (_name, setUp, to, message) => {
+    const wallet = makeWallet();
+    setUp(wallet.address);
+    const completer = new TransferCompleter();
+    await expect(wallet.transferToken(token(), to, toDecimal('0.0005'), completer)).rejects.toThrow(message);
+    await expect(completer.promise).rejects.toThrow(message);
+    expect(sent()).toHaveLength(0);
+  });
+
   test('a refusal by the node fails the transfer and the handle, and keeps the cache', async () => {
     const wallet = makeWallet();
     fund(wallet.address, [100_000]);

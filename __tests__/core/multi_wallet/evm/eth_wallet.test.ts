@@ -1,7 +1,7 @@
 // The EVM wallet against a real local node (anvil): balances, bulk balances through the balance
 // checker at its fixed address, fees and the maximum amount against what the node charges,
 // transfers with their status, refusals, token information and raw contract calls.
-import { decodeFunctionData, encodeFunctionData, getAddress, parseTransaction, type Hex } from 'viem';
+import { decodeFunctionData, encodeFunctionData, getAddress, keccak256, parseTransaction, type Hex } from 'viem';
 
 import { Decimal, decimalText, toDecimal } from '../../../../src/core/decimal';
 import { NetworkType } from '../../../../src/features/login/domain/models/network_type';
@@ -201,6 +201,22 @@ describe('fees and the maximum amount', () => {
     expect(left < 100_000_000_000n).toBe(true); // 0.0000001 ETH
   });
 
+  test.each([
+    ['USDT (6 decimals)', () => usdt, 6, 2_500_001n, '2.500001', 0n],
+    ['DAI (18 decimals), more digits than a number holds', () => dai, 18, 123_456_789_012_345_678n, '0.1234567890123456', 78n],
+  ])('the maximum of %s is the whole balance, exact where a number can tell it, and it sends', async (_name, contract, decimals, base, text, left) => {
+    const wallet = walletOn(NetworkType.ethereum, freshSeed());
+    await node.setBalance(wallet.address, 10n ** 17n);
+    await giveTokens(node, contract(), wallet.address, base);
+    const token = tokenOf(wallet.network, contract(), 'TKN', decimals);
+    const max = await wallet.maxAmount(token, RECIPIENT);
+    expect(String(max)).toBe(text);
+    const completer = new TransferCompleter();
+    await wallet.transferToken(token, RECIPIENT, toDecimal(String(max)), completer);
+    await completer.promise;
+    expect(await tokenBalance(node, contract(), wallet.address)).toBe(left);
+  });
+
   test('the maximum amount of a balance below the fee is 0', async () => {
     const wallet = walletOn(NetworkType.ethereum, freshSeed());
     await node.setBalance(wallet.address, 1000n);
@@ -265,16 +281,86 @@ describe('transfers', () => {
     expect(await tokenBalance(node, usdt, wallet.address)).toBe(1_000_000n);
   });
 
-  test('a coin transfer the node refuses gives none', async () => {
+  test('a coin transfer with a handle: the hash of the signed transaction, and the handle completes with it on receipt', async () => {
+    const wallet = walletOn(NetworkType.ethereum, freshSeed());
+    await node.setBalance(wallet.address, 10n ** 18n);
+    const completer = new TransferCompleter();
+    const hash = await wallet.transferToken(coinOf(wallet.network), RECIPIENT, toDecimal('0.25'), completer);
+    expect(hash).toBe(keccak256(await rawTx(hash!)));
+    await expect(completer.promise).resolves.toBe(hash);
+    expect((await receiptOf(node, hash!)).status).toBe('0x1');
+  });
+
+  test('a coin transfer the node refuses gives none, and its handle fails', async () => {
     const wallet = walletOn(NetworkType.ethereum, freshSeed());
     await node.setBalance(wallet.address, 10n ** 18n);
     proxy.refuse('eth_sendRawTransaction', 'transaction underpriced');
+    const completer = new TransferCompleter();
     try {
-      expect(await wallet.transferToken(coinOf(wallet.network), RECIPIENT, toDecimal('0.1'))).toBeNull();
+      expect(await wallet.transferToken(coinOf(wallet.network), RECIPIENT, toDecimal('0.1'), completer)).toBeNull();
     } finally {
       proxy.refuse('eth_sendRawTransaction', null);
     }
+    await expect(completer.promise).rejects.toThrow('transaction underpriced');
     expect(await coinBalance(node, wallet.address)).toBe(10n ** 18n);
+  });
+
+  test.each([
+    ['the recipient is not an address', 'beef', null],
+    ['the node cannot estimate the gas', RECIPIENT, 'eth_estimateGas'],
+    ['the node gives no nonce', RECIPIENT, 'eth_getTransactionCount'],
+  ])('a coin transfer that fails before it is sent gives none and fails its handle: %s', async (_name, to, refused) => {
+    const wallet = walletOn(NetworkType.ethereum, freshSeed());
+    await node.setBalance(wallet.address, 10n ** 18n);
+    const completer = new TransferCompleter();
+    const mark = proxy.mark();
+    if (refused) proxy.refuse(refused, 'header not found');
+    try {
+      expect(await wallet.transferToken(coinOf(wallet.network), to, toDecimal('0.1'), completer)).toBeNull();
+    } finally {
+      if (refused) proxy.refuse(refused, null);
+    }
+    expect(proxy.methodsSince(mark)).not.toContain('eth_sendRawTransaction');
+    await expect(completer.promise).rejects.toThrow();
+  });
+
+  test.each([
+    ['coin', true],
+    ['token', false],
+  ])('a %s transfer the node answers with another hash is not reported as sent', async (_kind, isCoin) => {
+    const wallet = walletOn(NetworkType.ethereum, freshSeed());
+    await node.setBalance(wallet.address, 10n ** 18n);
+    if (!isCoin) await giveTokens(node, usdt, wallet.address, 1_000_000n);
+    const token = isCoin ? coinOf(wallet.network) : tokenOf(wallet.network, usdt, 'USDT', 6);
+    const completer = new TransferCompleter();
+    proxy.replace('eth_sendRawTransaction', `0x${'ab'.repeat(32)}`);
+    try {
+      const sent = wallet.transferToken(token, RECIPIENT, toDecimal(isCoin ? '0.1' : '1'), completer);
+      if (isCoin) await expect(sent).resolves.toBeNull();
+      else await expect(sent).rejects.toThrow(/instead of the transaction hash/);
+    } finally {
+      proxy.replace('eth_sendRawTransaction', null);
+    }
+    await expect(completer.promise).rejects.toThrow(/instead of the transaction hash/);
+  });
+
+  test('a token transfer mined with status 0 fails its handle as reverted, it is no confirmation', async () => {
+    const wallet = walletOn(NetworkType.ethereum, freshSeed());
+    await node.setBalance(wallet.address, 10n ** 18n);
+    await giveTokens(node, usdt, wallet.address, 1_000_000n);
+    const completer = new TransferCompleter();
+    // A node that estimates a transfer of more than the balance instead of refusing it: the
+    // transaction is mined and reverts.
+    proxy.replace('eth_estimateGas', '0x186a0');
+    let hash: string | null;
+    try {
+      hash = await wallet.transferToken(tokenOf(wallet.network, usdt, 'USDT', 6), RECIPIENT, toDecimal(5), completer);
+    } finally {
+      proxy.replace('eth_estimateGas', null);
+    }
+    await expect(completer.promise).rejects.toThrow(`Transaction ${hash} reverted`);
+    expect((await receiptOf(node, hash!)).status).toBe('0x0');
+    expect(await tokenBalance(node, usdt, wallet.address)).toBe(1_000_000n);
   });
 
   test('a token transfer to a mistyped checksum address fails before anything is signed', async () => {

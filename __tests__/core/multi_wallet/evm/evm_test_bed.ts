@@ -136,18 +136,23 @@ export interface RecordingProxy {
   mark(): number;
   /** Answers a method with a JSON-RPC error instead of forwarding it. */
   refuse(method: string, message: string | null): void;
+  /** Forwards a method, then answers with this result instead of the node's (null: the node's again). */
+  replace(method: string, result: unknown): void;
   stop(): Promise<void>;
 }
 
 export async function startRecordingProxy(node: AnvilNode): Promise<RecordingProxy> {
   const calls: RpcCall[] = [];
   const refusals = new Map<string, string>();
+  const replacements = new Map<string, unknown>();
   const server: FakeServer = await startFakeServer(async (req) => {
     const call = req.json as { method: string; params?: unknown[]; id: number };
     calls.push({ method: call.method, params: call.params ?? [] });
     const refusal = refusals.get(call.method);
     if (refusal !== undefined) return { json: { jsonrpc: '2.0', id: call.id, error: { code: -32003, message: refusal } } };
-    return { json: await postJson(node.url, req.json) };
+    const reply = await postJson(node.url, req.json);
+    if (replacements.has(call.method)) return { json: { jsonrpc: '2.0', id: call.id, result: replacements.get(call.method) } };
+    return { json: reply };
   });
   return {
     url: server.url,
@@ -157,6 +162,10 @@ export async function startRecordingProxy(node: AnvilNode): Promise<RecordingPro
     refuse(method, message) {
       if (message === null) refusals.delete(method);
       else refusals.set(method, message);
+    },
+    replace(method, result) {
+      if (result === null) replacements.delete(method);
+      else replacements.set(method, result);
     },
     stop: () => server.stop(),
   };

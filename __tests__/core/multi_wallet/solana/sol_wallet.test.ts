@@ -1,5 +1,5 @@
 import { base58 } from '@scure/base';
-import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_PROGRAM_ID } from '@solana/spl-token';
+import { ACCOUNT_SIZE, ASSOCIATED_TOKEN_PROGRAM_ID, getAssociatedTokenAddressSync, TOKEN_PROGRAM_ID } from '@solana/spl-token';
 import { Keypair, PublicKey, SystemProgram, Transaction } from '@solana/web3.js';
 import { toDecimal } from '../../../../src/core/decimal';
 import { appLogger } from '../../../../src/core/logger/app_logger';
@@ -192,6 +192,31 @@ describe('the signature is the one the wallet signed', () => {
 });
 
 describe('SPL transfers', () => {
+  test.each([
+    ['an associated token account', async (mint: PublicKey, authority: Keypair) => {
+      const holder = Keypair.generate().publicKey;
+      rpc.mintTo(mint, authority, holder, 1n);
+      return getAssociatedTokenAddressSync(mint, holder);
+    }],
+    ['a token account of a key of its own', async () => {
+      const account = Keypair.generate().publicKey;
+      rpc.setAccount(account, TOKEN_PROGRAM_ID, new Uint8Array(ACCOUNT_SIZE), SOL / 100n);
+      return account;
+    }],
+  ])('a receiver that is %s is refused with a request for the owner\'s wallet address', async (_name, receiverOf) => {
+    const { mint, authority } = await rpc.createMint(6);
+    rpc.mintTo(mint, authority, owner, 1_000_000n);
+    const receiver = await receiverOf(mint, authority);
+    const sends = callsOf('sendTransaction').length;
+    const completer = new TransferCompleter();
+    await expect(
+      wallet.transferToken(splToken(wallet.network, mint.toBase58(), 6), receiver.toBase58(), toDecimal('0.5'), completer),
+    ).rejects.toThrow(/is a token account, not a wallet address\. Ask for the owner's wallet address/);
+    await expect(completer.promise).rejects.toThrow(/token account/);
+    expect(callsOf('sendTransaction')).toHaveLength(sends);
+    expect(rpc.tokenBalance(mint, owner)).toBe(1_000_000n);
+  });
+
   test('creates the receiver account when it is missing, then sends with one instruction', async () => {
     const { mint, authority } = await rpc.createMint(6);
     rpc.mintTo(mint, authority, owner, 10_000_000n);
@@ -275,6 +300,43 @@ describe('token information', () => {
   test('an unreadable metadata account gives Unknown/UNK', async () => {
     const mint = await mintWithMetadata(3, () => Uint8Array.of(4, 1, 2, 3));
     expect(await wallet.getTokenInfo(mint.toBase58())).toEqual({ name: 'Unknown', symbol: 'UNK', decimals: 3, mint: mint.toBase58() });
+  });
+
+  // A token whose decimals are guessed sends the wrong amount, so each of these fails the read.
+  test.each<[string, () => Promise<PublicKey>]>([
+    ['no mint account at the address', async () => {
+      const mint = Keypair.generate().publicKey;
+      rpc.setAccount(metadataAddressOf(mint), TOKEN_METADATA_PROGRAM_ID, metadataAccountData(mint.toBytes(), mint.toBytes(), 'Ghost', 'GST'));
+      return mint;
+    }],
+    ['an account the node cannot read as a mint', async () => {
+      const mint = Keypair.generate().publicKey;
+      rpc.setAccount(mint, TOKEN_PROGRAM_ID, new Uint8Array(ACCOUNT_SIZE), SOL / 100n);
+      rpc.setAccount(metadataAddressOf(mint), TOKEN_METADATA_PROGRAM_ID, metadataAccountData(mint.toBytes(), mint.toBytes(), 'Odd', 'ODD'));
+      return mint;
+    }],
+    ['a parsed mint without decimals', async () => {
+      const mint = await mintWithMetadata(6, (m) => metadataAccountData(m.toBytes(), m.toBytes(), 'Half', 'HLF'));
+      const real = rpc.handler;
+      rpc.server.setHandler(async (req) => {
+        const { method, params } = req.json as { method: string; params: unknown[] };
+        if (method === 'getAccountInfo' && params[0] === mint.toBase58()) {
+          return { json: { jsonrpc: '2.0', id: (req.json as { id: unknown }).id, result: { context: { slot: 1 }, value: { data: { program: 'spl-token', parsed: { type: 'mint', info: {} } }, executable: false, lamports: 1, owner: TOKEN_PROGRAM_ID.toBase58() } } } };
+        }
+        return real(req);
+      });
+      return mint;
+    }],
+    ['a failed read of the mint', async () => {
+      const mint = await mintWithMetadata(6, (m) => metadataAccountData(m.toBytes(), m.toBytes(), 'Lost', 'LST'));
+      rpc.override('getAccountInfo', () => {
+        throw new JsonRpcFault(-32005, 'Node is behind');
+      });
+      return mint;
+    }],
+  ])('%s fails the read; the decimals are never guessed', async (_name, mintOf) => {
+    const mint = await mintOf();
+    await expect(wallet.getTokenInfo(mint.toBase58())).rejects.toThrow(/^Failed to get token info: /);
   });
 
   test.each([

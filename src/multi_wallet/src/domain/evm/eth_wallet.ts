@@ -50,6 +50,16 @@ interface RpcReceipt {
 
 const WEI_DECIMALS = 18;
 
+/** A receipt whose status says the transaction reverted (receipts from before status existed are taken as they stand). */
+function isReverted(receipt: RpcReceipt): boolean {
+  if (typeof receipt.status !== 'string') return false;
+  try {
+    return BigInt(receipt.status) === 0n;
+  } catch {
+    return false;
+  }
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -232,7 +242,7 @@ export class EthWallet extends Wallet {
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
   ): Promise<string | null> {
-    if (token.isCoin) return this._transferCoin(to, amount, confirmedFee);
+    if (token.isCoin) return this._transferCoin(to, amount, completer, confirmedFee);
 
     let hash: Hex;
     // Every failure before the node has the transaction also fails the handle, so nobody waits on it for ever.
@@ -253,7 +263,7 @@ export class EthWallet extends Wallet {
       hash = keccak256(signed);
       // The node must accept the transaction before its hash is handed out: a refused transfer
       // fails here instead of being shown as sent.
-      await this._sendRaw(signed);
+      await this._sendSigned(signed, hash);
     } catch (error) {
       completer?.completeError(error);
       throw error;
@@ -262,14 +272,33 @@ export class EthWallet extends Wallet {
     return hash;
   }
 
-  /** Asks for the receipt until there is one; completes the handle with the hash, or with the time-out. */
+  /**
+   * Sends a signed transaction whose hash the wallet computed. A node that answers another hash has
+   * not taken this transaction, whatever it says, so that is a failure too.
+   */
+  private async _sendSigned(signed: Hex, hash: Hex): Promise<Hex> {
+    const answered = await this._sendRaw(signed);
+    if (answered.toLowerCase() !== hash.toLowerCase()) throw new Error(`The node answered ${answered} instead of the transaction hash ${hash}`);
+    return hash;
+  }
+
+  /**
+   * Asks for the receipt until there is one. A successful receipt completes the handle with the
+   * hash; a reverted one (status 0), or none in time, fails it.
+   */
   private async _awaitReceipt(hash: Hex, completer?: TransferCompleter): Promise<void> {
     const deadline = Date.now() + this.receiptTimeoutMs;
     for (;;) {
       try {
         const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
         if (receipt) {
-          completer?.complete(hash);
+          if (isReverted(receipt)) {
+            const error = new Error(`Transaction ${hash} reverted`);
+            appLogger.error(`Transfer ${hash} reverted`, error);
+            completer?.completeError(error);
+          } else {
+            completer?.complete(hash);
+          }
           return;
         }
       } catch {
@@ -284,7 +313,18 @@ export class EthWallet extends Wallet {
     completer?.completeError(error);
   }
 
-  private async _transferCoin(to: string, amount: Decimal, confirmedFee?: Decimal): Promise<string | null> {
+  /**
+   * A legacy coin transfer; gives the hash of the transaction the wallet signed once the node has
+   * taken it, or none on any failure. A handle, when given, completes with the hash on a successful
+   * receipt and fails on every other outcome.
+   */
+  private async _transferCoin(
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    confirmedFee?: Decimal,
+  ): Promise<string | null> {
+    let hash: Hex;
     try {
       const gasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
       const nonce = await this._pendingNonce();
@@ -301,13 +341,17 @@ export class EthWallet extends Wallet {
         gas,
         gasPrice,
       });
-      return await this._sendRaw(signed);
+      hash = keccak256(signed);
+      await this._sendSigned(signed, hash);
     } catch (error) {
       appLogger.log(`Error during transferCoin: ${errorText(error)}`);
+      completer?.completeError(error);
       // The page must learn the new fee to ask again; every other failure gives none.
       if (error instanceof FeeAboveConfirmedError) throw error;
       return null;
     }
+    if (completer) void this._awaitReceipt(hash, completer);
+    return hash;
   }
 
   async getTransferStatus(hash: string): Promise<boolean | null> {

@@ -3,6 +3,8 @@ import {
   createAssociatedTokenAccountInstruction,
   createTransferInstruction,
   getAssociatedTokenAddressSync,
+  TOKEN_2022_PROGRAM_ID,
+  TOKEN_PROGRAM_ID,
 } from '@solana/spl-token';
 import { type Keypair, PublicKey, SystemProgram, Transaction, type TransactionInstruction } from '@solana/web3.js';
 import { type Decimal, toBaseUnits, toDecimal } from '../../../../core/decimal';
@@ -11,7 +13,7 @@ import { isRecord } from '../../../../core/utils/is_record';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
 import { JsonRpcError } from '../../../../platform/http/json_rpc';
-import type { SolNodeProvider } from '../../data/solana/sol_node_provider';
+import type { RpcAccountInfo, SolNodeProvider } from '../../data/solana/sol_node_provider';
 import { metadataAddressOf, parseTokenMetadata } from '../../data/solana/token_metadata';
 import {
   balanceKeyOf,
@@ -43,13 +45,24 @@ function baseUnitsOf(amount: Decimal, decimals: number): bigint {
   return toBaseUnits(amount, decimals);
 }
 
-/** The mint decimals of a "jsonParsed" mint account, or 0 when missing. */
-function parsedDecimals(data: unknown): number {
-  const parsed = isRecord(data) ? data.parsed : undefined;
-  const info = isRecord(parsed) ? parsed.info : undefined;
+/**
+ * The decimals of a "jsonParsed" mint account. They are never guessed: an account that does not
+ * exist, or that the node cannot read as a mint, fails the read (a wrong guess would multiply every
+ * amount sent).
+ */
+function mintDecimals(account: RpcAccountInfo | null, mint: string): number {
+  if (account === null) throw new Error(`No token mint at ${mint}`);
+  const parsed = isRecord(account.data) ? account.data.parsed : undefined;
+  const info = isRecord(parsed) && parsed.type === 'mint' ? parsed.info : undefined;
   const decimals = isRecord(info) ? info.decimals : undefined;
-  return typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0 ? decimals : 0;
+  if (typeof decimals !== 'number' || !Number.isInteger(decimals) || decimals < 0 || decimals > 255) {
+    throw new Error(`The node could not read the decimals of the token mint ${mint}`);
+  }
+  return decimals;
 }
+
+/** The programs whose accounts hold tokens; an address they own is a token account, not a wallet. */
+const TOKEN_PROGRAMS = new Set([TOKEN_PROGRAM_ID.toBase58(), TOKEN_2022_PROGRAM_ID.toBase58()]);
 
 /** The wallet of the Solana network: SOL and SPL tokens through the chosen JSON-RPC node. */
 export class SolWallet extends Wallet {
@@ -144,7 +157,8 @@ export class SolWallet extends Wallet {
 
   /**
    * Sends SOL, or an SPL token from the sender's associated token account to the receiver's,
-   * creating the receiver's account first when it does not exist. Gives the signature.
+   * creating the receiver's account first when it does not exist; a receiver that is itself a
+   * token account is refused. Gives the wallet's signature once the node has answered with it.
    */
   async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
     try {
@@ -160,6 +174,11 @@ export class SolWallet extends Wallet {
         instructions.push(SystemProgram.transfer({ fromPubkey: sender, toPubkey: receiver, lamports: baseAmount }));
       } else {
         const mint = requireSolanaAddress(token.address ?? '', 'token address');
+        // Tokens sent to a token account would go to an account of that account, which nobody can sign for.
+        const receiverAccount = await this.provider.getAccountInfo(receiver.toBase58(), 'base64');
+        if (receiverAccount.value !== null && TOKEN_PROGRAMS.has(receiverAccount.value.owner)) {
+          throw new Error(`${receiver.toBase58()} is a token account, not a wallet address. Ask for the owner's wallet address and send to that.`);
+        }
         const source = getAssociatedTokenAddressSync(mint, sender);
         const destination = getAssociatedTokenAddressSync(mint, receiver);
         const existing = await this.provider.getAccountInfo(destination.toBase58(), 'base64');
@@ -208,7 +227,7 @@ export class SolWallet extends Wallet {
     try {
       const mint = requireSolanaAddress(contract, 'mint address');
       const mintAccount = await this.provider.getAccountInfo(contract, 'jsonParsed');
-      const decimals = parsedDecimals(mintAccount.value?.data);
+      const decimals = mintDecimals(mintAccount.value, contract);
       const metadata = await this.provider.getAccountInfo(metadataAddressOf(mint).toBase58(), 'jsonParsed');
       const data = metadata.value?.data;
       if (!Array.isArray(data) || typeof data[0] !== 'string') throw new Error(`No token metadata for ${contract}`);
