@@ -226,6 +226,13 @@ describe('fees', () => {
     expect(await wallet.maxAmount(trx, RECEIVER)).toBe(10);
   });
 
+  test('maximum of a token is its whole balance, with no fee asked for (the fee is paid in TRX)', async () => {
+    node.tokens.get(USDT_CONTRACT)!.balances.set(OWNER, 2_500_001n);
+    mark = node.server.requests.length;
+    expect(await wallet.maxAmount(usdt, RECEIVER)).toBe(2.500001);
+    expect(requestsSinceTest().some((r) => r.path.endsWith('triggersmartcontract'))).toBe(false);
+  });
+
   test('maximum of a balance below the fee is 0, and of an empty account 0 without asking for a fee', async () => {
     node.accounts.set(OWNER, 100_000n);
     node.accounts.set(RECEIVER, 0n);

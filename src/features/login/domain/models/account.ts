@@ -132,7 +132,15 @@ export class Account {
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
   ): Promise<string | null> {
-    return this.walletByNetwork(token.network).transferToken(token, to, amount, completer, confirmedFee);
+    let wallet: Wallet;
+    try {
+      wallet = this.walletByNetwork(token.network);
+    } catch (error) {
+      // Whoever waits on the handle must hear of the failure too.
+      completer?.completeError(error);
+      return Promise.reject(error);
+    }
+    return wallet.transferToken(token, to, amount, completer, confirmedFee);
   }
 
   /**

@@ -13,11 +13,12 @@ import {
 import type { TronNodeProvider } from '../../data/tron/tron_node_provider';
 import { tronSettings } from '../../data/tron/tron_settings';
 import { TronscanClient } from '../../data/tron/tronscan_client';
+import { doubleAtMost } from '../amount_double';
 import { checkFeeBound } from '../fee_bound';
 import {
   feeFailure,
   MAX_AMOUNT_STEP,
-  maxAmountFromBalance,
+  maxAmountExact,
   type TokenInfo,
   type TransferCompleter,
   Wallet,
@@ -215,8 +216,14 @@ export class TronWallet extends Wallet {
    * a transfer to an account that does not exist yet is asked for the balance less the activation
    * fee, the most the node will build such a transfer for.
    */
+  /**
+   * A token's maximum is its whole balance (its fee is paid in TRX and checked apart); the TRX
+   * maximum is the balance less the fee of sending it, in exact decimals.
+   */
   override async maxAmount(token: Token, to: string): Promise<number> {
-    const balance = fromBaseUnits(await this.balanceOf(token), token.decimals).toNumber();
+    const exactBalance = fromBaseUnits(await this.balanceOf(token), token.decimals);
+    if (!token.isCoin) return doubleAtMost(exactBalance);
+    const balance = exactBalance.toNumber();
     if (!(balance > 0)) return 0;
     let probe = balance;
     if (!token.address) {
@@ -225,8 +232,8 @@ export class TronWallet extends Wallet {
       if (Object.keys(receiver).length === 0) probe = balance - TRON_FEE.activationFeeSun / SUN_PER_TRX;
       if (!(probe > 0)) return 0;
     }
-    const fee = (await this.calcFee(token, to, toDecimal(probe))).toNumber();
-    return maxAmountFromBalance(balance, fee, MAX_AMOUNT_STEP.tron);
+    const fee = await this.calcFee(token, to, toDecimal(probe));
+    return doubleAtMost(maxAmountExact(exactBalance, fee, toDecimal(MAX_AMOUNT_STEP.tron)));
   }
 
   /**
