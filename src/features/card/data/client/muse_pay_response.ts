@@ -18,14 +18,13 @@ export class MusePayResponse<T> {
   constructor(
     readonly code: string,
     readonly message: string,
-    readonly data: T | undefined,
+    readonly data: T,
     readonly statusCode: number | undefined,
   ) {}
 }
 
+/** What a call returns: the model (or the list of models) read from the reply. */
 export class MusePaySuccessResponse<T> extends MusePayResponse<T> {
-  declare readonly data: T;
-
   constructor(code: string, message: string, data: T, statusCode: number) {
     super(code, message, data, statusCode);
   }
