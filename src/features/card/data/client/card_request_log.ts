@@ -31,6 +31,7 @@ const CARD_SECRET_FIELDS = new Set([
   'user_name',
   'date_of_birth',
   'document_number',
+  'ip_address',
 ]);
 
 function mask(value: unknown, depth = 0): unknown {
@@ -94,9 +95,4 @@ export class CardRequestLog {
       // logging never fails a call
     }
   }
-}
-
-/** Whether a reply body of this JSON value may be an object worth masking (for tests of the rule). */
-export function maskCardBody(body: unknown): unknown {
-  return mask(body);
 }
