@@ -230,6 +230,24 @@ describe('bad login replies', () => {
     expect(pathsOf(bed.server).some((p) => p.endsWith(PRICE))).toBe(false);
   });
 
+  test.each<[string, FakeResponse]>([
+    ['a renewal reply whose access token is a number', { json: { access: 7, refresh: 'r' } }],
+    ['a renewal reply that is an HTML page', { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } }],
+    ['a renewal reply without tokens', { json: { code: '200', data: {} } }],
+  ])('%s counts as a failed renewal: both keys go, one login, the call succeeds', async (_name, reply) => {
+    await price(clientFor());
+    const address = ethAddressOf(cardAccount());
+    const before = await bed.storage.read(`ivra_access_token_${address}`);
+    bed.server.expireAccessTokens();
+    bed.server.failNext('/accounts/token/refresh/', reply);
+    const from = bed.server.requests.length;
+    await expect(price(clientFor())).resolves.toBeInstanceOf(CardPriceResponse);
+    expect(pathsOf(bed.server, from)).toEqual([`GET ${PRICE}`, 'POST /accounts/token/refresh/', ...LOGIN, `GET ${PRICE}`]);
+    const after = await bed.storage.read(`ivra_access_token_${address}`);
+    expect(after).toMatch(/^acc_/);
+    expect(after).not.toBe(before);
+  });
+
   test('a client with an address but no signer is refused before anything leaves', async () => {
     const client = new IvraForwardHttpClient(ethAddressOf(cardAccount()), { ...bed.config, storage: new InMemorySecureStorage() });
     const error = await failureOf(price(client));
