@@ -1,7 +1,9 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { cardTextsZh } from './card_texts_zh';
 import { shellPagesTextsZh } from './shell_pages_texts_zh';
 
 export class AppLocalizationsZh implements AppLocalizations {
+  readonly card = cardTextsZh;
   readonly lock = shellPagesTextsZh.lock;
   readonly mnemonic = shellPagesTextsZh.mnemonic;
   readonly restore = shellPagesTextsZh.restore;

@@ -14,6 +14,8 @@ export interface FakeRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: string;
+  /** The body's bytes as they arrived (multipart forms with binary files). */
+  bytes: Uint8Array;
   json?: unknown;
 }
 
@@ -48,23 +50,24 @@ function headerRecord(headers: http.IncomingHttpHeaders): Record<string, string>
   return out;
 }
 
-function readBody(req: http.IncomingMessage): Promise<string> {
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
 
-function toFakeRequest(req: http.IncomingMessage, body: string): FakeRequest {
+function toFakeRequest(req: http.IncomingMessage, raw: Buffer): FakeRequest {
+  const body = raw.toString('utf8');
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const query: Record<string, string> = {};
   url.searchParams.forEach((value, key) => {
     query[key] = value;
   });
   const headers = headerRecord(req.headers);
-  const fake: FakeRequest = { method: req.method ?? 'GET', path: url.pathname, query, headers, body };
+  const fake: FakeRequest = { method: req.method ?? 'GET', path: url.pathname, query, headers, body, bytes: new Uint8Array(raw) };
   const type = headers['content-type'] ?? '';
   if (body.length > 0 && (type.includes('json') || /^\s*[[{]/.test(body))) {
     try {

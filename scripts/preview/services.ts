@@ -5,6 +5,7 @@
 // against the EVM node first.
 import localSettings from '../../config/settings.local.json';
 import { startBitcoinPreviewNode } from './bitcoin_preview_node';
+import { startCardPreviewServer } from './card_preview_server';
 import { installBalanceCheckers } from './evm_balance_checkers';
 import { startIvraPreviewGateway } from './ivra_preview_gateway';
 import { previewAddresses } from './preview_accounts';
@@ -30,6 +31,8 @@ export interface PreviewPorts {
   btcNode: number;
   esplora: number;
   ivraGateway: number;
+  /** The card forwarding server; left out when not given (tests that do not need it). */
+  cardForward?: number;
 }
 
 /** The ports the local settings name. */
@@ -39,7 +42,11 @@ export const PREVIEW_PORTS: Readonly<PreviewPorts> = {
   btcNode: loopbackPortOf(localSettings.preview.btcNodeUrl, 'preview.btcNodeUrl'),
   esplora: loopbackPortOf(localSettings.btcWallet.esploraApiBase, 'btcWallet.esploraApiBase'),
   ivraGateway: loopbackPortOf(localSettings.ivraWallet.gatewayBase, 'ivraWallet.gatewayBase'),
+  cardForward: loopbackPortOf(localSettings.card.cardForwardBaseUrl, 'card.cardForwardBaseUrl'),
 };
+
+/** In the preview a KYC form passes and a reported card payment gets its card after a short wait. */
+export const CARD_PREVIEW_DELAYS_MS = { kycApproval: 10_000, cardIssue: 10_000 } as const;
 
 /** The chain stand-ins on the given ports (tests that must not take the preview's own pass free ones). */
 export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PORTS): PreviewService[] {
@@ -69,7 +76,25 @@ export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PO
         return { url: gateway.url, stop: () => gateway.stop() };
       },
     },
+    ...(ports.cardForward === undefined ? [] : [cardForwardService(ports.cardForward)]),
   ];
+}
+
+function cardForwardService(port: number): PreviewService {
+  return {
+    name: 'Card forwarding server',
+    port,
+    start: async () => {
+      const card = await startCardPreviewServer({
+        port,
+        cors: true,
+        secretKey: localSettings.card.cardForwardSecretKey,
+        autoApproveKycAfterMs: CARD_PREVIEW_DELAYS_MS.kycApproval,
+        autoIssueCardAfterMs: CARD_PREVIEW_DELAYS_MS.cardIssue,
+      });
+      return { url: card.url, stop: () => card.stop() };
+    },
+  };
 }
 
 export const previewServices: PreviewService[] = createPreviewServices();

@@ -35,6 +35,10 @@ const SAME_EVERYWHERE = new Set([
   'restore.noCameraAccess',
   'onboarding.titleFirstLine',
   'onboarding.titleSecondLine',
+  // The card purchase toasts: Russian in every language.
+  'card.purchaseToasts.transactionSent',
+  'card.purchaseToasts.transactionSendFailed',
+  'card.purchaseToasts.statusRefreshFailed',
 ]);
 
 describe('the text table', () => {

@@ -1,0 +1,54 @@
+// What "Buy Card" hands the payment page.
+import { CardPriceResponse, ReceivingAddressResponse } from '../../../src/features/card/data/models/purchase_models';
+import { cardPriceToPay, cardPurchasePayment } from '../../../src/features/card/domain/card_purchase_payment';
+import { CardPaymentState } from '../../../src/features/card/domain/card_payment_state';
+import { PaymentStatus } from '../../../src/features/card/domain/payment_status';
+import { NetworkType } from '../../../src/features/login/domain/models/network_type';
+import type { FakeWallet } from '../login/support/fake_wallets';
+import { cardAccount } from './support/card_bed';
+
+function state(price: CardPriceResponse | null, network: string | null): CardPaymentState {
+  const selected = network ? new ReceivingAddressResponse('USDT', network, `${network}-receiver`, 'u') : null;
+  return new CardPaymentState({ paymentStatus: PaymentStatus.pending, cardPrice: price, receivingAddresses: selected ? [selected] : [], selectedNetwork: selected });
+}
+
+const PRICE = new CardPriceResponse('25.00', 'USDT', false);
+
+test('a TRC20 payment sends TRON USDT for the exact price text, then reports the hash', async () => {
+  const account = cardAccount();
+  const reported: string[] = [];
+  const back: string[] = [];
+  const payment = cardPurchasePayment(account, state(PRICE, 'TRC20'), { submitTransaction: async (h) => void reported.push(h) }, (c) => back.push(c.routeName));
+  if (payment.kind !== 'ready') throw new Error(payment.kind);
+  const { args } = payment;
+  expect([args.token.symbol, args.token.network.standard, args.amount, args.to]).toEqual(['USDT', NetworkType.tron, '25.00', 'TRC20-receiver']);
+  await expect(args.onTransactionSend?.()).resolves.toBe('tx-1');
+  const wallet = account.wallets.find((w) => w.network.standard === NetworkType.tron) as FakeWallet;
+  expect(wallet.transfers.map((t) => [t.to, t.amount.toFixed()])).toEqual([['TRC20-receiver', '25']]);
+  expect(reported).toEqual(['tx-1']);
+  args.onCustomNavigation?.({ routeName: 'TxConfirmRoute' }, 'tx-1', { txHash: 'tx-1' });
+  expect(back).toEqual(['TxConfirmRoute']);
+});
+
+test.each<[string, CardPriceResponse, string | null]>([
+  ['the price', PRICE, '25.00'],
+  ['the discounted price with a referrer', new CardPriceResponse('25.00', 'USDT', true, '5', '20.00'), '20.00'],
+  ['the price without a referrer, whatever the discount', new CardPriceResponse('25.00', 'USDT', false, '5', '20.00'), '25.00'],
+  ['the price with a referrer but no discounted price', new CardPriceResponse('25.00', 'USDT', true), '25.00'],
+  ['nothing for a price that is no decimal', new CardPriceResponse('25,00', 'USDT', false), null],
+  ['nothing for a zero price', new CardPriceResponse('0.00', 'USDT', false), null],
+  ['nothing for an exponent', new CardPriceResponse('2.5e1', 'USDT', false), null],
+])('the amount is %s', (_name, price, amount) => {
+  expect(cardPriceToPay(state(price, 'ERC20'))).toBe(amount);
+});
+
+test.each<[string, ReturnType<typeof cardAccount> | null, CardPaymentState, string]>([
+  ['no account', null, state(PRICE, 'TRC20'), 'noAccount'],
+  ['no chosen address', cardAccount(), state(PRICE, null), 'noAddress'],
+  ['no USDT on the chosen network', cardAccount(), state(PRICE, 'ERC20'), 'noToken'],
+  ['a price that cannot be paid', cardAccount(), state(new CardPriceResponse('free', 'USDT', false), 'TRC20'), 'badPrice'],
+])('with %s nothing is sent', (_name, account, value, kind) => {
+  const reporter = { submitTransaction: jest.fn() };
+  expect(cardPurchasePayment(account, value, reporter, () => undefined).kind).toBe(kind);
+  expect(reporter.submitTransaction).not.toHaveBeenCalled();
+});

@@ -1,0 +1,5 @@
+import { CARD_PURCHASE_TOASTS, type CardTexts } from './card_texts';
+
+export const cardTextsEn: CardTexts = {
+  purchaseToasts: CARD_PURCHASE_TOASTS,
+};

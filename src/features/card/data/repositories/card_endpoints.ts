@@ -1,0 +1,21 @@
+// The paths the card repositories give the client (the client's path rule adds "api/" where needed).
+export const CardEndpoints = {
+  nonce: 'accounts/nonce/',
+  verifySignature: 'accounts/verify-signature/',
+  refreshToken: 'accounts/token/refresh/',
+  cardPrice: '/billing/card-price/v2/',
+  receivingAddresses: '/billing/receiving-addresses/',
+  myPurchases: '/billing/purchases/my/',
+  createPurchase: '/billing/purchases/create/',
+  submitPurchaseTx: '/billing/purchases/submit-tx/',
+  kycStatus: '/kyc/status/',
+  kycUpsert: '/kyc/upsert/',
+  cardQuery: '/cards/query/',
+  cardActivate: '/cards/activate/',
+  cardLock: '/cards/lock/',
+  cardUnlock: '/cards/unlock/',
+  cardSensitiveInfo: '/cards/sensitive-info/',
+  cardTransactions: '/card-accounts/transactions/',
+  cardTopUp: '/card-accounts/topup/',
+  partnerAddress: '/partner/address/',
+} as const;
