@@ -68,7 +68,8 @@ function refusal(status: number, detail: string): FakeResponse {
 
 export async function startUserApiFake(options: FakeServerOptions = {}): Promise<UserApiFake> {
   const routes = new RouteTable();
-  const nonces = new Map<string, string>();
+  /** Outstanding nonces per address (lower case): each is good for one sign-in. */
+  const nonces = new Map<string, Set<string>>();
   const accessTokens = new Map<string, string>();
   const refreshTokens = new Map<string, string>();
   const accounts = new Map<string, ReferralAccount>();
@@ -110,7 +111,9 @@ export async function startUserApiFake(options: FakeServerOptions = {}): Promise
     const body = jsonObjectOf(req);
     if (!body || !hasKeysInOrder(body, ['address']) || !isEvmAddress(body.address)) return refusal(400, 'address required');
     const nonce = `Sign in to IVRA: ${randomBytes(16).toString('hex')}`;
-    nonces.set(body.address.toLowerCase(), nonce);
+    const outstanding = nonces.get(body.address.toLowerCase()) ?? new Set<string>();
+    outstanding.add(nonce);
+    nonces.set(body.address.toLowerCase(), outstanding);
     return { json: { nonce } };
   });
 
@@ -124,16 +127,18 @@ export async function startUserApiFake(options: FakeServerOptions = {}): Promise
     if (!isEvmAddress(body.address) || typeof body.signature !== 'string') return refusal(400, 'bad address or signature');
     if (switches.failLogin) return refusal(401, 'login refused');
     const key = body.address.toLowerCase();
-    const nonce = nonces.get(key);
-    if (nonce === undefined) return refusal(400, 'no nonce issued');
-    nonces.delete(key); // single use, whatever the outcome
-    let signer: string;
-    try {
-      signer = verifyMessage(nonce, body.signature);
-    } catch {
-      return refusal(400, 'signature unreadable');
-    }
-    if (signer.toLowerCase() !== key) return refusal(401, 'signature does not match the address');
+    const outstanding = nonces.get(key);
+    if (!outstanding || outstanding.size === 0) return refusal(400, 'no nonce issued');
+    const signature = body.signature;
+    const nonce = [...outstanding].find((candidate) => {
+      try {
+        return verifyMessage(candidate, signature).toLowerCase() === key;
+      } catch {
+        return false;
+      }
+    });
+    if (nonce === undefined) return refusal(401, 'signature does not match an issued nonce of the address');
+    outstanding.delete(nonce); // single use
     const account = accountOf(body.address);
     const ref = withRef ? String(body.ref) : null;
     refsReceived.push(ref);

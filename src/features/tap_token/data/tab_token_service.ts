@@ -9,6 +9,8 @@ export interface TabTokenServiceOptions {
   baseUrl?: string;
   /** The shared back-end key (default: the card forwarding server's setting). */
   apiKey?: string;
+  /** Connect and receive limits (default 10 s each). */
+  timeoutMs?: number;
 }
 
 const TIME_OUT_MS = 10_000;
@@ -21,8 +23,8 @@ export class TabTokenService {
   constructor(options: TabTokenServiceOptions = {}) {
     this.client = createHttpClient({
       baseUrl: options.baseUrl ?? taskBackEndBaseUrl(),
-      connectTimeoutMs: TIME_OUT_MS,
-      receiveTimeoutMs: TIME_OUT_MS,
+      connectTimeoutMs: options.timeoutMs ?? TIME_OUT_MS,
+      receiveTimeoutMs: options.timeoutMs ?? TIME_OUT_MS,
       logRequests: true,
       name: 'TabTokenService',
     });
