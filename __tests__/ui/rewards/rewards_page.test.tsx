@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { preferencesStorageProvider } from '../../../src/app/providers/preferences_storage_provider';
-import { AsyncValue } from '../../../src/core/providers/async_value';
 import { accountRepositoryProvider } from '../../../src/features/login/data/repositories/account_repository_provider';
 import type { IAuthRepository } from '../../../src/features/login/domain/repositories/i_auth_repository';
 import { ReferralInfoResponse, Referrer, Rewards } from '../../../src/features/rewards/data/models/referral_info_response';
