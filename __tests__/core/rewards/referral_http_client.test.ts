@@ -207,6 +207,23 @@ describe('replies', () => {
     }
   });
 
+  test.each([
+    ['a number', { json: { nonce: 5 } }],
+    ['HTML', { body: '<html>maintenance</html>' }],
+  ])('a nonce reply with %s fails the sign-in before anything is signed or stored', async (_name, reply) => {
+    const server = await startFakeServer(() => reply);
+    try {
+      const signed = account.signed.length;
+      const c = referralHttpClientFor(accountSource(account), { baseUrl: `${server.url}/`, storage });
+      await expect(c.authenticate(account.address, c.signMessage!)).rejects.toThrow();
+      expect(account.signed.length).toBe(signed);
+      expect(server.requests.map((r) => r.path)).toEqual(['/accounts/nonce/']);
+      expect(await storage.read(accessKey)).toBeNull();
+    } finally {
+      await server.stop();
+    }
+  });
+
   test('an exchange order goes out authorised; its e-mail and requisites stay out of the log', async () => {
     api.routes.add('POST', '/exchange/orders/user-create/', (req) =>
       api.authorizedAddress(req) ? { status: 201, json: { id: 'o-1', fieldsTo: { card: '4111111111111111' } } } : { status: 401, json: {} },
