@@ -1,4 +1,5 @@
 import type { CardTexts } from './card_texts';
+import type { RewardsTexts } from './rewards_texts';
 import type { ShellPagesTexts } from './shell_pages_texts';
 
 // The texts of the user interface. Every language implements every member; the compiler checks it.
@@ -33,6 +34,8 @@ export interface PageTitles {
 export interface AppLocalizations extends ShellPagesTexts {
   /** The language code of this set. */
   readonly localeName: 'en' | 'ru' | 'zh';
+  /** The Rewards tab. */
+  readonly rewardsPage: RewardsTexts;
 
   // Tabs
   readonly wallet: string;

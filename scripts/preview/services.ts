@@ -12,6 +12,7 @@ import { previewAddresses } from './preview_accounts';
 import type { PreviewNodeSetUp, PreviewService } from './preview_service';
 import { startSolanaPreviewNode } from './solana_preview_node';
 import { startTronPreviewNode } from './tron_preview_node';
+import { startRewardsPreviewServices } from './rewards_preview_services';
 
 /** The fixed loopback port of a local setting's address. */
 export function loopbackPortOf(address: string, setting: string): number {
@@ -33,6 +34,10 @@ export interface PreviewPorts {
   ivraGateway: number;
   /** The card forwarding server; left out when not given (tests that do not need it). */
   cardForward?: number;
+  /** The user API (the exchange host), the tap game's task back end and its game page; left out when absent. */
+  userApi?: number;
+  taskBackEnd?: number;
+  tapGame?: number;
 }
 
 /** The ports the local settings name. */
@@ -43,6 +48,9 @@ export const PREVIEW_PORTS: Readonly<PreviewPorts> = {
   esplora: loopbackPortOf(localSettings.btcWallet.esploraApiBase, 'btcWallet.esploraApiBase'),
   ivraGateway: loopbackPortOf(localSettings.ivraWallet.gatewayBase, 'ivraWallet.gatewayBase'),
   cardForward: loopbackPortOf(localSettings.card.cardForwardBaseUrl, 'card.cardForwardBaseUrl'),
+  userApi: loopbackPortOf(localSettings.rewards.userApiBaseUrl, 'rewards.userApiBaseUrl'),
+  taskBackEnd: loopbackPortOf(localSettings.rewards.taskBackEndBaseUrl, 'rewards.taskBackEndBaseUrl'),
+  tapGame: loopbackPortOf(localSettings.rewards.tapGameUrl, 'rewards.tapGameUrl'),
 };
 
 /** In the preview a KYC form passes and a reported card payment gets its card after a short wait. */
@@ -51,7 +59,7 @@ export const CARD_PREVIEW_DELAYS_MS = { kycApproval: 10_000, cardIssue: 10_000 }
 /** The chain stand-ins on the given ports (tests that must not take the preview's own pass free ones). */
 export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PORTS): PreviewService[] {
   const funded = previewAddresses();
-  return [
+  const services: PreviewService[] = [
     {
       name: 'TRON full node',
       port: ports.tronNode,
@@ -78,6 +86,16 @@ export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PO
     },
     ...(ports.cardForward === undefined ? [] : [cardForwardService(ports.cardForward)]),
   ];
+  if (ports.userApi !== undefined && ports.taskBackEnd !== undefined && ports.tapGame !== undefined) {
+    const rewardsPorts = { userApi: ports.userApi, taskBackEnd: ports.taskBackEnd, tapGame: ports.tapGame };
+    services.push({
+      name: 'User API (exchange host), reward tasks and tap game page',
+      port: rewardsPorts.userApi,
+      extraPorts: [rewardsPorts.taskBackEnd, rewardsPorts.tapGame],
+      start: () => startRewardsPreviewServices(rewardsPorts, localSettings.card.cardForwardSecretKey),
+    });
+  }
+  return services;
 }
 
 function cardForwardService(port: number): PreviewService {
