@@ -7,6 +7,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly restore = shellPagesTextsEn.restore;
   readonly onboarding = shellPagesTextsEn.onboarding;
   readonly settingsPages = shellPagesTextsEn.settingsPages;
+  readonly previewNotice = shellPagesTextsEn.previewNotice;
   readonly localeName = 'en';
   readonly wallet = 'Wallet';
   readonly apps = 'Apps';

@@ -7,6 +7,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly restore = shellPagesTextsRu.restore;
   readonly onboarding = shellPagesTextsRu.onboarding;
   readonly settingsPages = shellPagesTextsRu.settingsPages;
+  readonly previewNotice = shellPagesTextsRu.previewNotice;
   readonly localeName = 'ru';
   readonly wallet = 'Кошелёк';
   readonly apps = 'Приложения';

@@ -7,6 +7,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly restore = shellPagesTextsZh.restore;
   readonly onboarding = shellPagesTextsZh.onboarding;
   readonly settingsPages = shellPagesTextsZh.settingsPages;
+  readonly previewNotice = shellPagesTextsZh.previewNotice;
   readonly localeName = 'zh';
   readonly wallet = '钱包';
   readonly apps = '应用程序';

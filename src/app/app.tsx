@@ -13,6 +13,7 @@ import { routerProvider } from '../navigation/router_providers';
 import type { StackEntry } from '../navigation/stack_navigator';
 import { AppToastHost } from '../shared/components/app_snack_bar';
 import { DialogHost } from '../shared/components/dialog_host';
+import { WebPreviewBanner } from '../shared/components/web_preview_banner';
 import { exo2Fonts } from '../theme/app_fonts';
 import { createLightTheme } from '../theme/create_light_theme';
 import { AppThemeProvider } from '../theme/theme_context';
@@ -63,6 +64,7 @@ export function App() {
     <AppThemeProvider theme={theme}>
       <AppLocalizationsScope locale={locale}>
         <SafeAreaProvider>
+          <WebPreviewBanner />
           <NavigationContainer
             ref={navigationRef}
             theme={theme.navigation}

@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../theme/theme_context';
 
+import { WebPreviewBanner } from './web_preview_banner';
+
 type Navigation = NavigationProp<ParamListBase>;
 
 /**
@@ -22,6 +24,7 @@ export function PlainPage({ visible, onClose, children }: { visible: boolean; on
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <NavigationContext.Provider value={navigation}>
         <SafeAreaView style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+          <WebPreviewBanner />
           <View style={{ flex: 1 }}>{children}</View>
         </SafeAreaView>
       </NavigationContext.Provider>
