@@ -1,16 +1,21 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 
+import { useOverlayRoute } from '../../navigation/overlay_routes';
 import { useThemeColors } from '../../theme/theme_context';
+
+import { AppToastHost } from './app_snack_bar';
 
 /**
  * A modal sheet at the bottom of the screen. A tap on the dimmed area or the system back button
- * dismisses it (`onDismiss`); `fullHeight` lets it take the whole screen.
+ * dismisses it (`onDismiss`); `fullHeight` lets it take the whole screen. The route observers see it
+ * as a route without a name, and toasts show above it.
  */
 export function ModalBottomSheet({
   visible, onDismiss, children, fullHeight = false, testID,
 }: { visible: boolean; onDismiss: () => void; children: ReactNode; fullHeight?: boolean; testID?: string }) {
   const colors = useThemeColors();
+  useOverlayRoute(visible, 'sheet');
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
@@ -25,6 +30,7 @@ export function ModalBottomSheet({
           {children}
         </View>
       </View>
+      <AppToastHost />
     </Modal>
   );
 }
