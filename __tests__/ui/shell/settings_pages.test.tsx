@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LOCALE_KEY } from '../../../l10n/app_locale';
 import { packageInfoProvider } from '../../../src/app/providers/package_info_provider';
@@ -21,9 +21,11 @@ import { StandInLocalAuthentication } from '../../../src/platform/biometrics/loc
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 
+import { componentsWithSecretProps } from './secret_props';
 import { renderPage } from './page_bed';
 
 const EVM_KEY = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
+const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
 function wallet(name: string, key: string) {
   return { network: { standard: { name } }, privateKey: key };
@@ -32,7 +34,7 @@ function wallet(name: string, key: string) {
 function account(name: string) {
   return {
     name,
-    mnemonic: { phrase: 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about' },
+    mnemonic: { phrase: PHRASE },
     wallets: [wallet('ivra', 'ivra-key'), wallet('ethereum', EVM_KEY), wallet('binanceSmartChain', EVM_KEY), wallet('tron', 'tron-key'), wallet('btc', 'btc-key')],
   };
 }
@@ -142,11 +144,32 @@ describe('pages behind the settings', () => {
     await settingsBed(<PrivateKeyPage />);
     for (const title of ['Private Key BinanceChain', 'Private Key Ethereum']) {
       await fireEvent.press(screen.getByTestId(`tile-${title}`));
-      expect(screen.getByTestId(`tile-value-${title}`).props.children).toBe(`${EVM_KEY}\n`);
+      expect(screen.getByTestId(`tile-value-${title}`).props.children).toBe(EVM_KEY);
     }
     expect(screen.queryByText(/tron-key/)).toBeNull();
     await fireEvent.press(screen.getByTestId('tile-Mnemonic Phrase'));
-    expect(screen.getByText(/abandon about/)).toBeTruthy();
+    // The phrase as twelve numbered whole words, each drawn on one line.
+    const words = PHRASE.split(' ');
+    words.forEach((word, i) => {
+      const chip = screen.getByTestId(`tile-value-Mnemonic Phrase-${i + 1}`);
+      expect(within(chip).getByText(`${i + 1}. ${word}`).props.numberOfLines).toBe(1);
+    });
+    expect(screen.queryByTestId('tile-value-Mnemonic Phrase-13')).toBeNull();
+  });
+
+  test('the private keys: no secret in a component\'s props, and no button inside another', async () => {
+    await settingsBed(<PrivateKeyPage />);
+    for (const title of ['Mnemonic Phrase', 'Private Key Ethereum']) await fireEvent.press(screen.getByTestId(`tile-${title}`));
+    const anyHost = screen.getByTestId('tile-Mnemonic Phrase');
+    expect(componentsWithSecretProps(anyHost, PHRASE)).toEqual([]);
+    expect(componentsWithSecretProps(anyHost, 'abandon abandon')).toEqual([]);
+    expect(componentsWithSecretProps(anyHost, EVM_KEY)).toEqual([]);
+    // The copy button is not inside the header button.
+    for (const title of ['Mnemonic Phrase', 'Private Key Ethereum']) {
+      expect(within(screen.getByTestId(`tile-${title}`)).queryByTestId(`copy-${title}`)).toBeNull();
+      expect(screen.getByTestId(`tile-${title}`).props.accessibilityState).toMatchObject({ expanded: true });
+      expect(screen.getByTestId(`copy-${title}`).props.accessibilityLabel).toBe(`Copy: ${title}`);
+    }
   });
 
   test('the language page marks the active language and switches at once', async () => {
