@@ -8,6 +8,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly onboarding = shellPagesTextsEn.onboarding;
   readonly settingsPages = shellPagesTextsEn.settingsPages;
   readonly previewNotice = shellPagesTextsEn.previewNotice;
+  readonly a11y = shellPagesTextsEn.a11y;
   readonly localeName = 'en';
   readonly wallet = 'Wallet';
   readonly apps = 'Apps';

@@ -8,6 +8,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly onboarding = shellPagesTextsZh.onboarding;
   readonly settingsPages = shellPagesTextsZh.settingsPages;
   readonly previewNotice = shellPagesTextsZh.previewNotice;
+  readonly a11y = shellPagesTextsZh.a11y;
   readonly localeName = 'zh';
   readonly wallet = '钱包';
   readonly apps = '应用程序';

@@ -88,6 +88,15 @@ export interface SettingsTexts {
   biometricUnavailable: string;
 }
 
+/** What a screen reader says for buttons that show only an icon. */
+export interface AccessibilityTexts {
+  back: string;
+  close: string;
+  deleteDigit: string;
+  biometricLogin: string;
+  scanCode: string;
+}
+
 export interface PreviewNoticeTexts {
   /** The banner over every page of the web preview. */
   webBanner: string;
@@ -100,6 +109,7 @@ export interface ShellPagesTexts {
   onboarding: OnboardingTexts;
   settingsPages: SettingsTexts;
   previewNotice: PreviewNoticeTexts;
+  a11y: AccessibilityTexts;
 }
 
 export const REFERRAL_CODE_LABEL = 'Реферальный код (необязательно)';

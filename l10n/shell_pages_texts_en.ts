@@ -79,4 +79,11 @@ export const shellPagesTextsEn: ShellPagesTexts = {
   previewNotice: {
     webBanner: 'Web preview: keys here are not protected. For testing only.',
   },
+  a11y: {
+    back: 'Back',
+    close: 'Close',
+    deleteDigit: 'Delete digit',
+    biometricLogin: 'Log in with biometrics',
+    scanCode: 'Scan code',
+  },
 };

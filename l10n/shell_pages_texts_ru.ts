@@ -80,4 +80,11 @@ export const shellPagesTextsRu: ShellPagesTexts = {
   previewNotice: {
     webBanner: 'Веб-превью: ключи здесь не защищены. Только для тестирования.',
   },
+  a11y: {
+    back: 'Назад',
+    close: 'Закрыть',
+    deleteDigit: 'Удалить цифру',
+    biometricLogin: 'Войти по биометрии',
+    scanCode: 'Сканировать код',
+  },
 };

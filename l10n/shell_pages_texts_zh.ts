@@ -79,4 +79,11 @@ export const shellPagesTextsZh: ShellPagesTexts = {
   previewNotice: {
     webBanner: '网页预览：此处的密钥不受保护，仅供测试。',
   },
+  a11y: {
+    back: '返回',
+    close: '关闭',
+    deleteDigit: '删除数字',
+    biometricLogin: '生物识别登录',
+    scanCode: '扫描二维码',
+  },
 };

@@ -17,6 +17,7 @@ import { PrivateKeyPage } from '../../../src/features/settings/presentation/priv
 import { SecutiryPage } from '../../../src/features/settings/presentation/secutiry_page';
 import { SettingsPage } from '../../../src/features/settings/presentation/settings_page';
 import type { AccessCodeRoute } from '../../../src/navigation/routes';
+import type { BiometricType } from '../../../src/platform/biometrics/local_authentication_interface';
 import { StandInLocalAuthentication } from '../../../src/platform/biometrics/local_authentication_stand_in';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
@@ -41,7 +42,15 @@ function account(name: string) {
 
 async function settingsBed(
   page: React.ReactElement,
-  options: { signOut?: () => Promise<void>; left?: number; pinCode?: string; biometric?: boolean; answers?: boolean[]; locale?: string } = {},
+  options: {
+    signOut?: () => Promise<void>;
+    left?: number;
+    pinCode?: string;
+    biometric?: boolean;
+    answers?: boolean[];
+    locale?: string;
+    enrolled?: BiometricType[];
+  } = {},
 ) {
   const prefs = new InMemoryPreferencesStorage({
     ...(options.biometric === undefined ? {} : { is_biometric_auth: options.biometric }),
@@ -57,7 +66,7 @@ async function settingsBed(
     signOut: options.signOut ?? (async () => undefined),
     accounts: new Array(options.left ?? 1).fill(account('Wallet #1')),
   } as unknown as IAuthRepository;
-  const biometrics = new StandInLocalAuthentication(['fingerprint']).answerNext(...(options.answers ?? []));
+  const biometrics = new StandInLocalAuthentication(options.enrolled ?? ['fingerprint']).answerNext(...(options.answers ?? []));
   const bed = await renderPage(page, {
     locale: options.locale,
     overrides: [
@@ -123,6 +132,37 @@ describe('security', () => {
     expect(bed.prefs.getBool('is_biometric_auth')).toBe(true);
   });
 
+  test.each([
+    ['en', 'This device has no biometrics set up'],
+    ['ru', 'На этом устройстве не настроена биометрия'],
+    ['zh', '此设备未设置生物识别'],
+  ])('without enrolled biometrics (%s) the switch cannot be turned on and the row says why', async (locale, reason) => {
+    const bed = await settingsBed(<SecutiryPage />, { pinCode: '111111', enrolled: [], locale });
+    expect(await screen.findByText(reason)).toBeTruthy();
+    const toggle = screen.getByTestId('biometric-switch');
+    expect(toggle.props.disabled).toBe(true);
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: false, disabled: true });
+    expect(toggle.props.accessibilityHint).toBe(reason);
+    expect(bed.biometrics.prompts).toHaveLength(0);
+  });
+
+  test('biometric login left on from before can still be turned off on a device that has none now', async () => {
+    const bed = await settingsBed(<SecutiryPage />, { pinCode: '111111', biometric: true, enrolled: [] });
+    await screen.findByTestId('biometric-unavailable');
+    const toggle = () => screen.getByTestId('biometric-switch');
+    expect(toggle().props.disabled).toBe(false);
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    expect(bed.prefs.getBool('is_biometric_auth')).toBe(false);
+    expect(toggle().props.disabled).toBe(true);
+  });
+
+  test('with enrolled biometrics the switch says nothing more and is labelled', async () => {
+    await settingsBed(<SecutiryPage />, { pinCode: '111111' });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('biometric-unavailable')).toBeNull();
+    expect(screen.getByTestId('biometric-switch').props.accessibilityLabel).toBe('Biometric Access');
+  });
+
   test('with a code stored, "Change PIN code" opens the set mode without the biometric offer', async () => {
     const bed = await settingsBed(<SecutiryPage />, { pinCode: '111111' });
     await fireEvent.press(screen.getByText('Change PIN code'));
@@ -180,6 +220,25 @@ describe('pages behind the settings', () => {
     expect(bed.prefs.getString(LOCALE_KEY)).toBe('ru');
     expect(screen.getByText('Русский')).toBeTruthy();
     expect(screen.getByText('中国')).toBeTruthy();
+  });
+
+  test('Back from a legal document opens the list of documents again', async () => {
+    const bed = await settingsBed(<SettingsPage />);
+    await fireEvent.press(screen.getByText('Legal documents'));
+    await fireEvent.press(screen.getByText('User agreement'));
+    expect(bed.stack.names()).toEqual(['TermsOfUseRoute']);
+    // The document's page is on top: the list is closed under it.
+    await bed.setFocused(false);
+    expect(screen.queryByText('User agreement')).toBeNull();
+    // Back: the tab shows again, with the list over it.
+    bed.stack.replaceAll([]);
+    await bed.setFocused(true);
+    expect(screen.getByText('User agreement')).toBeTruthy();
+    expect(screen.getByText('KYC Policy and AML Verification Rules')).toBeTruthy();
+    // Closing the list itself leaves the tab as it is.
+    await bed.setFocused(false);
+    await bed.setFocused(true);
+    expect(screen.getByText('User agreement')).toBeTruthy();
   });
 
   test('the legal documents in Russian open the Russian assets through the router', async () => {

@@ -36,7 +36,7 @@ export function SecretBigCopyButton({ secret }: { secret: SecretText }) {
   };
   return (
     <View style={{ alignSelf: 'center', borderRadius: 24, backgroundColor: 'rgba(3, 5, 35, 0.06)' }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="copy" testID="copy-phrase" onPress={copy} style={{ padding: 10 }}>
+      <Pressable accessibilityRole="button" accessibilityLabel={texts.copy} testID="copy-phrase" onPress={copy} style={{ padding: 10 }}>
         <AppIcon name="copyOutlined" size={22} color={theme.colors.textPrimary} />
       </Pressable>
     </View>
@@ -69,7 +69,7 @@ export function CreateMnemonicScreen() {
         <SecretBigCopyButton secret={phrase} />
         <ReferralCodeField value={referral} onChange={setReferral} />
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-          <GradientCheckbox onTap={() => setUnderstood((u) => !u)} />
+          <GradientCheckbox onTap={() => setUnderstood((u) => !u)} accessibilityLabel={texts.iUnderstand} />
           <Text style={[textStyle(theme.text.body), { flexShrink: 1 }]}>{texts.iUnderstand}</Text>
         </View>
         <GradientElevatedButton text={texts.next} onPressed={understood ? () => void next() : undefined} />

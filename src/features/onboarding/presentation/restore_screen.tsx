@@ -78,7 +78,7 @@ export function RestoreScreen() {
         />
         <ReferralCodeField value={referral} onChange={setReferral} />
         <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 12 }}>
-          <DefaultElevatedButton onPressed={() => void scan()} child={<ShellIcon name="qr" size={20} color={theme.colors.textPrimary} />} />
+          <DefaultElevatedButton accessibilityLabel={texts.a11y.scanCode} onPressed={() => void scan()} child={<ShellIcon name="qr" size={20} color={theme.colors.textPrimary} />} />
           {phrase === '' ? (
             <DefaultElevatedButton text={texts.restore.paste} onPressed={() => void paste()} />
           ) : (
