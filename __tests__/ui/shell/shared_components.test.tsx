@@ -128,7 +128,7 @@ describe('toasts over modal layers', () => {
         </ModalBottomSheet>
       </Scope>,
     );
-    await act(async () => fireEvent.press(screen.getByRole('button')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
     const copied = await screen.findByText('Copied');
     expect(screen.getAllByText('Copied')).toHaveLength(1);
     expect(layersAbove(copied as never)).toContain('Modal');
