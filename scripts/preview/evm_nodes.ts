@@ -15,7 +15,7 @@ export interface PreviewEvmNode {
   chainId: number;
 }
 
-export interface PreviewEvmNodeSpec extends PreviewEvmNode {
+export interface PreviewEvmNodeEntry extends PreviewEvmNode {
   network: PreviewEvmNetwork;
   /** The catalogue's name of the network. */
   name: string;
@@ -30,13 +30,13 @@ function portOf(address: string, setting: string): number {
   return Number(url.port);
 }
 
-function spec(network: PreviewEvmNetwork, catalogue: { network: string; chainId: number }, url: string, setting: string): PreviewEvmNodeSpec {
+function entry(network: PreviewEvmNetwork, catalogue: { network: string; chainId: number }, url: string, setting: string): PreviewEvmNodeEntry {
   return { network, name: catalogue.network, url, port: portOf(url, setting), chainId: catalogue.chainId };
 }
 
 /** Ethereum (chain id 1), BNB Smart Chain (56) and Polygon (137), in this order. */
-export const PREVIEW_EVM_NODES: readonly PreviewEvmNodeSpec[] = [
-  spec('ethereum', erc20Catalogue, localSettings.preview.ethereumNodeUrl, 'preview.ethereumNodeUrl'),
-  spec('bsc', bep20Catalogue, localSettings.preview.bscNodeUrl, 'preview.bscNodeUrl'),
-  spec('polygon', poligonCatalogue, localSettings.preview.polygonNodeUrl, 'preview.polygonNodeUrl'),
+export const PREVIEW_EVM_NODES: readonly PreviewEvmNodeEntry[] = [
+  entry('ethereum', erc20Catalogue, localSettings.preview.ethereumNodeUrl, 'preview.ethereumNodeUrl'),
+  entry('bsc', bep20Catalogue, localSettings.preview.bscNodeUrl, 'preview.bscNodeUrl'),
+  entry('polygon', poligonCatalogue, localSettings.preview.polygonNodeUrl, 'preview.polygonNodeUrl'),
 ];
