@@ -21,7 +21,8 @@ beforeAll(async () => {
     previewContextOf({ ethereum: node, bsc: node, polygon: node }),
   );
   const at = (port: number) => `http://127.0.0.1:${port}`;
-  base = { tron: at(tronNode), solana: at(solanaNode), btc: at(btcNode), esplora: `${at(esplora)}/api`, ivra: at(ivraGateway) };
+  // TRON as the local profile names it: under its "/tron" path.
+  base = { tron: `${at(tronNode)}/tron`, solana: at(solanaNode), btc: at(btcNode), esplora: `${at(esplora)}/api`, ivra: at(ivraGateway) };
 });
 
 afterAll(async () => {
