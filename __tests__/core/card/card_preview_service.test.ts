@@ -2,6 +2,7 @@
 // for the web preview, the local settings' key and the preview's delays.
 import localSettings from '../../../config/settings.local.json';
 import { createPreviewServices, PREVIEW_PORTS } from '../../../scripts/preview/services';
+import { previewContextOf } from '../../../scripts/preview/preview_service';
 import { freePort } from '../../support/free_port';
 
 test('the card forwarding server joins the preview on the port of cardForwardBaseUrl', () => {
@@ -16,7 +17,13 @@ test('started on a free port it answers the web preview across origins and check
   const port = await freePort();
   const entry = createPreviewServices({ ...PREVIEW_PORTS, cardForward: port }).find((s) => s.name === 'Card forwarding server');
   if (!entry) throw new Error('no card entry');
-  const running = await entry.start({ evmNodeUrl: 'http://127.0.0.1:1', evmChainId: 31337 });
+  const running = await entry.start(
+    previewContextOf({
+      ethereum: { url: 'http://127.0.0.1:1', chainId: 1 },
+      bsc: { url: 'http://127.0.0.1:1', chainId: 56 },
+      polygon: { url: 'http://127.0.0.1:1', chainId: 137 },
+    }),
+  );
   try {
     const preflight = await fetch(`${running.url}/accounts/nonce/`, {
       method: 'OPTIONS',
