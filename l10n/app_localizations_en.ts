@@ -1,7 +1,9 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { corvaneTextsEn } from './corvane_texts_en';
 import { shellPagesTextsEn } from './shell_pages_texts_en';
 
 export class AppLocalizationsEn implements AppLocalizations {
+  readonly corvane = corvaneTextsEn;
   readonly lock = shellPagesTextsEn.lock;
   readonly mnemonic = shellPagesTextsEn.mnemonic;
   readonly restore = shellPagesTextsEn.restore;

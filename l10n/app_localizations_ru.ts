@@ -1,7 +1,9 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { corvaneTextsRu } from './corvane_texts_ru';
 import { shellPagesTextsRu } from './shell_pages_texts_ru';
 
 export class AppLocalizationsRu implements AppLocalizations {
+  readonly corvane = corvaneTextsRu;
   readonly lock = shellPagesTextsRu.lock;
   readonly mnemonic = shellPagesTextsRu.mnemonic;
   readonly restore = shellPagesTextsRu.restore;

@@ -1,7 +1,9 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { corvaneTextsZh } from './corvane_texts_zh';
 import { shellPagesTextsZh } from './shell_pages_texts_zh';
 
 export class AppLocalizationsZh implements AppLocalizations {
+  readonly corvane = corvaneTextsZh;
   readonly lock = shellPagesTextsZh.lock;
   readonly mnemonic = shellPagesTextsZh.mnemonic;
   readonly restore = shellPagesTextsZh.restore;
