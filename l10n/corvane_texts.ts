@@ -110,6 +110,8 @@ export interface CorvaneCommissionTexts {
   sheetTradingBalance: string;
   sheetCaMaxTradingLimit: string;
   sheetCaBalance: string;
+  /** An amount past what the app can count exactly. */
+  amountTooLarge: string;
 }
 
 export interface CorvaneTexts {

@@ -104,5 +104,6 @@ export const corvaneTextsZh: CorvaneTexts = {
     sheetTradingBalance: "交易余额 (Trading Balance) 这是用于开仓和管理交易头寸的实际可用资金量，可能小于或等于您在 ByBit 账户的实际余额。 您的佣金支付账户余额应不低于该可交易余额的 10%，否则可交易余额将会按照该比例重新计算。",
     sheetCaMaxTradingLimit: "根据佣金支付账户余额计算出来的最大可用交易额度 (C/A Max Trading Limit) 这是根据佣金支付账户余额计算出的最大可用交易额度。如果 ByBit 账户的实际余额小于该数值，则策 略使用的实际可交易余额会相应小于或等于 ByBit 账户余额。",
     sheetCaBalance: "佣金支付账户余额（C/A Balance) 即佣金支付账户余额。每当产生盈利并到达每月 1 号时，系统会自动从该账户中扣除交易员佣金。该账 户余额决定了您可用于交易的最大存款额度，且需至少达到该交易余额的 10%。 例如，若您的 ByBit 余额为 1000 USDT，而佣金支付账户余额为 80 USDT，则可交易余额为 800 USDT （80 USDT = 800 USDT 的 10%）。 如需从该账户提现时，请注意： \n1、您的可交易余额将按相同比例重新计算 \n2、“Current Period Trader's Commission” 表示本期结算时已预留的佣金金额",
+    amountTooLarge: "金额过大",
   },
 };
