@@ -5,6 +5,7 @@
 // against the EVM node first.
 import localSettings from '../../config/settings.local.json';
 import { startBitcoinPreviewNode } from './bitcoin_preview_node';
+import { startCorvanePreviewService } from './corvane_preview_service';
 import { installBalanceCheckers } from './evm_balance_checkers';
 import { startIvraPreviewGateway } from './ivra_preview_gateway';
 import { previewAddresses } from './preview_accounts';
@@ -30,6 +31,8 @@ export interface PreviewPorts {
   btcNode: number;
   esplora: number;
   ivraGateway: number;
+  /** The copy-trading service; left out when not given. */
+  corvane?: number;
 }
 
 /** The ports the local settings name. */
@@ -39,6 +42,7 @@ export const PREVIEW_PORTS: Readonly<PreviewPorts> = {
   btcNode: loopbackPortOf(localSettings.preview.btcNodeUrl, 'preview.btcNodeUrl'),
   esplora: loopbackPortOf(localSettings.btcWallet.esploraApiBase, 'btcWallet.esploraApiBase'),
   ivraGateway: loopbackPortOf(localSettings.ivraWallet.gatewayBase, 'ivraWallet.gatewayBase'),
+  corvane: loopbackPortOf(localSettings.corvane.serviceBaseUrl, 'corvane.serviceBaseUrl'),
 };
 
 /** The chain stand-ins on the given ports (tests that must not take the preview's own pass free ones). */
@@ -69,6 +73,9 @@ export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PO
         return { url: gateway.url, stop: () => gateway.stop() };
       },
     },
+    ...(ports.corvane === undefined
+      ? []
+      : [{ name: 'Copy-trading service', port: ports.corvane, start: () => startCorvanePreviewService(ports.corvane!) }]),
   ];
 }
 

@@ -75,6 +75,8 @@ describe('the left labels', () => {
     expect(values.length).toBeLessThanOrEqual(12);
     expect(values[0]).toBe(0);
     expect(values[values.length - 1]).toBe(25_000);
+    // A step value close to an end is not asked, so the two labels do not overlap.
+    expect(leftAxisValues(0, 42)).toEqual([0, 5, 10, 15, 20, 25, 30, 35, 42]);
   });
 
   test.each<[number, number]>([

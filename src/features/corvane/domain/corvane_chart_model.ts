@@ -99,7 +99,9 @@ function niceStep(range: number): number {
 export function leftAxisValues(lo: number, hi: number): number[] {
   const step = hi - lo <= MAX_LEFT_STEPS ? 1 : niceStep(hi - lo);
   const values = [lo];
-  for (let v = Math.floor(lo / step) * step + step; v < hi; v += step) if (v > lo) values.push(v);
+  // On a coarse step, a step value within half a step of an end would print over that end's label.
+  const room = step === 1 ? 0 : step / 2;
+  for (let v = Math.floor(lo / step) * step + step; v < hi; v += step) if (v - lo > room && hi - v > room) values.push(v);
   if (hi !== lo) values.push(hi);
   return values;
 }

@@ -65,7 +65,15 @@ function ChartSvg({ model, width, asset, blurred }: { model: CorvaneChartModel; 
             </SvgText>
           ))}
           {model.bottomLabels.map((l) => (
-            <SvgText key={`b${l.value}`} x={p.x(l.value)} y={bottomY + 16} fontSize={10} textAnchor="middle" fill="#030423">
+            <SvgText
+              key={`b${l.value}`}
+              x={p.x(l.value)}
+              y={bottomY + 16}
+              fontSize={10}
+              // The last date would run past the right edge if centred on its point.
+              textAnchor={l.value === model.maxX && l.value !== model.minX ? 'end' : 'middle'}
+              fill="#030423"
+            >
               {l.text}
             </SvgText>
           ))}

@@ -23,6 +23,8 @@ export function SwipeToConfirm({ label, color, onConfirmed }: { label: string; c
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
+      // Once the swipe has begun, nothing else (a scroll view, the sheet) may take it over.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_e, g) => {
         const max = Math.max(0, latest.current.width - THUMB);
         offset.setValue(Math.min(max, Math.max(0, g.dx)));
