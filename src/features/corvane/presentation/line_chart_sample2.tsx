@@ -111,9 +111,9 @@ export function LineChartSample2({ rows, asset }: { rows: readonly unknown[] | n
   return (
     <View testID="corvane-chart" style={{ height: HEIGHT }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0 && !model.placeholder && <ChartSvg model={model} width={width} asset={asset} blurred={false} />}
-      {width > 0 && model.placeholder && (
+      {model.placeholder && (
         <View style={{ flex: 1, padding: 16 }}>
-          <ChartSvg model={model} width={width} asset={asset} blurred />
+          {width > 0 && <ChartSvg model={model} width={width} asset={asset} blurred />}
           <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.3)', borderRadius: 24, alignItems: 'center', justifyContent: 'center' }}>
             <Text style={{ color: '#FFFFFF', fontWeight: '700', fontSize: 16, textAlign: 'center' }}>{texts.notEnoughData}</Text>
           </View>
