@@ -173,7 +173,8 @@ describe('the registration page', () => {
     await unregistered(b);
     const button = () => screen.getByRole('button', { name: 'Connect account' });
     expect(button().props.accessibilityState.disabled).toBe(true);
-    await fireEvent.changeText(screen.getByTestId('corvane-api-key'), ' key ');
+    const keyField = screen.getByTestId('corvane-api-key');
+    await fireEvent.changeText(keyField, ' key ');
     expect(button().props.accessibilityState.disabled).toBe(true);
     await fireEvent.changeText(screen.getByTestId('corvane-api-secret'), '  ');
     expect(button().props.accessibilityState.disabled).toBe(false);
@@ -182,10 +183,14 @@ describe('the registration page', () => {
     expect(b.repository.last('registerWallet').args).toEqual([USER, ' key ', '  ', TRON]);
     await act(async () => b.repository.last('registerWallet').answer.reject(new CorvaneException('Api key already in use')));
     await settle();
-    expect(screen.getByTestId('corvane-api-key').props.value).toBe(' key ');
     expect(button().props.accessibilityState.disabled).toBe(false);
+    // The same fields stay mounted, so the typed texts are still there; neither is ever a prop.
+    expect(screen.getByTestId('corvane-api-key')).toBe(keyField);
+    expect(keyField.props.value).toBeUndefined();
+    expect(screen.getByTestId('corvane-api-secret').props.value).toBeUndefined();
 
     await fireEvent.press(button());
+    expect(b.repository.last('registerWallet').args).toEqual([USER, ' key ', '  ', TRON]);
     await act(async () => b.repository.last('registerWallet').answer.resolve('ok'));
     await act(async () => b.repository.last('getInfo').answer.resolve(infoWith()));
     await settle();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { corvaneApiKeyGuidePath } from '../../../../l10n/corvane_document_paths';
@@ -32,8 +32,11 @@ export function CorvaneRegisterPage() {
   const repository = useRead(accountRepositoryProvider);
   const state = useWatch(corvaneControllerProvider);
   const controller = useRead(corvaneControllerProvider.notifier);
-  const [apiKey, setApiKey] = useState('');
-  const [apiSecret, setApiSecret] = useState('');
+  // The typed key and secret live in the fields and in these refs only, never in a prop or the
+  // state the framework may print; the page redraws on whether each field is empty.
+  const apiKey = useRef('');
+  const apiSecret = useRef('');
+  const [filled, setFilled] = useState({ key: false, secret: false });
   const [positive, setPositive] = useState(true);
   const [reading, setReading] = useState(true);
 
@@ -67,36 +70,63 @@ export function CorvaneRegisterPage() {
 
   const loading = state.isLoading;
   let body;
-  if (loading || reading) {
+  if (reading) {
     body = <CenteredProgress />;
   } else if (positive) {
     const input = [textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 8 }];
     body = (
-      <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: 16, gap: 16 }}>
-        <Text style={textStyle(theme.text.body)}>
-          {t.introduction}{' '}
-          <Text
-            accessibilityRole="link"
-            style={{ color: theme.colors.primary }}
-            onPress={() => openCorvaneDocument(corvaneApiKeyGuidePath(locale), capitalize(t.guideLink))}
-          >
-            {t.guideLink}
+      <>
+        {loading && <CenteredProgress />}
+        {/* Hidden, not removed, while a registration runs, so that a failed one leaves both texts in place. */}
+        <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: 16, gap: 16, display: loading ? 'none' : 'flex' }}>
+          <Text style={textStyle(theme.text.body)}>
+            {t.introduction}{' '}
+            <Text
+              accessibilityRole="link"
+              style={{ color: theme.colors.primary }}
+              onPress={() => openCorvaneDocument(corvaneApiKeyGuidePath(locale), capitalize(t.guideLink))}
+            >
+              {t.guideLink}
+            </Text>
           </Text>
-        </Text>
-        <View>
-          <Text style={textStyle(theme.text.captionSecondary)}>{t.apiKeyLabel}</Text>
-          <TextInput accessibilityLabel={t.apiKeyLabel} testID="corvane-api-key" value={apiKey} onChangeText={setApiKey} autoCapitalize="none" autoCorrect={false} style={input} />
+          <View>
+            <Text style={textStyle(theme.text.captionSecondary)}>{t.apiKeyLabel}</Text>
+            <TextInput
+              accessibilityLabel={t.apiKeyLabel}
+              testID="corvane-api-key"
+              onChangeText={(text) => {
+                apiKey.current = text;
+                setFilled((f) => ({ ...f, key: text !== '' }));
+              }}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={input}
+            />
+          </View>
+          <View>
+            <Text style={textStyle(theme.text.captionSecondary)}>{t.secretKeyLabel}</Text>
+            <TextInput
+              accessibilityLabel={t.secretKeyLabel}
+              testID="corvane-api-secret"
+              onChangeText={(text) => {
+                apiSecret.current = text;
+                setFilled((f) => ({ ...f, secret: text !== '' }));
+              }}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={input}
+            />
+          </View>
+          <GradientElevatedButton
+            text={t.connectAccount}
+            onPressed={filled.key && filled.secret && !loading ? () => void controller.registerWallet(apiKey.current, apiSecret.current) : undefined}
+          />
         </View>
-        <View>
-          <Text style={textStyle(theme.text.captionSecondary)}>{t.secretKeyLabel}</Text>
-          <TextInput accessibilityLabel={t.secretKeyLabel} testID="corvane-api-secret" value={apiSecret} onChangeText={setApiSecret} secureTextEntry autoCapitalize="none" autoCorrect={false} style={input} />
-        </View>
-        <GradientElevatedButton
-          text={t.connectAccount}
-          onPressed={apiKey !== '' && apiSecret !== '' && !loading ? () => void controller.registerWallet(apiKey, apiSecret) : undefined}
-        />
-      </View>
+      </>
     );
+  } else if (loading) {
+    body = <CenteredProgress />;
   } else {
     body = (
       <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: 16 }}>
