@@ -1,5 +1,6 @@
 import type { CardTexts } from './card_texts';
 import type { RewardsTexts } from './rewards_texts';
+import type { CorvaneTexts } from './corvane_texts';
 import type { ShellPagesTexts } from './shell_pages_texts';
 
 // The texts of the user interface. Every language implements every member; the compiler checks it.
@@ -69,4 +70,6 @@ export interface AppLocalizations extends ShellPagesTexts {
 
   /** The payment card feature. */
   readonly card: CardTexts;
+  // Copy trading
+  readonly corvane: CorvaneTexts;
 }

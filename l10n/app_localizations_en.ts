@@ -1,10 +1,12 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsEn } from './card_texts_en';
+import { corvaneTextsEn } from './corvane_texts_en';
 import { rewardsTextsEn } from './rewards_texts_en';
 import { shellPagesTextsEn } from './shell_pages_texts_en';
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly card = cardTextsEn;
+  readonly corvane = corvaneTextsEn;
   readonly lock = shellPagesTextsEn.lock;
   readonly mnemonic = shellPagesTextsEn.mnemonic;
   readonly restore = shellPagesTextsEn.restore;

@@ -1,10 +1,12 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsRu } from './card_texts_ru';
+import { corvaneTextsRu } from './corvane_texts_ru';
 import { rewardsTextsRu } from './rewards_texts_ru';
 import { shellPagesTextsRu } from './shell_pages_texts_ru';
 
 export class AppLocalizationsRu implements AppLocalizations {
   readonly card = cardTextsRu;
+  readonly corvane = corvaneTextsRu;
   readonly lock = shellPagesTextsRu.lock;
   readonly mnemonic = shellPagesTextsRu.mnemonic;
   readonly restore = shellPagesTextsRu.restore;

@@ -1,10 +1,12 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsZh } from './card_texts_zh';
+import { corvaneTextsZh } from './corvane_texts_zh';
 import { rewardsTextsZh } from './rewards_texts_zh';
 import { shellPagesTextsZh } from './shell_pages_texts_zh';
 
 export class AppLocalizationsZh implements AppLocalizations {
   readonly card = cardTextsZh;
+  readonly corvane = corvaneTextsZh;
   readonly lock = shellPagesTextsZh.lock;
   readonly mnemonic = shellPagesTextsZh.mnemonic;
   readonly restore = shellPagesTextsZh.restore;

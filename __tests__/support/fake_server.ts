@@ -12,6 +12,8 @@ export interface FakeRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query exactly as sent, without the "?". */
+  rawQuery: string;
   headers: Record<string, string>;
   body: string;
   /** The body's bytes as they arrived (multipart forms with binary files). */
@@ -67,7 +69,9 @@ function toFakeRequest(req: http.IncomingMessage, raw: Buffer): FakeRequest {
     query[key] = value;
   });
   const headers = headerRecord(req.headers);
-  const fake: FakeRequest = { method: req.method ?? 'GET', path: url.pathname, query, headers, body, bytes: new Uint8Array(raw) };
+  const at = (req.url ?? '').indexOf('?');
+  const rawQuery = at >= 0 ? (req.url ?? '').slice(at + 1).split('#')[0]! : '';
+  const fake: FakeRequest = { method: req.method ?? 'GET', path: url.pathname, query, rawQuery, headers, body, bytes: new Uint8Array(raw) };
   const type = headers['content-type'] ?? '';
   if (body.length > 0 && (type.includes('json') || /^\s*[[{]/.test(body))) {
     try {

@@ -6,6 +6,7 @@
 import localSettings from '../../config/settings.local.json';
 import { startBitcoinPreviewNode } from './bitcoin_preview_node';
 import { startCardPreviewServer } from './card_preview_server';
+import { startCorvanePreviewService } from './corvane_preview_service';
 import { installBalanceCheckers } from './evm_balance_checkers';
 import { installEthereumUsdt } from './evm_usdt';
 import { startIvraPreviewGateway } from './ivra_preview_gateway';
@@ -39,6 +40,8 @@ export interface PreviewPorts {
   userApi?: number;
   taskBackEnd?: number;
   tapGame?: number;
+  /** The copy-trading service; left out when not given. */
+  corvane?: number;
 }
 
 /** The ports the local settings name. */
@@ -52,6 +55,7 @@ export const PREVIEW_PORTS: Readonly<PreviewPorts> = {
   userApi: loopbackPortOf(localSettings.rewards.userApiBaseUrl, 'rewards.userApiBaseUrl'),
   taskBackEnd: loopbackPortOf(localSettings.rewards.taskBackEndBaseUrl, 'rewards.taskBackEndBaseUrl'),
   tapGame: loopbackPortOf(localSettings.rewards.tapGameUrl, 'rewards.tapGameUrl'),
+  corvane: loopbackPortOf(localSettings.corvane.serviceBaseUrl, 'corvane.serviceBaseUrl'),
 };
 
 /** In the preview a KYC form passes and a reported card payment gets its card after a short wait. */
@@ -86,6 +90,9 @@ export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PO
       },
     },
     ...(ports.cardForward === undefined ? [] : [cardForwardService(ports.cardForward)]),
+    ...(ports.corvane === undefined
+      ? []
+      : [{ name: 'Copy-trading service', port: ports.corvane, start: () => startCorvanePreviewService(ports.corvane!) }]),
   ];
   if (ports.userApi !== undefined && ports.taskBackEnd !== undefined && ports.tapGame !== undefined) {
     const rewardsPorts = { userApi: ports.userApi, taskBackEnd: ports.taskBackEnd, tapGame: ports.tapGame };

@@ -1,6 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { BybitAccountInstruscionPage } from '../features/corvane/presentation/bybit_account_instruscion_page';
+import { CorvaneInfoPage } from '../features/corvane/presentation/corvane_info_page';
+import { CorvanePage } from '../features/corvane/presentation/corvane_page';
+import { CorvaneRegisterPage } from '../features/corvane/presentation/corvane_register_page';
+import { InsufficientFundsPage } from '../features/corvane/presentation/insufficient_funds_page';
+import { ManageComissionAccountPage } from '../features/corvane/presentation/manage_comission_account_page';
+import { RulesAgreementPage } from '../features/corvane/presentation/rules_agreement_page';
 import { AccessCodeRoutePage } from '../features/local_auth/presentation/access_code_route_page';
 import { AgreementPage } from '../features/onboarding/presentation/agreement_page';
 import { CheckMnemonicPage } from '../features/onboarding/presentation/check_mnemonic_page';
@@ -56,13 +63,13 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'TxConfirmRoute', page: notAvailablePage((t) => t.pageTitles.txConfirm) },
   { name: 'TransactionInfoRoute', page: notAvailablePage((t) => t.pageTitles.transactionInfo) },
   { name: 'SecutiryRoute', page: SecutiryPage },
-  { name: 'CorvaneRoute', page: notAvailablePage(() => 'Corvane') },
-  { name: 'RulesAgreementRoute', page: notAvailablePage((t) => t.pageTitles.rulesAgreement) },
-  { name: 'BybitAccountInstruscionRoute', page: notAvailablePage((t) => t.pageTitles.bybitAccountInstruction) },
-  { name: 'CorvaneRegisterRoute', page: notAvailablePage((t) => t.pageTitles.corvaneRegister) },
-  { name: 'CorvaneInfoRoute', page: notAvailablePage((t) => t.pageTitles.corvaneInfo) },
-  { name: 'InsufficientFundsRoute', page: notAvailablePage((t) => t.pageTitles.insufficientFunds) },
-  { name: 'ManageComissionAccountRoute', page: notAvailablePage((t) => t.pageTitles.manageCommissionAccount) },
+  { name: 'CorvaneRoute', page: CorvanePage },
+  { name: 'RulesAgreementRoute', page: RulesAgreementPage },
+  { name: 'BybitAccountInstruscionRoute', page: BybitAccountInstruscionPage },
+  { name: 'CorvaneRegisterRoute', page: CorvaneRegisterPage },
+  { name: 'CorvaneInfoRoute', page: CorvaneInfoPage },
+  { name: 'InsufficientFundsRoute', page: InsufficientFundsPage },
+  { name: 'ManageComissionAccountRoute', page: ManageComissionAccountPage },
   { name: 'TapTokenRoute', page: TapTokenPage, options: { gestureEnabled: false } },
   { name: 'TermsOfUseRoute', page: TermsOfUseRoutePage },
   { name: 'AgreementRoute', page: AgreementPage },

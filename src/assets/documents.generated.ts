@@ -2,6 +2,18 @@
 // The Markdown text of every document, by asset path.
 
 export const documentAssets: Readonly<Record<string, string>> = {
+  "assets/documents/bybit_account_instruction_en/guide.md": "# How to register a ByBit account\n\nPlaceholder: the step-by-step guide is supplied by the service operator.\n",
+  "assets/documents/bybit_account_instruction_ru/guide.md": "# Как зарегистрировать аккаунт ByBit\n\nЗаглушка: пошаговую инструкцию предоставляет оператор сервиса.\n",
+  "assets/documents/bybit_account_instruction_zh/guide.md": "# 如何注册ByBit交易所的账户？\n\n占位文本：分步指南由服务运营方提供。\n",
+  "assets/documents/corvane_en.md": "# Agreement on the use of the Corvane Copy Trading service\n\nPlaceholder: the text of the agreement is supplied by the service operator.\n",
+  "assets/documents/corvane_faq_en/faq.md": "# FAQ\n\nPlaceholder: the questions and answers are supplied by the service operator.\n",
+  "assets/documents/corvane_faq_ru/faq.md": "# FAQ\n\nЗаглушка: вопросы и ответы предоставляет оператор сервиса.\n",
+  "assets/documents/corvane_faq_zh/faq.md": "# FAQ\n\n占位文本：常见问题由服务运营方提供。\n",
+  "assets/documents/corvane_instruction_en/corvane.md": "# How to get API key\n\nPlaceholder: the guide to creating the exchange API key is supplied by the service operator.\n",
+  "assets/documents/corvane_instruction_ru/corvane.md": "# Как получить API-ключ\n\nЗаглушка: инструкцию по созданию API-ключа биржи предоставляет оператор сервиса.\n",
+  "assets/documents/corvane_instruction_zh/corvane.md": "# 如何获取API密钥？\n\n占位文本：创建交易所API密钥的指南由服务运营方提供。\n",
+  "assets/documents/corvane_ru.md": "# Соглашение об использовании сервиса Corvane Copy Trading\n\nЗаглушка: текст соглашения предоставляет оператор сервиса.\n",
+  "assets/documents/corvane_zh.md": "# Corvane跟单交易平台使用协议\n\n占位文本：协议正文由服务运营方提供。\n",
   "assets/documents/kyc_aml_policy_en.md": "### KYC and AML Policy\n\n**Placeholder document — not the final text.**\n\nThis KYC and AML policy is a placeholder. The final policy has not been written yet and will replace this page before release.\n\nUntil then, nothing on this page describes a binding procedure. Identity checks apply only to the payment card service, which asks for them itself.\n",
   "assets/documents/kyc_aml_policy_ru.md": "### Политика KYC и AML\n\n**Временный документ — не окончательный текст.**\n\nЭта политика KYC и AML — временная заглушка. Окончательный текст политики ещё не написан и заменит эту страницу до выпуска приложения.\n\nДо тех пор ничто на этой странице не описывает обязывающую процедуру. Проверка личности касается только сервиса платёжных карт, который запрашивает её сам.\n",
   "assets/documents/kyc_aml_policy_zh.md": "### KYC 与反洗钱政策\n\n**占位文档——并非最终文本。**\n\n本 KYC 与反洗钱政策为占位文本。正式政策尚未撰写，将在发布前替换本页面。\n\n在此之前，本页面的任何内容均不描述具有约束力的流程。身份验证仅适用于支付卡服务，并由该服务自行要求。\n",

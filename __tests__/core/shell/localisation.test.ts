@@ -29,6 +29,12 @@ const zh = flatten(lookupAppLocalizations('zh'));
 // Names that read the same in every language.
 const SAME_EVERYWHERE = new Set([
   'localeName',
+  // Copy trading: the figure names kept in English, and the commission page's title in Chinese.
+  'corvane.info.pnl',
+  'corvane.info.highWaterMark',
+  'corvane.info.totalPnl',
+  'corvane.info.faq',
+  'corvane.commission.appBar',
   // Fixed by the product: Russian in every language, and the Chinese title's second line in English.
   'mnemonic.referralCodeLabel',
   'mnemonic.referralCodeHint',

@@ -437,7 +437,7 @@ class AxiosHttpClient implements IHttpClient {
     } else if (code) {
       what = `network error (${code})`;
     }
-    return new HttpError(kind, `${shownTarget}: ${what}`);
+    return new HttpError(kind, `${shownTarget}: ${what}`, code ? { code } : undefined);
   }
 }
 

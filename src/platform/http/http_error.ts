@@ -13,11 +13,13 @@ export class HttpError extends Error {
   readonly status?: number;
   readonly data?: unknown;
   readonly timeoutPhase?: HttpTimeoutPhase;
+  /** The operating system's error code of a transport failure ("ECONNRESET", "ECONNREFUSED"), when known. */
+  readonly code?: string;
 
   constructor(
     kind: HttpErrorKind,
     message: string,
-    details?: { status?: number; data?: unknown; timeoutPhase?: HttpTimeoutPhase },
+    details?: { status?: number; data?: unknown; timeoutPhase?: HttpTimeoutPhase; code?: string },
   ) {
     super(message);
     this.name = 'HttpError';
@@ -25,5 +27,6 @@ export class HttpError extends Error {
     if (details?.status !== undefined) this.status = details.status;
     if (details?.data !== undefined) this.data = details.data;
     if (details?.timeoutPhase !== undefined) this.timeoutPhase = details.timeoutPhase;
+    if (details?.code !== undefined) this.code = details.code;
   }
 }

@@ -2,6 +2,7 @@ import { provider } from '../../../core/providers/provider';
 import { cardPaymentControllerProvider } from '../../card/domain/card_payment_controller';
 import { cardUserControllerProvider } from '../../card/domain/card_user_controller';
 import { referralControllerProvider } from '../../rewards/domain/referral_controller';
+import { corvaneControllerProvider } from '../../corvane/presentation/corvane_controller';
 
 import type { ResetTargets } from './exit_wallet';
 
@@ -14,4 +15,5 @@ export const exitResetTargetsProvider = provider<ResetTargets>(() => [
   cardUserControllerProvider,
   cardPaymentControllerProvider,
   referralControllerProvider,
+  corvaneControllerProvider,
 ], { name: 'exitResetTargetsProvider', keepAlive: true });

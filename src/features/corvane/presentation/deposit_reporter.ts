@@ -1,0 +1,69 @@
+import { appLogger } from '../../../core/logger/app_logger';
+import { provider } from '../../../core/providers/provider';
+import { preferencesStorageProvider } from '../../../app/providers/preferences_storage_provider';
+import { corvaneRepositoryProvider } from '../data/corvane_repository_provider';
+import { PendingDepositStore } from '../data/pending_deposit_store';
+import type { ICorvaneRepository } from '../domain/i_corvane_repository';
+
+import { corvaneToast } from './corvane_toast';
+import type { CorvaneToast } from './corvane_toast_type';
+
+/** Whether a transfer is confirmed on chain: true, false (failed or not yet seen) or null (unknown). */
+export type TransferStatusCheck = (txHash: string) => Promise<boolean | null>;
+
+/**
+ * Reports commission-account deposits to the service. A hash is kept on the device from the moment
+ * the payment is sent until the service acknowledges it, and sent again at the next opening of the
+ * programme once the chain shows the transfer confirmed. A failed report is shown in a toast.
+ */
+export class CorvaneDepositReporter {
+  private readonly inFlight = new Set<string>();
+
+  constructor(
+    private readonly repository: ICorvaneRepository,
+    private readonly store: PendingDepositStore,
+    private readonly toast: CorvaneToast = corvaneToast,
+  ) {}
+
+  /** Keeps the hash until the service has it. */
+  remember(userId: string, txHash: string): Promise<void> {
+    return this.store.add(userId, txHash).catch((error: unknown) => {
+      appLogger.error('The deposit to report could not be kept', error);
+    });
+  }
+
+  /** Sends one Deposit; on a 2xx answer the hash is forgotten, otherwise it stays for the next opening. */
+  async report(userId: string, txHash: string): Promise<boolean> {
+    const key = `${userId.toLowerCase()}/${txHash}`;
+    if (this.inFlight.has(key)) return false;
+    this.inFlight.add(key);
+    try {
+      await this.repository.deposit(userId, txHash);
+      await this.store.remove(userId, txHash);
+      return true;
+    } catch (error) {
+      this.toast('error', error instanceof Error ? error.message : String(error));
+      return false;
+    } finally {
+      this.inFlight.delete(key);
+    }
+  }
+
+  /** Sends again every kept deposit of the user whose transfer the chain shows confirmed. */
+  async resendPending(userId: string, isConfirmed: TransferStatusCheck): Promise<void> {
+    for (const txHash of this.store.list(userId)) {
+      let confirmed: boolean | null;
+      try {
+        confirmed = await isConfirmed(txHash);
+      } catch {
+        confirmed = null;
+      }
+      if (confirmed === true) await this.report(userId, txHash);
+    }
+  }
+}
+
+export const corvaneDepositReporterProvider = provider(
+  (ref) => new CorvaneDepositReporter(ref.read(corvaneRepositoryProvider), new PendingDepositStore(ref.read(preferencesStorageProvider))),
+  { name: 'corvaneDepositReporterProvider', keepAlive: true },
+);
