@@ -5,6 +5,8 @@ import type { IProviderListenable } from '../core/providers/ref';
 import { referralControllerProvider } from '../features/rewards/domain/referral_controller';
 import { taskControllerProvider } from '../features/tap_token/domain/task_controller';
 import { TaskLabel } from '../features/tap_token/domain/task_label';
+import { transactionHistoryProvider } from '../features/transaction/data/transaction_history_provider';
+import { tokenControllerProvider } from '../features/wallet/presentation/controllers/token_controller';
 
 /** The local payment record's start (its `TransactionController.init`). */
 export interface IPaymentRecordStarter {
@@ -30,17 +32,21 @@ export interface ITaskReporter {
   checkAndCompleteTask(label: RewardTaskName): Promise<unknown>;
 }
 
-/** Stand-in until the payment record is built: there is nothing to load. */
+/** Opens the local payment record ("transaction_history.db"). */
 export const paymentRecordStarterProvider = provider<IPaymentRecordStarter>(
-  () => ({ init: () => Promise.resolve() }),
+  (ref) => {
+    const record = ref.read(transactionHistoryProvider);
+    return { init: () => record.init() };
+  },
   { name: 'paymentRecordStarterProvider', keepAlive: true },
 );
 
 /**
  * The controllers the first screen creates, in order, when an account exists (the token balances, the
- * referral sign-in, the reward tasks).
+ * referral sign-in, the reward tasks). Reading the token controller starts the balance load.
  */
 export const accountStartReadsProvider = provider<readonly IProviderListenable<unknown>[]>(() => [
+  tokenControllerProvider,
   referralControllerProvider,
   taskControllerProvider,
 ], {

@@ -3,6 +3,7 @@ import { cardPaymentControllerProvider } from '../../card/domain/card_payment_co
 import { cardUserControllerProvider } from '../../card/domain/card_user_controller';
 import { referralControllerProvider } from '../../rewards/domain/referral_controller';
 import { corvaneControllerProvider } from '../../corvane/presentation/corvane_controller';
+import { tokenControllerProvider } from '../../wallet/presentation/controllers/token_controller';
 
 import type { ResetTargets } from './exit_wallet';
 
@@ -12,6 +13,7 @@ import type { ResetTargets } from './exit_wallet';
  * add theirs here. Invalidating a provider nobody has read yet does nothing: a reset sends no request.
  */
 export const exitResetTargetsProvider = provider<ResetTargets>(() => [
+  tokenControllerProvider,
   cardUserControllerProvider,
   cardPaymentControllerProvider,
   referralControllerProvider,
