@@ -17,6 +17,7 @@ import {
   TokenController,
   tokenControllerProvider,
 } from '../../../src/features/wallet/presentation/controllers/token_controller';
+import { currentSetWalletTotalProvider } from '../../../src/features/tap_token/domain/current_set_wallet_total';
 import { walletBalanceControllerProvider } from '../../../src/features/wallet/presentation/controllers/wallet_balance_controller';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 
@@ -53,7 +54,15 @@ class ControlledAccount {
   opened(type: NetworkType): number {
     return this.pending.get(type.name)?.length ?? 0;
   }
+  getTokenBy(symbol: string): Token | null {
+    return [...this.tokens.values()].flat().find((t) => t.symbol === symbol) ?? null;
+  }
+  addressOf(): string {
+    return SET_ADDRESS;
+  }
 }
+
+const SET_ADDRESS = '0x00000000000000000000000000000000000000A1';
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
@@ -143,6 +152,16 @@ describe('the token list', () => {
     const total = h.total();
     expect(decimalText(total.total)).toBe('1525');
     expect(h.preferences.getDouble('walletBalance')).toBe(1525);
+    // The top-up check of the tap game counts this total for this set only.
+    const loaded = h.container.read(currentSetWalletTotalProvider);
+    expect(loaded.totalFor(SET_ADDRESS.toLowerCase())).toBe(1525);
+    expect(loaded.totalFor('0x00000000000000000000000000000000000000B2')).toBeNull();
+  });
+
+  it('a stored total of an earlier run is never taken for the current set', () => {
+    const h = harness([ETH], { stored: 99 });
+    expect(decimalText(h.total().total)).toBe('99');
+    expect(h.container.read(currentSetWalletTotalProvider).totalFor(SET_ADDRESS)).toBeNull();
   });
 
   it('keeps two tokens of one network with the same price id, or none, as two rows', async () => {

@@ -34,6 +34,12 @@ export interface TokenControllerOptions {
  * generation of the build that started it: a load of an earlier build, or one that has already
  * failed, publishes nothing more.
  */
+/** The set's Ethereum address, which names the set to the back ends; null when its catalogue has no ETH. */
+function evmAddressOf(account: Account): string | null {
+  const eth = account.getTokenBy('ETH', 'Ethereum');
+  return eth === null ? null : account.addressOf(eth);
+}
+
 export class TokenController extends AsyncNotifier<TokenBalance[]> {
   private generation = 0;
   private readonly createPriceSource: () => IPriceSource;
@@ -74,7 +80,7 @@ export class TokenController extends AsyncNotifier<TokenBalance[]> {
 
   /** Asks the price chain for the tokens' prices and applies them to the current list; then the total. */
   getTokenCurrency(tokens: readonly Token[]): Promise<void> {
-    return this.applyPriceChain(tokens, this.generation);
+    return this.applyPriceChain(tokens, this.generation, this.currentAccount);
   }
 
   /** Reads the given tokens' balances on a task of its own and turns the answer into rows. */
@@ -113,6 +119,7 @@ export class TokenController extends AsyncNotifier<TokenBalance[]> {
         await this.applyPriceChain(
           rows.flatMap((r) => (r.token ? [r.token] : [])),
           generation,
+          account,
         );
       }
     } catch (error) {
@@ -149,7 +156,7 @@ export class TokenController extends AsyncNotifier<TokenBalance[]> {
     return sortTokens(rows, options.sortByFiat ?? false);
   }
 
-  private async applyPriceChain(tokens: readonly Token[], generation: number): Promise<void> {
+  private async applyPriceChain(tokens: readonly Token[], generation: number, account: Account | null): Promise<void> {
     const prices = await this.createPriceSource().getCurrencies(tokens);
     if (!this.isCurrent(generation)) return;
     const current = this.state.valueOrNull ?? [];
@@ -161,7 +168,7 @@ export class TokenController extends AsyncNotifier<TokenBalance[]> {
     }
     const priced = this._sortTokens(applyPrices(current, prices), { sortByFiat: true });
     this.state = AsyncValue.data(priced);
-    this.ref.read(walletBalanceControllerProvider.notifier).getTotalBalance(priced);
+    this.ref.read(walletBalanceControllerProvider.notifier).getTotalBalance(priced, account === null ? null : evmAddressOf(account));
   }
 
   /** Reads the catalogue anew and replaces the shared map only when that worked, so it is never left empty. */

@@ -11,15 +11,31 @@ export const WALLET_BALANCE_KEY = 'walletBalance';
 
 /** The wallet total: the last stored total at start, replaced whenever a load ends with prices. */
 export class WalletBalanceController extends Notifier<WalletBalance> {
+  private loadedFor: string | null = null;
+
   build(): WalletBalance {
+    this.loadedFor = null;
     const stored = this.ref.read(preferencesStorageProvider).getDouble(WALLET_BALANCE_KEY);
     const total = stored !== null && Number.isFinite(stored) ? toDecimal(stored) : toDecimal(0);
     return { total, change: null, percent: null };
   }
 
-  /** Computes the total of the priced rows, publishes it and stores it (without waiting for the write). */
-  getTotalBalance(rows: readonly TokenBalance[]): void {
+  /**
+   * The total in US dollars loaded in this run for the set of this Ethereum address, or null when the
+   * shown total is only the stored one (which may belong to another set) or another set's.
+   */
+  loadedTotalFor(address: string): number | null {
+    if (this.loadedFor === null || this.loadedFor.toLowerCase() !== address.toLowerCase()) return null;
+    return this.state.total.toNumber();
+  }
+
+  /**
+   * Computes the total of the priced rows, publishes it and stores it (without waiting for the write).
+   * `address` names the set the rows belong to.
+   */
+  getTotalBalance(rows: readonly TokenBalance[], address: string | null = null): void {
     const balance = computeWalletTotal(rows);
+    this.loadedFor = address;
     this.state = balance;
     this.ref
       .read(preferencesStorageProvider)
