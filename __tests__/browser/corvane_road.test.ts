@@ -137,7 +137,7 @@ test('Apps → Corvane → rules → instructions → register → account page 
     await saveScreenshot(page, 'corvane_account_chart');
     await page.getByText('High-Water Mark').first().click();
     await expectVisibleText(page, /High-Water Mark \(HWM\) is a special indicator/);
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('corvane-info-sheet').getByRole('button', { name: 'Close' }).click();
 
     await page.getByText('C/A Management').click();
     await expectVisibleText(page, 'Commission account (C/A)');
