@@ -16,7 +16,7 @@ interface PreviewCoin {
 
 /** Every price id of the catalogue (assets/json/tokens), with its contracts by CoinGecko platform. */
 export const PREVIEW_COINS: readonly PreviewCoin[] = [
-  { id: 'ivra', symbol: 'IVRA', name: 'Ivra', usd: 0.042, change: 3.1 },
+  { id: 'ivra-token-2', symbol: 'IVRA', name: 'Ivra', usd: 0.042, change: 3.1 },
   { id: 'bitcoin', symbol: 'BTC', name: 'Bitcoin', usd: 64250.5, change: -1.2 },
   { id: 'ethereum', symbol: 'ETH', name: 'Ethereum', usd: 3150.25, change: 2.4, platforms: { 'binance-smart-chain': '0x2170Ed0880ac9A755fd29B2688956BD959F933F8' } },
   { id: 'binancecoin', symbol: 'BNB', name: 'BNB', usd: 585.1, change: 0.8 },

@@ -83,7 +83,9 @@ test('every network answers and the list is priced and totalled in exact decimal
   const initial = await container.read(tokenControllerProvider.future);
   expect(initial).toHaveLength(12);
   const rows = await priced(container);
-  expect(show(rows).slice(0, 6)).toEqual([
+  // the Ivra coin comes first whatever its value (the fake has no price for it)
+  expect(show(rows).slice(0, 7)).toEqual([
+    'IVRA/ivra: 1000 = -1',
     'ETH/ethereum: 10000 = 20000000',
     'BTC/btc: 0.75 = 45000',
     'SOL/solana: 25 = 2500',
@@ -91,9 +93,9 @@ test('every network answers and the list is priced and totalled in exact decimal
     'USDT/tron: 1000 = 1000',
     'USDT/solana: 500 = 500',
   ]);
-  // equal values have no defined order; the fake has no price for IVRA, BNB and MATIC (shown without a value)
-  expect(show(rows).slice(6, 9).sort()).toEqual(['USDT/binanceSmartChain: 0 = 0', 'USDT/ethereum: 0 = 0', 'USDT/poligon: 0 = 0']);
-  expect(show(rows).slice(9).sort()).toEqual(['BNB/binanceSmartChain: 10000 = -1', 'IVRA/ivra: 1000 = -1', 'MATIC/poligon: 10000 = -1']);
+  // equal values have no defined order; the fake has no price for BNB and MATIC (shown without a value)
+  expect(show(rows).slice(7, 10).sort()).toEqual(['USDT/binanceSmartChain: 0 = 0', 'USDT/ethereum: 0 = 0', 'USDT/poligon: 0 = 0']);
+  expect(show(rows).slice(10).sort()).toEqual(['BNB/binanceSmartChain: 10000 = -1', 'MATIC/poligon: 10000 = -1']);
   const { total, change, percent } = container.read(walletBalanceControllerProvider);
   // 20000000 + 45000 + 2500 + 1000 + 1000 + 500; before: ETH at 1600 (16000000) and TRX at 0.25 (1250), so 16050250
   expect(decimalText(total)).toBe('20050000');
