@@ -72,8 +72,18 @@ export abstract class Wallet {
   abstract calcFee(token: Token, to: string, amount: Decimal): Promise<Decimal>;
   /** The largest amount of the coin that can be sent to `to` with the fee paid, in coin units. */
   abstract maxAmount(token: Token, to: string): Promise<number>;
-  /** Sends `amount` (token units); the transaction id, or null. */
-  abstract transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null>;
+  /**
+   * Sends `amount` (token units); the transaction id, or null. With `confirmedFee` (coin units, the
+   * fee the user confirmed) a send whose fee fixed at send time is above that fee plus a small
+   * margin is refused with `FeeAboveConfirmedError` (fee_bound.ts) before anything is signed.
+   */
+  abstract transferToken(
+    token: Token,
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    confirmedFee?: Decimal,
+  ): Promise<string | null>;
   /** True (success), false (failed or pending, per wallet) or null (not known yet). */
   abstract getTransferStatus(id: string): Promise<boolean | null>;
   /** The history, in a form per implementation. */

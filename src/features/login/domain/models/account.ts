@@ -120,9 +120,19 @@ export class Account {
     return this.walletByNetwork(token.network).calcFee(token, to, amount);
   }
 
-  /** Sends through the wallet of the token's network; the transaction id or null. */
-  transfer(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
-    return this.walletByNetwork(token.network).transferToken(token, to, amount, completer);
+  /**
+   * Sends through the wallet of the token's network; the transaction id or null. `confirmedFee` is
+   * the fee the payment page showed (coin units): a send that would now pay more than that plus a
+   * small margin is refused with `FeeAboveConfirmedError`, which carries the new fee.
+   */
+  transfer(
+    token: Token,
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    confirmedFee?: Decimal,
+  ): Promise<string | null> {
+    return this.walletByNetwork(token.network).transferToken(token, to, amount, completer, confirmedFee);
   }
 
   /**
