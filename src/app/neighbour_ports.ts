@@ -2,6 +2,7 @@
 // until its owner's provider is wired in here.
 import { provider } from '../core/providers/provider';
 import type { IProviderListenable } from '../core/providers/ref';
+import { transactionHistoryProvider } from '../features/transaction/data/transaction_history_provider';
 
 /** The local payment record's start (its `TransactionController.init`). */
 export interface IPaymentRecordStarter {
@@ -27,9 +28,12 @@ export interface ITaskReporter {
   checkAndCompleteTask(label: RewardTaskName): Promise<unknown>;
 }
 
-/** Stand-in until the payment record is built: there is nothing to load. */
+/** Opens the local payment record ("transaction_history.db"). */
 export const paymentRecordStarterProvider = provider<IPaymentRecordStarter>(
-  () => ({ init: () => Promise.resolve() }),
+  (ref) => {
+    const record = ref.read(transactionHistoryProvider);
+    return { init: () => record.init() };
+  },
   { name: 'paymentRecordStarterProvider', keepAlive: true },
 );
 
