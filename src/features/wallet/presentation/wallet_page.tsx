@@ -1,0 +1,151 @@
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import { useRead, useWatch } from '../../../core/providers/react/hooks';
+import { useContainer } from '../../../core/providers/react/provider_scope';
+import { scaleSizerWidth } from '../../../core/utils/scale_sizer';
+import { useRouter } from '../../../navigation/router_hooks';
+import { CurrencyInfoRoute } from '../../../navigation/routes';
+import { AsyncValueWidget } from '../../../shared/components/async_value_widget';
+import { CustomSliverAppBar } from '../../../shared/components/custom_sliver_app_bar';
+import { ShellIcon } from '../../../shared/components/shell_icons';
+import { ShimmerWidget } from '../../../shared/components/shimmer_widget';
+import { textStyle } from '../../../theme/app_text_style';
+import { useAppTheme } from '../../../theme/theme_context';
+import type { Account } from '../../login/domain/models/account';
+import type { Token } from '../../login/domain/models/token';
+import { RefreshGate } from '../domain/list/refresh_gate';
+import { totalText } from '../domain/list/token_row_format';
+import type { TokenRowView } from '../domain/list/token_row_view';
+
+import { TokenInfoTile } from './token_info_tile';
+import { useCurrentAccount } from './use_current_account';
+import { walletListSourceProvider } from './wallet_list_source';
+
+const PULL_DISTANCE = 120;
+
+/** The network badge of a token row: the icon of the first coin of the row's network type; none for a coin. */
+export function badgeOf(row: TokenRowView, tokens: readonly Token[]): string | null {
+  if (row.isNative) return null;
+  return tokens.find((t) => t.isCoin && t.network.standard.name === row.network)?.iconUrl ?? null;
+}
+
+function BalanceWidget({ rows, total }: { rows: readonly TokenRowView[] | null; total: number }) {
+  const theme = useAppTheme();
+  const t = useAppLocalizations().balances;
+  const pricesLoading = rows !== null && rows.some((r) => !r.tokenCurrency);
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 16 }}>
+      <View style={{ flex: 1 }}>
+        <Text style={textStyle(theme.text.captionSecondary)}>{t.currentBalance}</Text>
+        <ShimmerWidget isLoading={pricesLoading}>
+          <Text numberOfLines={1} adjustsFontSizeToFit style={textStyle(theme.text.display, { fontSize: 36, fontWeight: 700 })} testID="wallet-total">
+            {totalText(total)}
+          </Text>
+        </ShimmerWidget>
+      </View>
+      {/* The add-token sheet comes later: the button opens nothing yet. */}
+      <Pressable accessibilityRole="button" testID="add-token" style={{ alignItems: 'center', width: 72 }}>
+        <View style={{ width: 44, height: 44, borderRadius: 22, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' }}>
+          <ShellIcon name="plus" size={22} color={theme.colors.primary} />
+        </View>
+        <Text numberOfLines={2} style={[textStyle(theme.text.caption), { textAlign: 'center' }]}>{t.addToken}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ShimmerTokenTile({ index }: { index: number }) {
+  const theme = useAppTheme();
+  const grey = theme.colors.lightGrey;
+  return (
+    <ShimmerWidget isLoading>
+      <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }} testID={`token-placeholder-${index}`}>
+        <View style={{ width: 40, height: 40 }}>
+          <View style={{ width: 40, height: 40, borderRadius: 20, backgroundColor: grey }} />
+          <View style={{ position: 'absolute', right: -2, bottom: -2, width: 16, height: 16, borderRadius: 8, backgroundColor: grey }} />
+        </View>
+        <View style={{ flex: 1, marginHorizontal: 12, gap: 6 }}>
+          <View style={{ width: 60, height: 12, borderRadius: 4, backgroundColor: grey }} />
+          <View style={{ width: 100, height: 10, borderRadius: 4, backgroundColor: grey }} />
+        </View>
+        <View style={{ alignItems: 'flex-end', gap: 6 }}>
+          <View style={{ width: 70, height: 12, borderRadius: 4, backgroundColor: grey }} />
+          <View style={{ width: 40, height: 10, borderRadius: 4, backgroundColor: grey }} />
+        </View>
+      </View>
+    </ShimmerWidget>
+  );
+}
+
+function TokenListWidget({ account }: { account: Account }) {
+  const container = useContainer();
+  const source = useRead(walletListSourceProvider);
+  const value = useWatch(source.rows);
+  const router = useRouter();
+  const tokens = source.tokenList(container);
+  return (
+    <AsyncValueWidget
+      value={value}
+      loading={() => (
+        <View>
+          {Array.from({ length: 10 }, (_, i) => (
+            <ShimmerTokenTile key={i} index={i} />
+          ))}
+        </View>
+      )}
+      onRetry={() => source.retry(container)}
+      data={(rows) => (
+        <View testID="token-list">
+          {rows.map((row) => {
+            const token = row.token;
+            if (!token) return null;
+            return (
+              <TokenInfoTile
+                key={`${row.id}-${row.network}-${token.name}`}
+                token={token}
+                row={row}
+                badgePath={badgeOf(row, tokens)}
+                onPress={() => {
+                  // Inert while the balance is loading.
+                  if (row.sumCrypto === null || row.sumCrypto === undefined) return;
+                  router.push(new CurrencyInfoRoute({ account, token, tokenCurrency: row, notSupported: row.sumCrypto < 0 }));
+                }}
+              />
+            );
+          })}
+        </View>
+      )}
+    />
+  );
+}
+
+/** The Wallet tab: the set's name, the total, "Add token" and the token list. */
+export function WalletPage() {
+  const theme = useAppTheme();
+  const account = useCurrentAccount();
+  const container = useContainer();
+  const source = useRead(walletListSourceProvider);
+  const rows = useWatch(source.rows);
+  const total = useWatch(source.total);
+  const [refreshing, setRefreshing] = useState(false);
+  const gate = useRef<RefreshGate | null>(null);
+  gate.current ??= new RefreshGate(undefined, setRefreshing);
+  const onRefresh = useMemo(() => () => void gate.current!.run(() => source.refresh(container)), [source, container]);
+  if (!account) return null;
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="wallet-page">
+      {/* The wallet selector comes later: the set's name opens nothing yet. */}
+      <CustomSliverAppBar title={account.name} onTap={() => undefined} />
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={{ paddingHorizontal: scaleSizerWidth(16), paddingBottom: 120 }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={PULL_DISTANCE / 4} />}
+      >
+        <BalanceWidget rows={rows.valueOrNull} total={total} />
+        <TokenListWidget account={account} />
+      </ScrollView>
+    </View>
+  );
+}
