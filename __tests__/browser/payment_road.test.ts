@@ -1,0 +1,114 @@
+// The road of a payment in the web preview's set-up: restore anvil's funded phrase, the Wallet tab with
+// its balances, open ETH, send 0.01 to another address, confirm with the access code, the status page
+// shows success, the history row is there and the receiver's balance on the node grew by exactly 0.01;
+// then one TRON USDT send through the TRON stand-in. Every page is photographed.
+import type { Page } from 'playwright-core';
+
+import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
+
+import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
+
+const bed = useBrowserBed();
+let chains: PreviewChainBed;
+
+const TEST_PHRASE = 'test test test test test test test test test test test junk';
+const CODE = '483920';
+const ETH_RECEIVER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const TRON_RECEIVER = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+
+jest.setTimeout(300000);
+
+beforeAll(async () => {
+  chains = await startPreviewChainBed();
+}, 120000);
+
+afterAll(async () => {
+  await chains?.stop();
+});
+
+async function typeCode(page: Page, code: string) {
+  for (const digit of code) await page.getByTestId(`num-${digit}`).click();
+}
+
+async function restore(page: Page) {
+  await expectVisibleText(page, 'Restore wallet', 30000);
+  await page.getByText('Restore wallet').first().click();
+  await page.getByTestId('restore-phrase').fill(TEST_PHRASE);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expectVisibleText(page, 'This code will be used to unlock your wallet and use your cryptocurrency');
+  await typeCode(page, CODE);
+  await expectVisibleText(page, 'Please enter the code again');
+  await typeCode(page, CODE);
+  await expectVisibleText(page, 'Start using app', 30000);
+  await page.getByRole('checkbox').first().click();
+  await page.getByText('Start using app').click();
+  await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 30000 });
+}
+
+async function send(page: Page, row: string, to: string, amount: string, shot: string) {
+  await page.getByTestId(row).click();
+  await page.getByTestId('currency-info-page').waitFor({ state: 'visible' });
+  await page.getByTestId('send-address').fill(to);
+  await expectVisibleText(page, 'The address is valid');
+  await page.getByTestId('send-amount').fill(amount);
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, `${shot}_token_page`);
+  await page.getByTestId('tab-receive').click();
+  await page.getByTestId('receive-qr').waitFor({ state: 'visible' });
+  await saveScreenshot(page, `${shot}_receive`);
+  await page.getByTestId('tab-send').click();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByTestId('tx-confirm-page').waitFor({ state: 'visible' });
+  const confirm = page.getByRole('button', { name: 'I confirm the transaction' });
+  await page.waitForFunction(() => {
+    const fee = document.querySelector('[data-testid="tx-fee"]');
+    return fee !== null && /\d/.test(fee.textContent ?? '') && (fee.textContent ?? '') !== '0.00';
+  }, undefined, { timeout: 30000 });
+  await saveScreenshot(page, `${shot}_confirm`);
+  await confirm.click();
+  await expectVisibleText(page, 'Please enter code');
+  await saveScreenshot(page, `${shot}_access_code`);
+  await typeCode(page, CODE);
+  await page.getByTestId('transaction-info-page').waitFor({ state: 'visible', timeout: 30000 });
+  await saveScreenshot(page, `${shot}_status_waiting`);
+  await page.getByTestId('transfer-status').filter({ hasText: 'Success' }).waitFor({ state: 'visible', timeout: 60000 });
+  await saveScreenshot(page, `${shot}_status_success`);
+}
+
+test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send', async () => {
+  await bed.withAppPage(
+    async (page) => {
+      await routeToBed(page, chains);
+      await page.reload({ waitUntil: 'load' });
+      await restore(page);
+      await page.getByTestId('token-row-ETH-ethereum').waitFor({ state: 'visible', timeout: 60000 });
+      await page.waitForFunction(() => {
+        const row = document.querySelector('[data-testid="token-row-ETH-ethereum"] [data-testid="sum-crypto"]');
+        return row !== null && /^\d+\.\d{4}$/.test((row.textContent ?? '').trim());
+      }, undefined, { timeout: 60000 });
+      await page.waitForTimeout(800);
+      await saveScreenshot(page, 'payment_road_wallet');
+
+      const before = BigInt(await chains.anvil.rpc<string>('eth_getBalance', [ETH_RECEIVER, 'latest']));
+      await send(page, 'token-row-ETH-ethereum', ETH_RECEIVER, '0.01', 'payment_road_eth');
+      const after = BigInt(await chains.anvil.rpc<string>('eth_getBalance', [ETH_RECEIVER, 'latest']));
+      expect(after - before).toBe(10n ** 16n);
+
+      await page.getByTestId('app-bar-back').last().click();
+      await page.getByTestId('wallet-page').waitFor({ state: 'visible' });
+      await page.getByTestId('token-row-ETH-ethereum').click();
+      await page.getByTestId('history-row-0').waitFor({ state: 'visible', timeout: 20000 });
+      await expectVisibleText(page, '- 0.01000 ETH');
+      await saveScreenshot(page, 'payment_road_eth_history');
+      await page.getByTestId('app-bar-back').last().click();
+
+      await page.getByTestId('token-row-USDT-tron').waitFor({ state: 'visible', timeout: 30000 });
+      await send(page, 'token-row-USDT-tron', TRON_RECEIVER, '12.5', 'payment_road_tron_usdt');
+    },
+    {
+      locale: 'en-US',
+      // The start-up node choice probes every catalogue address; the ones the bed does not serve fail.
+      allowConsoleErrors: [/ERR_CONNECTION_REFUSED/, /Failed to load resource/, /No (Solana )?endpoint responded in time/, /Connection failed for/],
+    },
+  );
+});
