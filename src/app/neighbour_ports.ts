@@ -3,6 +3,7 @@
 import { provider } from '../core/providers/provider';
 import type { IProviderListenable } from '../core/providers/ref';
 import { transactionHistoryProvider } from '../features/transaction/data/transaction_history_provider';
+import { tokenControllerProvider } from '../features/wallet/presentation/controllers/token_controller';
 
 /** The local payment record's start (its `TransactionController.init`). */
 export interface IPaymentRecordStarter {
@@ -39,9 +40,9 @@ export const paymentRecordStarterProvider = provider<IPaymentRecordStarter>(
 
 /**
  * The controllers the first screen creates, in order, when an account exists (the token balances, the
- * referral sign-in, the reward tasks). Empty until those controllers are built.
+ * referral sign-in, the reward tasks). Reading the token controller starts the balance load.
  */
-export const accountStartReadsProvider = provider<readonly IProviderListenable<unknown>[]>(() => [], {
+export const accountStartReadsProvider = provider<readonly IProviderListenable<unknown>[]>(() => [tokenControllerProvider], {
   name: 'accountStartReadsProvider',
   keepAlive: true,
 });
