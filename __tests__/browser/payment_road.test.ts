@@ -31,7 +31,12 @@ async function typeCode(page: Page, code: string) {
 }
 
 async function restore(page: Page) {
-  await expectVisibleText(page, 'Restore wallet', 30000);
+  try {
+    await expectVisibleText(page, 'Restore wallet', 30000);
+  } catch (error) {
+    await saveScreenshot(page, 'payment_road_no_onboarding');
+    throw error;
+  }
   await page.getByText('Restore wallet').first().click();
   await page.getByTestId('restore-phrase').fill(TEST_PHRASE);
   await page.getByRole('button', { name: 'Next' }).click();

@@ -2,6 +2,7 @@
 import type { Account } from '../features/login/domain/models/account';
 import type { Token } from '../features/login/domain/models/token';
 import type { Transaction } from '../features/transaction/domain/models/transaction';
+import type { TokenBalance } from '../features/wallet/domain/models/token_balance';
 
 /** What a page callback receives as its view context: the router to go on with. */
 export interface PageContext {
@@ -15,7 +16,7 @@ export type RecordedTransaction = Transaction;
 export type ExchangeInfoRecord = object;
 
 /** A token's balance row of the wallet list. */
-export type TokenBalanceRecord = object;
+export type TokenBalanceRecord = TokenBalance;
 
 export interface AccessCodeRouteArgs {
   onSuccess?: (context: PageContext) => void | Promise<void>;

@@ -1,22 +1,24 @@
 // The wallet page's display rules and its pull-to-refresh rule.
+import { toDecimal } from '../../../src/core/decimal';
 import { RefreshGate } from '../../../src/features/wallet/domain/list/refresh_gate';
 import { priceText, shortNetworkName, sumCryptoText, sumFiatText, totalText, usdChangeText } from '../../../src/features/wallet/domain/list/token_row_format';
 
 test.each([
   [undefined, null],
-  [-1, ''],
-  [0, '0.0'],
-  [1, '1.0000'],
-  [12.34567, '12.3457'],
-  [0.00001, '0.0000'],
-])('the crypto amount %p shows %p', (value, text) => expect(sumCryptoText(value)).toBe(text));
+  ['-1', ''],
+  ['0', '0.0'],
+  ['1', '1.0000'],
+  ['12.34567', '12.3457'],
+  ['0.00001', '0.0000'],
+  ['123456789.123456789123456789', '123456789.1235'],
+])('the crypto amount %p shows %p', (value, text) => expect(sumCryptoText(value === undefined ? undefined : toDecimal(value))).toBe(text));
 
 test.each([
   [undefined, null],
-  [-1, ''],
-  [0, ''],
-  [12.345, '12.35$'],
-])('the dollar value %p shows %p', (value, text) => expect(sumFiatText(value)).toBe(text));
+  ['-1', ''],
+  ['0', ''],
+  ['12.345', '12.35$'],
+])('the dollar value %p shows %p', (value, text) => expect(sumFiatText(value === undefined ? undefined : toDecimal(value))).toBe(text));
 
 test.each([
   [0.5, 0, '0.50$', '↓ 0.00%', false],
@@ -29,7 +31,7 @@ test.each([
 });
 
 test('the total has two decimals and " $"', () => {
-  expect(totalText(1234.5)).toBe('1234.50 $');
+  expect(totalText(toDecimal('1234.5'))).toBe('1234.50 $');
 });
 
 test.each([

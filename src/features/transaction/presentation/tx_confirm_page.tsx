@@ -8,6 +8,7 @@ import type { BalancesTexts } from '../../../../l10n/balances_texts';
 import { taskReporterProvider } from '../../../app/neighbour_ports';
 import { removeTrailingZeros } from '../../../core/extensions/string_extension';
 import { useRead } from '../../../core/providers/react/hooks';
+import { useContainer } from '../../../core/providers/react/provider_scope';
 import { scaleSizerWidth } from '../../../core/utils/scale_sizer';
 import type { PageContext, TxConfirmRouteArgs } from '../../../navigation/route_args';
 import { useRouteArgs, useRouter } from '../../../navigation/router_hooks';
@@ -23,7 +24,7 @@ import { accountRepositoryProvider } from '../../login/data/repositories/account
 import type { Account } from '../../login/domain/models/account';
 import { rowOfToken } from '../../wallet/domain/list/token_row_view';
 import { TokenInfoTile } from '../../wallet/presentation/token_info_tile';
-import { tokenRowsNowProvider } from '../../wallet/presentation/token_rows_source';
+import { tokenControllerProvider } from '../../wallet/presentation/controllers/token_controller';
 import { transactionHistoryProvider } from '../data/transaction_history_provider';
 import { feeText, usablePrice } from '../domain/confirm/payment_record_entry';
 import { type TxConfirmRefusal, TxConfirmController } from '../domain/confirm/tx_confirm_controller';
@@ -65,7 +66,8 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
   const router = useRouter();
   const record = useRead(transactionHistoryProvider);
   const tasks = useRead(taskReporterProvider);
-  const rowsNow = useRead(tokenRowsNowProvider);
+  const container = useContainer();
+  const rowsNow = () => container.read(tokenControllerProvider).valueOrNull;
   const locale = useRead(appLocaleProvider);
   const askAccessCode = useAccessCodeStep(router);
   const { token } = args;

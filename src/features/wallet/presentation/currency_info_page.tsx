@@ -11,7 +11,6 @@ import { StandardAppBar } from '../../../shared/components/standard_app_bar';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import { TransactionsList } from '../../transaction/presentation/transactions_list';
-import type { TokenRowView } from '../domain/list/token_row_view';
 
 import { TokenInfoTile } from './token_info_tile';
 import { TokenRecvTile } from './token_recv_tile';
@@ -23,7 +22,7 @@ export function CurrencyInfoPage() {
   const theme = useAppTheme();
   const t = useAppLocalizations().balances;
   const { account, token, notSupported } = args;
-  const row = (args.tokenCurrency ?? null) as TokenRowView | null;
+  const row = args.tokenCurrency ?? null;
   const [tab, setTab] = useState(args.index === 1 ? 1 : 0);
   const choose = (index: number) => {
     // A tab switch closes the keyboard.

@@ -9,7 +9,7 @@ import type { Token } from '../../login/domain/models/token';
 import {
   CHANGE_UP_GREEN, priceText, shortNetworkName, sumCryptoText, sumFiatText, usdChangeText,
 } from '../domain/list/token_row_format';
-import type { TokenRowView } from '../domain/list/token_row_view';
+import type { TokenBalance } from '../domain/models/token_balance';
 
 const ICON = 40;
 const BADGE = 16;
@@ -30,7 +30,7 @@ function TokenIconWithNetwork({ token, badgePath }: { token: Token; badgePath?: 
 /** One token row: icon, symbol with the short network label, price and change, amounts. */
 export function TokenInfoTile({
   token, row, badgePath, onPress,
-}: { token: Token; row: TokenRowView | null; badgePath?: string | null; onPress?: () => void }) {
+}: { token: Token; row: TokenBalance | null; badgePath?: string | null; onPress?: () => void }) {
   const theme = useAppTheme();
   // Computed once for the life of the row.
   const [networkLabel] = useState(() => shortNetworkName(token.network.network));

@@ -3,7 +3,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { BalancesTexts } from '../../../../l10n/balances_texts';
-import { type Decimal, toDecimal } from '../../../core/decimal';
+import type { Decimal } from '../../../core/decimal';
 import { appLogger } from '../../../core/logger/app_logger';
 import { useRouter } from '../../../navigation/router_hooks';
 import { TxConfirmRoute } from '../../../navigation/routes';
@@ -38,14 +38,14 @@ function amountMessageText(form: SendForm, token: Token, t: BalancesTexts): stri
   }
 }
 
-/** A list balance (a double) as an exact decimal; the failed mark and absent values give none. */
-function listBalance(balance: number | null | undefined): Decimal | null {
-  if (balance === null || balance === undefined || !Number.isFinite(balance) || balance < 0) return null;
-  return toDecimal(balance);
+/** The list's balance; the failed mark and an absent value give none. */
+function listBalance(balance: Decimal | null | undefined): Decimal | null {
+  if (balance === null || balance === undefined || balance.isNegative()) return null;
+  return balance;
 }
 
 /** The send tab: recipient (typed, pasted or scanned), amount with "max", and "Send". */
-export function TokenTransferTile({ account, token, balance }: { account: Account; token: Token; balance?: number | null }) {
+export function TokenTransferTile({ account, token, balance }: { account: Account; token: Token; balance?: Decimal | null }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().balances;
   const router = useRouter();

@@ -2,7 +2,9 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
-import { useRead, useWatch } from '../../../core/providers/react/hooks';
+import type { Decimal } from '../../../core/decimal';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { useWatch } from '../../../core/providers/react/hooks';
 import { useContainer } from '../../../core/providers/react/provider_scope';
 import { scaleSizerWidth } from '../../../core/utils/scale_sizer';
 import { useRouter } from '../../../navigation/router_hooks';
@@ -17,21 +19,22 @@ import type { Account } from '../../login/domain/models/account';
 import type { Token } from '../../login/domain/models/token';
 import { RefreshGate } from '../domain/list/refresh_gate';
 import { totalText } from '../domain/list/token_row_format';
-import type { TokenRowView } from '../domain/list/token_row_view';
+import type { TokenBalance } from '../domain/models/token_balance';
+import { tokenControllerProvider } from './controllers/token_controller';
+import { walletBalanceControllerProvider } from './controllers/wallet_balance_controller';
 
 import { TokenInfoTile } from './token_info_tile';
 import { useCurrentAccount } from './use_current_account';
-import { walletListSourceProvider } from './wallet_list_source';
 
 const PULL_DISTANCE = 120;
 
 /** The network badge of a token row: the icon of the first coin of the row's network type; none for a coin. */
-export function badgeOf(row: TokenRowView, tokens: readonly Token[]): string | null {
+export function badgeOf(row: TokenBalance, tokens: readonly Token[]): string | null {
   if (row.isNative) return null;
   return tokens.find((t) => t.isCoin && t.network.standard.name === row.network)?.iconUrl ?? null;
 }
 
-function BalanceWidget({ rows, total }: { rows: readonly TokenRowView[] | null; total: number }) {
+function BalanceWidget({ rows, total }: { rows: readonly TokenBalance[] | null; total: Decimal }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().balances;
   const pricesLoading = rows !== null && rows.some((r) => !r.tokenCurrency);
@@ -81,10 +84,14 @@ function ShimmerTokenTile({ index }: { index: number }) {
 
 function TokenListWidget({ account }: { account: Account }) {
   const container = useContainer();
-  const source = useRead(walletListSourceProvider);
-  const value = useWatch(source.rows);
+  const value = useWatch(tokenControllerProvider);
   const router = useRouter();
-  const tokens = source.tokenList(container);
+  let tokens: readonly Token[] = [];
+  try {
+    tokens = container.read(tokenControllerProvider.notifier).tokenList;
+  } catch {
+    tokens = [];
+  }
   return (
     <AsyncValueWidget
       value={value}
@@ -95,7 +102,10 @@ function TokenListWidget({ account }: { account: Account }) {
           ))}
         </View>
       )}
-      onRetry={() => source.retry(container)}
+      onRetry={() => {
+        container.read(tokenControllerProvider.notifier).state = AsyncValue.loading();
+        container.invalidate(tokenControllerProvider);
+      }}
       data={(rows) => (
         <View testID="token-list">
           {rows.map((row) => {
@@ -110,7 +120,7 @@ function TokenListWidget({ account }: { account: Account }) {
                 onPress={() => {
                   // Inert while the balance is loading.
                   if (row.sumCrypto === null || row.sumCrypto === undefined) return;
-                  router.push(new CurrencyInfoRoute({ account, token, tokenCurrency: row, notSupported: row.sumCrypto < 0 }));
+                  router.push(new CurrencyInfoRoute({ account, token, tokenCurrency: row, notSupported: row.sumCrypto.isNegative() }));
                 }}
               />
             );
@@ -126,13 +136,12 @@ export function WalletPage() {
   const theme = useAppTheme();
   const account = useCurrentAccount();
   const container = useContainer();
-  const source = useRead(walletListSourceProvider);
-  const rows = useWatch(source.rows);
-  const total = useWatch(source.total);
+  const rows = useWatch(tokenControllerProvider);
+  const total = useWatch(walletBalanceControllerProvider).total;
   const [refreshing, setRefreshing] = useState(false);
   const gate = useRef<RefreshGate | null>(null);
   gate.current ??= new RefreshGate(undefined, setRefreshing);
-  const onRefresh = useMemo(() => () => void gate.current!.run(() => source.refresh(container)), [source, container]);
+  const onRefresh = useMemo(() => () => void gate.current!.run(() => container.refresh(tokenControllerProvider.future)), [container]);
   if (!account) return null;
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="wallet-page">

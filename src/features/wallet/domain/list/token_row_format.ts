@@ -1,23 +1,24 @@
 // The display rules of one token row and of the header total.
+import { Decimal, type Decimal as DecimalValue } from '../../../../core/decimal';
 import { formatPrice } from '../../../../core/extensions/string_extension';
 
 export const CHANGE_UP_GREEN = '#4BC014';
 
-const isAbsent = (v: number | null | undefined): v is null | undefined => v === null || v === undefined;
+const isAbsent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
-/** The crypto amount: nothing for the failed mark, "0.0" for zero, else four decimals. Null while loading. */
-export function sumCryptoText(sumCrypto: number | null | undefined): string | null {
+/** The crypto amount: nothing for the failed mark (below zero), "0.0" for zero, else four decimals. Null while loading. */
+export function sumCryptoText(sumCrypto: DecimalValue | null | undefined): string | null {
   if (isAbsent(sumCrypto)) return null;
-  if (sumCrypto === -1) return '';
-  if (sumCrypto === 0) return '0.0';
-  return sumCrypto.toFixed(4);
+  if (sumCrypto.isNegative()) return '';
+  if (sumCrypto.isZero()) return '0.0';
+  return sumCrypto.toFixed(4, Decimal.ROUND_HALF_UP);
 }
 
 /** The dollar value: nothing at or below zero (no price), else two decimals and "$". Null while loading. */
-export function sumFiatText(sumFiat: number | null | undefined): string | null {
+export function sumFiatText(sumFiat: DecimalValue | null | undefined): string | null {
   if (isAbsent(sumFiat)) return null;
-  if (!(sumFiat > 0)) return '';
-  return `${sumFiat.toFixed(2)}$`;
+  if (!sumFiat.greaterThan(0)) return '';
+  return `${sumFiat.toFixed(2, Decimal.ROUND_HALF_UP)}$`;
 }
 
 /** The price line's price: `formatPrice` of the price (0 when absent), then "$". */
@@ -33,8 +34,8 @@ export function usdChangeText(usdChange: number | null | undefined): { text: str
 }
 
 /** The header total: two decimals and " $". */
-export function totalText(total: number): string {
-  return `${(Number.isFinite(total) ? total : 0).toFixed(2)} $`;
+export function totalText(total: DecimalValue): string {
+  return `${(total.isFinite() ? total : new Decimal(0)).toFixed(2, Decimal.ROUND_HALF_UP)} $`;
 }
 
 /**
