@@ -91,6 +91,9 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send',
         const row = document.querySelector('[data-testid="token-row-ETH-ethereum"] [data-testid="sum-crypto"]');
         return row !== null && /^\d+\.\d{4}$/.test((row.textContent ?? '').trim());
       }, undefined, { timeout: 60000 });
+      // Prices arrive after the balances: ETH at 3000 $ with its 24-hour change.
+      await expectVisibleText(page, '3000.00$', 30000);
+      await expectVisibleText(page, '↑ 2.35%');
       await page.waitForTimeout(800);
       await saveScreenshot(page, 'payment_road_wallet');
 
@@ -112,8 +115,9 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send',
     },
     {
       locale: 'en-US',
-      // The start-up node choice probes every catalogue address; the ones the bed does not serve fail.
-      allowConsoleErrors: [/ERR_CONNECTION_REFUSED/, /Failed to load resource/, /No (Solana )?endpoint responded in time/, /Connection failed for/],
+      // The Solana stand-in has no token account for an SPL token the set was never sent; the balance load
+      // logs that read. CoinMarketCap is not asked when CoinGecko answers, but its stand-in may be absent.
+      allowConsoleErrors: [/Solana RPC: .*could not find account/, /\[CoinMarketCap\] <-- failed/, /Failed to load resource/],
     },
   );
 });
