@@ -50,9 +50,51 @@ async function restore(page: Page) {
   await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 30000 });
 }
 
-async function send(page: Page, row: string, to: string, amount: string, shot: string) {
+async function sendDisabled(page: Page): Promise<boolean> {
+  return page.getByRole('button', { name: 'Send' }).isDisabled();
+}
+
+/** Bad input on the send tab: each is refused with its reason and "Send" stays disabled. */
+async function refuseBadInput(page: Page, contract: string | null, to: string) {
+  const address = page.getByTestId('send-address');
+  const amount = page.getByTestId('send-amount');
+  await address.fill('TJRabPrwbZy45sbavfcjinPJC18kjpRTv8');
+  await expectVisibleText(page, 'The address is invalid');
+  if (contract !== null) {
+    await address.fill(contract);
+    await expectVisibleText(page, "This is the token's contract address, not a recipient");
+  }
+  await address.fill(to);
+  await expectVisibleText(page, 'The address is valid');
+  for (const [text, reason] of [
+    ['1,5', 'Enter an amount such as 1.5'],
+    ['-1', 'Enter an amount such as 1.5'],
+    ['1e3', 'Enter an amount such as 1.5'],
+    ['0.0000000000000000001', 'At most 18 digits after the point'],
+    ['20000', 'Insufficient funds'],
+  ] as const) {
+    await amount.fill(text);
+    await expectVisibleText(page, reason);
+    expect(await sendDisabled(page)).toBe(true);
+  }
+  await saveScreenshot(page, 'payment_road_eth_bad_amount');
+  // "max" fills plain decimal text, never more than the balance.
+  await page.getByText('max', { exact: true }).click();
+  await page.waitForFunction(() => {
+    const field = document.querySelector('[data-testid="send-amount"]') as HTMLInputElement | null;
+    return field !== null && /^\d+\.\d+$/.test(field.value);
+  });
+  const max = await amount.inputValue();
+  expect(Number(max)).toBeLessThan(10000);
+  expect(Number(max)).toBeGreaterThan(9999.99);
+  expect(await sendDisabled(page)).toBe(false);
+  await saveScreenshot(page, 'payment_road_eth_max');
+}
+
+async function send(page: Page, row: string, to: string, amount: string, shot: string, badInput?: { contract: string | null }) {
   await page.getByTestId(row).click();
   await page.getByTestId('currency-info-page').waitFor({ state: 'visible' });
+  if (badInput) await refuseBadInput(page, badInput.contract, to);
   await page.getByTestId('send-address').fill(to);
   await expectVisibleText(page, 'The address is valid');
   await page.getByTestId('send-amount').fill(amount);
@@ -98,7 +140,7 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send',
       await saveScreenshot(page, 'payment_road_wallet');
 
       const before = BigInt(await chains.anvil.rpc<string>('eth_getBalance', [ETH_RECEIVER, 'latest']));
-      await send(page, 'token-row-ETH-ethereum', ETH_RECEIVER, '0.01', 'payment_road_eth');
+      await send(page, 'token-row-ETH-ethereum', ETH_RECEIVER, '0.01', 'payment_road_eth', { contract: null });
       const after = BigInt(await chains.anvil.rpc<string>('eth_getBalance', [ETH_RECEIVER, 'latest']));
       expect(after - before).toBe(10n ** 16n);
 
