@@ -1,5 +1,6 @@
 // An account built by the repository with the app's real EVM wallets, against a local EVM node:
 // the node race picks the node, balances go through the balance checker, a transfer lands.
+import { FeeAboveConfirmedError } from '../../../src/multi_wallet/src/domain/fee_bound';
 import { decimalText, toDecimal } from '../../../src/core/decimal';
 import { appLogger } from '../../../src/core/logger/app_logger';
 import { AccountLocalDataSource } from '../../../src/features/login/data/data_sources/account_local_data_source';
@@ -86,4 +87,16 @@ test('balances of the coins and of a token read from its contract, then a transf
   expect(id).toMatch(/^0x[0-9a-f]{64}$/);
   expect(await coinBalance(node, RECIPIENT)).toBe(1_250_000_000_000_000_000n);
   expect(await account.walletByNetwork(eth.network).getTransferStatus(id!)).toBe(true);
+});
+
+test('the fee the payment page showed bounds the transfer the account sends', async () => {
+  const account = await localAccount();
+  const eth = account.getTokenBy('ETH', 'Ethereum')!;
+  const fee = await account.calcFee(eth, RECIPIENT, toDecimal('0.5'));
+  const before = await coinBalance(node, RECIPIENT);
+  const refused = account.transfer(eth, RECIPIENT, toDecimal('0.5'), undefined, fee.div(2));
+  await expect(refused).rejects.toBeInstanceOf(FeeAboveConfirmedError);
+  await expect(refused).rejects.toMatchObject({ coinSymbol: 'ETH' });
+  expect(await coinBalance(node, RECIPIENT)).toBe(before);
+  await expect(account.transfer(eth, RECIPIENT, toDecimal('0.5'), undefined, fee)).resolves.toMatch(/^0x[0-9a-f]{64}$/);
 });

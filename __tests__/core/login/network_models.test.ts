@@ -73,6 +73,20 @@ describe('network and token values', () => {
     expect(make({ symbol: 'USDT' }).iconUrl).toBe('assets/svg/usdt.svg');
   });
 
+  test('the text forms mask a key in the endpoint, since they go into log lines', () => {
+    const keyed = [
+      'https://mainnet.infura.io/v3/9aa3d95b3bc440fa88ea12eaa4456161',
+      'https://rpc.example.org/?apikey=abc123&x=1',
+      'https://user:pass@rpc.example.org',
+    ];
+    for (const endpoint of keyed) {
+      const shown = String(make({ network: new Network(tron, 'TRON', endpoint, null, '', null) }));
+      expect(shown).toMatch(/^\[NetworkType\.tron\] TRON:https:\/\/.*: USDT$/);
+      expect(shown).not.toMatch(/9aa3d95b3bc440fa88ea12eaa4456161|abc123|pass@/);
+    }
+    expect(String(new Network(tron, 'TRON', '', null, '', null))).toBe('[NetworkType.tron] TRON:');
+  });
+
   test('equality: same network object, all fields but isUserToken', () => {
     const twin = new Network(tron, 'TRON', 'https://api.trongrid.io', null, '', ['https://api.trongrid.io']);
     expect(make().equals(make({ isUserToken: true }))).toBe(true);

@@ -1,3 +1,4 @@
+import appJson from '../../../app.json';
 import {
   AccountLocalDataSource,
   PIN_CODE_KEY,
@@ -107,6 +108,69 @@ describe('phrase vault', () => {
     await vault.removeMnemonicPhrase(c.id);
     await vault.removeMnemonicPhrase(a.id);
     expect(await vault.fetchMnemonicPhrase()).toEqual([]); // an empty list, not null
+  });
+
+  describe('changes at once are made one after another', () => {
+    test('adding and renaming at once keep both', async () => {
+      const { vault } = setup();
+      const first = await vault.saveMnemonicPhrase(PHRASE_A, 'one');
+      await Promise.all([vault.saveMnemonicPhrase(PHRASE_B, 'two'), vault.updateAccountName(first.id, 'renamed')]);
+      expect(names(await vault.fetchMnemonicPhrase())).toEqual([['two', true], ['renamed', false]]);
+    });
+
+    test('adding, choosing the default and removing at once keep every change', async () => {
+      const { vault } = setup();
+      const a = await vault.saveMnemonicPhrase(PHRASE_A, 'a');
+      const b = await vault.saveMnemonicPhrase(PHRASE_B, 'b');
+      await Promise.all([vault.saveMnemonicPhrase(PHRASE_C, 'c'), vault.setAsDefault(a.id), vault.removeMnemonicPhrase(b.id)]);
+      expect(names(await vault.fetchMnemonicPhrase())).toEqual([['c', false], ['a', true]]);
+    });
+
+    test.each([
+      ['the add first', true],
+      ['the code change first', false],
+    ])('adding and changing the code at once, %s: the new set opens with the new code', async (_name, addFirst) => {
+      const { vault, secure, prefs, record } = setup();
+      await vault.saveMnemonicPhrase(PHRASE_A, 'one');
+      const add = () => vault.saveMnemonicPhrase(PHRASE_B, 'two');
+      const change = () => vault.reencryptWithNewPin('246802');
+      const [x, y] = addFirst ? [add(), change()] : [change(), add()];
+      await Promise.all([x, y]);
+      await secure.write(PIN_CODE_KEY, '246802');
+      await vault.dropPreviousRecord();
+      expect(names(await vault.fetchMnemonicPhrase())).toEqual([['two', true], ['one', false]]);
+      expect(JSON.parse(referenceOpen(record(), '246802'))).toHaveLength(2);
+      expect(prefs.containsKey(VaultKeys.previousEncrypted)).toBe(false);
+    });
+
+    test.each([
+      ['a first code', null, true],
+      ['a change of code', '121212', true],
+      ['a change of code whose storing fails', '121212', false],
+    ])('a set added while %s is under way opens with the code stored at the end', async (_name, oldCode, stored) => {
+      const { vault, secure, prefs } = setup();
+      if (oldCode !== null) await secure.write(PIN_CODE_KEY, oldCode);
+      await vault.saveMnemonicPhrase(PHRASE_A, 'one');
+      expect(await vault.reencryptWithNewPin('246802')).toBe(true);
+      // the wallet selector adds a set before the lock has stored the new code
+      await vault.saveMnemonicPhrase(PHRASE_B, 'two');
+      if (stored) {
+        await secure.write(PIN_CODE_KEY, '246802');
+        await vault.dropPreviousRecord();
+        expect(prefs.containsKey(VaultKeys.previousEncrypted)).toBe(false);
+      }
+      const reopened = new AccountLocalDataSource(prefs, secure, { defaultPin: DEFAULT_PIN });
+      expect(names(await reopened.fetchMnemonicPhrase())).toEqual([['two', true], ['one', false]]);
+    });
+
+    test('a failed change does not stop the ones after it', async () => {
+      const { vault } = setup();
+      await vault.saveMnemonicPhrase(PHRASE_A, 'one');
+      const [removal, added] = await Promise.allSettled([vault.removeMnemonicPhrase('404'), vault.saveMnemonicPhrase(PHRASE_B, 'two')]);
+      expect(removal.status).toBe('rejected');
+      expect(added.status).toBe('fulfilled');
+      expect(names(await vault.fetchMnemonicPhrase())).toEqual([['two', true], ['one', false]]);
+    });
   });
 
   test('nothing stored: reads give null, changes are no-ops', async () => {
@@ -228,6 +292,30 @@ describe('phrase vault', () => {
       expect(prefs.getString(VaultKeys.encrypted)).toBe(foreign);
     });
 
+    test.each([
+      ['marked as sealed with the access code', false],
+      ['with no mark', null],
+    ])('a record that opens only with the default code, %s, once the user has a code, is unreadable', async (_name, mark) => {
+      const { vault, prefs, secure } = setup();
+      await secure.write(PIN_CODE_KEY, '333333');
+      const planted = JSON.stringify(referenceSeal(JSON.stringify([{ id: '1', name: 'Wallet #1', mnemonic: PHRASE_C, isDefault: true }]), DEFAULT_PIN));
+      await prefs.setString(VaultKeys.encrypted, planted);
+      if (mark !== null) await prefs.setBool(VaultKeys.encryptedWithDefaultPin, mark);
+      expect(await vault.fetchMnemonicPhrase()).toBeNull();
+      await expect(vault.saveMnemonicPhrase(PHRASE_A)).rejects.toThrow(VaultLockedError);
+      expect(await vault.reencryptWithNewPin('444444')).toBe(false);
+      expect(prefs.getString(VaultKeys.encrypted)).toBe(planted);
+    });
+
+    test('the default code still opens a record while no access code is stored, and while the record is marked so', async () => {
+      const { vault, prefs, secure } = setup();
+      await vault.saveMnemonicPhrase(PHRASE_A);
+      expect(prefs.getBool(VaultKeys.encryptedWithDefaultPin)).toBe(true);
+      expect(names(await vault.fetchMnemonicPhrase())).toEqual([['Wallet #1', true]]);
+      await secure.write(PIN_CODE_KEY, '555555');
+      expect(names(await vault.fetchMnemonicPhrase())).toEqual([['Wallet #1', true]]);
+    });
+
     test('a legacy phrase next to an unreadable record is served by the legacy read and never overwrites it', async () => {
       const { vault, prefs } = setup();
       const foreign = JSON.stringify(referenceSeal('[]', '999999'));
@@ -282,12 +370,41 @@ describe('phrase vault', () => {
       return { prefs: new Map(prefs.values), secure: new Map(secure.values) };
     }
 
-    /** The code-change sequence of the lock screen: re-seal, then store the code, then read. */
-    async function changeCode(prefs: MapPreferences, secure: MapSecureStorage): Promise<void> {
+    /**
+     * The code-change sequence of the lock screen: re-seal, store the code, drop the record kept
+     * under the old code, then read. True when it ran to its end.
+     */
+    async function changeCode(prefs: MapPreferences, secure: MapSecureStorage, read = true): Promise<boolean> {
       const vault = new AccountLocalDataSource(prefs, secure, { defaultPin: DEFAULT_PIN });
-      if (await vault.reencryptWithNewPin(NEW)) await secure.write(PIN_CODE_KEY, NEW);
-      await vault.fetchMnemonicPhrase();
+      if (!(await vault.reencryptWithNewPin(NEW))) return false;
+      await secure.write(PIN_CODE_KEY, NEW);
+      await vault.dropPreviousRecord();
+      if (read) await vault.fetchMnemonicPhrase();
+      return true;
     }
+
+    /** Whether any stored record still opens with `code`. */
+    const opensWith = (prefs: Map<string, unknown>, code: string) =>
+      [VaultKeys.encrypted, VaultKeys.previousEncrypted].some((key) => {
+        const json = prefs.get(key);
+        if (typeof json !== 'string') return false;
+        try {
+          referenceOpen(JSON.parse(json) as ReferenceRecord, code);
+          return true;
+        } catch {
+          return false;
+        }
+      });
+
+    test.each(scenarios)('%s: once the new code is stored and the sequence ends, nothing opens with the old code', async (_name, oldCode) => {
+      const start = await prepare(oldCode);
+      const prefs = new Map(start.prefs);
+      expect(opensWith(prefs, oldCode ?? DEFAULT_PIN)).toBe(true);
+      expect(await changeCode(new MapPreferences(prefs), new MapSecureStorage(new Map(start.secure)), false)).toBe(true);
+      expect(prefs.has(VaultKeys.previousEncrypted)).toBe(false);
+      expect(opensWith(prefs, oldCode ?? DEFAULT_PIN)).toBe(false);
+      expect(opensWith(prefs, NEW)).toBe(true);
+    });
 
     test.each(scenarios)('%s', async (_name, oldCode) => {
       const start = await prepare(oldCode);
@@ -308,6 +425,8 @@ describe('phrase vault', () => {
         });
         const list = await vault.fetchMnemonicPhrase();
         expect({ allowed, names: list?.map((m) => m.name) }).toEqual({ allowed, names: ['two', 'one'] });
+        // Once the new code is in force, the old code opens nothing any more.
+        if (secure.get(PIN_CODE_KEY) === NEW) expect({ allowed, old: opensWith(prefs, oldCode ?? DEFAULT_PIN) }).toEqual({ allowed, old: false });
         // And the user can go on: change the code again, then keep working with it.
         expect(await vault.reencryptWithNewPin('888888')).toBe(true);
         secure.set(PIN_CODE_KEY, '888888');
@@ -319,4 +438,8 @@ describe('phrase vault', () => {
       }
     });
   });
+});
+
+test('the app is kept out of Android backups, so the sealed record never leaves the phone', () => {
+  expect(appJson.expo.android.allowBackup).toBe(false);
 });

@@ -1,4 +1,5 @@
 import { type Decimal, toDecimal } from '../../../src/core/decimal';
+import { doubleAtMost } from '../../../src/multi_wallet/src/domain/amount_double';
 import { Network } from '../../../src/features/login/domain/models/network';
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
 import { Token } from '../../../src/features/login/domain/models/token';
@@ -59,6 +60,55 @@ describe('maximum amount', () => {
     const max = maxAmountFromBalance(balance, fee, step);
     expect(max).toBeCloseTo(expected, 9);
     if (max > 0) expect(max + fee).toBeLessThanOrEqual(balance);
+  });
+
+  const token = (decimals: number) =>
+    new Token({
+      isCoin: false, show: true, network, name: 'Token', symbol: 'TKN', decimals,
+      address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', ethAddress: null, coinGeckoId: 'tkn', isUserToken: false,
+    });
+
+  test.each([
+    // base balance, decimals, the maximum's text
+    ['2500001', 6, '2.500001'],
+    ['1', 18, '1e-18'],
+    ['123456789012345678901234', 18, '123456.789012345678901234'],
+    ['0', 6, '0'],
+  ])('a token balance of %s base units (%i decimals): the whole balance, no fee asked', async (base, decimals, exact) => {
+    const seen: Decimal[] = [];
+    const max = await maxAmountByStep(walletWith(base, '1000', seen), token(decimals), 'T', MAX_AMOUNT_STEP.solana);
+    expect(seen).toEqual([]);
+    const told = toDecimal(max);
+    expect(told.lte(exact)).toBe(true);
+    // Exact where a double can carry it; otherwise short of it by less than one part in 10^15.
+    if (toDecimal(Number(exact)).eq(exact)) expect(told.toFixed()).toBe(toDecimal(exact).toFixed());
+    else expect(toDecimal(exact).minus(told).div(exact).lt('1e-15')).toBe(true);
+  });
+
+  test.each([
+    // base balance, decimals, fee, step, the maximum's text
+    ['53056225299', 9, '0.000005', MAX_AMOUNT_STEP.solana, '53.056220299'],
+    ['1000000000000000000', 18, '0.000005', MAX_AMOUNT_STEP.evm, '0.999995'],
+    ['10000000000000000', 18, '0.000042', MAX_AMOUNT_STEP.evm, '0.009958'],
+    ['1', 0, '0.008740234375', MAX_AMOUNT_STEP.ivra, '0.991'],
+  ])('a coin balance of %s base units (%i decimals), fee %s: exactly the balance less the fee in whole steps', async (base, decimals, fee, step, expected) => {
+    const coin = new Token({ ...trx, decimals, isCoin: true });
+    expect(String(await maxAmountByStep(walletWith(base, fee), coin, 'T', step))).toBe(expected);
+  });
+
+  test.each([
+    ['2.500001', '2.500001'],
+    ['0.1', '0.1'],
+    ['1.000000000000000001', '1'],
+    ['0.30000000000000001', '0.3'],
+    ['9007199254740993', '9007199254740992'],
+    ['123456789012345678901.5', '123456789012345670000'],
+    ['0', '0'],
+    ['-1', '0'],
+  ])('doubleAtMost(%s) reads back as %s, never more', (value, expected) => {
+    const number = doubleAtMost(toDecimal(value));
+    expect(toDecimal(number).toFixed()).toBe(expected);
+    expect(toDecimal(number).lte(value) || value.startsWith('-')).toBe(true);
   });
 
   test('a fee huge against the step returns at once', () => {

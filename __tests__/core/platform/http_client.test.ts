@@ -8,6 +8,7 @@ import { startFakeServer } from '../../support/fake_server';
 import type { FakeServer } from '../../support/fake_server';
 import { createHttpClient, HttpError } from '../../../src/platform/http/http_client';
 import type { HttpClientOptions } from '../../../src/platform/http/http_client';
+import { describeReplyGuards } from './http_reply_guards';
 
 const quick: HttpClientOptions = { connectTimeoutMs: 2000, receiveTimeoutMs: 2000 };
 
@@ -343,4 +344,8 @@ describe('error messages carry no secrets', () => {
     expect(e.message).toContain(`127.0.0.1:${port}`);
     expect(e.message).not.toMatch(/SECRET|9aa3d95b3bc440fa88ea12eaa4456161|pw-/);
   });
+});
+
+describe('redirect and reply-size guards over the Node transport', () => {
+  describeReplyGuards();
 });

@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { createHttpClient, HttpError } from '../../../src/platform/http/http_client';
+import { describeReplyGuards } from './http_reply_guards';
 
 jest.mock('../../../src/platform/http/connection_watch', () =>
   jest.requireActual('../../../src/platform/http/connection_watch.native'),
@@ -85,4 +86,8 @@ test('an upload is answered normally', async () => {
     form: { files: [{ field: 'f', filename: 'a.bin', contentType: 'application/octet-stream', bytes: new Uint8Array(200000) }] },
   });
   expect(reply.data).toEqual({ ok: true });
+});
+
+describe('redirect and reply-size guards over the device transport', () => {
+  describeReplyGuards();
 });

@@ -125,6 +125,8 @@ describe('setting and changing the code', () => {
     const auth = lock();
     expect(await auth.register('111111', false)).toBe(true);
     expect(await auth.register('222222', false)).toBe(true);
+    // Gone as soon as the new code is stored, not only after the next start.
+    expect(bed.prefs.containsKey(VaultKeys.previousEncrypted)).toBe(false);
     const reopened = bed.reopenVault();
     expect((await reopened.fetchMnemonicPhrase())?.map((m) => m.mnemonic)).toEqual([OTHER_PHRASE, ABANDON_PHRASE]);
     expect(await readableWith('222222')).not.toBeNull();

@@ -4,7 +4,8 @@ import type { AxiosRequestConfig } from 'axios';
 export interface ConnectionEvents {
   connected(): void;
   requestSent(): void;
-  responseData(): void;
+  /** A piece of the reply arrived; `receivedBytes`, where the transport tells it, is the reply's size so far. */
+  responseData(receivedBytes?: number): void;
 }
 
 export interface IConnectionWatch {

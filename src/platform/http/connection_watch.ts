@@ -12,8 +12,12 @@ function watchedTransport(module: typeof http | typeof https, events: Connection
   return {
     request(options: http.RequestOptions, onResponse: (res: http.IncomingMessage) => void): http.ClientRequest {
       const req = module.request(options, (res) => {
-        events.responseData();
-        res.on('data', () => events.responseData());
+        let received = 0;
+        events.responseData(received);
+        res.on('data', (chunk: Buffer | string) => {
+          received += typeof chunk === 'string' ? Buffer.byteLength(chunk) : chunk.length;
+          events.responseData(received);
+        });
         onResponse(res);
       });
       req.once('socket', (socket: Socket) => {

@@ -12,7 +12,7 @@ export const connectionWatch: IConnectionWatch = {
         events.connected();
         if (e.total !== undefined && e.loaded >= e.total) events.requestSent();
       },
-      onDownloadProgress: () => events.responseData(),
+      onDownloadProgress: (e: AxiosProgressEvent) => events.responseData(e.loaded),
     };
   },
 };

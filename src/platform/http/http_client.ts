@@ -37,7 +37,15 @@ export interface HttpClientOptions {
   logger?: IRequestLogSink;
   /** Shown in log lines. */
   name?: string;
+  /** The largest reply body taken, in bytes; `DEFAULT_MAX_REPLY_BYTES` unless given. A larger reply fails with kind 'size'. */
+  maxReplyBytes?: number;
 }
+
+/**
+ * The reply size limit of every client that sets none: far above any node, explorer or back-end
+ * answer the app reads, low enough that a hostile peer cannot fill the phone's memory.
+ */
+export const DEFAULT_MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -170,16 +178,70 @@ function tryJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** The address without its fragment, in the form a transport reports it back. */
+function comparableUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return url;
+  }
+}
+
+/** The address the transport finally read from, where it tells it (XMLHttpRequest follows redirects itself). */
+function finalUrlOf(response: AxiosResponse): string | undefined {
+  const request = response.request as { responseURL?: unknown } | undefined;
+  return typeof request?.responseURL === 'string' && request.responseURL !== '' ? request.responseURL : undefined;
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function replyLength(data: unknown): number {
+  if (typeof data === 'string') return utf8Length(data);
+  if (data instanceof ArrayBuffer) return data.byteLength;
+  if (data instanceof Uint8Array) return data.byteLength;
+  return 0;
+}
+
 function errorCode(error: unknown): string | undefined {
   const e = error as { code?: unknown; cause?: { code?: unknown } } | null;
   const code = e?.code ?? e?.cause?.code;
   return typeof code === 'string' ? code : undefined;
 }
 
+function isSizeFailure(error: unknown): boolean {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.includes('maxContentLength');
+}
+
+function resolveRedirect(url: string, location: string): string {
+  try {
+    return new URL(location, url).href;
+  } catch {
+    return location;
+  }
+}
+
 class AxiosHttpClient implements IHttpClient {
   private readonly logger: RequestLogger | null;
+  private readonly maxReplyBytes: number;
 
   constructor(private readonly options: HttpClientOptions) {
+    const limit = options.maxReplyBytes;
+    this.maxReplyBytes = limit !== undefined && Number.isFinite(limit) && limit > 0 ? limit : DEFAULT_MAX_REPLY_BYTES;
     this.logger = options.logRequests
       ? new RequestLogger(options.logger ?? appLogger, options.name ?? '', options.logBodies ?? true)
       : null;
@@ -245,6 +307,9 @@ class AxiosHttpClient implements IHttpClient {
     shownTarget: string,
   ): Promise<HttpResponse<T>> {
     if (req.signal?.aborted) throw new HttpError('cancel', `${shownTarget}: cancelled`);
+    const maxReplyBytes = this.maxReplyBytes;
+    const tooLarge = () => new HttpError('size', `${shownTarget}: the reply is larger than ${maxReplyBytes} bytes`);
+    let oversized = false;
     const controller = new AbortController();
     const timer = new PhaseTimer(
       {
@@ -264,6 +329,19 @@ class AxiosHttpClient implements IHttpClient {
     const sentHeaders: Record<string, string | false> = hasHeader(headers, 'content-type')
       ? headers
       : { ...headers, 'Content-Type': false };
+    // The size guard sits between the transport and the timer: a reply that passes the limit is
+    // cut off as it arrives, not read to its end.
+    const events = {
+      connected: () => timer.connected(),
+      requestSent: () => timer.requestSent(),
+      responseData: (receivedBytes?: number) => {
+        timer.responseData();
+        if (receivedBytes !== undefined && receivedBytes > maxReplyBytes && !oversized) {
+          oversized = true;
+          controller.abort();
+        }
+      },
+    };
     const config: AxiosRequestConfig = {
       url,
       method,
@@ -275,9 +353,12 @@ class AxiosHttpClient implements IHttpClient {
       transformResponse: [(body: unknown) => body],
       validateStatus: () => true,
       timeout: 0,
-      maxRedirects: 5,
+      // A redirect is not followed: a node or explorer address that sends the request elsewhere
+      // (with its key headers) is a fault to show, not a path to take.
+      maxRedirects: 0,
+      maxContentLength: maxReplyBytes,
       decompress: true,
-      ...connectionWatch.axiosConfig(timer),
+      ...connectionWatch.axiosConfig(events),
     };
 
     let response: AxiosResponse;
@@ -285,6 +366,7 @@ class AxiosHttpClient implements IHttpClient {
     try {
       response = await axios.request(config);
     } catch (error) {
+      if (oversized || isSizeFailure(error)) throw tooLarge();
       throw this.transportError(error, timer, req.signal, shownTarget);
     } finally {
       timer.stop();
@@ -292,6 +374,19 @@ class AxiosHttpClient implements IHttpClient {
     }
 
     const status = response.status;
+    const finalUrl = finalUrlOf(response);
+    if (finalUrl !== undefined && comparableUrl(finalUrl) !== comparableUrl(url)) {
+      throw new HttpError('redirect', `${shownTarget}: redirected to ${safeUrl(finalUrl)}; redirects are not followed`, { status });
+    }
+    const location = status >= 300 && status < 400 ? responseHeaders(response.headers).location : undefined;
+    if (location) {
+      throw new HttpError(
+        'redirect',
+        `${shownTarget}: redirected to ${safeUrl(resolveRedirect(url, location))} (HTTP ${status}); redirects are not followed`,
+        { status },
+      );
+    }
+    if (replyLength(response.data) > maxReplyBytes) throw tooLarge();
     let body: unknown;
     if (responseType === 'bytes') {
       body = bytesOf(response.data);

@@ -1,4 +1,5 @@
-export type HttpErrorKind = 'timeout' | 'connect' | 'cancel' | 'status' | 'network' | 'decode';
+/** `redirect`: the peer answered with a redirect, which is not followed; `size`: the reply passed the client's size limit. */
+export type HttpErrorKind = 'timeout' | 'connect' | 'cancel' | 'status' | 'network' | 'decode' | 'redirect' | 'size';
 
 /** Which limit a time-out hit: the connection, sending the request, the wait for data, or the whole request. */
 export type HttpTimeoutPhase = 'connect' | 'send' | 'receive' | 'request';

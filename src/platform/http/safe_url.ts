@@ -40,3 +40,20 @@ export function safeUrl(url: string): string {
   const host = parsed.host;
   return `${parsed.protocol}//${host}${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }
+
+/**
+ * A node address for a text form or a log line: the address itself when it carries nothing secret
+ * (so plain addresses read as they were written), else `safeUrl` of it. The empty text stays empty.
+ */
+export function shownNodeAddress(url: string): string {
+  if (url === '') return '';
+  const masked = safeUrl(url);
+  if (masked.includes(REDACTED) || masked === '[unparsable address]') return masked;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return masked;
+  }
+  return parsed.username !== '' || parsed.password !== '' ? masked : url;
+}

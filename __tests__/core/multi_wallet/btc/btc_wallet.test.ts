@@ -8,7 +8,8 @@ import { EsploraClient } from '../../../../src/multi_wallet/src/data/btc/esplora
 import { p2wpkhAddress } from '../../../../src/multi_wallet/src/domain/btc/btc_address';
 import { estimateTxSize } from '../../../../src/multi_wallet/src/domain/btc/btc_size';
 import { createSignedTransaction } from '../../../../src/multi_wallet/src/domain/btc/btc_transaction';
-import { BTCWallet, UTXO_CACHE_MS } from '../../../../src/multi_wallet/src/domain/btc/btc_wallet';
+import { BTC_MAX_FEE_RATE, BTCWallet, UTXO_CACHE_MS } from '../../../../src/multi_wallet/src/domain/btc/btc_wallet';
+import { FeeAboveConfirmedError } from '../../../../src/multi_wallet/src/domain/fee_bound';
 import { TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
 import { type FakeServer, startFakeServer } from '../../../support/fake_server';
 import { btcNetwork, btcToken } from './btc_fixtures';
@@ -145,6 +146,47 @@ describe('size and fee model', () => {
     await expect(wallet.maxAmount(token(), MAIN_RECIPIENT)).rejects.toThrow(
       'Failed to calculate max amount: Exception: Failed to estimate fee from Bitcoin Core',
     );
+  });
+});
+
+describe('the fee the user confirmed bounds the send', () => {
+  test('a node rate risen from 10 to 2500 sat/vB: refused with the new fee at the capped rate, nothing sent', async () => {
+    const wallet = makeWallet();
+    fund(wallet.address, [1_000_000]);
+    const confirmed = await wallet.calcFee(token(), MAIN_RECIPIENT, toDecimal('0.0005'));
+    expect(confirmed.toFixed()).toBe('0.0000142');
+    fake.feerate = 0.025;
+    const completer = new TransferCompleter();
+    const attempt = wallet.transferToken(token(), MAIN_RECIPIENT, toDecimal('0.0005'), completer, confirmed);
+    const error = (await attempt.catch((e: unknown) => e)) as FeeAboveConfirmedError;
+    expect(error).toBeInstanceOf(FeeAboveConfirmedError);
+    // 142 virtual bytes at the ceiling of 1000 sat/vB, not at the node's 2500
+    expect(error.newFee.toFixed()).toBe('0.00142');
+    expect(error.confirmedFee.toFixed()).toBe('0.0000142');
+    expect(error.coinSymbol).toBe('BTC');
+    expect(String(error)).toBe(
+      'The network fee has risen to 0.00142 BTC since you confirmed 0.0000142 BTC. Check the new fee and confirm again.',
+    );
+    await expect(completer.promise).rejects.toBe(error);
+    expect(sent()).toEqual([]);
+  });
+
+  test('a rate within 10 % of the confirmed one is sent', async () => {
+    const wallet = makeWallet();
+    fund(wallet.address, [1_000_000]);
+    const confirmed = await wallet.calcFee(token(), MAIN_RECIPIENT, toDecimal('0.0005'));
+    fake.feerate = 0.00011;
+    await expect(wallet.transferToken(token(), MAIN_RECIPIENT, toDecimal('0.0005'), undefined, confirmed)).resolves.toMatch(/^[0-9a-f]{64}$/);
+    expect(fake.accepted[0].fee).toBe(11n * 142n);
+  });
+
+  test(`the node's fee rate is capped at ${BTC_MAX_FEE_RATE} sat/vB, also for a send without a confirmed fee`, async () => {
+    const wallet = makeWallet();
+    fund(wallet.address, [10_000_000]);
+    fake.feerate = 0.05;
+    expect((await wallet.calcFee(token(), MAIN_RECIPIENT, toDecimal('0.01'))).toFixed()).toBe(String((1000 * 142) / 1e8));
+    await wallet.transferToken(token(), MAIN_RECIPIENT, toDecimal('0.01'));
+    expect(fake.accepted[0].fee).toBe(142_000n);
   });
 });
 
@@ -382,6 +424,19 @@ describe('node client', () => {
     extraServers.push(server);
     await expect(new BtcService(server.url).call('getblockcount', [])).rejects.toThrow(message);
     expect(logs.some((l) => l.level === 'error')).toBe(true);
+  });
+
+  test.each([
+    ['an object', { json: { error: 'rate limited' } }],
+    ['a text', { body: 'Too Many Requests' }],
+    ['null', { json: null }],
+  ])('an address-API answer that is %s fails the balance instead of reading 0', async (_name, reply) => {
+    const api = await startFakeServer(() => reply);
+    extraServers.push(api);
+    const network = btcNetwork(fake.core.url);
+    const wallet = new BTCWallet(network, SEED, new BtcService(fake.core.url), { esplora: new EsploraClient({ baseUrl: `${api.url}/api` }) });
+    await expect(wallet.balanceOf(btcToken(network))).rejects.toThrow(/^Error fetching balance: /);
+    await expect(wallet.maxAmount(btcToken(network), MAIN_RECIPIENT)).rejects.toThrow(/^Failed to calculate max amount: /);
   });
 
   test('a node or address API that hangs gives a clear failure within its time-out', async () => {

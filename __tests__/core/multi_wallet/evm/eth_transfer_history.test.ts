@@ -1,4 +1,6 @@
 // The transfer-history member against a loopback explorer that answers like the account API.
+import * as http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { NetworkType } from '../../../../src/features/login/domain/models/network_type';
 import { EthService } from '../../../../src/multi_wallet/src/data/evm/eth_service';
 import { parseEvmExplorerSettings } from '../../../../src/multi_wallet/src/data/evm/evm_explorer_settings';
@@ -19,14 +21,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-function walletOn(type: NetworkType): EthWallet {
+function walletOn(type: NetworkType, base = server.url, explorerTimeoutMs?: number): EthWallet {
   const offline = 'http://127.0.0.1:1/';
   return new EthWallet(evmNetwork(type, offline, 1), fundedSeed, new EvmNodeProvider(new EthService(offline)), {
+    ...(explorerTimeoutMs !== undefined ? { explorerTimeoutMs } : {}),
     explorer: {
-      etherscanBase: `${server.url}/etherscan/api`,
+      etherscanBase: `${base}/etherscan/api`,
       etherscanApiKey: 'ETHERSCAN-KEY',
-      bscscanBase: `${server.url}/bscscan/api`,
+      bscscanBase: `${base}/bscscan/api`,
       bscscanApiKey: 'BSCSCAN-KEY',
+      polygonscanBase: `${base}/polygonscan/api`,
+      polygonscanApiKey: 'POLYGONSCAN-KEY',
     },
   });
 }
@@ -52,7 +57,15 @@ test.each([
     '/bscscan/api',
     { ...coinQuery, page: '1', offset: '10', sort: 'asc', apikey: 'BSCSCAN-KEY' },
   ],
-  ['Polygon token', NetworkType.poligon, CONTRACT, '/bscscan/api', { ...tokenQuery, apikey: 'BSCSCAN-KEY' }],
+  ['BNB Smart Chain token', NetworkType.binanceSmartChain, CONTRACT, '/bscscan/api', { ...tokenQuery, apikey: 'BSCSCAN-KEY' }],
+  [
+    'Polygon coin',
+    NetworkType.poligon,
+    undefined,
+    '/polygonscan/api',
+    { ...coinQuery, page: '1', offset: '10', sort: 'asc', apikey: 'POLYGONSCAN-KEY' },
+  ],
+  ['Polygon token', NetworkType.poligon, CONTRACT, '/polygonscan/api', { ...tokenQuery, apikey: 'POLYGONSCAN-KEY' }],
 ])('%s history is asked of the right explorer and returned unchanged', async (_name, type, contract, path, query) => {
   const before = server.requests.length;
   await expect(walletOn(type).getTransferHistory(contract)).resolves.toEqual(reply);
@@ -62,22 +75,53 @@ test.each([
   expect(request.query).toEqual(query);
 });
 
-test('an explorer failure is passed on', async () => {
+test('an explorer failure is passed on, naming the explorer without its key', async () => {
   server.setHandler(() => ({ status: 503, body: 'busy' }));
   try {
-    await expect(walletOn(NetworkType.ethereum).getTransferHistory()).rejects.toThrow(/HTTP 503/);
+    const error = await walletOn(NetworkType.ethereum).getTransferHistory().then(
+      () => null,
+      (e: unknown) => e as Error,
+    );
+    expect(error?.message).toMatch(/HTTP 503/);
+    expect(error?.message).toContain(`${server.url}/etherscan/api`);
+    expect(error?.message).not.toContain('ETHERSCAN-KEY');
   } finally {
     server.setHandler(() => ({ json: reply }));
   }
 });
 
+test('an explorer that trickles its reply for ever fails at the whole-request limit', async () => {
+  const sockets = new Set<Socket>();
+  const drip = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const timer = setInterval(() => res.write(' '), 50);
+    res.on('close', () => clearInterval(timer));
+  });
+  drip.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((r) => drip.listen(0, '127.0.0.1', () => r()));
+  try {
+    const started = Date.now();
+    const base = `http://127.0.0.1:${(drip.address() as AddressInfo).port}`;
+    await expect(walletOn(NetworkType.binanceSmartChain, base, 600).getTransferHistory()).rejects.toThrow(/request time-out after 600 ms/);
+    expect(Date.now() - started).toBeLessThan(3_000);
+  } finally {
+    for (const s of sockets) s.destroy();
+    await new Promise<void>((r) => drip.close(() => r()));
+  }
+});
+
 test.each([
-  ['production', productionSettings],
-  ['local', localSettings],
-])('the %s settings hold the explorers, with no key committed', (_name, settings) => {
+  ['production', productionSettings, 'https://api.polygonscan.com/api'],
+  ['local', localSettings, 'http://127.0.0.1:8546/polygonscan/api'],
+])('the %s settings hold the explorers, Polygon its own, with no key committed', (_name, settings, polygonscanBase) => {
   const explorers = parseEvmExplorerSettings(settings);
   expect(explorers.etherscanBase).toMatch(/^https?:\/\//);
   expect(explorers.bscscanBase).toMatch(/^https?:\/\//);
+  expect(explorers.polygonscanBase).toBe(polygonscanBase);
   expect(explorers.etherscanApiKey).toBe('');
   expect(explorers.bscscanApiKey).toBe('');
+  expect(explorers.polygonscanApiKey).toBe('');
 });

@@ -1,5 +1,7 @@
 // A loopback stand-in for the maker's Ivra chain gateway: the documented POST paths under "/api/",
 // raw request bodies kept for checks, and an Ed25519 check of the signature over the packed bytes.
+// Like a real gateway it refuses a transfer whose keys are not 32-byte base58 public keys or whose
+// amount is not a positive JSON number, and an execution that differs from the transfer it packed.
 import { createPublicKey, randomBytes, verify } from 'node:crypto';
 import { base58 } from '@scure/base';
 import { type FakeRequest, type FakeResponse, type FakeServer, startFakeServer } from '../../../support/fake_server';
@@ -32,14 +34,37 @@ export function ed25519Verify(publicKey: Uint8Array, message: Uint8Array, signat
   return verify(null, message, key, signature);
 }
 
+function isPublicKey(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    return base58.decode(value).length === 32;
+  } catch {
+    return false;
+  }
+}
+
+/** Why the gateway refuses a transfer body, or null. The amount must be a JSON number in the raw text. */
+function transferRefusal(body: Record<string, unknown>, raw: string): string | null {
+  if (!isPublicKey(body.ReceiverPublicKey)) return 'Invalid ReceiverPublicKey';
+  if (!isPublicKey(body.PublicKey)) return 'Invalid PublicKey';
+  if (!/"Amount":-?\d/.test(raw) || typeof body.Amount !== 'number' || !(body.Amount > 0)) return 'Invalid Amount';
+  return null;
+}
+
 export async function startFakeIvraGateway(state: { balance?: unknown; history?: unknown; status?: string } = {}): Promise<FakeIvraGateway> {
   const packed: Uint8Array[] = [];
   const verified: string[] = [];
   const custom = new Map<string, FakeResponse | ((req: FakeRequest) => FakeResponse)>();
   let counter = 0;
 
+  let lastPack: Record<string, unknown> | null = null;
+
   const normal = (path: string, req: FakeRequest): FakeResponse => {
     const body = (req.json ?? {}) as Record<string, unknown>;
+    if (path === 'transaction/pack' || path === 'transaction/execute') {
+      const refusal = transferRefusal(body, req.body);
+      if (refusal) return { status: 400, json: { success: false, message: refusal } };
+    }
     switch (path) {
       case 'monitor/getbalance':
         return { body: `{"success":true,"balance":${state.balance === undefined ? '0' : JSON.stringify(state.balance)}}`, headers: { 'content-type': 'application/json' } };
@@ -50,10 +75,15 @@ export async function startFakeIvraGateway(state: { balance?: unknown; history?:
       case 'transaction/pack': {
         const bytes = new Uint8Array(randomBytes(96 + (counter % 7)));
         packed.push(bytes);
+        lastPack = body;
         return { json: { success: true, dataResponse: { transactionPackagedStr: base58.encode(bytes) } } };
       }
       case 'transaction/execute': {
         const last = packed.at(-1);
+        const fields = ['MethodApi', 'ReceiverPublicKey', 'PublicKey', 'Amount', 'Fee', 'NetworkAlias'];
+        if (lastPack === null || fields.some((f) => body[f] !== lastPack?.[f])) {
+          return { status: 400, json: { success: false, message: 'The transfer differs from the packed one' } };
+        }
         const signature = String(body.TransactionSignature ?? '');
         const ok = last !== undefined && ed25519Verify(base58.decode(String(body.PublicKey)), last, base58.decode(signature));
         if (!ok) return { status: 400, json: { success: false, message: 'Invalid signature' } };

@@ -98,7 +98,7 @@ describe('transfer', () => {
     ['2.5', '2.5'],
     ['0.001', '0.001'],
     ['1000000', '1000000.0'],
-    ['0.30000000000000001', '0.3'],
+    ['0.1', '0.1'],
   ])('the amount %s is written as the JSON number %s in both bodies', async (amount, literal) => {
     await wallet.transferToken(coin, RECEIVER, toDecimal(amount));
     for (const body of [gateway.bodies('transaction/pack').at(-1), gateway.bodies('transaction/execute').at(-1)]) {
@@ -106,11 +106,56 @@ describe('transfer', () => {
     }
   });
 
-  test('an execute reply without a transaction id gives none, and the handle the empty text', async () => {
-    gateway.answer('transaction/execute', { json: { success: false, message: 'Not enough funds' } });
+  test.each<[string, object]>([
+    ['no transaction id', { json: { success: false, message: 'Not enough funds' } }],
+    ['a null transaction id', { json: { success: true, transactionId: null } }],
+    ['an empty transaction id', { json: { success: true, transactionId: '' } }],
+  ])('an execute reply with %s fails the transfer and its handle', async (_name, reply) => {
+    gateway.answer('transaction/execute', reply);
     const completer = new TransferCompleter();
-    expect(await wallet.transferToken(coin, RECEIVER, toDecimal('1'), completer)).toBeNull();
-    expect(await completer.promise).toBe('');
+    await expect(wallet.transferToken(coin, RECEIVER, toDecimal('1'), completer)).rejects.toThrow(/no transaction id/);
+    expect(completer.isCompleted).toBe(true);
+    await expect(completer.promise).rejects.toThrow(/no transaction id/);
+  });
+
+  test('a numeric transaction id is kept digit for digit', async () => {
+    gateway.answer('transaction/execute', { body: '{"success":true,"transactionId":123456789012345678901}', headers: { 'content-type': 'application/json' } });
+    const completer = new TransferCompleter();
+    expect(await wallet.transferToken(coin, RECEIVER, toDecimal('1'), completer)).toBe('123456789012345678901');
+    expect(await completer.promise).toBe('123456789012345678901');
+  });
+
+  test.each([
+    ['a receiver that is an EVM address', '0xdAC17F958D2ee523a2206206994597C13D831ec7', '1'],
+    ['a receiver of 31 bytes', base58.encode(new Uint8Array(31).fill(7)), '1'],
+    ['a receiver of 33 bytes', base58.encode(new Uint8Array(33).fill(7)), '1'],
+    ['a receiver that is not base58', '0OIl0OIl0OIl0OIl0OIl0OIl0OIl0OIl', '1'],
+    ['an empty receiver', '', '1'],
+    ['an amount of 0', RECEIVER, '0'],
+    ['a negative amount', RECEIVER, '-2.5'],
+    ['an amount a double would round up', RECEIVER, '2.9999999999999999'],
+    ['an amount a double would round', RECEIVER, '0.30000000000000001'],
+  ])('%s is refused before anything is asked or signed', async (_name, to, amount) => {
+    const before = gateway.server.requests.length;
+    const completer = new TransferCompleter();
+    await expect(wallet.transferToken(coin, to, toDecimal(amount), completer)).rejects.toThrow();
+    await expect(completer.promise).rejects.toThrow();
+    expect(gateway.server.requests.length).toBe(before);
+  });
+
+  test.each([
+    ['a receiver that is no public key', (b: Record<string, unknown>) => ({ ...b, ReceiverPublicKey: 'abc' }), 'Invalid ReceiverPublicKey'],
+    ['an amount of 0', (b: Record<string, unknown>) => ({ ...b, Amount: 0 }), 'Invalid Amount'],
+    ['an amount given as text', (b: Record<string, unknown>) => ({ ...b, Amount: '2.5' }), 'Invalid Amount'],
+  ])('the fake gateway itself refuses %s', async (_name, change, message) => {
+    const body = { MethodApi: 'TransferCs', ReceiverPublicKey: RECEIVER, PublicKey: ABANDON_IVRA_ADDRESS, Amount: 2.5, Fee: 0.1, NetworkAlias: 'MainNet' };
+    const reply = await fetch(`${gateway.url}/api/transaction/pack`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(change(body)),
+    });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({ success: false, message });
   });
 
   test.each<[string, GatewayPath, object]>([

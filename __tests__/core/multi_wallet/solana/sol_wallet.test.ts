@@ -175,6 +175,22 @@ describe('SOL transfers', () => {
   });
 });
 
+describe('the signature is the one the wallet signed', () => {
+  test.each<[string, unknown]>([
+    ['another signature', base58.encode(new Uint8Array(64).fill(9))],
+    ['an empty text', ''],
+    ['a number', 1],
+    ['null', null],
+  ])('a node that answers %s has not sent the transfer: it fails, and so does the handle', async (_name, answer) => {
+    rpc.override('sendTransaction', () => answer);
+    const completer = new TransferCompleter();
+    await expect(
+      wallet.transferToken(solCoin(wallet.network), Keypair.generate().publicKey.toBase58(), toDecimal('0.01'), completer),
+    ).rejects.toThrow(/^Failed to transfer token: Exception: The node answered .* instead of the signature/);
+    await expect(completer.promise).rejects.toThrow(/instead of the signature/);
+  });
+});
+
 describe('SPL transfers', () => {
   test('creates the receiver account when it is missing, then sends with one instruction', async () => {
     const { mint, authority } = await rpc.createMint(6);
@@ -300,7 +316,7 @@ describe('maximum SOL amount', () => {
     }
   });
 
-  test('the plain steps give a number the transfer cannot take, or leave a lamport the chain refuses', async () => {
+  test('the shared steps are exact: balance less fee, which is the wallet\'s maximum; a lamport less is refused by the chain', async () => {
     const lamports = 53_056_225_299n;
     const w = freshWallet();
     rpc.setAccount(new PublicKey(w.address), SystemProgram.programId, new Uint8Array(0), lamports);
@@ -308,15 +324,26 @@ describe('maximum SOL amount', () => {
     rpc.fund(receiver, SOL);
     const coin = solCoin(w.network);
     const stepped = maxAmountFromBalance(53.056225299, 0.000005, MAX_AMOUNT_STEP.solana);
-    expect(String(stepped)).toBe('53.056220298999996');
-    await expect(w.transferToken(coin, receiver.toBase58(), toDecimal(String(stepped)))).rejects.toThrow(/FormatException/);
-    const cut = toDecimal(String(stepped)).toDecimalPlaces(9, 1).toFixed();
-    await expect(w.transferToken(coin, receiver.toBase58(), toDecimal(cut))).rejects.toThrow(/InsufficientFundsForRent/);
+    expect(String(stepped)).toBe('53.056220299');
+    await expect(w.transferToken(coin, receiver.toBase58(), toDecimal('53.056220298'))).rejects.toThrow(/InsufficientFundsForRent/);
 
     const max = await w.maxAmount(coin, receiver.toBase58());
-    expect(String(max)).toBe('53.056220299');
+    expect(String(max)).toBe(String(stepped));
     await w.transferToken(coin, receiver.toBase58(), toDecimal(String(max)));
     expect(rpc.lamportsOf(w.address)).toBe(0n);
+  });
+
+  test('the maximum of a token is its whole balance, which then sends in full', async () => {
+    const w = freshWallet();
+    rpc.fund(w.address, SOL);
+    const { mint, authority } = await rpc.createMint(6);
+    rpc.mintTo(mint, authority, new PublicKey(w.address), 2_500_001n);
+    const usdt = splToken(w.network, mint.toBase58(), 6, 'USDT');
+    const receiver = Keypair.generate().publicKey;
+    const max = await w.maxAmount(usdt, receiver.toBase58());
+    expect(String(max)).toBe('2.500001');
+    await w.transferToken(usdt, receiver.toBase58(), toDecimal(String(max)));
+    expect((await w.balanceOf(usdt)).toFixed()).toBe('0');
   });
 
   test('a failing balance read fails the maximum', async () => {

@@ -69,6 +69,8 @@ export interface AcceptedTransaction {
   amount: bigint;
   contract?: string;
   feeLimit: bigint;
+  /** TRX burnt for bandwidth, energy and activation, in sun. */
+  feeSun: bigint;
 }
 
 export interface FakeTronNode {
@@ -84,12 +86,20 @@ export interface FakeTronNode {
   answers: { path: string; json: unknown }[];
   /** Replaces the answer to a broadcast the node would accept. */
   broadcastAnswer?: (accepted: { result: true; txid: string }) => FakeResponse;
+  /** Constant calls of these function signatures are refused as by a busy node. */
+  busyFunctions: Set<string>;
   /** Alters a transaction the node builds before it is handed out (a node gone bad). */
   tamper?: (rawJson: Record<string, unknown>) => void;
   stop(): Promise<void>;
 }
 
 const REF_BLOCK_BYTES = '7ac1';
+// What the node charges, in sun.
+const SUN_PER_BYTE = 1000n;
+const SUN_PER_ENERGY = 210n;
+const RESULT_ROOM_BYTES = 64;
+const CREATE_ACCOUNT_BANDWIDTH_SUN = 100_000n;
+const CREATE_ACCOUNT_FEE_SUN = 1_000_000n;
 const REF_BLOCK_HASH = 'b1c2d3e4f5061728';
 
 export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): Promise<FakeTronNode> {
@@ -105,6 +115,7 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
     refusals: [],
     statuses: new Map(),
     answers: [],
+    busyFunctions: new Set(),
     stop: () => node.server.stop(),
   };
 
@@ -154,6 +165,36 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
     return { json: { code, txid, message: hexText(reason) } };
   }
 
+  const num = (value: number | undefined) => value ?? 0;
+
+  /**
+   * Bandwidth as the node takes it: the signed transaction's bytes plus room for its result, from
+   * the staked pool if it holds them all, else from the free pool if it holds them all, else every
+   * byte burnt. A transfer that creates an account may use staked bandwidth only, else burns a
+   * fixed fee. Returns the sun to burn and the pool change to make once the fee is paid.
+   */
+  function bandwidth(owner: string, bytes: number, createsAccount: boolean): { sun: bigint; commit: () => void } {
+    const res = { ...(node.resources.get(owner) ?? {}) };
+    const staked = num(res.NetLimit) - num(res.NetUsed);
+    const free = num(res.freeNetLimit) - num(res.freeNetUsed);
+    const save = () => node.resources.set(owner, res);
+    if (staked >= bytes) return { sun: 0n, commit: () => ((res.NetUsed = num(res.NetUsed) + bytes), save()) };
+    if (createsAccount) return { sun: CREATE_ACCOUNT_BANDWIDTH_SUN, commit: () => undefined };
+    if (free >= bytes) return { sun: 0n, commit: () => ((res.freeNetUsed = num(res.freeNetUsed) + bytes), save()) };
+    return { sun: BigInt(bytes) * SUN_PER_BYTE, commit: () => undefined };
+  }
+
+  /** Energy as the node takes it: the account's own energy first, the rest burnt at its price. */
+  function energy(owner: string, used: number): { sun: bigint; commit: () => void } {
+    const res = { ...(node.resources.get(owner) ?? {}) };
+    const own = Math.max(num(res.EnergyLimit) - num(res.EnergyUsed), 0);
+    const taken = Math.min(own, used);
+    return {
+      sun: BigInt(used - taken) * SUN_PER_ENERGY,
+      commit: () => node.resources.set(owner, { ...(node.resources.get(owner) ?? {}), EnergyUsed: num(res.EnergyUsed) + taken }),
+    };
+  }
+
   function broadcast(hex: string): FakeResponse {
     const tx = decodeFields(hexToBytes(hex));
     const raw = bytesField(tx, 1);
@@ -189,6 +230,7 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
     if (owner !== tronToHex(request.owner)) return refuse('CONTRACT_VALIDATE_ERROR', id, 'owner differs from the request');
     if (signer !== owner) return refuse('SIGERROR', id, 'signer is not the owner');
     const feeLimit = decoded.feeLimit ?? 0n;
+    const bytes = hexToBytes(hex).length + RESULT_ROOM_BYTES;
     if (request.kind === 'transfer') {
       if (contract.type !== BigInt(CONTRACT_TYPE.transfer)) return refuse('CONTRACT_VALIDATE_ERROR', id, 'contract type differs');
       const to = bytesToHex(bytesField(value, 2) ?? new Uint8Array());
@@ -197,9 +239,16 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
       if (amount !== request.amount) return refuse('CONTRACT_VALIDATE_ERROR', id, 'amount differs from the request');
       if (feeLimit !== 10_000_000n) return refuse('CONTRACT_VALIDATE_ERROR', id, `fee limit ${feeLimit} is not 10 TRX`);
       const balance = node.accounts.get(request.owner) ?? 0n;
-      if (balance < amount) return refuse('CONTRACT_VALIDATE_ERROR', id, 'balance is not sufficient');
-      const answer = accept({ id, kind: 'transfer', owner: request.owner, to: request.to!, amount, feeLimit });
-      node.accounts.set(request.owner, balance - amount);
+      const createsAccount = !node.accounts.has(request.to!);
+      const activation = createsAccount ? CREATE_ACCOUNT_FEE_SUN : 0n;
+      if (balance < amount + activation) return refuse('CONTRACT_VALIDATE_ERROR', id, 'balance is not sufficient');
+      const net = bandwidth(request.owner, bytes, createsAccount);
+      if (balance < amount + activation + net.sun) return refuse('BANDWITH_ERROR', id, 'Account resource insufficient error.');
+      const feeSun = activation + net.sun;
+      const answer = accept({ id, kind: 'transfer', owner: request.owner, to: request.to!, amount, feeLimit, feeSun });
+      if (!node.accepted.some((a) => a.id === id)) return answer;
+      net.commit();
+      node.accounts.set(request.owner, (node.accounts.get(request.owner) ?? 0n) - amount - feeSun);
       node.accounts.set(request.to!, (node.accounts.get(request.to!) ?? 0n) + amount);
       return answer;
     }
@@ -214,7 +263,17 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
     const to = hexToTron(data.slice(8 + 22, 8 + 64));
     const amount = BigInt(`0x${data.slice(8 + 64)}`);
     const token = node.tokens.get(request.contract!)!;
-    const answer = accept({ id, kind: 'trigger', owner: request.owner, to, amount, contract: request.contract, feeLimit });
+    const trx = node.accounts.get(request.owner) ?? 0n;
+    const net = bandwidth(request.owner, bytes, false);
+    if (trx < net.sun) return refuse('BANDWITH_ERROR', id, 'Account resource insufficient error.');
+    const power = energy(request.owner, request.energy!);
+    if (trx < net.sun + power.sun || power.sun > feeLimit) return refuse('CONTRACT_VALIDATE_ERROR', id, 'not enough TRX for the energy');
+    const feeSun = net.sun + power.sun;
+    const answer = accept({ id, kind: 'trigger', owner: request.owner, to, amount, contract: request.contract, feeLimit, feeSun });
+    if (!node.accepted.some((a) => a.id === id)) return answer;
+    net.commit();
+    power.commit();
+    node.accounts.set(request.owner, trx - feeSun);
     token.balances.set(request.owner, (token.balances.get(request.owner) ?? 0n) - amount);
     token.balances.set(to, (token.balances.get(to) ?? 0n) + amount);
     return answer;
@@ -229,6 +288,7 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
   }
 
   function constantCall(body: Record<string, string>): FakeResponse {
+    if (node.busyFunctions.has(body.function_selector)) return { json: { result: { code: 'SERVER_BUSY', message: hexText('server busy') } } };
     const token = node.tokens.get(body.contract_address);
     if (!token) return { json: { result: { code: 'CONTRACT_VALIDATE_ERROR', message: hexText('No contract or not a valid smart contract') } } };
     const owner = body.owner_address;
@@ -285,7 +345,9 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
           return { json: { Error: 'class org.tron.core.exception.ContractValidateException : Amount must be greater than 0.' } };
         }
         const owner = String(body.owner_address);
-        if ((node.accounts.get(owner) ?? 0n) < BigInt(amount)) {
+        // A transfer that creates the receiving account must leave its activation fee.
+        const activation = node.accounts.has(String(body.to_address)) ? 0n : CREATE_ACCOUNT_FEE_SUN;
+        if ((node.accounts.get(owner) ?? 0n) < BigInt(amount) + activation) {
           return { json: { Error: 'class org.tron.core.exception.ContractValidateException : Validate TransferContract error, balance is not sufficient.' } };
         }
         return { json: newTransaction({ kind: 'transfer', owner, to: String(body.to_address), amount: BigInt(amount) }) };

@@ -7,6 +7,7 @@ import { TronService } from '../../../../src/multi_wallet/src/data/tron/tron_ser
 import { TronscanClient } from '../../../../src/multi_wallet/src/data/tron/tronscan_client';
 import { rawDataBytes, signTronTransaction, withFeeLimit } from '../../../../src/multi_wallet/src/domain/tron/tron_transaction';
 import { TronWallet } from '../../../../src/multi_wallet/src/domain/tron/tron_wallet';
+import { FeeAboveConfirmedError } from '../../../../src/multi_wallet/src/domain/fee_bound';
 import { TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { type FakeTronNode, startFakeTronNode } from './fake_tron_node';
@@ -49,13 +50,6 @@ afterAll(async () => {
 let mark = 0;
 const requestsSinceTest = () => node.server.requests.slice(mark);
 const lastRequest = (name: string) => requestsSinceTest().filter((r) => r.path.endsWith(name)).pop()!;
-/** Length of the raw data the fake node built for the last such request, from its own hex. */
-function rawLengthOfAnswer(name: string): number {
-  const answer = node.answers.filter((a) => a.path.endsWith(name)).pop()!;
-  const tx = (name === 'createtransaction' ? answer.json : (answer.json as { transaction: unknown }).transaction) as { raw_data_hex: string };
-  return tx.raw_data_hex.length / 2;
-}
-
 beforeEach(() => {
   mark = node.server.requests.length;
   node.answers.length = 0;
@@ -64,6 +58,7 @@ beforeEach(() => {
   node.refusals.length = 0;
   node.broadcastAnswer = undefined;
   node.tamper = undefined;
+  node.busyFunctions.clear();
   node.accounts.clear();
   node.resources.clear();
   node.tokens.clear();
@@ -115,18 +110,56 @@ describe('balances', () => {
 });
 
 describe('fees', () => {
-  test('TRX fee: raw data + 65 + 64 bytes against free bandwidth, 1000 sun a byte', async () => {
-    node.resources.set(OWNER, { freeNetLimit: 600, freeNetUsed: 100 });
-    expect((await wallet.calcFee(trx, RECEIVER, toDecimal('1.5'))).toFixed()).toBe('0');
-    node.resources.set(OWNER, { freeNetLimit: 600, freeNetUsed: 600, NetLimit: 50, NetUsed: 10 });
-    const paid = await wallet.calcFee(trx, RECEIVER, toDecimal('1.5'));
-    const built = lastRequest('createtransaction');
-    expect(built.json).toMatchObject({ owner_address: OWNER, to_address: RECEIVER, amount: 1_500_000 });
-    const rawLength = rawLengthOfAnswer('createtransaction');
-    expect(paid.toFixed()).toBe(String(((rawLength + 65 + 64 - 40) * 1000) / 1e6));
+  /** The fee shown, then the same transfer sent: what the node burnt for it, in TRX. */
+  async function shownAndCharged(token: typeof trx, amount: string): Promise<[string, string]> {
+    const shown = await wallet.calcFee(token, RECEIVER, toDecimal(amount));
+    node.accepted.length = 0;
+    await wallet.transferToken(token, RECEIVER, toDecimal(amount));
+    expect(node.refusals).toEqual([]);
+    expect(node.accepted).toHaveLength(1);
+    return [shown.toFixed(), toDecimal(node.accepted[0].feeSun).div(1e6).toFixed()];
+  }
+
+  test.each([
+    ['free bandwidth that holds the whole transaction', { freeNetLimit: 600, freeNetUsed: 100 }, true],
+    ['free bandwidth a few bytes short (every byte paid)', { freeNetLimit: 600, freeNetUsed: 400 }, true],
+    ['staked bandwidth that holds it', { NetLimit: 400 }, true],
+    ['free and staked bandwidth, neither holding it alone', { freeNetLimit: 150, NetLimit: 150 }, true],
+    ['no bandwidth', {}, true],
+    ['a receiving account that does not exist yet, free bandwidth only', { freeNetLimit: 600 }, false],
+    ['a receiving account that does not exist yet, staked bandwidth', { NetLimit: 400 }, false],
+  ])('TRX fee with %s is what the node charges', async (_name, resource, receiverExists) => {
+    node.resources.set(OWNER, resource);
+    if (receiverExists) node.accounts.set(RECEIVER, 1n);
+    const [shown, charged] = await shownAndCharged(trx, '1.5');
+    expect(shown).toBe(charged);
+    expect(lastRequest('createtransaction').json).toMatchObject({ owner_address: OWNER, to_address: RECEIVER, amount: 1_500_000 });
   });
 
-  test('TRC-20 fee: energy beyond the free energy at 210 sun, bytes beyond the free bandwidth at 1000 sun', async () => {
+  test('TRX fee: a transaction that no pool holds whole pays every byte; a new receiver adds 1.1 TRX', async () => {
+    node.accounts.set(RECEIVER, 1n);
+    node.resources.set(OWNER, { freeNetLimit: 600, freeNetUsed: 590 });
+    const paid = Number((await wallet.calcFee(trx, RECEIVER, toDecimal('1.5'))).toFixed());
+    // every byte of the signed transfer and its result room, none taken from the 10 bytes left
+    expect(paid).toBeGreaterThan(0.25);
+    expect(paid).toBeLessThan(0.3);
+    node.accounts.delete(RECEIVER);
+    node.resources.set(OWNER, { freeNetLimit: 600 });
+    expect((await wallet.calcFee(trx, RECEIVER, toDecimal('1.5'))).toFixed()).toBe('1.1');
+  });
+
+  test.each([
+    ['energy beyond the own energy and bytes beyond every pool', { EnergyLimit: 1000, EnergyUsed: 400, freeNetLimit: 600, freeNetUsed: 600, NetLimit: 100 }],
+    ['free bandwidth that holds the whole transaction', { freeNetLimit: 600 }],
+    ['own energy that covers part of the call', { EnergyLimit: 20000, freeNetLimit: 300, freeNetUsed: 100 }],
+  ])('TRC-20 fee with %s is what the node charges', async (_name, resource) => {
+    node.tokens.get(USDT_CONTRACT)!.transferEnergy = 14650;
+    node.resources.set(OWNER, resource);
+    const [shown, charged] = await shownAndCharged(usdt, '12.5');
+    expect(shown).toBe(charged);
+  });
+
+  test('TRC-20 fee: the call, and the fee lines in the log', async () => {
     node.tokens.get(USDT_CONTRACT)!.transferEnergy = 14650;
     node.resources.set(OWNER, { EnergyLimit: 1000, EnergyUsed: 400, freeNetLimit: 600, freeNetUsed: 600, NetLimit: 100, NetUsed: 0 });
     const fee = await wallet.calcFee(usdt, RECEIVER, toDecimal('12.5'));
@@ -135,17 +168,18 @@ describe('fees', () => {
       function_selector: 'transfer(address,uint256)',
       parameter: '0000000000000000000000' + '41' + 'a1'.repeat(20) + (12_500_000).toString(16).padStart(64, '0'),
     });
-    const bytes = rawLengthOfAnswer('triggerconstantcontract') + 65 + 64;
-    const sun = (14650 - 600) * 210 + (bytes - 100) * 1000;
-    expect(fee.toFixed()).toBe(String(sun / 1e6));
     const lines = logs.filter((l) => l.level === 'info').map((l) => l.message);
+    const bytesLine = lines.find((l) => l.startsWith('- Bandwidth used: '))!;
+    const bytes = Number(/(\d+)bytes/.exec(bytesLine)![1]);
+    const sun = (14650 - 600) * 210 + bytes * 1000;
+    expect(fee.toFixed()).toBe(String(sun / 1e6));
     expect(lines).toEqual(
       expect.arrayContaining([
         'TRON Fee Calculation:',
         '- Energy used: 14650 (free: 600)',
         '- Energy cost: 14050units (2950500sun)',
         `- Bandwidth used: ${bytes}bytes (free: 100)`,
-        `- Bandwidth cost: ${bytes - 100}bytes (${(bytes - 100) * 1000}sun)`,
+        `- Bandwidth cost: ${bytes}bytes (${bytes * 1000}sun)`,
         `- Total fee: ${(sun / 1e6).toFixed(6)} TRX`,
       ]),
     );
@@ -154,6 +188,7 @@ describe('fees', () => {
   test.each([
     ['a receiver that is not a TRON address', trx, 'not-an-address', '1'],
     ['a TRX amount above the balance', trx, RECEIVER, '51'],
+    ['a TRX amount that leaves no activation fee for a new receiver', trx, RECEIVER, '49.5'],
     ['a token the node does not know', usdt, RECEIVER, '1'],
     ['a token transfer the contract would revert', usdt, RECEIVER, '999'],
   ])('%s gives the ready-to-show fee failure', async (name, token, to, amount) => {
@@ -161,21 +196,39 @@ describe('fees', () => {
     await expect(wallet.calcFee(token, to, toDecimal(amount))).rejects.toMatchObject({ message: FEE_TEXT });
   });
 
-  test('maximum TRX amount: the balance lowered in steps of 0.001 until the fee fits', async () => {
+  test.each([
+    ['an existing receiver without bandwidth', true, {}],
+    ['an existing receiver with free bandwidth', true, { freeNetLimit: 600 }],
+    ['a receiver that does not exist yet', false, {}],
+    ['a receiver that does not exist yet, staked bandwidth', false, { NetLimit: 400 }],
+  ])('the maximum TRX amount for %s sends, and leaves less than a step', async (_name, receiverExists, resource) => {
     node.accounts.set(OWNER, 10_000_000n);
+    if (receiverExists) node.accounts.set(RECEIVER, 0n);
+    node.resources.set(OWNER, resource);
+    const max = await wallet.maxAmount(trx, RECEIVER);
+    expect(max).toBeGreaterThan(8);
+    await wallet.transferToken(trx, RECEIVER, toDecimal(max));
+    expect(node.refusals).toEqual([]);
+    expect(node.accepted).toHaveLength(1);
+    const left = node.accounts.get(OWNER)!;
+    expect(left).toBeGreaterThanOrEqual(0n);
+    expect(left).toBeLessThan(1000n);
+  });
+
+  test('maximum TRX amount: 10 TRX less the fee in steps of 0.001; all of it when the free bandwidth pays', async () => {
+    node.accounts.set(OWNER, 10_000_000n);
+    node.accounts.set(RECEIVER, 0n);
     const max = await wallet.maxAmount(trx, RECEIVER);
     expect(lastRequest('createtransaction').json).toMatchObject({ amount: 10_000_000 });
-    const feeSun = (rawLengthOfAnswer('createtransaction') + 129) * 1000;
-    expect(feeSun).toBeGreaterThan(200_000);
-    // 10 TRX less the fee, rounded down to the 0.001 step
-    expect(max).toBeCloseTo((10_000_000 - Math.ceil(feeSun / 1000) * 1000) / 1e6, 9);
-    expect(max + feeSun / 1e6).toBeLessThanOrEqual(10);
+    const fee = Number((await wallet.calcFee(trx, RECEIVER, toDecimal(10))).toFixed());
+    expect(max).toBeCloseTo(10 - Math.ceil(fee / 0.001) * 0.001, 9);
     node.resources.set(OWNER, { freeNetLimit: 600 });
     expect(await wallet.maxAmount(trx, RECEIVER)).toBe(10);
   });
 
   test('maximum of a balance below the fee is 0, and of an empty account 0 without asking for a fee', async () => {
     node.accounts.set(OWNER, 100_000n);
+    node.accounts.set(RECEIVER, 0n);
     expect(await wallet.maxAmount(trx, RECEIVER)).toBe(0);
     node.accounts.delete(OWNER);
     mark = node.server.requests.length;
@@ -223,6 +276,25 @@ describe('TRX transfer', () => {
     };
     await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'))).rejects.toThrow('differs from the request');
     expect(requestsSinceTest().some((r) => r.path.endsWith('broadcasthex'))).toBe(false);
+  });
+
+  test('a completion handle is completed with the id when sent, and failed when refused or not built', async () => {
+    const sent = new TransferCompleter();
+    const id = await wallet.transferToken(trx, RECEIVER, toDecimal('1'), sent);
+    await expect(sent.promise).resolves.toBe(id);
+
+    node.broadcastAnswer = () => ({ json: { code: 'SIGERROR', message: '626164' } });
+    const refused = new TransferCompleter();
+    await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'), refused)).rejects.toThrow('SIGERROR');
+    await expect(refused.promise).rejects.toThrow('SIGERROR');
+
+    const notBuilt = new TransferCompleter();
+    await expect(wallet.transferToken(trx, RECEIVER, toDecimal('500'), notBuilt)).rejects.toThrow('did not build');
+    await expect(notBuilt.promise).rejects.toThrow('did not build');
+
+    const badAddress = new TransferCompleter();
+    await expect(wallet.transferToken(trx, 'nope', toDecimal('1'), badAddress)).rejects.toThrow('Invalid TRON address');
+    expect(badAddress.isCompleted).toBe(true);
   });
 
   test('a receiver that is not a TRON address fails before any request', async () => {
@@ -274,6 +346,43 @@ describe('TRC-20 transfer', () => {
       if (typeof value.data === 'string' && value.data.startsWith('a9059cbb')) value.data = 'a9059cbb' + '0'.repeat(22) + '41' + 'b2'.repeat(20) + '0'.repeat(63) + '1';
     };
     await expect(wallet.transferToken(usdt, RECEIVER, toDecimal('2.5'))).rejects.toThrow('differs from the request');
+  });
+});
+
+describe('the fee the user confirmed bounds the send', () => {
+  test.each([
+    ['TRX', trx, '1'],
+    ['a TRC-20 token', usdt, '2.5'],
+  ])('%s: a fee risen beyond the margin is refused before the broadcast, with the new fee', async (_name, token, amount) => {
+    node.accounts.set(RECEIVER, 1n);
+    node.resources.set(OWNER, { freeNetLimit: 600, EnergyLimit: 40_000 });
+    const confirmed = await wallet.calcFee(token, RECEIVER, toDecimal(amount));
+    // the free bandwidth and the energy are used up before the send: all is paid in TRX now
+    node.resources.set(OWNER, { freeNetLimit: 600, freeNetUsed: 600 });
+    const newFee = await wallet.calcFee(token, RECEIVER, toDecimal(amount));
+    expect(newFee.gt(confirmed)).toBe(true);
+    mark = node.server.requests.length;
+    const completer = new TransferCompleter();
+    const refusal = wallet.transferToken(token, RECEIVER, toDecimal(amount), completer, confirmed);
+    await expect(refusal).rejects.toBeInstanceOf(FeeAboveConfirmedError);
+    const error = (await refusal.catch((e: unknown) => e)) as FeeAboveConfirmedError;
+    expect(error.newFee.toFixed()).toBe(newFee.toFixed());
+    expect(error.confirmedFee.toFixed()).toBe(confirmed.toFixed());
+    expect(error.coinSymbol).toBe('TRX');
+    expect(error.message).toBe(
+      `The network fee has risen to ${newFee.toFixed()} TRX since you confirmed ${confirmed.toFixed()} TRX. Check the new fee and confirm again.`,
+    );
+    await expect(completer.promise).rejects.toBe(error);
+    expect(requestsSinceTest().some((r) => r.path.endsWith('broadcasthex'))).toBe(false);
+    expect(node.accepted).toEqual([]);
+  });
+
+  test('a fee within 10 % of the confirmed one is sent', async () => {
+    node.accounts.set(RECEIVER, 1n);
+    const fee = await wallet.calcFee(trx, RECEIVER, toDecimal('1'));
+    expect(fee.gt(0)).toBe(true);
+    const id = await wallet.transferToken(trx, RECEIVER, toDecimal('1'), undefined, fee.mul('0.91'));
+    expect(id).toBe(node.accepted[0].id);
   });
 });
 
@@ -335,16 +444,22 @@ describe('status, token information and history', () => {
     expect(await wallet.getTransferStatus('ab'.repeat(32))).toBe(expected);
   });
 
-  test('an id the node does not know gives false', async () => {
-    expect(await wallet.getTransferStatus('cd'.repeat(32))).toBe(false);
+  test('an id the node does not know yet reads as pending (null), not as failed', async () => {
+    expect(await wallet.getTransferStatus('cd'.repeat(32))).toBeNull();
   });
 
-  test('token information from the three constant calls; a contract without decimals gives "8"', async () => {
+  test('token information from the three constant calls; missing name or symbol give ""', async () => {
     expect(await wallet.getTokenInfo(USDT_CONTRACT)).toEqual({ name: 'Tether USD', symbol: 'USDT', decimals: 6 });
-    node.tokens.set(USDT_CONTRACT, { name: 'No Decimals', symbol: 'NOD', balances: new Map(), transferEnergy: 0 });
-    expect(await wallet.getTokenInfo(USDT_CONTRACT)).toEqual({ name: 'No Decimals', symbol: 'NOD', decimals: '8' });
-    node.tokens.set(USDT_CONTRACT, { balances: new Map(), transferEnergy: 0 });
-    expect(await wallet.getTokenInfo(USDT_CONTRACT)).toEqual({ name: '', symbol: '', decimals: '8' });
+    node.tokens.set(USDT_CONTRACT, { decimals: 18, balances: new Map(), transferEnergy: 0 });
+    expect(await wallet.getTokenInfo(USDT_CONTRACT)).toEqual({ name: '', symbol: '', decimals: 18 });
+  });
+
+  test.each([
+    ['a contract without decimals', () => node.tokens.set(USDT_CONTRACT, { name: 'No Decimals', symbol: 'NOD', balances: new Map(), transferEnergy: 0 })],
+    ['a decimals call the node refuses', () => node.busyFunctions.add('decimals()')],
+  ])('%s fails the token information instead of guessing', async (_name, arrange) => {
+    arrange();
+    await expect(wallet.getTokenInfo(USDT_CONTRACT)).rejects.toThrow(`Could not read the decimals of the TRON token ${USDT_CONTRACT}`);
   });
 
   let scan: FakeServer;

@@ -23,9 +23,13 @@ export const biometricPromptOptions: BiometricPromptOptions = {
   sensitiveTransaction: true,
 };
 
-/** The vault's part in a code change: re-seal the stored phrases under the new code. */
+/**
+ * The vault's part in a code change: re-seal the stored phrases under the new code, and once that
+ * code is stored, drop the record kept under the old one.
+ */
 export interface IPinReencryption {
   reencryptWithNewPin(newCode: string): Promise<boolean>;
+  dropPreviousRecord(): Promise<void>;
 }
 
 /** The lock: the access code, the biometric choice and whether the user has been let in. */
@@ -101,6 +105,7 @@ export class LocalAuth extends Notifier<LocalAuthState> {
     try {
       if (!(await vault.reencryptWithNewPin(code))) return false;
       await this.pinStore.write(code);
+      await vault.dropPreviousRecord();
       await this._prefs.remove(IS_BIOMETRIC_AUTH_KEY);
     } catch (error) {
       appLogger.error('The access code could not be stored', error instanceof Error ? error.name : 'Error');

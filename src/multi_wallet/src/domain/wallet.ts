@@ -1,6 +1,7 @@
-import { type Decimal, fromBaseUnits, toDecimal } from '../../../core/decimal';
+import { Decimal, fromBaseUnits, toDecimal } from '../../../core/decimal';
 import type { Network } from '../../../features/login/domain/models/network';
 import type { Token } from '../../../features/login/domain/models/token';
+import { doubleAtMost } from './amount_double';
 
 /** What `getTokenInfo` reads from a token contract. */
 export interface TokenInfo {
@@ -143,30 +144,31 @@ export const MAX_AMOUNT_STEP = {
 } as const;
 
 /**
- * The shared maximum-amount algorithm: the balance in coin units as a floating-point number, the
- * fee of sending all of it, then the largest candidate `balance - k * step` (k = 0, 1, 2, ...)
- * with candidate + fee <= balance; 0 when that is below 0. Errors of `balanceOf` and `calcFee`
- * pass on.
+ * The shared maximum-amount algorithm, in exact decimals. A token's maximum is its whole balance
+ * (the coin fee is paid from the coin balance, which the payment checks on its own). A coin's is
+ * the largest `balance - k * step` (k = 0, 1, 2, ...) with candidate + fee <= balance, 0 when that
+ * is below 0. The result is a number that reads back as that amount, or as the nearest amount
+ * below it that a double can carry (`doubleAtMost`). Errors of `balanceOf` and `calcFee` pass on.
  */
 export async function maxAmountByStep(wallet: Wallet, token: Token, to: string, step: number): Promise<number> {
   if (!(step > 0)) throw new Error(`Invalid step: ${step}`);
-  const balance = fromBaseUnits(await wallet.balanceOf(token), token.decimals).toNumber();
-  const fee = (await wallet.calcFee(token, to, toDecimal(balance))).toNumber();
-  return maxAmountFromBalance(balance, fee, step);
+  const balance = fromBaseUnits(await wallet.balanceOf(token), token.decimals);
+  if (!token.isCoin) return doubleAtMost(balance);
+  const fee = await wallet.calcFee(token, to, balance);
+  return doubleAtMost(maxAmountExact(balance, fee, toDecimal(step)));
 }
 
-/**
- * The stepping part of `maxAmountByStep`. The number of steps is computed, not counted one by one,
- * so a large fee cannot keep the loop running for long.
- */
+/** The stepping part of `maxAmountByStep`, exact: the balance less the fee rounded up to whole steps. */
+export function maxAmountExact(balance: Decimal, fee: Decimal, step: Decimal): Decimal {
+  if (!balance.isFinite() || !fee.isFinite() || !(step.isFinite() && step.gt(0))) throw new Error('Invalid balance, fee or step');
+  if (fee.gt(balance)) return toDecimal(0);
+  const steps = fee.isNegative() ? toDecimal(0) : fee.div(step).toDecimalPlaces(0, Decimal.ROUND_UP);
+  const candidate = balance.minus(steps.mul(step));
+  return candidate.isNegative() ? toDecimal(0) : candidate;
+}
+
+/** `maxAmountExact` for callers that hold numbers: each is read through its shortest text. */
 export function maxAmountFromBalance(balance: number, fee: number, step: number): number {
   if (!Number.isFinite(balance) || !Number.isFinite(fee)) throw new Error('Invalid balance or fee');
-  if (fee > balance) return 0;
-  let k = Math.max(0, Math.floor(fee / step) - 2);
-  let candidate = balance - k * step;
-  while (candidate + fee > balance) {
-    k += 1;
-    candidate = balance - k * step;
-  }
-  return candidate < 0 ? 0 : candidate;
+  return doubleAtMost(maxAmountExact(toDecimal(balance), toDecimal(fee), toDecimal(step)));
 }

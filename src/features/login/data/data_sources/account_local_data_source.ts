@@ -45,13 +45,21 @@ type Opened = { plain: string; recordJson: string; fromPrevious: boolean; code: 
 type ReadOutcome = { list: WalletModel[] | null; locked: boolean };
 
 /**
- * The phrase vault: all wallet sets in one sealed record in the preferences store. The caller runs
- * its operations one at a time (the account repository does).
+ * The phrase vault: all wallet sets in one sealed record in the preferences store. Its operations
+ * run one at a time, in the order they were called: each reads the record, changes it and writes
+ * it back, so two changes at once must not both start from the same record.
  */
 export class AccountLocalDataSource {
   private readonly defaultPin: string;
   private readonly language?: LanguageSource;
   private readonly now: () => number;
+  /** The end of the last operation started; the next one waits for it. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The code of a change under way: the record is re-sealed under it, and the lock has not
+   * stored it yet. Held in memory only, until the record kept under the old code is dropped.
+   */
+  private pendingCode: string | null = null;
 
   constructor(
     private readonly preferences: IPreferencesStorage,
@@ -64,13 +72,24 @@ export class AccountLocalDataSource {
     this.now = options.now ?? Date.now;
   }
 
+  /** Runs `operation` once every operation called before it has ended, whether it failed or not. */
+  private exclusive<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation, operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
   /** All stored sets, or null when none are stored or the record cannot be read. */
-  async fetchMnemonicPhrase(): Promise<WalletModel[] | null> {
-    return (await this.read()).list;
+  fetchMnemonicPhrase(): Promise<WalletModel[] | null> {
+    return this.exclusive(async () => (await this.read()).list);
   }
 
   /** Adds a set as the new default, first in the list, and returns it. */
-  async saveMnemonicPhrase(mnemonic: string, name?: string): Promise<WalletModel> {
+  saveMnemonicPhrase(mnemonic: string, name?: string): Promise<WalletModel> {
+    return this.exclusive(() => this.addSet(mnemonic, name));
+  }
+
+  private async addSet(mnemonic: string, name?: string): Promise<WalletModel> {
     const stored = (await this.readForChange()) ?? [];
     const model = new WalletModel(
       this.freeId(stored),
@@ -83,7 +102,11 @@ export class AccountLocalDataSource {
   }
 
   /** Removes a set; the first remaining one becomes the default when the removed one was. */
-  async removeMnemonicPhrase(id: string): Promise<boolean> {
+  removeMnemonicPhrase(id: string): Promise<boolean> {
+    return this.exclusive(() => this.removeSet(id));
+  }
+
+  private async removeSet(id: string): Promise<boolean> {
     const stored = await this.readForChange();
     if (stored === null) return true;
     const removed = stored.find((m) => m.id === id);
@@ -96,23 +119,53 @@ export class AccountLocalDataSource {
     return true;
   }
 
-  async updateAccountName(id: string, name: string): Promise<void> {
-    const stored = await this.readForChange();
-    if (stored === null) return;
-    await this._saveEncryptedData(stored.map((m) => (m.id === id ? m.copyWith({ name }) : m)));
+  updateAccountName(id: string, name: string): Promise<void> {
+    return this.exclusive(async () => {
+      const stored = await this.readForChange();
+      if (stored === null) return;
+      await this._saveEncryptedData(stored.map((m) => (m.id === id ? m.copyWith({ name }) : m)));
+    });
   }
 
-  async setAsDefault(id: string): Promise<void> {
-    const stored = await this.readForChange();
-    if (stored === null) return;
-    await this._saveEncryptedData(stored.map((m) => m.copyWith({ isDefault: m.id === id })));
+  setAsDefault(id: string): Promise<void> {
+    return this.exclusive(async () => {
+      const stored = await this.readForChange();
+      if (stored === null) return;
+      await this._saveEncryptedData(stored.map((m) => m.copyWith({ isDefault: m.id === id })));
+    });
   }
 
   /**
    * Re-seals the record under `newCode`. Called before the new code is stored; the record sealed
-   * under the old code is kept aside until a read succeeds with the code stored then.
+   * under the old code is kept aside until `dropPreviousRecord` (called once the new code is
+   * stored) or a read finds the current record opening with the code stored then.
    */
-  async reencryptWithNewPin(newCode: string): Promise<boolean> {
+  reencryptWithNewPin(newCode: string): Promise<boolean> {
+    return this.exclusive(() => this.reseal(newCode));
+  }
+
+  /**
+   * Removes the record kept from before a code change, once the current record opens with the
+   * code stored now; whoever knows the old code must not open the phrases with it. Called right
+   * after the new code is stored. Never fails: a removal not made now is made by the next read.
+   */
+  dropPreviousRecord(): Promise<void> {
+    return this.exclusive(async () => {
+      try {
+        if (!this.preferences.containsKey(VaultKeys.previousEncrypted)) return;
+        const code = await this._getUserPinCode();
+        if (code === null) return;
+        const opened = await this.openRecord([code], { previous: false });
+        if (opened !== null) await this.preferences.remove(VaultKeys.previousEncrypted);
+      } catch (error) {
+        console.log(`Re-encryption failed: ${describe(error)}`);
+      } finally {
+        this.pendingCode = null;
+      }
+    });
+  }
+
+  private async reseal(newCode: string): Promise<boolean> {
     if (!this.hasRecord()) return true;
     const oldCode = this._isEncryptedWithDefaultPin() ? this.defaultPin : await this._getEncryptionPin();
     const opened = await this.openRecord(await this.candidateCodes(oldCode));
@@ -122,6 +175,7 @@ export class AccountLocalDataSource {
       const sealed = await SecureEncryptionService.encrypt(opened.plain, newCode);
       await this.preferences.setString(VaultKeys.encrypted, JSON.stringify(sealed.toJson()));
       await this.preferences.setBool(VaultKeys.encryptedWithDefaultPin, false);
+      this.pendingCode = newCode;
       return true;
     } catch (error) {
       console.log(`Re-encryption failed: ${describe(error)}`);
@@ -184,6 +238,12 @@ export class AccountLocalDataSource {
       // The current record opens with the code stored now: the record kept from before is not needed.
       // A failed removal only leaves it for the next read.
       await this.preferences.remove(VaultKeys.previousEncrypted).catch(() => undefined);
+      this.pendingCode = null;
+    }
+    if (!opened.fromPrevious && opened.code !== this.defaultPin && this._isEncryptedWithDefaultPin()) {
+      // Sealed under the access code already (the app stopped before the mark was written): the
+      // default code no longer applies to it.
+      await this._markEncryptedWithUserPin().catch(() => undefined);
     }
     return list;
   }
@@ -192,21 +252,27 @@ export class AccountLocalDataSource {
     return this.preferences.containsKey(VaultKeys.encrypted) || this.preferences.containsKey(VaultKeys.previousEncrypted);
   }
 
-  /** The codes to try, the given one first: the stored access code, then the default code. */
+  /**
+   * The codes to try, the given one first: the stored access code, then the default code. The
+   * default code applies only while the record is marked as sealed with it or no access code is
+   * stored: a record that opens only with the shipped default code once the user has a code of
+   * their own was not written by this vault for them, and is not taken as their wallet sets.
+   */
   private async candidateCodes(first: string): Promise<string[]> {
-    const codes = [first];
     const user = await this._getUserPinCode();
+    const defaultApplies = user === null || this._isEncryptedWithDefaultPin();
+    const codes = first === this.defaultPin && !defaultApplies ? [] : [first];
     if (user !== null && !codes.includes(user)) codes.push(user);
-    if (!codes.includes(this.defaultPin)) codes.push(this.defaultPin);
+    if (defaultApplies && !codes.includes(this.defaultPin)) codes.push(this.defaultPin);
     return codes;
   }
 
   /** Unseals the current record, else the one kept from before a code change, trying each code in turn. */
-  private async openRecord(codes: readonly string[]): Promise<Opened | null> {
+  private async openRecord(codes: readonly string[], which: { previous: boolean } = { previous: true }): Promise<Opened | null> {
     const records: { json: string; fromPrevious: boolean }[] = [];
     const current = this.preferences.getString(VaultKeys.encrypted);
     if (current !== null) records.push({ json: current, fromPrevious: false });
-    const previous = this.preferences.getString(VaultKeys.previousEncrypted);
+    const previous = which.previous ? this.preferences.getString(VaultKeys.previousEncrypted) : null;
     if (previous !== null) records.push({ json: previous, fromPrevious: true });
     for (const code of codes) {
       for (const record of records) {
@@ -228,10 +294,20 @@ export class AccountLocalDataSource {
 
   private async _saveEncryptedData(list: readonly WalletModel[]): Promise<void> {
     const userCode = await this._getUserPinCode();
-    const sealed = await SecureEncryptionService.encrypt(
-      JSON.stringify(list.map((m) => m.toJson())),
-      userCode ?? this.defaultPin,
-    );
+    const plain = JSON.stringify(list.map((m) => m.toJson()));
+    const pending = this.pendingCode;
+    if (pending !== null && pending !== userCode && this.preferences.containsKey(VaultKeys.previousEncrypted)) {
+      // A code change is under way and its code is not stored yet: the list goes under the stored
+      // code as the kept record, then under the new code as the current one, so that it opens
+      // whichever code is stored when the change ends or the app stops.
+      const kept = await SecureEncryptionService.encrypt(plain, userCode ?? this.defaultPin);
+      await this.preferences.setString(VaultKeys.previousEncrypted, JSON.stringify(kept.toJson()));
+      const current = await SecureEncryptionService.encrypt(plain, pending);
+      await this.preferences.setString(VaultKeys.encrypted, JSON.stringify(current.toJson()));
+      await this._markEncryptedWithUserPin();
+      return;
+    }
+    const sealed = await SecureEncryptionService.encrypt(plain, userCode ?? this.defaultPin);
     await this.preferences.setString(VaultKeys.encrypted, JSON.stringify(sealed.toJson()));
     if (userCode === null) await this._markEncryptedWithDefaultPin();
     else await this._markEncryptedWithUserPin();

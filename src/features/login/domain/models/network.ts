@@ -1,3 +1,4 @@
+import { shownNodeAddress } from '../../../../platform/http/safe_url';
 import type { NetworkType } from './network_type';
 
 /**
@@ -18,7 +19,8 @@ export class Network {
     readonly additionalEndpoints: readonly string[] | null,
   ) {}
 
+  /** The endpoint is shown with any key in it masked: the text form goes into log lines. */
   toString(): string {
-    return `[${this.standard.toString()}] ${this.network}:${this.endpoint}`;
+    return `[${this.standard.toString()}] ${this.network}:${shownNodeAddress(this.endpoint)}`;
   }
 }

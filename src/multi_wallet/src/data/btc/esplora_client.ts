@@ -1,5 +1,6 @@
 import { appLogger } from '../../../../core/logger/app_logger';
 import { createHttpClient, type HttpClientOptions, type IHttpClient } from '../../../../platform/http/http_client';
+import { shownNodeAddress } from '../../../../platform/http/safe_url';
 
 export const ESPLORA_TIMEOUT_MS = 30_000;
 
@@ -54,11 +55,12 @@ export class EsploraClient {
     try {
       const response = await this.client.request<unknown>({ method: 'GET', path: url, responseType: 'json' });
       const data = response.data;
-      if (!Array.isArray(data)) return [];
-      if (!data.every(isUtxo)) throw new Error(`Unexpected unspent-output list from ${this.baseUrl}`);
+      // Anything but a list is a failed read: reading it as "no outputs" would show a balance of 0.
+      if (!Array.isArray(data)) throw new Error(`Unexpected unspent-output answer from ${shownNodeAddress(this.baseUrl)}`);
+      if (!data.every(isUtxo)) throw new Error(`Unexpected unspent-output list from ${shownNodeAddress(this.baseUrl)}`);
       return data.map((u) => ({ txid: u.txid.toLowerCase(), vout: u.vout, value: u.value }));
     } catch (error) {
-      appLogger.error(`Address API [${url}] Error: ${error instanceof Error ? error.message : String(error)}`, error);
+      appLogger.error(`Address API [${shownNodeAddress(url)}] Error: ${error instanceof Error ? error.message : String(error)}`, error);
       throw error;
     }
   }

@@ -5,6 +5,9 @@ import type { EvmExplorerSettings } from './evm_explorer_settings';
 /** Explorer calls have no time-out of their own in the account API; these keep them from hanging. */
 const EXPLORER_TIMEOUT_MS = 15_000;
 
+/** The limit of one explorer request as a whole, however slowly the reply trickles in. */
+export const EXPLORER_REQUEST_TIMEOUT_MS = 30_000;
+
 export interface EvmHistoryRequest {
   settings: EvmExplorerSettings;
   type: NetworkType;
@@ -12,14 +15,25 @@ export interface EvmHistoryRequest {
   address: string;
   /** A token contract; coin transfers when absent. */
   contract?: string;
+  /** The whole-request limit; `EXPLORER_REQUEST_TIMEOUT_MS` unless given. */
+  requestTimeoutMs?: number;
 }
 
-/** The account-API address of a history request: Etherscan for Ethereum, BscScan for the others. */
+/** The explorer of a network: Etherscan for Ethereum, PolygonScan for Polygon, BscScan for BNB Smart Chain. */
+function explorerOf(settings: EvmExplorerSettings, type: NetworkType): { base: string; key: string } {
+  if (type === NetworkType.ethereum) return { base: settings.etherscanBase, key: settings.etherscanApiKey };
+  if (type === NetworkType.poligon) return { base: settings.polygonscanBase, key: settings.polygonscanApiKey };
+  return { base: settings.bscscanBase, key: settings.bscscanApiKey };
+}
+
+/** The account-API address of a history request on the network's own explorer. */
 export function evmHistoryUrl(request: EvmHistoryRequest): string {
   const { settings, address, contract } = request;
   const ethereum = request.type === NetworkType.ethereum;
-  const base = ethereum ? settings.etherscanBase : settings.bscscanBase;
-  const key = encodeURIComponent(ethereum ? settings.etherscanApiKey : settings.bscscanApiKey);
+  const explorer = explorerOf(settings, request.type);
+  if (explorer.base === '') throw new Error(`No explorer is configured for ${request.type.toString()}`);
+  const base = explorer.base;
+  const key = encodeURIComponent(explorer.key);
   const own = encodeURIComponent(address);
   if (contract) {
     return `${base}?module=account&action=tokentx&contractaddress=${encodeURIComponent(contract)}&address=${own}&page=1&offset=100&sort=desc&apikey=${key}`;
@@ -35,6 +49,7 @@ export async function fetchEvmTransferHistory(request: EvmHistoryRequest): Promi
   const client = createHttpClient({
     connectTimeoutMs: EXPLORER_TIMEOUT_MS,
     receiveTimeoutMs: EXPLORER_TIMEOUT_MS,
+    requestTimeoutMs: request.requestTimeoutMs ?? EXPLORER_REQUEST_TIMEOUT_MS,
     name: 'EvmExplorer',
   });
   const response = await client.get<unknown>(evmHistoryUrl(request), { responseType: 'json' });

@@ -5,12 +5,15 @@ export interface EvmExplorerSettings {
   /** Etherscan account API, e.g. "https://api.etherscan.io/api". */
   etherscanBase: string;
   etherscanApiKey: string;
-  /** BscScan account API, used for BNB Smart Chain and Polygon. */
+  /** BscScan account API, used for BNB Smart Chain. */
   bscscanBase: string;
   bscscanApiKey: string;
+  /** PolygonScan account API, used for Polygon. */
+  polygonscanBase: string;
+  polygonscanApiKey: string;
 }
 
-const FIELDS = ['etherscanBase', 'etherscanApiKey', 'bscscanBase', 'bscscanApiKey'] as const;
+const FIELDS = ['etherscanBase', 'etherscanApiKey', 'bscscanBase', 'bscscanApiKey', 'polygonscanBase', 'polygonscanApiKey'] as const;
 
 /** Checks the "evmExplorers" section of a settings object. */
 export function parseEvmExplorerSettings(settings: unknown): EvmExplorerSettings {
@@ -25,6 +28,8 @@ export function parseEvmExplorerSettings(settings: unknown): EvmExplorerSettings
     etherscanApiKey: values.etherscanApiKey as string,
     bscscanBase: values.bscscanBase as string,
     bscscanApiKey: values.bscscanApiKey as string,
+    polygonscanBase: values.polygonscanBase as string,
+    polygonscanApiKey: values.polygonscanApiKey as string,
   };
 }
 

@@ -1,9 +1,16 @@
-import { type Decimal, decimalText } from '../../../../core/decimal';
+import { type Decimal, decimalText, toDecimal } from '../../../../core/decimal';
 
-/** The amount as a JSON floating-point number: converted to double precision and always written with a point (5 → 5.0). */
+/**
+ * The amount as a JSON floating-point number, always written with a point (5 → 5.0). The gateway
+ * reads a double, so an amount that a double cannot carry exactly is refused rather than rounded:
+ * 2.9999999999999999 would go out as 3.0.
+ */
 export function jsonDouble(amount: Decimal): string {
   const value = Number(decimalText(amount));
   if (!Number.isFinite(value)) throw new Error(`Invalid amount: ${decimalText(amount)}`);
+  if (!toDecimal(value).eq(amount)) {
+    throw new Error(`The amount ${decimalText(amount)} has more digits than the gateway can take; it would be sent as ${String(value)}`);
+  }
   const text = String(value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }

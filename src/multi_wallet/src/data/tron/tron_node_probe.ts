@@ -1,5 +1,6 @@
 import { appLogger } from '../../../../core/logger/app_logger';
 import type { Network } from '../../../../features/login/domain/models/network';
+import { shownNodeAddress } from '../../../../platform/http/safe_url';
 import { TronNodeProvider } from './tron_node_provider';
 import { type HttpClientFactory, TRON_DEFAULT_REQUEST_TIMEOUT_MS, TronService } from './tron_service';
 
@@ -52,15 +53,15 @@ export async function initTronNodeProvider(network: Network, options: TronProbeO
 
   try {
     for (const url of endpoints) {
-      appLogger.info(`Checking Tron endpoint: ${url}`);
+      appLogger.info(`Checking Tron endpoint: ${shownNodeAddress(url)}`);
       try {
         await make(url, limits.probeTimeoutMs).getBandwidthPrices();
-        appLogger.info(`Connected successfully to ${url}`);
+        appLogger.info(`Connected successfully to ${shownNodeAddress(url)}`);
         const provider = make(url, limits.chosenTimeoutMs);
         chosen ??= provider;
         break;
       } catch (error) {
-        appLogger.error(`Connection failed for ${url}: ${error instanceof Error ? error.message : String(error)}`, error);
+        appLogger.error(`Connection failed for ${shownNodeAddress(url)}: ${error instanceof Error ? error.message : String(error)}`, error);
       }
     }
   } finally {

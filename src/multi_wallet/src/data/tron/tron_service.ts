@@ -1,5 +1,6 @@
 import { appLogger } from '../../../../core/logger/app_logger';
 import { createHttpClient, type HttpClientOptions, type IHttpClient } from '../../../../platform/http/http_client';
+import { shownNodeAddress } from '../../../../platform/http/safe_url';
 import { tronSettings } from './tron_settings';
 
 /** Time-out of every request unless the service is given another. */
@@ -66,7 +67,7 @@ export class TronService {
           : await this.client.request({ method: 'GET', path: target, responseType: 'json' });
       return { status: response.status, data: response.data };
     } catch (error) {
-      appLogger.error(`Tron RPC [${target}] Error: ${errorMessage(error)}`, error);
+      appLogger.error(`Tron RPC [${shownNodeAddress(target)}] Error: ${errorMessage(error)}`, error);
       throw error;
     }
   }

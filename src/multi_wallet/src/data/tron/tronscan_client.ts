@@ -1,5 +1,6 @@
 import { appLogger } from '../../../../core/logger/app_logger';
 import { createHttpClient } from '../../../../platform/http/http_client';
+import { shownNodeAddress } from '../../../../platform/http/safe_url';
 import type { HttpClientFactory } from './tron_service';
 
 export const TRONSCAN_TIMEOUT_MS = 30000;
@@ -37,7 +38,7 @@ export class TronscanClient {
       const response = await client.request({ method: 'GET', path: url, responseType: 'json' });
       return response.data;
     } catch (error) {
-      appLogger.error(`Tronscan [${url}] Error: ${error instanceof Error ? error.message : String(error)}`, error);
+      appLogger.error(`Tronscan [${shownNodeAddress(url)}] Error: ${error instanceof Error ? error.message : String(error)}`, error);
       throw error;
     }
   }

@@ -6,6 +6,8 @@ import type { Token } from '../../../../features/login/domain/models/token';
 import type { BtcService } from '../../data/btc/btc_service';
 import { btcSettings } from '../../data/btc/btc_settings';
 import { EsploraClient } from '../../data/btc/esplora_client';
+import { appLogger } from '../../../../core/logger/app_logger';
+import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
 import { type TokenInfo, type TransferCompleter, Wallet, wrapError } from '../wallet';
 import { BTC_DERIVATION_PATH, bech32PrefixOf, hash160, p2wpkhAddress, p2wpkhScript, recipientScript } from './btc_address';
 import { feeFor, maxSendableSats, planSpend, SATS_PER_BTC, type SpendPlan } from './btc_spend_plan';
@@ -19,6 +21,12 @@ const BTC_DECIMALS = 8;
 
 /** Confirmation target of the fee estimate, in blocks. */
 const FEE_TARGET_BLOCKS = 3;
+
+/**
+ * The highest fee rate ever used, in satoshi per virtual byte: well above what busy days have
+ * asked, far below what a faulty or hostile node may answer.
+ */
+export const BTC_MAX_FEE_RATE = 1000n;
 
 /** One unspent output as the wallet keeps it. */
 export interface UtxoRecord {
@@ -135,8 +143,13 @@ export class BTCWallet extends Wallet {
     const feerate = result !== null && typeof result === 'object' ? (result as Record<string, unknown>).feerate : undefined;
     if (typeof feerate !== 'number' && typeof feerate !== 'string') throw new Error('Failed to estimate fee from Bitcoin Core');
     const perKvbyte = toDecimal(feerate).mul(SATS_PER_BTC.toString());
-    if (perKvbyte.isNegative()) throw new Error('Failed to estimate fee from Bitcoin Core');
-    return BigInt(perKvbyte.div(1000).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0));
+    if (perKvbyte.isNegative() || !perKvbyte.isFinite()) throw new Error('Failed to estimate fee from Bitcoin Core');
+    const rate = BigInt(perKvbyte.div(1000).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0));
+    if (rate > BTC_MAX_FEE_RATE) {
+      appLogger.warning(`Bitcoin fee rate ${rate} sat/vB is above the ceiling; ${BTC_MAX_FEE_RATE} sat/vB is used`);
+      return BTC_MAX_FEE_RATE;
+    }
+    return rate;
   }
 
   override async balanceOf(_token: Token): Promise<Decimal> {
@@ -200,12 +213,23 @@ export class BTCWallet extends Wallet {
     }
   }
 
-  override async transferToken(_token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string> {
+  /**
+   * Sends `amount`. With `confirmedFee` (BTC), a fee at the node's present rate beyond the bound is
+   * refused before signing, with `FeeAboveConfirmedError` itself (not wrapped).
+   */
+  override async transferToken(
+    _token: Token,
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    confirmedFee?: Decimal,
+  ): Promise<string> {
     try {
       const utxos = await this.fetchUtxos();
       if (utxos.length === 0) throw new Error('No available UTXOs');
       const rate = await this.fetchDynamicFeeRate();
       const plan = this.plan(to, amount, utxos, rate);
+      checkFeeBound(satsToBtc(plan.feeSats), confirmedFee, 'BTC');
       const key = this.key?.privateKey;
       if (!key) throw new Error('Failed to derive private key');
       const spend: SpendableOutput[] = utxos.map((u) => ({ txid: u.txid, vout: u.vout, sats: u.sats }));
@@ -217,6 +241,7 @@ export class BTCWallet extends Wallet {
       return id;
     } catch (error) {
       completer?.completeError(error);
+      if (error instanceof FeeAboveConfirmedError) throw error;
       throw wrapError('Transfer failed: ', error);
     }
   }

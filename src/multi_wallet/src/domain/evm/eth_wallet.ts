@@ -3,6 +3,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
 import { appLogger } from '../../../../core/logger/app_logger';
+import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
 import type { Network } from '../../../../features/login/domain/models/network';
 import { NetworkType } from '../../../../features/login/domain/models/network_type';
 import type { Token } from '../../../../features/login/domain/models/token';
@@ -25,6 +26,8 @@ import { contractAddress, hexData, quantity, rawCallData, recipientAddress, toHe
 export interface EthWalletOptions {
   /** Explorer base addresses and API keys; the app settings by default. */
   explorer?: EvmExplorerSettings;
+  /** The whole-request limit of a history request; 30 s. */
+  explorerTimeoutMs?: number;
   /** Pause between receipt asks after a token transfer; 10 s. */
   receiptPollIntervalMs?: number;
   /** How long a token transfer's receipt is waited for; 300 s. */
@@ -58,6 +61,7 @@ function sleep(ms: number): Promise<void> {
 /** The `Wallet` of Ethereum, BNB Smart Chain and Polygon; one key for all three. */
 export class EthWallet extends Wallet {
   private readonly explorerSettings: EvmExplorerSettings | undefined;
+  private readonly explorerTimeoutMs: number | undefined;
   private readonly receiptPollIntervalMs: number;
   private readonly receiptTimeoutMs: number;
 
@@ -69,6 +73,7 @@ export class EthWallet extends Wallet {
   ) {
     super();
     this.explorerSettings = options.explorer;
+    this.explorerTimeoutMs = options.explorerTimeoutMs;
     this.receiptPollIntervalMs = options.receiptPollIntervalMs ?? 10_000;
     this.receiptTimeoutMs = options.receiptTimeoutMs ?? 300_000;
   }
@@ -207,19 +212,33 @@ export class EthWallet extends Wallet {
     return quantity(await this.provider.call<unknown>('eth_estimateGas', [request, 'pending']), 'gas estimate');
   }
 
+  /** Refuses gas × gas price (wei) beyond the bound of the fee the user confirmed (coin units). */
+  private _checkConfirmedFee(gas: bigint | undefined, gasPrice: bigint | undefined, confirmedFee: Decimal | undefined): void {
+    if (confirmedFee === undefined) return;
+    if (gas === undefined || gasPrice === undefined) throw new Error('The fee of the transfer is not fixed');
+    checkFeeBound(fromBaseUnits(toDecimal(gas * gasPrice), WEI_DECIMALS), confirmedFee, this.coinSymbol);
+  }
+
   private async _sendRaw(signed: Hex): Promise<Hex> {
     return txHash(await this.provider.call<unknown>('eth_sendRawTransaction', [signed]));
   }
 
   // ---- transfers ----
 
-  async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
-    if (token.isCoin) return this._transferCoin(to, amount);
+  async transferToken(
+    token: Token,
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    confirmedFee?: Decimal,
+  ): Promise<string | null> {
+    if (token.isCoin) return this._transferCoin(to, amount, confirmedFee);
 
     let hash: Hex;
     // Every failure before the node has the transaction also fails the handle, so nobody waits on it for ever.
     try {
       const tx = await this._prepareTx(token, to, amount);
+      this._checkConfirmedFee(tx.gas, tx.gasPrice, confirmedFee);
       const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
         type: 'eip2930',
         chainId: this.chainId,
@@ -265,13 +284,14 @@ export class EthWallet extends Wallet {
     completer?.completeError(error);
   }
 
-  private async _transferCoin(to: string, amount: Decimal): Promise<string | null> {
+  private async _transferCoin(to: string, amount: Decimal, confirmedFee?: Decimal): Promise<string | null> {
     try {
       const gasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
       const nonce = await this._pendingNonce();
       const value = toBaseUnits(amount, WEI_DECIMALS);
       const recipient = recipientAddress(to);
       const gas = await this._estimateGas({ to: recipient, value });
+      this._checkConfirmedFee(gas, gasPrice, confirmedFee);
       const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
         type: 'legacy',
         chainId: this.chainId,
@@ -284,6 +304,8 @@ export class EthWallet extends Wallet {
       return await this._sendRaw(signed);
     } catch (error) {
       appLogger.log(`Error during transferCoin: ${errorText(error)}`);
+      // The page must learn the new fee to ask again; every other failure gives none.
+      if (error instanceof FeeAboveConfirmedError) throw error;
       return null;
     }
   }
@@ -300,6 +322,7 @@ export class EthWallet extends Wallet {
       type: this._network.standard,
       address: this._address,
       contract,
+      ...(this.explorerTimeoutMs !== undefined ? { requestTimeoutMs: this.explorerTimeoutMs } : {}),
     });
   }
 

@@ -6,9 +6,20 @@ import { isRecord } from '../../../../core/utils/is_record';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
 import { Transaction } from '../../../../features/transaction/domain/models/transaction';
-import { numberLiteralOf } from '../../data/ivra/ivra_json';
+import { jsonDouble, numberLiteralOf } from '../../data/ivra/ivra_json';
 import { IvraService } from '../../data/ivra/ivra_service';
 import { MAX_AMOUNT_STEP, maxAmountByStep, type TokenInfo, type TransferCompleter, Wallet } from '../wallet';
+
+/** A receiver must be the base58 text of a 32-byte Ed25519 public key, as the wallet's own address is. */
+export function requireIvraAddress(address: string): void {
+  let bytes: Uint8Array | null = null;
+  try {
+    bytes = base58.decode(address);
+  } catch {
+    bytes = null;
+  }
+  if (bytes === null || bytes.length !== 32) throw new Error(`Invalid Ivra address: ${address}`);
+}
 
 /** The fee of a transfer, in IVRA. */
 export const IVRA_TRANSFER_FEE = toDecimal('0.008740234375');
@@ -83,11 +94,15 @@ export class IvraWallet extends Wallet {
   }
 
   /**
-   * Pack, sign, execute. Gives the gateway's transaction id, or null when the reply has none (the
-   * handle then gets the empty text). A failure completes the handle with the error and passes on.
+   * Pack, sign, execute; gives the gateway's transaction id. The receiver and the amount are
+   * checked before anything is asked or signed. A reply without a transaction id is a failure, not
+   * a success. Every failure completes the handle with the error and passes on.
    */
   async transferToken(_token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
     try {
+      requireIvraAddress(to);
+      if (!amount.isFinite() || !amount.gt(0)) throw new Error(`The amount must be more than 0: ${decimalText(amount)}`);
+      jsonDouble(amount);
       appLogger.log(`sending: ${decimalText(amount)}`);
       const packedReply = await this.service.createTransferTx(to, this.address, amount);
       const data = isRecord(packedReply.json) ? packedReply.json.dataResponse : undefined;
@@ -100,11 +115,9 @@ export class IvraWallet extends Wallet {
       const executed = await this.service.executeTx(to, this.address, amount, signature);
       appLogger.log(executed.text);
       const id = isRecord(executed.json) ? executed.json.transactionId : undefined;
-      if (id === undefined || id === null) {
-        completer?.complete('');
-        return null;
-      }
-      const text = typeof id === 'string' ? id : JSON.stringify(id);
+      const text =
+        typeof id === 'string' ? id.trim() : typeof id === 'number' && Number.isFinite(id) ? numberLiteralOf(executed.text, 'transactionId', id) : '';
+      if (text === '') throw new Error(`The gateway gave no transaction id: ${executed.text}`);
       completer?.complete(text);
       return text;
     } catch (error) {

@@ -171,7 +171,12 @@ export class SolWallet extends Wallet {
 
       const transaction = new Transaction({ feePayer: sender, blockhash, lastValidBlockHeight }).add(...instructions);
       transaction.sign(keypair);
-      const signature = await this.provider.sendTransaction(base58.encode(transaction.serialize()));
+      if (!transaction.signature) throw new Error('The transaction was not signed');
+      // The transaction's id is the wallet's own signature; a node that answers anything else has
+      // not taken this transaction, whatever it says.
+      const signature = base58.encode(transaction.signature);
+      const answered = await this.provider.sendTransaction(base58.encode(transaction.serialize()));
+      if (answered !== signature) throw new Error(`The node answered ${JSON.stringify(answered)} instead of the signature ${signature}`);
       completer?.complete(signature);
       return signature;
     } catch (error) {

@@ -1,5 +1,5 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
 import { appLogger } from '../../../../core/logger/app_logger';
 import type { Network } from '../../../../features/login/domain/models/network';
@@ -13,6 +13,7 @@ import {
 import type { TronNodeProvider } from '../../data/tron/tron_node_provider';
 import { tronSettings } from '../../data/tron/tron_settings';
 import { TronscanClient } from '../../data/tron/tronscan_client';
+import { checkFeeBound } from '../fee_bound';
 import {
   feeFailure,
   MAX_AMOUNT_STEP,
@@ -23,20 +24,19 @@ import {
 } from '../wallet';
 import { decodeAbiString, decodeUint, decodeUint8, uint256Word } from './trc20_abi';
 import {
-  availableBandwidth,
   availableEnergy,
-
+  bandwidthPools,
+  SUN_PER_TRX,
   TRON_FEE,
   trc20FeeLimit,
   trc20FeeLines,
   trc20TransferFee,
-  trxTransferFee,
+  trxTransferFeeSun,
 } from './tron_fee';
 import { deriveTronKeys, requireTronAddress, type TronKeys, tronAddressTo256uint } from './tron_keys';
 import {
   checkContractCallTransaction,
   checkTransferTransaction,
-  rawDataBytes,
   signTronTransaction,
   withFeeLimit,
 } from './tron_transaction';
@@ -57,6 +57,12 @@ function sunOf(amount: Decimal): number {
   const sun = toBaseUnits(amount, TRX_DECIMALS);
   if (sun > BigInt(Number.MAX_SAFE_INTEGER)) throw new Error(`Amount too large: ${amount.toFixed()}`);
   return Number(sun);
+}
+
+/** A token whose decimals cannot be read is not taken: a guess would scale every amount wrongly. */
+function requireDecimals(decimals: number | null | undefined, contract: string): number {
+  if (decimals === null || decimals === undefined) throw new Error(`Could not read the decimals of the TRON token ${contract}`);
+  return decimals;
 }
 
 /** A broadcast is taken only with `result: true` and no error code. */
@@ -156,23 +162,47 @@ export class TronWallet extends Wallet {
     return { tx: answer as TronTransactionJson, sun };
   }
 
+  /** The TRX transfer as it will be sent: built by the node, checked, with its fee limit, signed. */
+  private async signedTransfer(keys: TronKeys, to: string, amount: Decimal) {
+    const { tx, sun } = await this.createTransfer(keys.address, to, amount);
+    checkTransferTransaction(tx, keys.address, to, sun);
+    return signTronTransaction(withFeeLimit(tx, TRON_FEE.trxTransferFeeLimitSun), keys.ownerPrivateKeyHex);
+  }
+
+  /** What the node charges for a signed TRX transfer, in sun: bandwidth and any activation. */
+  private async transferFeeSun(signedHex: string, owner: string, to: string): Promise<number> {
+    const [resource, receiver] = await Promise.all([this.provider.getAccountResource(owner), this.provider.getAccount(to)]);
+    return trxTransferFeeSun(hexToBytes(signedHex).length, bandwidthPools(resource), Object.keys(receiver).length > 0);
+  }
+
+  /** The TRC-20 transfer as it will be sent, and what the node charges for it. */
+  private async signedTrc20(keys: TronKeys, token: Token, to: string, amount: Decimal) {
+    const { answer, contract, data } = await this.trc20TransferContract(keys.address, token, to, amount);
+    if (answer.result?.result !== true || !answer.transaction?.raw_data) return { answer, signed: null };
+    checkContractCallTransaction(answer.transaction, keys.address, contract, data);
+    const energyUsed = answer.energy_used ?? 0;
+    const signed = signTronTransaction(withFeeLimit(answer.transaction, trc20FeeLimit(energyUsed)), keys.ownerPrivateKeyHex);
+    return { answer, signed, energyUsed };
+  }
+
+  private async trc20Fee(signedHex: string, energyUsed: number, owner: string) {
+    const resource = await this.provider.getAccountResource(owner);
+    return trc20TransferFee(energyUsed, availableEnergy(resource), hexToBytes(signedHex).length, bandwidthPools(resource));
+  }
+
   override async calcFee(token: Token, to: string, amount: Decimal): Promise<Decimal> {
     try {
-      const owner = this.address;
+      const keys = this.keys;
       if (!token.address) {
-        const [{ tx }, resource] = await Promise.all([this.createTransfer(owner, to, amount), this.provider.getAccountResource(owner)]);
-        return toDecimal(trxTransferFee(rawDataBytes(tx).length, availableBandwidth(resource)));
+        const signed = await this.signedTransfer(keys, to, amount);
+        return fromBaseUnits(await this.transferFeeSun(signed.hex, keys.address, to), TRX_DECIMALS);
       }
-      const [{ answer }, resource] = await Promise.all([
-        this.trc20TransferContract(owner, token, to, amount),
-        this.provider.getAccountResource(owner),
-      ]);
+      const { answer, signed, energyUsed } = await this.signedTrc20(keys, token, to, amount);
       // A call the contract refuses cannot be sent, so it has no fee to show.
-      if (answer.result?.result !== true) throw nodeRefusal('token transfer call', answer.result?.code, answer.result?.message);
-      const rawLength = answer.transaction?.raw_data ? rawDataBytes(answer.transaction).length : 0;
-      const breakdown = trc20TransferFee(answer.energy_used ?? 0, availableEnergy(resource), rawLength, availableBandwidth(resource));
+      if (signed === null) throw nodeRefusal('token transfer call', answer.result?.code, answer.result?.message);
+      const breakdown = await this.trc20Fee(signed.hex, energyUsed ?? 0, keys.address);
       for (const line of trc20FeeLines(breakdown)) appLogger.info(line);
-      return toDecimal(breakdown.fee);
+      return fromBaseUnits(breakdown.feeSun, TRX_DECIMALS);
     } catch (error) {
       appLogger.error('TRON fee calculation failed', error);
       throw feeFailure('TRX');
@@ -180,20 +210,39 @@ export class TronWallet extends Wallet {
   }
 
   /**
-   * The shared stepping algorithm, except that an empty balance gives 0 at once: the node refuses
-   * to build a transfer of nothing, so there would be no fee to step against.
+   * The shared stepping algorithm, except that an empty balance gives 0 at once (the node refuses
+   * to build a transfer of nothing, so there would be no fee to step against), and that the fee of
+   * a transfer to an account that does not exist yet is asked for the balance less the activation
+   * fee, the most the node will build such a transfer for.
    */
   override async maxAmount(token: Token, to: string): Promise<number> {
     const balance = fromBaseUnits(await this.balanceOf(token), token.decimals).toNumber();
     if (!(balance > 0)) return 0;
-    const fee = (await this.calcFee(token, to, toDecimal(balance))).toNumber();
+    let probe = balance;
+    if (!token.address) {
+      requireTronAddress(to);
+      const receiver = await this.provider.getAccount(to);
+      if (Object.keys(receiver).length === 0) probe = balance - TRON_FEE.activationFeeSun / SUN_PER_TRX;
+      if (!(probe > 0)) return 0;
+    }
+    const fee = (await this.calcFee(token, to, toDecimal(probe))).toNumber();
     return maxAmountFromBalance(balance, fee, MAX_AMOUNT_STEP.tron);
   }
 
-  override async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
-    if (!token.address) return this.transferCoin(to, amount);
+  /**
+   * Sends TRX or a TRC-20 token. A given completer is completed with the returned id, or failed
+   * with the reason on every other path. With `confirmedFee` (TRX) the fee of the signed
+   * transaction is read again and a rise beyond the bound is refused before the broadcast.
+   */
+  override async transferToken(
+    token: Token,
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    confirmedFee?: Decimal,
+  ): Promise<string | null> {
     try {
-      const id = await this.transferTrc20(token, to, amount);
+      const id = token.address ? await this.transferTrc20(token, to, amount, confirmedFee) : await this.transferCoin(to, amount, confirmedFee);
       if (id === null) completer?.completeError(new Error('The TRON node did not build the token transfer'));
       else completer?.complete(id);
       return id;
@@ -203,36 +252,41 @@ export class TronWallet extends Wallet {
     }
   }
 
-  private async transferCoin(to: string, amount: Decimal): Promise<string> {
+  private async transferCoin(to: string, amount: Decimal, confirmedFee: Decimal | undefined): Promise<string> {
     const keys = this.keys;
-    const { tx, sun } = await this.createTransfer(keys.address, to, amount);
-    checkTransferTransaction(tx, keys.address, to, sun);
-    const signed = signTronTransaction(withFeeLimit(tx, TRON_FEE.trxTransferFeeLimitSun), keys.ownerPrivateKeyHex);
+    const signed = await this.signedTransfer(keys, to, amount);
+    if (confirmedFee !== undefined) {
+      const feeSun = await this.transferFeeSun(signed.hex, keys.address, to);
+      checkFeeBound(fromBaseUnits(feeSun, TRX_DECIMALS), confirmedFee, 'TRX');
+    }
     const answer = await this.provider.broadcastHex(signed.hex);
     appLogger.log(`6: ${JSON.stringify(answer)}, ${signed.hex}, ${signed.id}`);
     if (broadcastRefused(answer)) throw nodeRefusal('transfer', answer.code, answer.message);
     return signed.id;
   }
 
-  private async transferTrc20(token: Token, to: string, amount: Decimal): Promise<string | null> {
+  private async transferTrc20(token: Token, to: string, amount: Decimal, confirmedFee: Decimal | undefined): Promise<string | null> {
     const keys = this.keys;
-    const { answer, contract, data } = await this.trc20TransferContract(keys.address, token, to, amount);
+    const { answer, signed, energyUsed } = await this.signedTrc20(keys, token, to, amount);
     appLogger.info(`request: ${JSON.stringify(answer)}`);
-    if (answer.result?.result !== true || !answer.transaction?.raw_data) {
+    if (signed === null) {
       appLogger.error(`re:error: ${decodeNodeMessage(answer.result?.message)}`);
       return null;
     }
-    checkContractCallTransaction(answer.transaction, keys.address, contract, data);
-    const signed = signTronTransaction(withFeeLimit(answer.transaction, trc20FeeLimit(answer.energy_used ?? 0)), keys.ownerPrivateKeyHex);
+    if (confirmedFee !== undefined) {
+      const breakdown = await this.trc20Fee(signed.hex, energyUsed ?? 0, keys.address);
+      checkFeeBound(fromBaseUnits(breakdown.feeSun, TRX_DECIMALS), confirmedFee, 'TRX');
+    }
     const broadcast = await this.provider.broadcastHex(signed.hex);
     if (broadcastRefused(broadcast)) throw nodeRefusal('token transfer', broadcast.code, broadcast.message);
     return signed.id;
   }
 
-  override async getTransferStatus(id: string): Promise<boolean> {
+  /** True for "SUCCESS", false for any other result, null while the node does not know the id yet. */
+  override async getTransferStatus(id: string): Promise<boolean | null> {
     const answer = await this.provider.getTransactionById(id);
     appLogger.log(JSON.stringify(answer));
-    if (!answer.txID && !answer.ret) return false;
+    if (!answer.txID && !answer.ret) return null;
     return answer.ret?.[0]?.contractRet === 'SUCCESS';
   }
 
@@ -250,7 +304,7 @@ export class TronWallet extends Wallet {
     return {
       name: decodeAbiString(first(name)) ?? '',
       symbol: decodeAbiString(first(symbol)) ?? '',
-      decimals: decodeUint8(first(decimals)) ?? '8',
+      decimals: requireDecimals(decodeUint8(first(decimals)), contract),
     };
   }
 }
