@@ -112,6 +112,16 @@ async function send(page: Page, row: string, to: string, amount: string, shot: s
     return fee !== null && /\d/.test(fee.textContent ?? '') && (fee.textContent ?? '') !== '0.00';
   }, undefined, { timeout: 30000 });
   await saveScreenshot(page, `${shot}_confirm`);
+  // Closing the access-code page without the code sends nothing and leaves the page ready again.
+  await confirm.click();
+  await expectVisibleText(page, 'Please enter code');
+  await page.getByTestId('num-cancel').click();
+  await page.getByTestId('tx-confirm-page').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => {
+    const buttons = Array.from(document.querySelectorAll('[role="button"]'));
+    const button = buttons.find((b) => (b.textContent ?? '').includes('I confirm the transaction'));
+    return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
+  });
   await confirm.click();
   await expectVisibleText(page, 'Please enter code');
   await saveScreenshot(page, `${shot}_access_code`);
