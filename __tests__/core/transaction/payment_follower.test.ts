@@ -1,5 +1,6 @@
 // The status page's follow-up of a sent payment, with fake timers: 3-second polls, at most 20, then
 // the background check; success and chain-reported failures are stored, slow payments stay waiting.
+import { TransactionMonitorHost } from '../../../src/features/transaction/data/monitor/isolate_transaction_monitor';
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
 import { Status } from '../../../src/features/transaction/domain/models/status';
 import { Transaction } from '../../../src/features/transaction/domain/models/transaction';
@@ -131,4 +132,42 @@ test.each([
   [NetworkType.solana, true, Status.success],
 ])('%s answering %s proves %s', (type, answer, status) => {
   expect(statusProvenBy(type, answer)).toBe(status);
+});
+
+test('handed to the background transaction monitor, a slow payment ends as success and confirms once', async () => {
+  const host = new TransactionMonitorHost(() => async () => false);
+  await host.startMonitoring();
+  const stored: [number, string][] = [];
+  const confirmed: string[] = [];
+  const follower = new PaymentFollower(
+    { updateTransactionStatus: async (s, h) => void stored.push([s, h]) },
+    { watch: (t) => expect(host.addTransaction(t)).toBe(true) },
+  );
+  let calls = 0;
+  const wallet = { getTransferStatus: async () => (++calls >= 30 ? true : null) };
+  follower.follow({ transfer: payment(), networkType: NetworkType.tron, wallet, onTxConfirmed: (h) => confirmed.push(h) });
+  await advance(20 * 3000);
+  expect([calls, stored, host.worker?.pending.size]).toEqual([20, [], 1]);
+  await advance(10 * 5000);
+  expect(stored).toEqual([[1, '0xabc']]);
+  expect(confirmed).toEqual(['0xabc']);
+  expect(host.worker?.pending.size).toBe(0);
+});
+
+test('a revert found by the background monitor is stored as failure and confirms nothing', async () => {
+  const host = new TransactionMonitorHost(() => async () => false);
+  await host.startMonitoring();
+  const stored: [number, string][] = [];
+  const confirmed: string[] = [];
+  const follower = new PaymentFollower(
+    { updateTransactionStatus: async (s, h) => void stored.push([s, h]) },
+    { watch: (t) => host.addTransaction(t) },
+  );
+  let calls = 0;
+  const wallet = { getTransferStatus: async () => (++calls >= 22 ? false : null) };
+  follower.follow({ transfer: payment(), networkType: NetworkType.ethereum, wallet, onTxConfirmed: (h) => confirmed.push(h) });
+  await advance(20 * 3000 + 3 * 5000);
+  expect(stored).toEqual([[2, '0xabc']]);
+  expect(confirmed).toEqual([]);
+  expect(host.worker?.pending.size).toBe(0);
 });
