@@ -23,7 +23,9 @@ import type { TokenBalance } from '../domain/models/token_balance';
 import { tokenControllerProvider } from './controllers/token_controller';
 import { walletBalanceControllerProvider } from './controllers/wallet_balance_controller';
 
+import { SlidableRow } from './slidable_row';
 import { TokenInfoTile } from './token_info_tile';
+import { showPlainSnackBar } from './plain_snack_bar';
 import { useCurrentAccount } from './use_current_account';
 
 const PULL_DISTANCE = 120;
@@ -86,6 +88,16 @@ function TokenListWidget({ account }: { account: Account }) {
   const container = useContainer();
   const value = useWatch(tokenControllerProvider);
   const router = useRouter();
+  const t = useAppLocalizations().balances;
+  // Removes a user token, then reloads the list without it.
+  const deleteToken = async (token: Token) => {
+    try {
+      await container.read(tokenControllerProvider.notifier).removeUserToken(token);
+      await container.refresh(tokenControllerProvider.future);
+    } catch {
+      showPlainSnackBar(t.failedToDeleteToken);
+    }
+  };
   let tokens: readonly Token[] = [];
   try {
     tokens = container.read(tokenControllerProvider.notifier).tokenList;
@@ -112,17 +124,22 @@ function TokenListWidget({ account }: { account: Account }) {
             const token = row.token;
             if (!token) return null;
             return (
-              <TokenInfoTile
+              <SlidableRow
                 key={`${row.id}-${row.network}-${token.name}`}
-                token={token}
-                row={row}
-                badgePath={badgeOf(row, tokens)}
-                onPress={() => {
-                  // Inert while the balance is loading.
-                  if (row.sumCrypto === null || row.sumCrypto === undefined) return;
-                  router.push(new CurrencyInfoRoute({ account, token, tokenCurrency: row, notSupported: row.sumCrypto.isNegative() }));
-                }}
-              />
+                testID={`slide-${token.symbol}-${row.network}`}
+                onDelete={token.isUserToken ? () => void deleteToken(token) : undefined}
+              >
+                <TokenInfoTile
+                  token={token}
+                  row={row}
+                  badgePath={badgeOf(row, tokens)}
+                  onPress={() => {
+                    // Inert while the balance is loading.
+                    if (row.sumCrypto === null || row.sumCrypto === undefined) return;
+                    router.push(new CurrencyInfoRoute({ account, token, tokenCurrency: row, notSupported: row.sumCrypto.isNegative() }));
+                  }}
+                />
+              </SlidableRow>
             );
           })}
         </View>
