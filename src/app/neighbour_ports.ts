@@ -3,6 +3,7 @@
 import { provider } from '../core/providers/provider';
 import type { IProviderListenable } from '../core/providers/ref';
 import { transactionHistoryProvider } from '../features/transaction/data/transaction_history_provider';
+import { waitingPaymentsCheckProvider } from '../features/transaction/domain/status/waiting_payments_check_provider';
 import { tokenControllerProvider } from '../features/wallet/presentation/controllers/token_controller';
 
 /** The local payment record's start (its `TransactionController.init`). */
@@ -42,7 +43,7 @@ export const paymentRecordStarterProvider = provider<IPaymentRecordStarter>(
  * The controllers the first screen creates, in order, when an account exists (the token balances, the
  * referral sign-in, the reward tasks). Reading the token controller starts the balance load.
  */
-export const accountStartReadsProvider = provider<readonly IProviderListenable<unknown>[]>(() => [tokenControllerProvider], {
+export const accountStartReadsProvider = provider<readonly IProviderListenable<unknown>[]>(() => [tokenControllerProvider, waitingPaymentsCheckProvider], {
   name: 'accountStartReadsProvider',
   keepAlive: true,
 });

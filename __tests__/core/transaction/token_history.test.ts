@@ -1,12 +1,15 @@
 // The token page's history: the local record's payments of one token sent by this set, newest first, or
 // the gateway's history on the Ivra chain.
+import type { Account } from '../../../src/features/login/domain/models/account';
 import { TransactionController } from '../../../src/features/transaction/data/transaction_controller';
 import { loadTokenHistory } from '../../../src/features/transaction/domain/history/token_history';
 import { Status } from '../../../src/features/transaction/domain/models/status';
 import { Transaction } from '../../../src/features/transaction/domain/models/transaction';
+import type { PaymentFollower } from '../../../src/features/transaction/domain/status/payment_follower';
+import { followWaitingPayments } from '../../../src/features/transaction/domain/status/waiting_payments_check';
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
 
-import { ETH, IVRA, OTHER, OWN, ownAddressOf, USDT_ERC20 } from './support/payment_fixtures';
+import { catalogue, ETH, IVRA, OTHER, OWN, ownAddressOf, USDT_ERC20 } from './support/payment_fixtures';
 
 function row(txHash: string, from: string, tokenName = 'Ethereum'): Transaction {
   return new Transaction({
@@ -42,4 +45,22 @@ test('a failing source passes its failure on, for the list to show', async () =>
   await expect(loadTokenHistory(account, IVRA, { getTransactions: async () => [] })).rejects.toThrow('gateway down');
   const closed = new TransactionController(createSqlJsDatabaseFactory());
   await expect(loadTokenHistory(account, ETH, closed)).rejects.toThrow(/not yet set/);
+});
+
+test("at start, the set's waiting payments are followed again; decided ones and other sets' are not", async () => {
+  const record = new TransactionController(createSqlJsDatabaseFactory());
+  await record.init();
+  await record.addToDB(row('0x1', OWN.evm));
+  await record.addToDB(row('0x2', OTHER.evm));
+  await record.addToDB(row('0x3', OWN.evm).copyWith({ status: Status.success }));
+  await record.addToDB(row('0x4', OWN.evm, 'Tether USD'));
+  const followed: string[] = [];
+  const follower = { follow: (r: { transfer: Transaction }) => followed.push(r.transfer.txHash) } as unknown as PaymentFollower;
+  const account = {
+    tokens: catalogue,
+    addressOf: ownAddressOf,
+    walletByNetwork: () => ({ getTransferStatus: async () => null }),
+  } as unknown as Account;
+  expect(await followWaitingPayments(account, record, follower)).toBe(2);
+  expect(followed.sort()).toEqual(['0x1', '0x4']);
 });
