@@ -27,6 +27,7 @@ import { SlidableRow } from './slidable_row';
 import { TokenInfoTile } from './token_info_tile';
 import { showPlainSnackBar } from './plain_snack_bar';
 import { useCurrentAccount } from './use_current_account';
+import { useWatchWhileSignedIn } from './use_watch_while_signed_in';
 
 const PULL_DISTANCE = 120;
 
@@ -86,7 +87,7 @@ function ShimmerTokenTile({ index }: { index: number }) {
 
 function TokenListWidget({ account }: { account: Account }) {
   const container = useContainer();
-  const value = useWatch(tokenControllerProvider);
+  const value = useWatchWhileSignedIn(tokenControllerProvider);
   const router = useRouter();
   const t = useAppLocalizations().balances;
   // Removes a user token, then reloads the list without it.
@@ -150,16 +151,21 @@ function TokenListWidget({ account }: { account: Account }) {
 
 /** The Wallet tab: the set's name, the total, "Add token" and the token list. */
 export function WalletPage() {
-  const theme = useAppTheme();
   const account = useCurrentAccount();
+  // The balances are read only while a set exists (after Exit the tab may still show for a moment).
+  if (!account) return null;
+  return <WalletContent account={account} />;
+}
+
+function WalletContent({ account }: { account: Account }) {
+  const theme = useAppTheme();
   const container = useContainer();
-  const rows = useWatch(tokenControllerProvider);
+  const rows = useWatchWhileSignedIn(tokenControllerProvider);
   const total = useWatch(walletBalanceControllerProvider).total;
   const [refreshing, setRefreshing] = useState(false);
   const gate = useRef<RefreshGate | null>(null);
   gate.current ??= new RefreshGate(undefined, setRefreshing);
   const onRefresh = useMemo(() => () => void gate.current!.run(() => container.refresh(tokenControllerProvider.future)), [container]);
-  if (!account) return null;
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="wallet-page">
       {/* The wallet selector comes later: the set's name opens nothing yet. */}
