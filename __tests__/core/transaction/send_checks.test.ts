@@ -105,6 +105,10 @@ describe('Bitcoin amounts are in BTC with eight places, whatever the catalogue d
     expect(form.amountValid).toBe(valid);
   });
 
+  test('IVRA amounts too: 2.5 IVRA is an amount', () => {
+    expect(withAmount(EMPTY_SEND_FORM, IVRA, '2.5', toDecimal('1000')).amountValid).toBe(true);
+  });
+
   test('"max" keeps the satoshis', () => {
     expect(maxAmountText(0.74985, amountPlaces(BTC), maxStepPlaces(BTC), bitcoinBalance)).toBe('0.74985');
   });

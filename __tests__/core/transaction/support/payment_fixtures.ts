@@ -22,7 +22,7 @@ export const TRX = token(tron, 'TRX', 6, null, 'TRON');
 export const USDT_TRC20 = token(tron, 'USDT', 6, 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', 'Tether USD');
 // The catalogue gives the Bitcoin coin 0 decimals: its balances are in BTC.
 export const BTC = token(bitcoin, 'BTC', 0, null, 'Bitcoin');
-export const IVRA = token(ivra, 'IVRA', 8, null, 'IVRA');
+export const IVRA = token(ivra, 'IVRA', 0, null, 'IVRA');
 export const SOL = token(solana, 'SOL', 9, null, 'Solana');
 
 /** The catalogue the fake account holds. */
