@@ -37,6 +37,10 @@ const PAGE_OPTIONS = {
     /^\[error\] Connection failed for http:\/\/127\.0\.0\.1:/,
     /ERR_CONNECTION_REFUSED/,
     /Failed to load resource/,
+    // The Wallet tab's and the payment page's balance loads against chain stand-ins this test does not start.
+    /network request failed/,
+    /^\[error\] multiCallBalance failed/,
+    /^\[error\] Error in balanceOf/,
     // The service answers 404 while the set is not registered, and 409 when trading may not start.
     /^\[error\] \[Corvane\] <-- failed/,
     /^\[error\] Corvane \w+ failed/,
@@ -151,8 +155,8 @@ test('Apps → Corvane → rules → instructions → register → account page 
     await saveScreenshot(page, 'corvane_commission_withdraw');
     await page.getByText('Deposit funds').first().click();
     await page.getByRole('button', { name: 'Deposit funds' }).click();
-    // The payment page is built by another part of the app; until it lands its route shows a plain page.
-    await page.getByText('This page is not available yet').last().waitFor({ state: 'visible', timeout: 10000 });
+    // The deposit opens the one payment page (paying it is walked by the payment road's own test).
+    await page.getByTestId('tx-confirm-page').last().waitFor({ state: 'visible', timeout: 10000 });
     await saveScreenshot(page, 'corvane_deposit_payment_page');
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('app-bar-back').last().click();

@@ -6,6 +6,7 @@ import { PaymentStatus } from '../../../src/features/card/domain/payment_status'
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
 import type { FakeWallet } from '../login/support/fake_wallets';
 import { cardAccount } from './support/card_bed';
+import { recordedPayment } from '../../support/recorded_payment';
 
 function state(price: CardPriceResponse | null, network: string | null): CardPaymentState {
   const selected = network ? new ReceivingAddressResponse('USDT', network, `${network}-receiver`, 'u') : null;
@@ -26,7 +27,7 @@ test('a TRC20 payment sends TRON USDT for the exact price text, then reports the
   const wallet = account.wallets.find((w) => w.network.standard === NetworkType.tron) as FakeWallet;
   expect(wallet.transfers.map((t) => [t.to, t.amount.toFixed()])).toEqual([['TRC20-receiver', '25']]);
   expect(reported).toEqual(['tx-1']);
-  args.onCustomNavigation?.({ routeName: 'TxConfirmRoute' }, 'tx-1', { txHash: 'tx-1' });
+  args.onCustomNavigation?.({ routeName: 'TxConfirmRoute' }, 'tx-1', recordedPayment('tx-1'));
   expect(back).toEqual(['TxConfirmRoute']);
 });
 

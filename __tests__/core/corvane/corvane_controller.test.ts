@@ -23,6 +23,7 @@ import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/pr
 import { freePort } from '../../support/free_port';
 import { repositoryFor, serviceFor, signingAccount } from './corvane_bed';
 import { type FakeCorvaneService, startFakeCorvaneService } from './fake_corvane_service';
+import { recordedPayment } from '../../support/recorded_payment';
 
 const TRON_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const TX = 'cd'.repeat(32);
@@ -193,7 +194,7 @@ describe('the deposit', () => {
     };
     startCommissionDeposit({ router: recordingRouter, account: b.account, reporter, amountText: '10', tronAddress: 'TServiceAddress' });
     const payment = rec.pushed[1]!.args as TxConfirmRouteArgs;
-    payment.onCustomNavigation!({ routeName: 'TxConfirmRoute' }, TX, { txHash: TX });
+    payment.onCustomNavigation!({ routeName: 'TxConfirmRoute' }, TX, recordedPayment(TX));
     expect(rec.stacks).toEqual([['NavigationRoute', 'CorvaneInfoRoute', 'TransactionInfoRoute']]);
     expect(stackArgs[0]).toMatchObject({ transfer: { txHash: TX }, token: USDT });
     await new Promise((r) => setTimeout(r, 10));
