@@ -1,4 +1,5 @@
 // What "Buy Card" hands the payment page.
+import { toDecimal } from '../../../src/core/decimal';
 import { CardPriceResponse, ReceivingAddressResponse } from '../../../src/features/card/data/models/purchase_models';
 import { cardPriceToPay, cardPurchasePayment } from '../../../src/features/card/domain/card_purchase_payment';
 import { CardPaymentState } from '../../../src/features/card/domain/card_payment_state';
@@ -22,9 +23,10 @@ test('a TRC20 payment sends TRON USDT for the exact price text, then reports the
   if (payment.kind !== 'ready') throw new Error(payment.kind);
   const { args } = payment;
   expect([args.token.symbol, args.token.network.standard, args.amount, args.to]).toEqual(['USDT', NetworkType.tron, '25.00', 'TRC20-receiver']);
-  await expect(args.onTransactionSend?.()).resolves.toBe('tx-1');
+  await expect(args.onTransactionSend?.(toDecimal('3.2'))).resolves.toBe('tx-1');
   const wallet = account.wallets.find((w) => w.network.standard === NetworkType.tron) as FakeWallet;
-  expect(wallet.transfers.map((t) => [t.to, t.amount.toFixed()])).toEqual([['TRC20-receiver', '25']]);
+  // The fee the user confirmed on the payment page bounds the send.
+  expect(wallet.transfers.map((t) => [t.to, t.amount.toFixed(), t.confirmedFee?.toFixed()])).toEqual([['TRC20-receiver', '25', '3.2']]);
   expect(reported).toEqual(['tx-1']);
   args.onCustomNavigation?.({ routeName: 'TxConfirmRoute' }, 'tx-1', { txHash: 'tx-1' });
   expect(back).toEqual(['TxConfirmRoute']);

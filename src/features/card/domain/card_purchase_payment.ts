@@ -58,8 +58,8 @@ export function cardPurchasePayment(
       token,
       amount,
       to,
-      onTransactionSend: async () => {
-        const hash = await account.transfer(token, to, toDecimal(amount));
+      onTransactionSend: async (confirmedFee) => {
+        const hash = await account.transfer(token, to, toDecimal(amount), undefined, confirmedFee);
         if (hash) await reporter.submitTransaction(hash);
         return hash;
       },
