@@ -8,8 +8,8 @@ import { NetworkType } from '../../../src/features/login/domain/models/network_t
 import type { FakeWallet } from '../login/support/fake_wallets';
 import { cardAccount } from './support/card_bed';
 
-function state(price: CardPriceResponse | null, network: string | null): CardPaymentState {
-  const selected = network ? new ReceivingAddressResponse('USDT', network, `${network}-receiver`, 'u') : null;
+function state(price: CardPriceResponse | null, network: string | null, currency = 'USDT'): CardPaymentState {
+  const selected = network ? new ReceivingAddressResponse(currency, network, `${network}-receiver`, 'u') : null;
   return new CardPaymentState({ paymentStatus: PaymentStatus.pending, cardPrice: price, receivingAddresses: selected ? [selected] : [], selectedNetwork: selected });
 }
 
@@ -49,6 +49,10 @@ test.each<[string, ReturnType<typeof cardAccount> | null, CardPaymentState, stri
   ['no chosen address', cardAccount(), state(PRICE, null), 'noAddress'],
   ['no USDT on the chosen network', cardAccount(), state(PRICE, 'ERC20'), 'noToken'],
   ['a price that cannot be paid', cardAccount(), state(new CardPriceResponse('free', 'USDT', false), 'TRC20'), 'badPrice'],
+  // The set holds Ethereum USDT, but the address is named for another chain or another coin.
+  ['an address on another chain', cardAccount(undefined, { withEth: false }), state(PRICE, 'BEP20'), 'noToken'],
+  ['a network text in other case', cardAccount(undefined, { withEth: false }), state(PRICE, 'erc20'), 'noToken'],
+  ['an address for another coin', cardAccount(), state(PRICE, 'TRC20', 'USDC'), 'noToken'],
 ])('with %s nothing is sent', (_name, account, value, kind) => {
   const reporter = { submitTransaction: jest.fn() };
   expect(cardPurchasePayment(account, value, reporter, () => undefined).kind).toBe(kind);
