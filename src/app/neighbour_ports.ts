@@ -4,7 +4,7 @@ import { provider } from '../core/providers/provider';
 import type { IProviderListenable } from '../core/providers/ref';
 import { referralControllerProvider } from '../features/rewards/domain/referral_controller';
 import { taskControllerProvider } from '../features/tap_token/domain/task_controller';
-import { TaskLabel } from '../features/tap_token/domain/task_label';
+import { TaskLabel, type TaskLabelName } from '../features/tap_token/domain/task_label';
 import { transactionHistoryProvider } from '../features/transaction/data/transaction_history_provider';
 import { waitingPaymentsCheckProvider } from '../features/transaction/domain/status/waiting_payments_check_provider';
 import { tokenControllerProvider } from '../features/wallet/presentation/controllers/token_controller';
@@ -15,15 +15,7 @@ export interface IPaymentRecordStarter {
 }
 
 /** Every reward task, by the name of its member in the task controller's label list. */
-export type RewardTaskName =
-  | 'orderAnIvraCard'
-  | 'makeASwapInIvraWallet'
-  | 'sendTokensMedium'
-  | 'sendTokens'
-  | 'topUpTheWalletMedium'
-  | 'topUpTheWallet'
-  | 'openDefiSection'
-  | 'openTheSwapScreen';
+export type RewardTaskName = TaskLabelName;
 
 /** The reward tasks reported when certain screens come to the top. */
 export type ScreenTaskLabel = Extract<RewardTaskName, 'openTheSwapScreen' | 'openDefiSection' | 'orderAnIvraCard'>;

@@ -1,4 +1,5 @@
 // The arguments records of the routes. `key` is the page's optional identity and no caller gives it.
+import type { Decimal } from '../core/decimal';
 import type { Account } from '../features/login/domain/models/account';
 import type { Token } from '../features/login/domain/models/token';
 import type { Transaction } from '../features/transaction/domain/models/transaction';
@@ -78,7 +79,11 @@ export interface TxConfirmRouteArgs {
   amount: string;
   to: string;
   onCustomNavigation?: (context: PageContext, txHash: string, transaction: RecordedTransaction) => void;
-  onTransactionSend?: () => Promise<string | null>;
+  /**
+   * Sends the payment in place of the page's own transfer. The page passes the fee it showed and the
+   * user confirmed (coin units), so that a send whose fee has since risen is refused as the page's own.
+   */
+  onTransactionSend?: (confirmedFee?: Decimal) => Promise<string | null>;
   onTxConfirmed?: (txHash: string) => void;
   key?: string;
   /** Told when the send failed (a thrown send step, or no hash from the wallet), so a waiting caller gets an answer. */

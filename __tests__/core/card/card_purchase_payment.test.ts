@@ -1,4 +1,5 @@
 // What "Buy Card" hands the payment page.
+import { toDecimal } from '../../../src/core/decimal';
 import { CardPriceResponse, ReceivingAddressResponse } from '../../../src/features/card/data/models/purchase_models';
 import { cardPriceToPay, cardPurchasePayment } from '../../../src/features/card/domain/card_purchase_payment';
 import { CardPaymentState } from '../../../src/features/card/domain/card_payment_state';
@@ -8,8 +9,8 @@ import type { FakeWallet } from '../login/support/fake_wallets';
 import { cardAccount } from './support/card_bed';
 import { recordedPayment } from '../../support/recorded_payment';
 
-function state(price: CardPriceResponse | null, network: string | null): CardPaymentState {
-  const selected = network ? new ReceivingAddressResponse('USDT', network, `${network}-receiver`, 'u') : null;
+function state(price: CardPriceResponse | null, network: string | null, currency = 'USDT'): CardPaymentState {
+  const selected = network ? new ReceivingAddressResponse(currency, network, `${network}-receiver`, 'u') : null;
   return new CardPaymentState({ paymentStatus: PaymentStatus.pending, cardPrice: price, receivingAddresses: selected ? [selected] : [], selectedNetwork: selected });
 }
 
@@ -23,9 +24,10 @@ test('a TRC20 payment sends TRON USDT for the exact price text, then reports the
   if (payment.kind !== 'ready') throw new Error(payment.kind);
   const { args } = payment;
   expect([args.token.symbol, args.token.network.standard, args.amount, args.to]).toEqual(['USDT', NetworkType.tron, '25.00', 'TRC20-receiver']);
-  await expect(args.onTransactionSend?.()).resolves.toBe('tx-1');
+  await expect(args.onTransactionSend?.(toDecimal('3.2'))).resolves.toBe('tx-1');
   const wallet = account.wallets.find((w) => w.network.standard === NetworkType.tron) as FakeWallet;
-  expect(wallet.transfers.map((t) => [t.to, t.amount.toFixed()])).toEqual([['TRC20-receiver', '25']]);
+  // The fee the user confirmed on the payment page bounds the send.
+  expect(wallet.transfers.map((t) => [t.to, t.amount.toFixed(), t.confirmedFee?.toFixed()])).toEqual([['TRC20-receiver', '25', '3.2']]);
   expect(reported).toEqual(['tx-1']);
   args.onCustomNavigation?.({ routeName: 'TxConfirmRoute' }, 'tx-1', recordedPayment('tx-1'));
   expect(back).toEqual(['TxConfirmRoute']);
@@ -48,6 +50,10 @@ test.each<[string, ReturnType<typeof cardAccount> | null, CardPaymentState, stri
   ['no chosen address', cardAccount(), state(PRICE, null), 'noAddress'],
   ['no USDT on the chosen network', cardAccount(), state(PRICE, 'ERC20'), 'noToken'],
   ['a price that cannot be paid', cardAccount(), state(new CardPriceResponse('free', 'USDT', false), 'TRC20'), 'badPrice'],
+  // The set holds Ethereum USDT, but the address is named for another chain or another coin.
+  ['an address on another chain', cardAccount(undefined, { withEth: false }), state(PRICE, 'BEP20'), 'noToken'],
+  ['a network text in other case', cardAccount(undefined, { withEth: false }), state(PRICE, 'erc20'), 'noToken'],
+  ['an address for another coin', cardAccount(), state(PRICE, 'TRC20', 'USDC'), 'noToken'],
 ])('with %s nothing is sent', (_name, account, value, kind) => {
   const reporter = { submitTransaction: jest.fn() };
   expect(cardPurchasePayment(account, value, reporter, () => undefined).kind).toBe(kind);

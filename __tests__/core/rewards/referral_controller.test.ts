@@ -1,3 +1,5 @@
+import { inspect } from 'node:util';
+
 import { preferencesStorageProvider } from '../../../src/app/providers/preferences_storage_provider';
 import { appLogger } from '../../../src/core/logger/app_logger';
 import { ProviderContainer } from '../../../src/core/providers/container';
@@ -56,6 +58,12 @@ test('without a pending code the first sign-in sends no "ref"; the state never p
   expect(state.referralInfo?.refCode).toMatch(/^IV/);
   expect(api.refsReceived).toEqual([null]);
   expect(String(state)).toBe('ReferralState(isAuthenticated: true, hasAccessToken: true, hasRefreshToken: true, hasReferralInfo: true)');
+  // The state goes to components as a prop: no dump of it shows a token either.
+  const tokens = [state.accessToken, state.refreshToken];
+  expect(tokens.every((t) => typeof t === 'string' && t.length > 8)).toBe(true);
+  for (const text of [JSON.stringify(state), inspect(state, { depth: 5 }), JSON.stringify(Object.values(state))]) {
+    for (const token of tokens) expect(text).not.toContain(token);
+  }
 });
 
 test('a pending code survives a failed sign-in and goes out as "ref" on the next one', async () => {

@@ -163,6 +163,16 @@ describe('the page and its web view', () => {
     expect(logs.some((l) => l.message === 'Launching deep link: tg://resolve?domain=x')).toBe(true);
   });
 
+  test('a failed load of the game is logged without its signature', () => {
+    const { logic, view } = bed();
+    logic.onWebViewCreated(view);
+    logic.onState(null, state('n1'));
+    logic.onLoadError({ description: 'net::ERR_CONNECTION_REFUSED', url: gameAddress(HOST, state('n1')) });
+    const line = logs.find((l) => l.message.startsWith('error: net::ERR_CONNECTION_REFUSED'));
+    expect(line?.message).toContain(`userId=${ADDRESS}`);
+    expect(JSON.stringify(logs)).not.toContain('ab'.repeat(65));
+  });
+
   test('back goes back in the game and never leaves the page', () => {
     const { logic, view } = bed();
     logic.onWebViewCreated(view);

@@ -15,7 +15,7 @@ export interface FakeChain {
 }
 
 export class FakeWallet extends Wallet {
-  readonly transfers: { token: Token; to: string; amount: Decimal; completer?: TransferCompleter }[] = [];
+  readonly transfers: { token: Token; to: string; amount: Decimal; completer?: TransferCompleter; confirmedFee?: Decimal }[] = [];
 
   constructor(
     private readonly _network: Network,
@@ -53,8 +53,8 @@ export class FakeWallet extends Wallet {
   async maxAmount(): Promise<number> {
     return 0;
   }
-  async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
-    this.transfers.push({ token, to, amount, completer });
+  async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter, confirmedFee?: Decimal): Promise<string | null> {
+    this.transfers.push({ token, to, amount, completer, confirmedFee });
     completer?.complete('tx-1');
     return 'tx-1';
   }

@@ -62,6 +62,7 @@ beforeEach(() => {
   fake.accepted.length = 0;
   fake.refusals.length = 0;
   fake.rpcBodies.length = 0;
+  fake.lostSendReplies = 0;
   fake.feerate = 0.0001; // 10 satoshi per virtual byte
   clock += 10 * UTXO_CACHE_MS;
 });
@@ -205,6 +206,25 @@ describe('transfers checked by the node', () => {
     expect(accepted.tx.version).toBe(2);
     expect(accepted.tx.outputs.map((o) => o.value)).toEqual([98_890n]);
     expect(accepted.fee).toBe(1110n);
+  });
+
+  test('a send whose reply is lost after the node took it gives its id, and pays once', async () => {
+    const wallet = makeWallet();
+    fund(wallet.address, [100_000]);
+    fake.lostSendReplies = 1;
+    const completer = new TransferCompleter();
+    const id = await wallet.transferToken(token(), MAIN_RECIPIENT, toDecimal('0.0005'), completer);
+    expect(fake.accepted.map((a) => a.txid)).toEqual([id]);
+    await expect(completer.promise).resolves.toBe(id);
+  });
+
+  test('a send whose reply is lost on every try fails, and so does the handle', async () => {
+    const wallet = makeWallet();
+    fund(wallet.address, [100_000]);
+    fake.lostSendReplies = 5;
+    const completer = new TransferCompleter();
+    await expect(wallet.transferToken(token(), MAIN_RECIPIENT, toDecimal('0.0005'), completer)).rejects.toThrow('Transfer failed');
+    await expect(completer.promise).rejects.toBeInstanceOf(Error);
   });
 
   test.each([

@@ -31,6 +31,8 @@ export interface FakeBitcoin {
   refusals: string[];
   confirmations: Map<string, number>;
   rpcBodies: unknown[];
+  /** How many sends yet to come the node answers with an id and then loses the reply of (the connection drops). */
+  lostSendReplies: number;
   stop(): Promise<void>;
 }
 
@@ -55,6 +57,7 @@ export async function startFakeBitcoin(options: FakeBitcoinOptions = {}): Promis
     refusals: [] as string[],
     confirmations: new Map<string, number>(),
     rpcBodies: [] as unknown[],
+    lostSendReplies: 0,
   } as FakeBitcoin;
 
   const rpcError = (code: number, message: string, status = 500): FakeResponse => ({
@@ -83,6 +86,8 @@ export async function startFakeBitcoin(options: FakeBitcoinOptions = {}): Promis
     } catch (e) {
       return rpcError(-22, `TX decode failed: ${(e as Error).message}`);
     }
+    // A transaction the node already has is answered with its id again, as a node does for its mempool.
+    if (fake.accepted.some((a) => a.txid === tx.txid)) return rpcResult(tx.txid);
     if (tx.version !== 2 && tx.version !== 1) return refuse('version');
     let inputSum = 0n;
     const spent: FakeUtxo[] = [];
@@ -131,8 +136,15 @@ export async function startFakeBitcoin(options: FakeBitcoinOptions = {}): Promis
       case 'estimatesmartfee':
         if (body.params[0] !== 3) return rpcError(-8, 'unexpected confirmation target');
         return rpcResult(fake.feerate === null ? { errors: ['Insufficient data or no feerate found'], blocks: 0 } : { feerate: fake.feerate, blocks: 3 });
-      case 'sendrawtransaction':
-        return sendRaw(String(body.params[0]));
+      case 'sendrawtransaction': {
+        const reply = sendRaw(String(body.params[0]));
+        const answered = (reply.json as { error?: unknown } | undefined)?.error === null;
+        if (answered && fake.lostSendReplies > 0) {
+          fake.lostSendReplies -= 1;
+          return { destroy: true };
+        }
+        return reply;
+      }
       case 'getrawtransaction': {
         const [id, verbose] = body.params;
         const confirmations = fake.confirmations.get(String(id));

@@ -80,6 +80,14 @@ function pubkeyParam(params: unknown[]): string {
   return text;
 }
 
+/** The texts a node gives for the engine's error numbers, where a test reads them. */
+const NODE_ERROR_TEXTS: Record<string, string> = { '6': 'This transaction has already been processed' };
+
+function nodeErrorText(failed: FailedTransactionMetadata): string {
+  const text = failed.err().toString();
+  return NODE_ERROR_TEXTS[text] ?? text;
+}
+
 function errorJson(failed: FailedTransactionMetadata): unknown {
   return { text: failed.err().toString() };
 }
@@ -158,7 +166,7 @@ export async function startLiteSvmRpc(serverOptions: FakeServerOptions = {}): Pr
         const simulated = svm.simulateTransaction(decoded);
         if (simulated instanceof FailedTransactionMetadata) {
           const logs = simulated.meta().logs();
-          throw new JsonRpcFault(-32002, `Transaction simulation failed: ${simulated.err().toString()}`, {
+          throw new JsonRpcFault(-32002, `Transaction simulation failed: ${nodeErrorText(simulated)}`, {
             accounts: null,
             err: errorJson(simulated),
             logs,

@@ -175,6 +175,40 @@ describe('SOL transfers', () => {
   });
 });
 
+describe('a send whose reply is lost', () => {
+  /** The node takes the next `count` sends and then drops the connection instead of answering. */
+  function loseSendReplies(count: number) {
+    let left = count;
+    rpc.server.setHandler(async (req) => {
+      const reply = await rpc.handler(req);
+      if ((req.json as { method?: string } | undefined)?.method !== 'sendTransaction' || left === 0) return reply;
+      left -= 1;
+      return { destroy: true };
+    });
+  }
+
+  test('after the node took it gives the signature, and pays once', async () => {
+    const w = freshWallet();
+    rpc.fund(w.address, SOL);
+    const receiver = Keypair.generate().publicKey;
+    loseSendReplies(1);
+    const completer = new TransferCompleter();
+    const signature = await w.transferToken(solCoin(w.network), receiver.toBase58(), toDecimal('0.25'), completer);
+    await expect(completer.promise).resolves.toBe(signature);
+    expect(rpc.lamportsOf(receiver)).toBe(250_000_000n);
+    expect(rpc.lamportsOf(w.address)).toBe(SOL - 250_000_000n - 5000n);
+  });
+
+  test('on every try fails, and so does the handle', async () => {
+    const w = freshWallet();
+    rpc.fund(w.address, SOL);
+    loseSendReplies(5);
+    const completer = new TransferCompleter();
+    await expect(w.transferToken(solCoin(w.network), Keypair.generate().publicKey.toBase58(), toDecimal('0.25'), completer)).rejects.toThrow();
+    await expect(completer.promise).rejects.toBeInstanceOf(Error);
+  });
+});
+
 describe('the signature is the one the wallet signed', () => {
   test.each<[string, unknown]>([
     ['another signature', base58.encode(new Uint8Array(64).fill(9))],

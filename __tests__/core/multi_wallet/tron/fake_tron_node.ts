@@ -86,6 +86,8 @@ export interface FakeTronNode {
   answers: { path: string; json: unknown }[];
   /** Replaces the answer to a broadcast the node would accept. */
   broadcastAnswer?: (accepted: { result: true; txid: string }) => FakeResponse;
+  /** How many broadcasts yet to come the node takes and then loses the reply of (the connection drops). */
+  lostBroadcastReplies: number;
   /** Constant calls of these function signatures are refused as by a busy node. */
   busyFunctions: Set<string>;
   /** Alters a transaction the node builds before it is handed out (a node gone bad). */
@@ -112,6 +114,7 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
     resources: new Map(),
     tokens: new Map(),
     accepted: [],
+    lostBroadcastReplies: 0,
     refusals: [],
     statuses: new Map(),
     answers: [],
@@ -284,6 +287,10 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
     if (node.broadcastAnswer) return node.broadcastAnswer(answer);
     node.accepted.push(tx);
     node.statuses.set(tx.id, 'SUCCESS');
+    if (node.lostBroadcastReplies > 0) {
+      node.lostBroadcastReplies -= 1;
+      return { destroy: true };
+    }
     return { json: answer };
   }
 

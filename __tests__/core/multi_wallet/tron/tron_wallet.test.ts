@@ -57,6 +57,7 @@ beforeEach(() => {
   node.accepted.length = 0;
   node.refusals.length = 0;
   node.broadcastAnswer = undefined;
+  node.lostBroadcastReplies = 0;
   node.tamper = undefined;
   node.busyFunctions.clear();
   node.accounts.clear();
@@ -264,6 +265,26 @@ describe('TRX transfer', () => {
   ])('%s fails the transfer instead of returning an id', async (_name, answer, message) => {
     node.broadcastAnswer = () => answer;
     await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'))).rejects.toThrow(message);
+  });
+
+  test.each([
+    ['TRX', trx, '1'],
+    ['TRC-20 token', usdt, '2.5'],
+  ])('a %s send whose reply is lost after the node took it gives its id, and is sent once', async (_name, token, amount) => {
+    node.lostBroadcastReplies = 1;
+    const completer = new TransferCompleter();
+    const id = await wallet.transferToken(token, RECEIVER, toDecimal(amount), completer);
+    expect(id).toMatch(/^[0-9a-f]{64}$/);
+    await expect(completer.promise).resolves.toBe(id);
+    expect(node.accepted.map((a) => a.id)).toEqual([id]);
+  });
+
+  test('a send whose broadcast gets no reply at all fails', async () => {
+    node.broadcastAnswer = () => ({ destroy: true });
+    const completer = new TransferCompleter();
+    await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'), completer)).rejects.toThrow();
+    await expect(completer.promise).rejects.toBeInstanceOf(Error);
+    expect(node.accepted).toEqual([]);
   });
 
   test('an acceptance that names the code SUCCESS is an acceptance', async () => {

@@ -33,6 +33,9 @@ export function cardPriceToPay(state: CardPaymentState): string | null {
   return text;
 }
 
+/** The receiving networks a USDT payment can go to, by the server's exact network text. */
+const PAYABLE_NETWORKS: Readonly<Record<string, NetworkType | undefined>> = { TRC20: NetworkType.tron, ERC20: NetworkType.ethereum };
+
 function usdtOf(account: Account, type: NetworkType): Token | null {
   const entry = [...account.tokens.entries()].find(([network]) => network.standard === type);
   return entry?.[1].find((t) => t.symbol === 'USDT') ?? null;
@@ -47,7 +50,10 @@ export function cardPurchasePayment(
   if (!account) return { kind: 'noAccount' };
   const selected = state.selectedNetwork;
   if (!selected) return { kind: 'noAddress' };
-  const token = usdtOf(account, selected.network === 'TRC20' ? NetworkType.tron : NetworkType.ethereum);
+  // Only a USDT address on TRON or Ethereum can be paid: the app would otherwise send Ethereum USDT
+  // to an address named for another chain or another coin.
+  const type = selected.currency !== 'USDT' ? null : PAYABLE_NETWORKS[selected.network];
+  const token = type ? usdtOf(account, type) : null;
   if (!token) return { kind: 'noToken', network: selected.network };
   const amount = cardPriceToPay(state);
   if (amount === null) return { kind: 'badPrice' };
@@ -58,8 +64,8 @@ export function cardPurchasePayment(
       token,
       amount,
       to,
-      onTransactionSend: async () => {
-        const hash = await account.transfer(token, to, toDecimal(amount));
+      onTransactionSend: async (confirmedFee) => {
+        const hash = await account.transfer(token, to, toDecimal(amount), undefined, confirmedFee);
         if (hash) await reporter.submitTransaction(hash);
         return hash;
       },

@@ -2,6 +2,7 @@
 // navigations the game asks for, and the back gesture that never leaves the page.
 import { appLogger } from '../../../core/logger/app_logger';
 import type { IExternalAppOpener } from '../../../platform/device/external_app_opener_interface';
+import { safeUrl } from '../../../platform/http/safe_url';
 import type { IPlainWebViewController, WebLoadError } from '../../../platform/web_view/plain_web_view_interface';
 import { decideNavigation } from '../domain/deep_link_decision';
 import { gameAddress, maskedGameAddress } from '../domain/game_address';
@@ -42,8 +43,9 @@ export class TapGameViewLogic {
     return false;
   }
 
+  /** The failed address is the game's own sign-in address when the first load fails: its `sign` is masked. */
   onLoadError(error: WebLoadError): void {
-    appLogger.error(`error: ${error.description}, request: ${error.url}`);
+    appLogger.error(`error: ${error.description}, request: ${safeUrl(error.url)}`);
   }
 
   /** The system back: back in the game's history when it has one; the page itself stays. */

@@ -7,6 +7,7 @@ import type { BtcService } from '../../data/btc/btc_service';
 import { btcSettings } from '../../data/btc/btc_settings';
 import { EsploraClient } from '../../data/btc/esplora_client';
 import { appLogger } from '../../../../core/logger/app_logger';
+import { HttpError } from '../../../../platform/http/http_error';
 import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
 import { type TokenInfo, type TransferCompleter, Wallet, wrapError } from '../wallet';
 import { BTC_DERIVATION_PATH, bech32PrefixOf, hash160, p2wpkhAddress, p2wpkhScript, recipientScript } from './btc_address';
@@ -234,7 +235,7 @@ export class BTCWallet extends Wallet {
       if (!key) throw new Error('Failed to derive private key');
       const spend: SpendableOutput[] = utxos.map((u) => ({ txid: u.txid, vout: u.vout, sats: u.sats }));
       const hex = createSignedTransaction(spend, plan, this.ownScript(), recipientScript(to, this.prefix), key);
-      const id = await this.node.call('sendrawtransaction', [hex]);
+      const id = await this.broadcast(hex);
       if (typeof id !== 'string' || !/^[0-9a-fA-F]{64}$/.test(id)) throw new Error(`Unexpected response format: ${JSON.stringify(id)}`);
       this.invalidateUtxoCache();
       completer?.complete(id);
@@ -243,6 +244,25 @@ export class BTCWallet extends Wallet {
       completer?.completeError(error);
       if (error instanceof FeeAboveConfirmedError) throw error;
       throw wrapError('Transfer failed: ', error);
+    }
+  }
+
+  /**
+   * Sends a signed transaction. When the reply is lost (a time-out, a dropped connection) the node
+   * may have taken it already, and calling the send failed would invite a second payment. The same
+   * signed transaction is sent once more, which can never pay twice: a node that has it answers with
+   * its id again; otherwise the first failure stands.
+   */
+  private async broadcast(hex: string): Promise<unknown> {
+    try {
+      return await this.node.call('sendrawtransaction', [hex]);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      try {
+        return await this.node.call('sendrawtransaction', [hex]);
+      } catch {
+        throw error;
+      }
     }
   }
 

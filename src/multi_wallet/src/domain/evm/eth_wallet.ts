@@ -3,6 +3,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
 import { appLogger } from '../../../../core/logger/app_logger';
+import { JsonRpcError } from '../../../../platform/http/json_rpc';
 import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
 import type { Network } from '../../../../features/login/domain/models/network';
 import { NetworkType } from '../../../../features/login/domain/models/network_type';
@@ -277,9 +278,27 @@ export class EthWallet extends Wallet {
    * not taken this transaction, whatever it says, so that is a failure too.
    */
   private async _sendSigned(signed: Hex, hash: Hex): Promise<Hex> {
-    const answered = await this._sendRaw(signed);
+    let answered: Hex;
+    try {
+      answered = await this._sendRaw(signed);
+    } catch (error) {
+      // A refusal is the node's own error reply. Any other failure (a time-out, a dropped connection,
+      // an unreadable reply) may have come after the node took the transaction: reported as failed,
+      // a retry would pay a second time, so the node is asked whether it has the transaction.
+      if (!(error instanceof JsonRpcError) && (await this._nodeHasTransaction(hash))) return hash;
+      throw error;
+    }
     if (answered.toLowerCase() !== hash.toLowerCase()) throw new Error(`The node answered ${answered} instead of the transaction hash ${hash}`);
     return hash;
+  }
+
+  private async _nodeHasTransaction(hash: Hex): Promise<boolean> {
+    try {
+      const found = await this.provider.call<unknown>('eth_getTransactionByHash', [hash]);
+      return typeof found === 'object' && found !== null;
+    } catch {
+      return false;
+    }
   }
 
   /**

@@ -27,6 +27,9 @@ import {
 import { requireSolanaAddress, solanaKeypairOf } from './sol_keys';
 import { LAMPORTS_DECIMALS, safeMaxSolAmount } from './sol_max_amount';
 
+/** A node's refusal of a transaction it has processed already. */
+const ALREADY_PROCESSED = /already been processed/i;
+
 /** The fee of one transfer, in SOL: one signature. */
 export const SOL_TRANSFER_FEE = toDecimal('0.000005');
 
@@ -194,13 +197,33 @@ export class SolWallet extends Wallet {
       // The transaction's id is the wallet's own signature; a node that answers anything else has
       // not taken this transaction, whatever it says.
       const signature = base58.encode(transaction.signature);
-      const answered = await this.provider.sendTransaction(base58.encode(transaction.serialize()));
+      const answered = await this.send(base58.encode(transaction.serialize()), signature);
       if (answered !== signature) throw new Error(`The node answered ${JSON.stringify(answered)} instead of the signature ${signature}`);
       completer?.complete(signature);
       return signature;
     } catch (error) {
       completer?.completeError(error);
       throw wrapError('Failed to transfer token: ', error);
+    }
+  }
+
+  /**
+   * Sends a signed transaction. When the reply is lost (a time-out, a dropped connection) the node
+   * may have taken it already, and calling the send failed would invite a second payment. The same
+   * signed transaction is sent once more, which can never pay twice: the node takes it now, or says
+   * it has already processed it, or the first failure stands.
+   */
+  private async send(serialized: string, signature: string): Promise<unknown> {
+    try {
+      return await this.provider.sendTransaction(serialized);
+    } catch (error) {
+      if (error instanceof JsonRpcError) throw error;
+      try {
+        return await this.provider.sendTransaction(serialized);
+      } catch (again) {
+        if (again instanceof JsonRpcError && ALREADY_PROCESSED.test(again.message)) return signature;
+        throw error;
+      }
     }
   }
 

@@ -266,7 +266,7 @@ export class TronWallet extends Wallet {
       const feeSun = await this.transferFeeSun(signed.hex, keys.address, to);
       checkFeeBound(fromBaseUnits(feeSun, TRX_DECIMALS), confirmedFee, 'TRX');
     }
-    const answer = await this.provider.broadcastHex(signed.hex);
+    const answer = await this.broadcast(signed.hex);
     appLogger.log(`6: ${JSON.stringify(answer)}, ${signed.hex}, ${signed.id}`);
     if (broadcastRefused(answer)) throw nodeRefusal('transfer', answer.code, answer.message);
     return signed.id;
@@ -284,9 +284,29 @@ export class TronWallet extends Wallet {
       const breakdown = await this.trc20Fee(signed.hex, energyUsed ?? 0, keys.address);
       checkFeeBound(fromBaseUnits(breakdown.feeSun, TRX_DECIMALS), confirmedFee, 'TRX');
     }
-    const broadcast = await this.provider.broadcastHex(signed.hex);
+    const broadcast = await this.broadcast(signed.hex);
     if (broadcastRefused(broadcast)) throw nodeRefusal('token transfer', broadcast.code, broadcast.message);
     return signed.id;
+  }
+
+  /**
+   * Broadcasts a signed transaction. When the reply is lost (a time-out, a dropped connection) the
+   * node may have taken it already, and calling the send failed would invite a second payment. The
+   * same signed transaction is sent once more, which can never pay twice: the node takes it now, or
+   * says it already has it, or the first failure stands.
+   */
+  private async broadcast(hex: string): Promise<TronBroadcastAnswer> {
+    try {
+      return await this.provider.broadcastHex(hex);
+    } catch (error) {
+      let again: TronBroadcastAnswer;
+      try {
+        again = await this.provider.broadcastHex(hex);
+      } catch {
+        throw error;
+      }
+      return again.code === 'DUP_TRANSACTION_ERROR' ? { ...again, result: true, code: 'SUCCESS' } : again;
+    }
   }
 
   /** True for "SUCCESS", false for any other result, null while the node does not know the id yet. */
