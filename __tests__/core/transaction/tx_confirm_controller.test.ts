@@ -34,7 +34,7 @@ interface BedOptions {
   failBalance?: boolean;
   fee?: string | Error;
   transfer?: (call: number) => Promise<string | null>;
-  onTransactionSend?: () => Promise<string | null>;
+  onTransactionSend?: (confirmedFee?: Decimal) => Promise<string | null>;
   accessCode?: boolean | Error;
   price?: number | null;
 }
@@ -257,8 +257,17 @@ describe('confirming and sending', () => {
 
 describe("a caller's own send step", () => {
   test('yielding a hash: its hash is recorded and handed on; the account sends nothing', async () => {
-    const bed = await loaded({ onTransactionSend: async () => '0xcaller' });
+    const fees: string[] = [];
+    const bed = await loaded({
+      fee: '0.0021',
+      onTransactionSend: async (confirmedFee) => {
+        fees.push(confirmedFee?.toFixed() ?? 'none');
+        return '0xcaller';
+      },
+    });
     expect(await bed.controller.confirm()).toBe('sent');
+    // The caller bounds its own transfer by the fee the page showed.
+    expect(fees).toEqual(['0.0021']);
     expect(bed.transfers).toHaveLength(0);
     expect(bed.recorded.map((r) => r.txHash)).toEqual(['0xcaller']);
     expect(bed.navigations.map((n) => n.hash)).toEqual(['0xcaller']);

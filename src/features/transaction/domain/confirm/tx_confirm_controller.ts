@@ -51,8 +51,11 @@ export interface TxConfirmPorts {
   token: Token;
   amount: string;
   to: string;
-  /** The caller's own send step in place of the account's transfer; null means nothing was sent. */
-  onTransactionSend?: () => Promise<string | null>;
+  /**
+   * The caller's own send step in place of the account's transfer, given the fee the page showed (to bound
+   * its own transfer with); null means nothing was sent.
+   */
+  onTransactionSend?: (confirmedFee?: Decimal) => Promise<string | null>;
   /** Told when the send failed, so that a caller waiting for an answer gets one. */
   onTransactionFailed?: (error: unknown) => void;
   /** Opens the access-code page; true once the code (or biometrics) succeeded, false when it closed without. */
@@ -184,7 +187,7 @@ export class TxConfirmController {
     try {
       from = account.addressOf(token);
       if (ports.onTransactionSend) {
-        hash = await ports.onTransactionSend();
+        hash = await ports.onTransactionSend(fee);
         if (!hash) {
           // The caller's own step reports its own failures.
           this.set({ busy: false });
