@@ -21,12 +21,13 @@ import { DappMessageHandler } from '../../src/features/dapp/domain/dapp_message_
 import type { DappPayment, IDappUserPorts } from '../../src/features/dapp/domain/dapp_ports';
 import type { DappSheet } from '../../src/features/dapp/domain/dapp_sheet';
 import type { DappChain } from '../../src/features/dapp/domain/dapp_wallet';
-import { DappWebController } from '../../src/features/dapp/domain/dapp_web_controller';
+import { DappWebController, HANDLER_NAME } from '../../src/features/dapp/domain/dapp_web_controller';
 import { DappModel } from '../../src/features/dapp/domain/models/dapp_model';
 import { NetworkType } from '../../src/features/login/domain/models/network_type';
 import { EthService } from '../../src/multi_wallet/src/data/evm/eth_service';
 import { EvmNodeProvider } from '../../src/multi_wallet/src/data/evm/evm_node_provider';
 import { EthWallet } from '../../src/multi_wallet/src/domain/evm/eth_wallet';
+import { bridgeObjectScript, readEnvelope } from '../../src/platform/webview/bridge_envelope';
 import type { IWebViewController, JavaScriptHandler } from '../../src/platform/webview/dapp_web_view_interface';
 import { coinOf, deployTestToken, evmNetwork, fundedSeed, TEST_ACCOUNT_ADDRESS } from '../core/multi_wallet/evm/evm_test_bed';
 import { type AnvilNode, startAnvil } from './anvil';
@@ -246,7 +247,10 @@ export async function startDappBed(): Promise<DappBed> {
     const controller = new DappWebController(state, handler, providerScript, { ethereum: '', binanceSmartChain: '', polygon: '' });
     const posted: string[] = [];
     // The platform's bridge object, in every document of every frame (as the device's is).
-    await page.exposeBinding('__orangeBridge', (source: { frame: Frame }, data: string) => {
+    await page.exposeBinding('__orangeBridge', (source: { frame: Frame }, text: string) => {
+      const envelope = readEnvelope(String(text));
+      if (!envelope) return;
+      const data = envelope.data;
       posted.push(data);
       let parsed: { echo?: number } = {};
       try {
@@ -258,10 +262,10 @@ export async function startDappBed(): Promise<DappBed> {
         void source.frame.evaluate((n) => (window as unknown as { __echo(n: number): void }).__echo(n), parsed.echo);
         return;
       }
-      const receive = webView.handlers.get('OrangeHandler');
+      const receive = webView.handlers.get(envelope.handler);
       receive?.({ data, isMainFrame: source.frame === page.mainFrame(), origin: originOf(source.frame.url()) });
     });
-    await page.addInitScript(`window._tw_ = { postMessage: function (s) { window.__orangeBridge(String(s)); } };`);
+    await page.addInitScript(bridgeObjectScript('function (s) { window.__orangeBridge(s); }', HANDLER_NAME));
     // The provider asset at the start of every document, before the site's scripts (injectedJavaScriptBeforeContentLoaded).
     await page.addInitScript(providerScript);
     page.on('request', (request) => {

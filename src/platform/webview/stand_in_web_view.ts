@@ -1,0 +1,49 @@
+// A web view for Node and component tests: records what the page injects and evaluates, and lets a test
+// post messages to the registered handlers and fire the web view's events.
+import type { IWebViewController, JavaScriptHandler, WebViewMessage } from './dapp_web_view_interface';
+
+export class StandInWebView implements IWebViewController {
+  readonly injected: string[] = [];
+  readonly evaluated: string[] = [];
+  readonly handlers = new Map<string, JavaScriptHandler>();
+  history: string[] = [];
+  reloads = 0;
+  disposed = false;
+
+  async injectScript(source: string): Promise<void> {
+    this.injected.push(source);
+  }
+
+  async evaluate(script: string): Promise<void> {
+    this.evaluated.push(script);
+  }
+
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  hasJavaScriptHandler(name: string): boolean {
+    return this.handlers.has(name);
+  }
+
+  canGoBack(): boolean {
+    return this.history.length > 1;
+  }
+
+  goBack(): void {
+    if (this.history.length > 1) this.history.pop();
+  }
+
+  reload(): void {
+    this.reloads += 1;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.handlers.clear();
+  }
+
+  post(handler: string, message: WebViewMessage): void {
+    this.handlers.get(handler)?.(message);
+  }
+}
