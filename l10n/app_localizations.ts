@@ -1,3 +1,4 @@
+import type { BalancesTexts } from './balances_texts';
 import type { ShellPagesTexts } from './shell_pages_texts';
 
 // The texts of the user interface. Every language implements every member; the compiler checks it.
@@ -62,4 +63,7 @@ export interface AppLocalizations extends ShellPagesTexts {
   // Pages not built yet
   readonly notAvailableYet: string;
   readonly pageTitles: PageTitles;
+
+  // Wallet, token, payment and status pages
+  readonly balances: BalancesTexts;
 }

@@ -27,7 +27,15 @@ class ExpoSqlDriver implements ISqlDriver {
   }
 }
 
-/** Databases live in the platform's default database folder under their plain names. */
+/**
+ * Databases live in the platform's default database folder under their plain names. They are opened
+ * one at a time: the web build's SQLite worker fails when two databases are opened at once.
+ */
 export function createExpoSqlDatabaseFactory(): ISqlDatabaseFactory {
-  return new SharedDatabaseFactory(async (name) => new ExpoSqlDriver(await openDatabaseAsync(name)));
+  let opening: Promise<unknown> = Promise.resolve();
+  return new SharedDatabaseFactory((name) => {
+    const next = opening.then(async () => new ExpoSqlDriver(await openDatabaseAsync(name)));
+    opening = next.catch(() => undefined);
+    return next;
+  });
 }
