@@ -1,4 +1,5 @@
 import type { BalancesTexts } from './balances_texts';
+import type { DappTexts } from './dapp_texts';
 import type { ShellPagesTexts } from './shell_pages_texts';
 
 // The texts of the user interface. Every language implements every member; the compiler checks it.
@@ -66,4 +67,5 @@ export interface AppLocalizations extends ShellPagesTexts {
 
   // Wallet, token, payment and status pages
   readonly balances: BalancesTexts;
+  readonly dapp: DappTexts;
 }

@@ -1,5 +1,6 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
 import { balancesTextsRu } from './balances_texts_ru';
+import { dappTextsRu } from './dapp_texts_ru';
 import { shellPagesTextsRu } from './shell_pages_texts_ru';
 
 export class AppLocalizationsRu implements AppLocalizations {
@@ -9,6 +10,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly onboarding = shellPagesTextsRu.onboarding;
   readonly settingsPages = shellPagesTextsRu.settingsPages;
   readonly balances = balancesTextsRu;
+  readonly dapp = dappTextsRu;
   readonly localeName = 'ru';
   readonly wallet = 'Кошелёк';
   readonly apps = 'Приложения';

@@ -1,4 +1,5 @@
 // The arguments records of the routes. `key` is the page's optional identity and no caller gives it.
+import type { Decimal } from '../core/decimal';
 import type { Account } from '../features/login/domain/models/account';
 import type { Token } from '../features/login/domain/models/token';
 import type { Transaction } from '../features/transaction/domain/models/transaction';
@@ -83,4 +84,6 @@ export interface TxConfirmRouteArgs {
   key?: string;
   /** Told when the send failed (a thrown send step, or no hash from the wallet), so a waiting caller gets an answer. */
   onTransactionFailed?: (error: unknown) => void;
+  /** The fee of a payment that is not a plain transfer (a DApp's contract call), in coin units; the account's estimate otherwise. */
+  feeEstimate?: () => Promise<Decimal>;
 }

@@ -41,6 +41,8 @@ export interface DappWebViewProps {
   /** A script run at the start of every main document, before the site's own (the provider asset). */
   readonly documentStartScript: string;
   readonly events: WebViewEvents;
+  /** Shown where no web view can inject the provider (the web preview). */
+  readonly unavailableText: string;
 }
 
 export type DappWebViewComponent = ComponentType<DappWebViewProps>;
