@@ -243,7 +243,7 @@ export async function startDappBed(): Promise<DappBed> {
     );
     const prompts = new ScriptedPrompts();
     const webView = new ChromiumWebView(page);
-    const handler = new DappMessageHandler({ state, page: webView, ui: prompts, signer: wallets.eth });
+    const handler = new DappMessageHandler({ state, page: webView, ui: prompts, signer: wallets.eth.dappSigner() });
     const controller = new DappWebController(state, handler, providerScript, { ethereum: '', binanceSmartChain: '', polygon: '' });
     const posted: string[] = [];
     // The platform's bridge object, in every document of every frame (as the device's is).

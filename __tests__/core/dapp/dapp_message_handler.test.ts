@@ -48,6 +48,9 @@ function fakeWallet(chainId: number, sent: { to: string; data: string; value: bi
       return '0x' + String(sent.length).padStart(64, '0');
     },
     getTokenInfo: async () => ({ name: 'T', symbol: 'T', decimals: 6 }),
+    dappSigner() {
+      return this;
+    },
   };
 }
 
@@ -94,7 +97,7 @@ function setUp(siteName = 'DeFi') {
   state.beginDocument(`${ORIGIN}/`);
   const page = sandboxPage();
   const prompts = new Prompts();
-  const handler = new DappMessageHandler({ state, page, ui: prompts, signer: chains.get('Ethereum')!.wallet });
+  const handler = new DappMessageHandler({ state, page, ui: prompts, signer: chains.get('Ethereum')!.wallet.dappSigner() });
   const send = (name: string, object: Record<string, unknown> = {}, id = 1, extra: Record<string, unknown> = {}) =>
     handler.receive({ data: JSON.stringify({ id, name, object, network: 'ethereum', token: state.documentToken, ...extra }), isMainFrame: true, origin: ORIGIN });
   return { state, page, prompts, handler, send, sent };

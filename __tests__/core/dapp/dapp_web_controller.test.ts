@@ -20,6 +20,9 @@ function wallet(node: string): IDappWallet {
     callFee: async () => toDecimal(0),
     transactionInputData: async () => '0x',
     getTokenInfo: async () => ({ name: '', symbol: '', decimals: 0 }),
+    dappSigner() {
+      return this;
+    },
   };
 }
 

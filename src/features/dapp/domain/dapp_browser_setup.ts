@@ -2,7 +2,7 @@
 import { secureRandomBytes } from '../../../platform/crypto/secure_random';
 import type { Account } from '../../login/domain/models/account';
 import { DappBrowserState } from './dapp_browser_state';
-import type { DappChain, IDappWallet } from './dapp_wallet';
+import type { DappChain, IDappSigner, IDappWallet } from './dapp_wallet';
 import type { DappModel } from './models/dapp_model';
 
 const EVM_COINS: readonly (readonly [symbol: string, network: string])[] = [
@@ -13,7 +13,7 @@ const EVM_COINS: readonly (readonly [symbol: string, network: string])[] = [
 
 function isDappWallet(wallet: unknown): wallet is IDappWallet {
   const w = wallet as Partial<IDappWallet>;
-  return typeof w.signMessageBytes === 'function' && typeof w.transactionInputData === 'function' && typeof w.callFee === 'function';
+  return typeof w.dappSigner === 'function' && typeof w.transactionInputData === 'function' && typeof w.callFee === 'function';
 }
 
 /** 128 random bits as hex: the token of one document. */
@@ -23,13 +23,13 @@ export function newDocumentToken(): string {
 
 export interface DappAccountSetup {
   readonly state: DappBrowserState;
-  /** The Ethereum wallet: it signs messages for every chain (one key). */
-  readonly signer: IDappWallet;
+  /** The Ethereum wallet's signer for this page: it signs messages for every chain (one key). */
+  readonly signer: IDappSigner;
 }
 
 export function createDappBrowserState(account: Account, site: DappModel): DappAccountSetup {
   const chains = new Map<string, DappChain>();
-  let signer: IDappWallet | null = null;
+  let ethereum: IDappWallet | null = null;
   let ethereumChainId: number | null = null;
   for (const [symbol, networkName] of EVM_COINS) {
     const coin = account.getTokenBy(symbol, networkName);
@@ -39,11 +39,11 @@ export function createDappBrowserState(account: Account, site: DappModel): DappA
     if (!isDappWallet(wallet) || chainId === null) throw new Error(`${networkName} has no EVM wallet with a chain id`);
     chains.set(coin.network.network, { chainId, networkName: coin.network.network, coin, wallet });
     if (symbol === 'ETH') {
-      signer = wallet;
+      ethereum = wallet;
       ethereumChainId = chainId;
     }
   }
-  if (!signer || ethereumChainId === null) throw new Error('No Ethereum wallet');
-  const state = new DappBrowserState(site, signer.address.toLowerCase(), chains, ethereumChainId, newDocumentToken);
-  return { state, signer };
+  if (!ethereum || ethereumChainId === null) throw new Error('No Ethereum wallet');
+  const state = new DappBrowserState(site, ethereum.address.toLowerCase(), chains, ethereumChainId, newDocumentToken);
+  return { state, signer: ethereum.dappSigner() };
 }

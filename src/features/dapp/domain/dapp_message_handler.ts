@@ -8,7 +8,7 @@ import { approvalSummary, approvalTokenOf, isApprovalCall, type TokenUnits } fro
 import { type DappBrowserState, hostOf } from './dapp_browser_state';
 import type { IDappPageScripts, IDappUserPorts, IncomingMessage } from './dapp_ports';
 import { accountReply, addressScript, errorReply, networkScript, PROVIDER_NETWORK_NAMES, resultReply, RpcErrorCode } from './dapp_replies';
-import type { DappChain, IDappWallet } from './dapp_wallet';
+import type { DappChain, IDappSigner, IDappWallet } from './dapp_wallet';
 import { JsCallbackModel, JsCallbackObjectModel, JsDataModel } from './models/js_callback_model';
 import { JsCallbackTransactionModel } from './models/js_callback_transaction_model';
 import { hexBytes, personalMessageView } from './personal_message_view';
@@ -54,8 +54,8 @@ export interface DappMessageHandlerDeps {
   readonly state: DappBrowserState;
   readonly page: IDappPageScripts;
   readonly ui: IDappUserPorts;
-  /** The wallet that signs messages (one key for every EVM chain). */
-  readonly signer: IDappWallet;
+  /** Signs messages for the page (one key for every EVM chain). */
+  readonly signer: IDappSigner;
 }
 
 export class DappMessageHandler {

@@ -359,6 +359,18 @@ export class EthWallet extends Wallet {
     return signPersonalMessageBytes(this._privateKey(), message);
   }
 
+  /**
+   * A signer for one DApp page: the key is derived once and kept only in the signer's closure, which the
+   * page drops when it closes (a page signs many messages; deriving the key for each costs milliseconds).
+   */
+  dappSigner(): { signMessageBytes(message: Uint8Array): string; signTypedData(typedData: TypedDataDefinition): Promise<string> } {
+    const key = this._privateKey();
+    return {
+      signMessageBytes: (message) => signPersonalMessageBytes(key, message),
+      signTypedData: (typedData) => privateKeyToAccount(key).signTypedData(typedData),
+    };
+  }
+
   /** An EIP-712 (version 4) signature of typed data. */
   async signTypedData(typedData: TypedDataDefinition): Promise<string> {
     return privateKeyToAccount(this._privateKey()).signTypedData(typedData);
