@@ -1,4 +1,5 @@
-// Node and component tests: a web view that shows nothing and hands the page a stand-in controller.
+// Node tests (and component tests, which map the module to this file): a web view that shows nothing and
+// hands the page a stand-in controller.
 import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
@@ -9,6 +10,7 @@ export function DappWebView({ url, events }: DappWebViewProps) {
   const controller = useMemo(() => new StandInWebView(), []);
   useEffect(() => {
     controller.history.push(url);
+    controller.events = events;
     events.onCreated(controller);
   }, [controller]);
   return <View testID="dapp-web-view-stand-in" accessibilityLabel={url} />;

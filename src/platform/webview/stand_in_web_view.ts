@@ -1,14 +1,23 @@
 // A web view for Node and component tests: records what the page injects and evaluates, and lets a test
 // post messages to the registered handlers and fire the web view's events.
-import type { IWebViewController, JavaScriptHandler, WebViewMessage } from './dapp_web_view_interface';
+import type { IWebViewController, JavaScriptHandler, WebViewEvents, WebViewMessage } from './dapp_web_view_interface';
+
+/** The stand-ins the component made, newest last (tests take theirs from here). */
+export const standInWebViews: StandInWebView[] = [];
 
 export class StandInWebView implements IWebViewController {
+  /** The page's events, for a test to fire. */
+  events: WebViewEvents | null = null;
   readonly injected: string[] = [];
   readonly evaluated: string[] = [];
   readonly handlers = new Map<string, JavaScriptHandler>();
   history: string[] = [];
   reloads = 0;
   disposed = false;
+
+  constructor() {
+    standInWebViews.push(this);
+  }
 
   async injectScript(source: string): Promise<void> {
     this.injected.push(source);
