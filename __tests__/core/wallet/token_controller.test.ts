@@ -44,11 +44,10 @@ class ControlledAccount {
       this.pending.set(type, list);
     });
   }
-  /** Answers the oldest open read of a network. */
-  answer(type: NetworkType, balances: [Token, string][] | Error): void {
-    const list = this.pending.get(type.name) ?? [];
-    const next = list.shift();
-    if (!next) throw new Error(`no open read for ${type.name}`);
+  /** Answers the oldest open read of a network, once it is open. */
+  async answer(type: NetworkType, balances: [Token, string][] | Error): Promise<void> {
+    await eventually(() => expect(this.opened(type)).toBeGreaterThan(0));
+    const next = this.pending.get(type.name)!.shift()!;
     next.resolve(balances instanceof Error ? balances : new Map(balances.map(([t, b]) => [t, toDecimal(b)])));
   }
   opened(type: NetworkType): number {
@@ -58,6 +57,20 @@ class ControlledAccount {
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
+/** Retries a check until it passes (the loads run on timers, slower on a busy machine). */
+async function eventually(check: () => void, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await tick();
+    }
+  }
+}
+
 class ControlledPrices implements IPriceSource {
   readonly asked: (readonly Token[])[] = [];
   private waiting: ((p: TokenCurrency[] | null) => void)[] = [];
@@ -65,10 +78,9 @@ class ControlledPrices implements IPriceSource {
     this.asked.push(tokens);
     return new Promise((resolve) => this.waiting.push(resolve));
   }
-  answer(prices: TokenCurrency[] | null): void {
-    const next = this.waiting.shift();
-    if (!next) throw new Error('no open price request');
-    next(prices);
+  async answer(prices: TokenCurrency[] | null): Promise<void> {
+    await eventually(() => expect(this.waiting.length).toBeGreaterThan(0));
+    this.waiting.shift()!(prices);
   }
 }
 
@@ -117,19 +129,15 @@ describe('the token list', () => {
     const h = harness([ETH, USDT, DAI, TRX]);
     const initial = await h.container.read(tokenControllerProvider.future);
     expect(show(initial)).toEqual(['ETH@ethereum:-', 'USDT@ethereum:-', 'TRX@tron:-']);
-    await tick();
-    expect(h.account.opened(NetworkType.ethereum)).toBe(1);
-    expect(h.account.opened(NetworkType.tron)).toBe(1);
-    h.account.answer(NetworkType.tron, [[TRX, '100']]);
-    await tick();
-    expect(show(h.rows())).toEqual(['TRX@tron:100', 'ETH@ethereum:-', 'USDT@ethereum:-']);
-    h.account.answer(NetworkType.ethereum, [[ETH, '0.5'], [USDT, '0'], [DAI, '20']]);
-    await tick();
-    expect(show(h.rows())).toEqual(['TRX@tron:100', 'DAI@ethereum:20', 'ETH@ethereum:0.5', 'USDT@ethereum:0']);
-    expect(h.prices.asked[0].map((t) => t.symbol)).toEqual(['TRX', 'DAI', 'ETH', 'USDT']);
-    h.prices.answer([new TokenCurrency('ethereum', 3000, 10), new TokenCurrency('tron', 0.25, 0)]);
-    await tick();
-    expect(show(h.rows()).slice(0, 2)).toEqual(['ETH@ethereum:0.5=$1500', 'TRX@tron:100=$25']);
+    await eventually(() => expect(h.account.opened(NetworkType.ethereum)).toBe(1));
+    await eventually(() => expect(h.account.opened(NetworkType.tron)).toBe(1));
+    await h.account.answer(NetworkType.tron, [[TRX, '100']]);
+    await eventually(() => expect(show(h.rows())).toEqual(['TRX@tron:100', 'ETH@ethereum:-', 'USDT@ethereum:-']));
+    await h.account.answer(NetworkType.ethereum, [[ETH, '0.5'], [USDT, '0'], [DAI, '20']]);
+    await eventually(() => expect(show(h.rows())).toEqual(['TRX@tron:100', 'DAI@ethereum:20', 'ETH@ethereum:0.5', 'USDT@ethereum:0']));
+    await eventually(() => expect(h.prices.asked[0]?.map((t) => t.symbol)).toEqual(['TRX', 'DAI', 'ETH', 'USDT']));
+    await h.prices.answer([new TokenCurrency('ethereum', 3000, 10), new TokenCurrency('tron', 0.25, 0)]);
+    await eventually(() => expect(show(h.rows()).slice(0, 2)).toEqual(['ETH@ethereum:0.5=$1500', 'TRX@tron:100=$25']));
     expect(show(h.rows()).slice(2).sort()).toEqual(['DAI@ethereum:20=$-1', 'USDT@ethereum:0=$-1']);
     expect(h.rows().find((r) => r.id === 'dai')?.tokenCurrency?.toString()).toBe('TokenCurrency(id: dai, usd: -1, usdChange: 0)');
     const total = h.total();
@@ -145,13 +153,11 @@ describe('the token list', () => {
     const h = harness([ETH, twinA, twinB, blankA, blankB]);
     await h.container.read(tokenControllerProvider.future);
     await tick();
-    h.account.answer(NetworkType.ethereum, [[ETH, '1'], [twinA, '5'], [twinB, '7'], [blankA, '2'], [blankB, '3']]);
-    await tick();
-    expect(show(h.rows()).sort()).toEqual(['AAA@ethereum:5', 'BBB@ethereum:7', 'CCC@ethereum:2', 'DDD@ethereum:3', 'ETH@ethereum:1']);
-    h.prices.answer([new TokenCurrency('same', 2, 0), new TokenCurrency('', 1000, 0)]);
-    await tick();
+    await h.account.answer(NetworkType.ethereum, [[ETH, '1'], [twinA, '5'], [twinB, '7'], [blankA, '2'], [blankB, '3']]);
+    await eventually(() => expect(show(h.rows()).sort()).toEqual(['AAA@ethereum:5', 'BBB@ethereum:7', 'CCC@ethereum:2', 'DDD@ethereum:3', 'ETH@ethereum:1']));
+    await h.prices.answer([new TokenCurrency('same', 2, 0), new TokenCurrency('', 1000, 0)]);
     // rows of equal value keep no defined order among themselves
-    expect(show(h.rows()).slice(0, 2)).toEqual(['BBB@ethereum:7=$14', 'AAA@ethereum:5=$10']);
+    await eventually(() => expect(show(h.rows()).slice(0, 2)).toEqual(['BBB@ethereum:7=$14', 'AAA@ethereum:5=$10']));
     expect(show(h.rows()).slice(2).sort()).toEqual(['CCC@ethereum:2=$-1', 'DDD@ethereum:3=$-1', 'ETH@ethereum:1=$-1']);
   });
 
@@ -159,13 +165,11 @@ describe('the token list', () => {
     const h = harness([ETH, USDT, DAI, TRX]);
     await h.container.read(tokenControllerProvider.future);
     await tick();
-    h.account.answer(NetworkType.ethereum, [[ETH, '-1'], [USDT, '-1'], [DAI, '-1']]);
-    h.account.answer(NetworkType.tron, [[TRX, '3']]);
-    await tick();
-    expect(show(h.rows())).toEqual(['TRX@tron:3', 'ETH@ethereum:-1', 'USDT@ethereum:-1']);
-    h.prices.answer([new TokenCurrency('ethereum', 3000, 0), new TokenCurrency('tron', 1, 0), new TokenCurrency('tether', 1, 0)]);
-    await tick();
-    expect(show(h.rows())).toEqual(['TRX@tron:3=$3', 'USDT@ethereum:-1=$-1', 'ETH@ethereum:-1=$-3000']);
+    await h.account.answer(NetworkType.ethereum, [[ETH, '-1'], [USDT, '-1'], [DAI, '-1']]);
+    await h.account.answer(NetworkType.tron, [[TRX, '3']]);
+    await eventually(() => expect(show(h.rows())).toEqual(['TRX@tron:3', 'ETH@ethereum:-1', 'USDT@ethereum:-1']));
+    await h.prices.answer([new TokenCurrency('ethereum', 3000, 0), new TokenCurrency('tron', 1, 0), new TokenCurrency('tether', 1, 0)]);
+    await eventually(() => expect(show(h.rows())).toEqual(['TRX@tron:3=$3', 'USDT@ethereum:-1=$-1', 'ETH@ethereum:-1=$-3000']));
     expect(decimalText(h.total().total)).toBe('3');
   });
 
@@ -173,11 +177,10 @@ describe('the token list', () => {
     const h = harness([ETH, TRX]);
     await h.container.read(tokenControllerProvider.future);
     await tick();
-    h.account.answer(NetworkType.tron, new Error('worker crashed'));
-    await tick();
-    expect(h.container.read(tokenControllerProvider).hasError).toBe(true);
-    h.account.answer(NetworkType.ethereum, [[ETH, '1']]);
-    await tick();
+    await h.account.answer(NetworkType.tron, new Error('worker crashed'));
+    await eventually(() => expect(h.container.read(tokenControllerProvider).hasError).toBe(true));
+    await h.account.answer(NetworkType.ethereum, [[ETH, '1']]);
+    await new Promise((r) => setTimeout(r, 100));
     const state = h.container.read(tokenControllerProvider);
     expect(state.hasError).toBe(true);
     expect((state.error as Error).message).toBe('worker crashed');
@@ -193,13 +196,14 @@ describe('the token list', () => {
     h.container.invalidate(tokenControllerProvider);
     expect(show(await h.container.read(tokenControllerProvider.future))).toEqual(['TRX@tron:-']);
     await tick();
-    h.account.answer(NetworkType.ethereum, [[ETH, '9']]);
-    h.account.answer(NetworkType.tron, [[TRX, '9']]);
-    await tick();
+    await h.account.answer(NetworkType.ethereum, [[ETH, '9']]);
+    await h.account.answer(NetworkType.tron, [[TRX, '9']]);
+    await new Promise((r) => setTimeout(r, 100));
     expect(show(h.rows())).toEqual(['TRX@tron:-']);
-    other.answer(NetworkType.tron, [[TRX, '4']]);
-    await tick();
-    expect(show(h.rows())).toEqual(['TRX@tron:4']);
+    await other.answer(NetworkType.tron, [[TRX, '4']]);
+    await eventually(() => expect(show(h.rows())).toEqual(['TRX@tron:4']));
+    await eventually(() => expect(h.prices.asked).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
     expect(h.prices.asked).toHaveLength(1);
   });
 
@@ -208,12 +212,11 @@ describe('the token list', () => {
     expect(decimalText(h.total().total)).toBe('42.5');
     await h.container.read(tokenControllerProvider.future);
     await tick();
-    h.account.answer(NetworkType.ethereum, [[ETH, '1']]);
-    h.account.answer(NetworkType.tron, [[TRX, '2']]);
+    await h.account.answer(NetworkType.ethereum, [[ETH, '1']]);
+    await h.account.answer(NetworkType.tron, [[TRX, '2']]);
     await tick();
-    h.prices.answer(null);
-    await tick();
-    expect(show(h.rows())).toEqual(['TRX@tron:2=$-1', 'ETH@ethereum:1=$-1']);
+    await h.prices.answer(null);
+    await eventually(() => expect(show(h.rows())).toEqual(['TRX@tron:2=$-1', 'ETH@ethereum:1=$-1']));
     expect(h.rows().every((r) => !r.hasPrice)).toBe(true);
     expect(decimalText(h.total().total)).toBe('42.5');
     expect(h.total().change).toBeNull();
@@ -223,12 +226,11 @@ describe('the token list', () => {
     const h = harness([IVRA, ETH]);
     await h.container.read(tokenControllerProvider.future);
     await tick();
-    h.account.answer(NetworkType.ivra, [[IVRA, '1']]);
-    h.account.answer(NetworkType.ethereum, [[ETH, '1']]);
+    await h.account.answer(NetworkType.ivra, [[IVRA, '1']]);
+    await h.account.answer(NetworkType.ethereum, [[ETH, '1']]);
     await tick();
-    h.prices.answer([new TokenCurrency('ivra-token-2', 0.01, 0), new TokenCurrency('ethereum', 500, 0)]);
-    await tick();
-    expect(show(h.rows())).toEqual(['IVRA@ivra:1=$0.01', 'ETH@ethereum:1=$500']);
+    await h.prices.answer([new TokenCurrency('ivra-token-2', 0.01, 0), new TokenCurrency('ethereum', 500, 0)]);
+    await eventually(() => expect(show(h.rows())).toEqual(['IVRA@ivra:1=$0.01', 'ETH@ethereum:1=$500']));
   });
 
   it('fails the build when there is no current account', async () => {
@@ -286,11 +288,10 @@ describe('two networks of one token kind', () => {
     const h = harness([USDT, USDT_TRON]);
     await h.container.read(tokenControllerProvider.future);
     await tick();
-    h.account.answer(NetworkType.tron, [[USDT_TRON, '10']]);
-    h.account.answer(NetworkType.ethereum, [[USDT, '20']]);
+    await h.account.answer(NetworkType.tron, [[USDT_TRON, '10']]);
+    await h.account.answer(NetworkType.ethereum, [[USDT, '20']]);
     await tick();
-    h.prices.answer([new TokenCurrency('tether', 1, 0)]);
-    await tick();
-    expect(show(h.rows())).toEqual(['USDT@ethereum:20=$20', 'USDT@tron:10=$10']);
+    await h.prices.answer([new TokenCurrency('tether', 1, 0)]);
+    await eventually(() => expect(show(h.rows())).toEqual(['USDT@ethereum:20=$20', 'USDT@tron:10=$10']));
   });
 });

@@ -27,15 +27,17 @@ class ExpoSqlDriver implements ISqlDriver {
   }
 }
 
-/**
- * Databases live in the platform's default database folder under their plain names. They are opened
- * one at a time: the web build's SQLite worker fails when two databases are opened at once.
- */
+// The web build's SQLite worker fails when two databases are opened at the same moment (a file
+// handle of one is looked up before it exists), so databases are opened one after another.
+let opening: Promise<unknown> = Promise.resolve();
+
+function openInTurn(name: string): Promise<SQLiteDatabase> {
+  const next = opening.then(() => openDatabaseAsync(name));
+  opening = next.catch(() => undefined);
+  return next;
+}
+
+/** Databases live in the platform's default database folder under their plain names. */
 export function createExpoSqlDatabaseFactory(): ISqlDatabaseFactory {
-  let opening: Promise<unknown> = Promise.resolve();
-  return new SharedDatabaseFactory((name) => {
-    const next = opening.then(async () => new ExpoSqlDriver(await openDatabaseAsync(name)));
-    opening = next.catch(() => undefined);
-    return next;
-  });
+  return new SharedDatabaseFactory(async (name) => new ExpoSqlDriver(await openInTurn(name)));
 }

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Animated, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { Decimal } from '../../../core/decimal';
@@ -19,7 +19,7 @@ import type { Account } from '../../login/domain/models/account';
 import type { Token } from '../../login/domain/models/token';
 import { RefreshGate } from '../domain/list/refresh_gate';
 import { totalText } from '../domain/list/token_row_format';
-import type { TokenBalance } from '../domain/models/token_balance';
+import { type TokenBalance, tokenIdentity } from '../domain/models/token_balance';
 import { tokenControllerProvider } from './controllers/token_controller';
 import { walletBalanceControllerProvider } from './controllers/wallet_balance_controller';
 
@@ -126,7 +126,7 @@ function TokenListWidget({ account }: { account: Account }) {
             if (!token) return null;
             return (
               <SlidableRow
-                key={`${row.id}-${row.network}-${token.name}`}
+                key={tokenIdentity(token)}
                 testID={`slide-${token.symbol}-${row.network}`}
                 onDelete={token.isUserToken ? () => void deleteToken(token) : undefined}
               >
@@ -166,18 +166,21 @@ function WalletContent({ account }: { account: Account }) {
   const gate = useRef<RefreshGate | null>(null);
   gate.current ??= new RefreshGate(undefined, setRefreshing);
   const onRefresh = useMemo(() => () => void gate.current!.run(() => container.refresh(tokenControllerProvider.future)), [container]);
+  const scrollY = useRef(new Animated.Value(0)).current;
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="wallet-page">
       {/* The wallet selector comes later: the set's name opens nothing yet. */}
-      <CustomSliverAppBar title={account.name} onTap={() => undefined} />
-      <ScrollView
+      <CustomSliverAppBar title={account.name} onTap={() => undefined} scrollY={scrollY} />
+      <Animated.ScrollView
         alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
         contentContainerStyle={{ paddingHorizontal: scaleSizerWidth(16), paddingBottom: 120 }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={PULL_DISTANCE / 4} />}
       >
         <BalanceWidget rows={rows.valueOrNull} total={total} />
         <TokenListWidget account={account} />
-      </ScrollView>
+      </Animated.ScrollView>
     </View>
   );
 }
