@@ -7,6 +7,7 @@ import localSettings from '../../config/settings.local.json';
 import { startBitcoinPreviewNode } from './bitcoin_preview_node';
 import { startCardPreviewServer } from './card_preview_server';
 import { startCorvanePreviewService } from './corvane_preview_service';
+import { startDappPreviewSite } from './dapp_preview_site';
 import { installBalanceCheckers } from './evm_balance_checkers';
 import { installEthereumUsdt } from './evm_usdt';
 import { startIvraPreviewGateway } from './ivra_preview_gateway';
@@ -141,7 +142,14 @@ export function createPricePreviewServices(
   ];
 }
 
-export const previewServices: PreviewService[] = [...createPreviewServices(), ...createPricePreviewServices()];
+/** The test DApp of the DApp browser's known sites, which also serves their icons. */
+export function createDappPreviewServices(
+  port: number = loopbackPortOf(localSettings.dappBrowser.faviconBase, 'dappBrowser.faviconBase'),
+): PreviewService[] {
+  return [{ name: 'Test DApp', port, start: () => startDappPreviewSite(port) }];
+}
+
+export const previewServices: PreviewService[] = [...createPreviewServices(), ...createPricePreviewServices(), ...createDappPreviewServices()];
 
 export const previewNodeSetUps: PreviewNodeSetUp[] = [
   { name: 'EVM balance checkers', run: (context) => installBalanceCheckers(context) },

@@ -8,6 +8,7 @@ import { CorvaneRegisterPage } from '../features/corvane/presentation/corvane_re
 import { InsufficientFundsPage } from '../features/corvane/presentation/insufficient_funds_page';
 import { ManageComissionAccountPage } from '../features/corvane/presentation/manage_comission_account_page';
 import { RulesAgreementPage } from '../features/corvane/presentation/rules_agreement_page';
+import { DappPage } from '../features/dapp/presentation/dapp_page';
 import { AccessCodeRoutePage } from '../features/local_auth/presentation/access_code_route_page';
 import { AgreementPage } from '../features/onboarding/presentation/agreement_page';
 import { CheckMnemonicPage } from '../features/onboarding/presentation/check_mnemonic_page';
@@ -61,7 +62,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'KycInfoRoute', page: notAvailablePage((t) => t.pageTitles.kycInfo), options: { animation: 'fade', animationDuration: 300 } },
   { name: 'CardInfoRoute', page: notAvailablePage((t) => t.pageTitles.cardInfo) },
   { name: 'TopUpRoute', page: notAvailablePage((t) => t.pageTitles.topUp) },
-  { name: 'DappRoute', page: notAvailablePage((t) => t.browser) },
+  { name: 'DappRoute', page: DappPage },
   { name: 'CurrencyInfoRoute', page: CurrencyInfoPage, options: noAnimation },
   { name: 'TxConfirmRoute', page: TxConfirmPage },
   { name: 'TransactionInfoRoute', page: TransactionInfoRoutePage },

@@ -88,4 +88,6 @@ export interface TxConfirmRouteArgs {
   key?: string;
   /** Told when the send failed (a thrown send step, or no hash from the wallet), so a waiting caller gets an answer. */
   onTransactionFailed?: (error: unknown) => void;
+  /** The fee of a payment that is not a plain transfer (a DApp's contract call), in coin units; the account's estimate otherwise. */
+  feeEstimate?: () => Promise<Decimal>;
 }

@@ -37,6 +37,7 @@ interface BedOptions {
   onTransactionSend?: (confirmedFee?: Decimal) => Promise<string | null>;
   accessCode?: boolean | Error;
   price?: number | null;
+  feeEstimate?: () => Promise<Decimal>;
 }
 
 function setUp(options: BedOptions = {}): Bed {
@@ -71,6 +72,7 @@ function setUp(options: BedOptions = {}): Bed {
     amount: options.amount ?? '0.5',
     to: options.to ?? (token.network.standard.name === 'tron' ? OTHER.tron : token.network.standard.name === 'btc' ? OTHER.btc : OTHER.evm),
     onTransactionSend: options.onTransactionSend,
+    feeEstimate: options.feeEstimate,
     onTransactionFailed: (error) => bed.failuresReported.push(error),
     askAccessCode: async () => {
       bed.accessAsked += 1;
@@ -103,6 +105,12 @@ async function loaded(options: BedOptions = {}) {
 }
 
 describe('loading: balances, fee and the refusals', () => {
+  test('a caller\'s own fee estimate (a contract call with its data) replaces the plain transfer\'s', async () => {
+    const { controller } = await loaded({ fee: new Error('a plain transfer to this contract reverts'), feeEstimate: async () => toDecimal('0.0021') });
+    expect(controller.state.refusal).toBeNull();
+    expect(controller.state.fee?.toFixed()).toBe('0.0021');
+  });
+
   test.each([
     ['a coin payment of exactly balance minus fee', { amount: '0.999' }, null],
     ['one smallest unit more', { amount: '0.999000000000000001' }, { kind: 'notEnough', symbol: 'ETH' }],

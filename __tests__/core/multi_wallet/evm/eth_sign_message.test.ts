@@ -1,5 +1,6 @@
 // Personal-message signatures of the EVM wallet, checked with a second, independent EVM library
 // (the ethers build that ships with tronweb): payload built by hand, signer recovered from it.
+import { verifyMessage, verifyTypedData } from 'ethers';
 import { utils as tronUtils } from 'tronweb';
 import { signMessage as viemSignMessage } from 'viem/accounts';
 
@@ -64,5 +65,24 @@ describe('signMessage', () => {
       remove();
     }
     expect(logs.some((l) => l.level === 'error' && l.message.startsWith('Error signing message: '))).toBe(true);
+  });
+});
+
+describe('signing for a DApp page', () => {
+  test('bytes are signed as they are, by the wallet and by its page signer alike, and recover to the address', async () => {
+    const bytes = Uint8Array.from([0, 0xff, 0x80, 10]);
+    const signer = wallet.dappSigner();
+    const signature = signer.signMessageBytes(bytes);
+    expect(signature).toBe(wallet.signMessageBytes(bytes));
+    expect(verifyMessage(bytes, signature)).toBe(TEST_ACCOUNT_ADDRESS);
+    const typed = {
+      domain: { name: 'T', version: '1', chainId: 1, verifyingContract: '0x000000000000000000000000000000000000dEaD' as const },
+      types: { Mail: [{ name: 'contents', type: 'string' }] },
+      primaryType: 'Mail' as const,
+      message: { contents: 'hello' },
+    };
+    const typedSignature = await signer.signTypedData(typed);
+    expect(typedSignature).toBe(await wallet.signTypedData(typed));
+    expect(verifyTypedData(typed.domain, typed.types, typed.message, typedSignature)).toBe(TEST_ACCOUNT_ADDRESS);
   });
 });

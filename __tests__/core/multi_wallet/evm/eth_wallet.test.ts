@@ -3,7 +3,7 @@
 // transfers with their status, refusals, token information and raw contract calls.
 import { decodeFunctionData, encodeFunctionData, getAddress, keccak256, parseTransaction, type Hex } from 'viem';
 
-import { Decimal, decimalText, toDecimal } from '../../../../src/core/decimal';
+import { Decimal, decimalText, fromBaseUnits, toDecimal } from '../../../../src/core/decimal';
 import { NetworkType } from '../../../../src/features/login/domain/models/network_type';
 import { EthService } from '../../../../src/multi_wallet/src/data/evm/eth_service';
 import {
@@ -72,7 +72,8 @@ describe('keys', () => {
     for (const w of wallets) {
       expect(w.address).toBe(TEST_ACCOUNT_ADDRESS);
       expect(w.privateKey).toBe('ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80');
-      expect(w.nodeAddr).toBe('');
+      // The DApp browser hands this node to sites for their read calls.
+      expect(w.nodeAddr).toBe(proxy.url);
     }
   });
 });
@@ -477,6 +478,29 @@ describe('raw contract calls', () => {
     await receiptOf(node, hash);
     expect(parseTransaction(await rawTx(hash)).data).toBeUndefined();
     expect(await coinBalance(node, RECIPIENT)).toBe(before + 1234n);
+  });
+
+  test('a value given as a bigint reaches the chain exactly, beyond 2^53 and 2^64 wei', async () => {
+    const wallet = walletOn(NetworkType.ethereum);
+    for (const wei of [123456789012345678n, 2n ** 64n + 1n]) {
+      const before = await coinBalance(node, RECIPIENT);
+      const hash = await wallet.transactionInputData(RECIPIENT, '', null, null, wei);
+      await receiptOf(node, hash);
+      expect(parseTransaction(await rawTx(hash)).value).toBe(wei);
+      expect(await coinBalance(node, RECIPIENT)).toBe(before + wei);
+    }
+    await expect(wallet.transactionInputData(RECIPIENT, '', null, null, -1n)).rejects.toThrow(/Invalid value/);
+  });
+
+  test('the fee of a raw call is estimated with its data, or taken from its own gas and price', async () => {
+    const wallet = walletOn(NetworkType.ethereum);
+    const data = encodeFunctionData({ abi: testTokenAbi, functionName: 'approve', args: [RECIPIENT, 77n] });
+    const mark = proxy.mark();
+    const estimated = await wallet.callFee(usdt, data, null, 1_000_000_000n, 0n);
+    expect(proxy.methodsSince(mark)).toEqual(['eth_estimateGas']);
+    const gas = await node.rpc<string>('eth_estimateGas', [{ from: TEST_ACCOUNT_ADDRESS, to: usdt, data }]);
+    expect(estimated.toFixed()).toBe(fromBaseUnits(toDecimal(BigInt(gas) * 1_000_000_000n), 18).toFixed());
+    expect((await wallet.callFee(usdt, data, 21000n, 2n, 0n)).toFixed()).toBe('0.000000000000042');
   });
 
   test('bad call data fails before anything is sent', async () => {

@@ -82,6 +82,7 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
         to: args.to,
         onTransactionSend: args.onTransactionSend,
         onTransactionFailed: args.onTransactionFailed,
+        feeEstimate: args.feeEstimate,
         askAccessCode,
         reportTask: (label) => tasks.checkAndCompleteTask(label),
         addToRecord: (tx) => record.addToDB(tx),

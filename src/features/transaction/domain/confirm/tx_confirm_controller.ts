@@ -58,6 +58,8 @@ export interface TxConfirmPorts {
   onTransactionSend?: (confirmedFee?: Decimal) => Promise<string | null>;
   /** Told when the send failed, so that a caller waiting for an answer gets one. */
   onTransactionFailed?: (error: unknown) => void;
+  /** The fee of a payment that is not a plain transfer; the account's estimate otherwise. */
+  feeEstimate?: () => Promise<Decimal>;
   /** Opens the access-code page; true once the code (or biometrics) succeeded, false when it closed without. */
   askAccessCode: () => Promise<boolean>;
   reportTask: (label: RewardTaskName) => Promise<unknown>;
@@ -149,7 +151,7 @@ export class TxConfirmController {
     this.set({ tokenBalance, coinBalance });
     let fee: Decimal;
     try {
-      fee = await account.calcFee(token, to, amount);
+      fee = this.ports.feeEstimate ? await this.ports.feeEstimate() : await account.calcFee(token, to, amount);
     } catch (error) {
       this.set({ refusal: { kind: 'feeFailed', text: failureText(error) } });
       return;

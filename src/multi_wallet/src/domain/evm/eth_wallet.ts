@@ -1,4 +1,4 @@
-import { type Address, decodeFunctionResult, encodeFunctionData, type Hex, keccak256 } from 'viem';
+import { type Address, decodeFunctionResult, encodeFunctionData, type Hex, keccak256, type TypedDataDefinition } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
@@ -21,7 +21,7 @@ import {
   Wallet,
 } from '../wallet';
 import { evmAddressOf, evmPrivateKeyOf } from './evm_key';
-import { signPersonalMessage } from './evm_personal_message';
+import { signPersonalMessage, signPersonalMessageBytes } from './evm_personal_message';
 import { contractAddress, hexData, quantity, rawCallData, recipientAddress, toHexQuantity, txHash, wholeNumber } from './evm_values';
 
 export interface EthWalletOptions {
@@ -103,8 +103,9 @@ export class EthWallet extends Wallet {
     return this._privateKey().slice(2);
   }
 
+  /** The node this wallet sends to (the DApp browser gives it to sites for their read calls). */
   get nodeAddr(): string {
-    return '';
+    return this.provider.url;
   }
 
   private _privateKey(): Hex {
@@ -416,23 +417,61 @@ export class EthWallet extends Wallet {
     }
   }
 
+  /** Signs message bytes as an EIP-191 personal message (a DApp's `personal_sign`). */
+  signMessageBytes(message: Uint8Array): string {
+    return signPersonalMessageBytes(this._privateKey(), message);
+  }
+
+  /**
+   * A signer for one DApp page: the key is derived once and kept only in the signer's closure, which the
+   * page drops when it closes (a page signs many messages; deriving the key for each costs milliseconds).
+   */
+  dappSigner(): { signMessageBytes(message: Uint8Array): string; signTypedData(typedData: TypedDataDefinition): Promise<string> } {
+    const key = this._privateKey();
+    return {
+      signMessageBytes: (message) => signPersonalMessageBytes(key, message),
+      signTypedData: (typedData) => privateKeyToAccount(key).signTypedData(typedData),
+    };
+  }
+
+  /** An EIP-712 (version 4) signature of typed data. */
+  async signTypedData(typedData: TypedDataDefinition): Promise<string> {
+    return privateKeyToAccount(this._privateKey()).signTypedData(typedData);
+  }
+
+  /**
+   * The fee of a raw contract call in coin units: the call's own gas (or the node's estimate of the call
+   * with its data and value) times its gas price (or the node's).
+   */
+  async callFee(to: string, data: string, gas: bigint | null, gasPrice: bigint | null, value: bigint): Promise<Decimal> {
+    const price = gasPrice ?? quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
+    const limit = gas ?? (await this._estimateGas({ to: recipientAddress(to), value, data: rawCallData(data) }));
+    return fromBaseUnits(toDecimal(limit * price), WEI_DECIMALS);
+  }
+
   /**
    * Signs and sends a raw contract call as a legacy transaction; returns the node's hash.
    * `gas`: decimal number text; `gasPrice`: whole number text (decimal or "0x"), else the node's;
-   * `value`: wei as a floating-point number, truncated.
+   * `value`: wei, exact as a bigint (a floating-point number is truncated).
    */
   async transactionInputData(
     to: string,
     data: string,
     gas: string | null | undefined,
     gasPrice: string | null | undefined,
-    value: number,
+    value: number | bigint,
   ): Promise<string> {
     const nonce = await this._pendingNonce();
     const price = wholeNumber(gasPrice) ?? quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
     const callData = rawCallData(data);
-    if (!Number.isFinite(value) || value < 0) throw new Error(`Invalid value: ${value}`);
-    const wei = BigInt(toDecimal(value).trunc().toFixed(0));
+    let wei: bigint;
+    if (typeof value === 'bigint') {
+      if (value < 0n) throw new Error(`Invalid value: ${value}`);
+      wei = value;
+    } else {
+      if (!Number.isFinite(value) || value < 0) throw new Error(`Invalid value: ${value}`);
+      wei = BigInt(toDecimal(value).trunc().toFixed(0));
+    }
     const recipient = recipientAddress(to);
     let gasLimit: bigint;
     if (gas === null || gas === undefined) {

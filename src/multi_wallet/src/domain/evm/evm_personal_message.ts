@@ -18,9 +18,14 @@ export function personalMessagePayload(message: Uint8Array): Uint8Array {
  * "0x" and 130 lower-case hexadecimal digits. Synchronous.
  */
 export function signPersonalMessage(privateKey: Hex, text: string): Hex {
+  return signPersonalMessageBytes(privateKey, personalMessageBytes(text));
+}
+
+/** Signs message bytes as an Ethereum personal message; the signature as in `signPersonalMessage`. */
+export function signPersonalMessageBytes(privateKey: Hex, message: Uint8Array): Hex {
   const key = hexToBytes(privateKey);
   if (key.length !== 32) throw new Error('Invalid private key length');
-  const hash = hexToBytes(keccak256(personalMessagePayload(personalMessageBytes(text))));
+  const hash = hexToBytes(keccak256(personalMessagePayload(message)));
   const recovered = secp256k1.sign(hash, key, { prehash: false, lowS: true, format: 'recovered' });
   // The recovered form is the recovery bit followed by r and s.
   const v = 27 + recovered[0];

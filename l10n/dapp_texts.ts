@@ -1,0 +1,33 @@
+// The texts of the DApp browser and its confirmation sheets.
+
+/** These two sheet buttons read the same in every language. */
+export const DAPP_CONNECT = 'Подключить';
+export const DAPP_CANCEL = 'Отменить';
+/** The failure snack bar; the failure's text follows it. */
+export const DAPP_SEND_ERROR = 'An error occurred while sending the transaction ';
+
+export interface DappTexts {
+  browser: string;
+  /** Follows the site's name. */
+  requestsAccess: string;
+  allowToManage(name: string): string;
+  allow: string;
+  signRequest: string;
+  sign: string;
+  address: string;
+  site: string;
+  message: string;
+  messageHex: string;
+  domain: string;
+  network: string;
+  primaryType: string;
+  spender: string;
+  amount: string;
+  unlimited: string;
+  token: string;
+  contract: string;
+  callData: string;
+  permitWarning: string;
+  onlyWebAddresses: string;
+  webPreviewUnavailable: string;
+}

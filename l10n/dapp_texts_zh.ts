@@ -1,0 +1,26 @@
+import type { DappTexts } from './dapp_texts';
+
+export const dappTextsZh: DappTexts = {
+  browser: '浏览器',
+  requestsAccess: ' 请求访问您的钱包',
+  allowToManage: (name) => `允许 ${name} 管理代币`,
+  allow: '允许',
+  signRequest: '您确定要签署合约请求吗？',
+  sign: '签署',
+  address: '地址',
+  site: '网站',
+  message: '消息',
+  messageHex: '消息（不可读文本，以十六进制显示）',
+  domain: '域',
+  network: '网络',
+  primaryType: '类型',
+  spender: '授权对象',
+  amount: '数量',
+  unlimited: '无限',
+  token: '代币',
+  contract: '合约',
+  callData: '调用数据',
+  permitWarning: '此签名允许授权对象转移您的代币。',
+  onlyWebAddresses: '只能打开 http:// 和 https:// 地址',
+  webPreviewUnavailable: '网页预览无法显示 DApp：网页无法将钱包注入其他来源的页面。请在手机上的应用中打开浏览器。',
+};

@@ -1,0 +1,29 @@
+import type { TypedDataDefinition } from 'viem';
+
+import type { Decimal } from '../../../core/decimal';
+import type { Token } from '../../login/domain/models/token';
+import type { TokenInfo } from '../../../multi_wallet/src/domain/wallet';
+
+/** Signs for one page; made by the wallet, it keeps the key to itself. */
+export interface IDappSigner {
+  signMessageBytes(message: Uint8Array): string;
+  signTypedData(typedData: TypedDataDefinition): Promise<string>;
+}
+
+/** What the bridge asks of an EVM wallet; the key stays inside it. */
+export interface IDappWallet extends IDappSigner {
+  readonly address: string;
+  readonly nodeAddr: string;
+  dappSigner(): IDappSigner;
+  callFee(to: string, data: string, gas: bigint | null, gasPrice: bigint | null, value: bigint): Promise<Decimal>;
+  transactionInputData(to: string, data: string, gas: string | null, gasPrice: string | null, value: bigint): Promise<string>;
+  getTokenInfo(contract: string): Promise<TokenInfo>;
+}
+
+/** A chain the page can present: its coin and the account's wallet there. */
+export interface DappChain {
+  readonly chainId: number;
+  readonly networkName: string;
+  readonly coin: Token;
+  readonly wallet: IDappWallet;
+}

@@ -1,0 +1,65 @@
+// The parameters of a site's transaction. Amounts stay whole numbers of wei (bigint) from the message to
+// the signed transaction: no 64-bit limit and no floating point.
+
+function readWhole(value: unknown, key: string): bigint | null {
+  if (value === undefined || value === null) return null;
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+  if (typeof text !== 'string') throw new Error(`"${key}" must be a number text`);
+  const t = text.trim();
+  if (/^0x[0-9a-fA-F]+$/i.test(t) || /^[0-9]+$/.test(t)) {
+    const whole = BigInt(t);
+    if (whole >= 2n ** 256n) throw new Error(`"${key}" is beyond 256 bits`);
+    return whole;
+  }
+  if (t === '0x') return 0n;
+  throw new Error(`"${key}" is not a whole number: ${t}`);
+}
+
+function readText(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new Error(`"${key}" is required`);
+  return value;
+}
+
+export class JsCallbackTransactionModel {
+  constructor(
+    /** Call data as hexadecimal text. */
+    readonly data: string,
+    /** Target address, in lower case. */
+    readonly to: string,
+    readonly gas: bigint | null,
+    /** Value in wei. */
+    readonly amount: bigint | null,
+    readonly gasPrice: bigint | null,
+  ) {}
+
+  static fromMap(object: Record<string, unknown>): JsCallbackTransactionModel {
+    const data = readText(object.data ?? '0x', 'data');
+    if (!/^(0x)?([0-9a-fA-F]{2})*$/.test(data)) throw new Error('"data" is not hexadecimal');
+    const to = readText(object.to, 'to').toLowerCase();
+    if (!/^0x[0-9a-f]{40}$/.test(to)) throw new Error('"to" is not an address');
+    return new JsCallbackTransactionModel(
+      data,
+      to,
+      readWhole(object.gas, 'gas'),
+      readWhole(object.value, 'value'),
+      readWhole(object.gasPrice, 'gasPrice'),
+    );
+  }
+
+  toMap(): { data: string; to: string; gas: string | null; amount: string | null; gasPrice: string | null } {
+    const text = (v: bigint | null) => (v === null ? null : v.toString());
+    return { data: this.data, to: this.to, gas: text(this.gas), amount: text(this.amount), gasPrice: text(this.gasPrice) };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  equals(other: JsCallbackTransactionModel): boolean {
+    return this.data === other.data && this.to === other.to && this.amount === other.amount;
+  }
+
+  toString(): string {
+    return `JsCallbackTransactionModel(data: ${this.data}, to: ${this.to}, amount: ${this.amount}, gas: ${this.gas})`;
+  }
+}

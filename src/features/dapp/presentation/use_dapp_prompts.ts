@@ -1,0 +1,90 @@
+// The screens behind the bridge's questions: one sheet at a time, the access-code page and the payment page.
+// Every way of leaving them answers: a closed sheet is a cancel, a left page is a cancel (or the send's error).
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { DAPP_SEND_ERROR } from '../../../../l10n/dapp_texts';
+import type { AppRouter } from '../../../navigation/app_router';
+import { TxConfirmRoute } from '../../../navigation/routes';
+import { appSnackBar } from '../../../shared/components/app_snack_bar';
+import { useAccessCodeStep } from '../../transaction/presentation/use_access_code_step';
+import type { DappPayment, IDappUserPorts } from '../domain/dapp_ports';
+import type { DappSheet } from '../domain/dapp_sheet';
+
+export interface OpenSheet {
+  readonly sheet: DappSheet;
+  readonly id: number;
+  answer(confirmed: boolean): void;
+}
+
+interface PendingPayment {
+  resolve(hash: string | null): void;
+  reject(error: unknown): void;
+  lastError: unknown;
+}
+
+export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; openSheet: OpenSheet | null } {
+  const navigation = useNavigation();
+  const askAccessCode = useAccessCodeStep(router);
+  const [openSheet, setOpenSheet] = useState<OpenSheet | null>(null);
+  const payment = useRef<PendingPayment | null>(null);
+  const sheetCount = useRef(0);
+
+  useEffect(() => {
+    const settle = () => {
+      const pending = payment.current;
+      payment.current = null;
+      if (!pending) return;
+      if (pending.lastError !== undefined) pending.reject(pending.lastError);
+      else pending.resolve(null);
+    };
+    const off = navigation.addListener('focus', settle);
+    return () => {
+      off();
+      settle();
+    };
+  }, [navigation]);
+
+  const ports = useMemo<IDappUserPorts>(
+    () => ({
+      confirm: (sheet) =>
+        new Promise<boolean>((resolve) => {
+          const id = ++sheetCount.current;
+          setOpenSheet({
+            sheet,
+            id,
+            answer: (confirmed) => {
+              setOpenSheet((current) => (current?.id === id ? null : current));
+              resolve(confirmed);
+            },
+          });
+        }),
+      accessCode: () => askAccessCode(),
+      pay: (p: DappPayment) =>
+        new Promise<string | null>((resolve, reject) => {
+          payment.current = { resolve, reject, lastError: undefined };
+          router.push(
+            new TxConfirmRoute({
+              token: p.coin,
+              amount: p.amount,
+              to: p.to,
+              feeEstimate: () => p.fee(),
+              onTransactionSend: () => p.send(),
+              onTransactionFailed: (error) => {
+                if (payment.current) payment.current.lastError = error;
+              },
+              onCustomNavigation: (_context, hash) => {
+                const pending = payment.current;
+                payment.current = null;
+                pending?.resolve(hash);
+                router.maybePop();
+              },
+            }),
+          );
+        }),
+      showFailure: (text) => appSnackBar('error', `${DAPP_SEND_ERROR}${text}`),
+    }),
+    [askAccessCode, router],
+  );
+  return { ports, openSheet };
+}
