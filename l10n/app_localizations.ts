@@ -1,3 +1,4 @@
+import type { RewardsTexts } from './rewards_texts';
 import type { ShellPagesTexts } from './shell_pages_texts';
 
 // The texts of the user interface. Every language implements every member; the compiler checks it.
@@ -32,6 +33,8 @@ export interface PageTitles {
 export interface AppLocalizations extends ShellPagesTexts {
   /** The language code of this set. */
   readonly localeName: 'en' | 'ru' | 'zh';
+  /** The Rewards tab. */
+  readonly rewardsPage: RewardsTexts;
 
   // Tabs
   readonly wallet: string;

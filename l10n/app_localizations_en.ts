@@ -1,4 +1,5 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { rewardsTextsEn } from './rewards_texts_en';
 import { shellPagesTextsEn } from './shell_pages_texts_en';
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -7,6 +8,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly restore = shellPagesTextsEn.restore;
   readonly onboarding = shellPagesTextsEn.onboarding;
   readonly settingsPages = shellPagesTextsEn.settingsPages;
+  readonly rewardsPage = rewardsTextsEn;
   readonly localeName = 'en';
   readonly wallet = 'Wallet';
   readonly apps = 'Apps';

@@ -1,4 +1,5 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { rewardsTextsRu } from './rewards_texts_ru';
 import { shellPagesTextsRu } from './shell_pages_texts_ru';
 
 export class AppLocalizationsRu implements AppLocalizations {
@@ -7,6 +8,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly restore = shellPagesTextsRu.restore;
   readonly onboarding = shellPagesTextsRu.onboarding;
   readonly settingsPages = shellPagesTextsRu.settingsPages;
+  readonly rewardsPage = rewardsTextsRu;
   readonly localeName = 'ru';
   readonly wallet = 'Кошелёк';
   readonly apps = 'Приложения';

@@ -1,4 +1,5 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { rewardsTextsZh } from './rewards_texts_zh';
 import { shellPagesTextsZh } from './shell_pages_texts_zh';
 
 export class AppLocalizationsZh implements AppLocalizations {
@@ -7,6 +8,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly restore = shellPagesTextsZh.restore;
   readonly onboarding = shellPagesTextsZh.onboarding;
   readonly settingsPages = shellPagesTextsZh.settingsPages;
+  readonly rewardsPage = rewardsTextsZh;
   readonly localeName = 'zh';
   readonly wallet = '钱包';
   readonly apps = '应用程序';

@@ -11,6 +11,7 @@ import { previewAddresses } from './preview_accounts';
 import type { PreviewNodeSetUp, PreviewService } from './preview_service';
 import { startSolanaPreviewNode } from './solana_preview_node';
 import { startTronPreviewNode } from './tron_preview_node';
+import { startRewardsPreviewServices } from './rewards_preview_services';
 
 /** The fixed loopback port of a local setting's address. */
 export function loopbackPortOf(address: string, setting: string): number {
@@ -30,6 +31,10 @@ export interface PreviewPorts {
   btcNode: number;
   esplora: number;
   ivraGateway: number;
+  /** The user API (the exchange host), the tap game's task back end and its game page; left out when absent. */
+  userApi?: number;
+  taskBackEnd?: number;
+  tapGame?: number;
 }
 
 /** The ports the local settings name. */
@@ -39,12 +44,15 @@ export const PREVIEW_PORTS: Readonly<PreviewPorts> = {
   btcNode: loopbackPortOf(localSettings.preview.btcNodeUrl, 'preview.btcNodeUrl'),
   esplora: loopbackPortOf(localSettings.btcWallet.esploraApiBase, 'btcWallet.esploraApiBase'),
   ivraGateway: loopbackPortOf(localSettings.ivraWallet.gatewayBase, 'ivraWallet.gatewayBase'),
+  userApi: loopbackPortOf(localSettings.rewards.userApiBaseUrl, 'rewards.userApiBaseUrl'),
+  taskBackEnd: loopbackPortOf(localSettings.rewards.taskBackEndBaseUrl, 'rewards.taskBackEndBaseUrl'),
+  tapGame: loopbackPortOf(localSettings.rewards.tapGameUrl, 'rewards.tapGameUrl'),
 };
 
 /** The chain stand-ins on the given ports (tests that must not take the preview's own pass free ones). */
 export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PORTS): PreviewService[] {
   const funded = previewAddresses();
-  return [
+  const services: PreviewService[] = [
     {
       name: 'TRON full node',
       port: ports.tronNode,
@@ -70,6 +78,16 @@ export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PO
       },
     },
   ];
+  if (ports.userApi !== undefined && ports.taskBackEnd !== undefined && ports.tapGame !== undefined) {
+    const rewardsPorts = { userApi: ports.userApi, taskBackEnd: ports.taskBackEnd, tapGame: ports.tapGame };
+    services.push({
+      name: 'User API (exchange host), reward tasks and tap game page',
+      port: rewardsPorts.userApi,
+      extraPorts: [rewardsPorts.taskBackEnd, rewardsPorts.tapGame],
+      start: () => startRewardsPreviewServices(rewardsPorts, localSettings.card.cardForwardSecretKey),
+    });
+  }
+  return services;
 }
 
 export const previewServices: PreviewService[] = createPreviewServices();

@@ -2,6 +2,9 @@
 // until its owner's provider is wired in here.
 import { provider } from '../core/providers/provider';
 import type { IProviderListenable } from '../core/providers/ref';
+import { referralControllerProvider } from '../features/rewards/domain/referral_controller';
+import { taskControllerProvider } from '../features/tap_token/domain/task_controller';
+import { TaskLabel } from '../features/tap_token/domain/task_label';
 
 /** The local payment record's start (its `TransactionController.init`). */
 export interface IPaymentRecordStarter {
@@ -35,18 +38,39 @@ export const paymentRecordStarterProvider = provider<IPaymentRecordStarter>(
 
 /**
  * The controllers the first screen creates, in order, when an account exists (the token balances, the
- * referral sign-in, the reward tasks). Empty until those controllers are built.
+ * referral sign-in, the reward tasks).
  */
-export const accountStartReadsProvider = provider<readonly IProviderListenable<unknown>[]>(() => [], {
+export const accountStartReadsProvider = provider<readonly IProviderListenable<unknown>[]>(() => [
+  referralControllerProvider,
+  taskControllerProvider,
+], {
   name: 'accountStartReadsProvider',
   keepAlive: true,
 });
 
-/** Stand-in until the reward tasks are built: reports nothing. */
+/**
+ * The reward-task controller for its reporters. The controller is disposed with its last listener, so a
+ * report listens to it until the report has answered.
+ */
 export const taskReporterProvider = provider<ITaskReporter>(
-  () => ({ checkAndCompleteTask: () => Promise.resolve(null) }),
-  { name: 'taskReporterProvider' },
+  (ref) => ({
+    async checkAndCompleteTask(label: RewardTaskName) {
+      const subscription = ref.listen(taskControllerProvider, () => undefined);
+      try {
+        return await ref.read(taskControllerProvider.notifier).checkAndCompleteTask(TaskLabel.byName(label));
+      } finally {
+        subscription.close();
+      }
+    },
+  }),
+  { name: 'taskReporterProvider', keepAlive: true },
 );
 
-/** Loads the referral data again (each time the Rewards tab is chosen). A no-op until the referral programme is built. */
-export const referralRefresherProvider = provider<() => void>(() => () => undefined, { name: 'referralRefresherProvider' });
+/** Loads the referral data again (each time the Rewards tab is chosen). */
+export const referralRefresherProvider = provider<() => void>(
+  (ref) => () => {
+    ref.invalidate(referralControllerProvider);
+    ref.read(referralControllerProvider);
+  },
+  { name: 'referralRefresherProvider', keepAlive: true },
+);

@@ -8,6 +8,7 @@ import { CreateMnemonicScreen } from '../features/onboarding/presentation/create
 import { OnboardingPage } from '../features/onboarding/presentation/onboarding_page';
 import { RestoreScreen } from '../features/onboarding/presentation/restore_screen';
 import { SecutiryPage } from '../features/settings/presentation/secutiry_page';
+import { TapTokenPage } from '../features/tap_token/presentation/tap_token_page';
 import { useRouteArgs } from '../navigation/router_hooks';
 import type { TermsOfUseRoute } from '../navigation/routes';
 import { TermsOfUsePage } from '../shared/pages/terms_of_use_page';
@@ -62,7 +63,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'CorvaneInfoRoute', page: notAvailablePage((t) => t.pageTitles.corvaneInfo) },
   { name: 'InsufficientFundsRoute', page: notAvailablePage((t) => t.pageTitles.insufficientFunds) },
   { name: 'ManageComissionAccountRoute', page: notAvailablePage((t) => t.pageTitles.manageCommissionAccount) },
-  { name: 'TapTokenRoute', page: notAvailablePage((t) => t.pageTitles.tapToken) },
+  { name: 'TapTokenRoute', page: TapTokenPage, options: { gestureEnabled: false } },
   { name: 'TermsOfUseRoute', page: TermsOfUseRoutePage },
   { name: 'AgreementRoute', page: AgreementPage },
 ];

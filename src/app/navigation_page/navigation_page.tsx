@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Easing } from 'react-native';
 
 import { useRead } from '../../core/providers/react/hooks';
+import { RewardsPage } from '../../features/rewards/presentation/rewards_page';
 import { SettingsPage } from '../../features/settings/presentation/settings_page';
 import { referralRefresherProvider } from '../neighbour_ports';
 
@@ -14,7 +15,6 @@ import { tabPlaceholderPage } from './tab_placeholder_page';
 const Tabs = createBottomTabNavigator();
 
 const WalletPage = tabPlaceholderPage((t) => t.wallet);
-const RewardsPage = tabPlaceholderPage((t) => t.rewards);
 
 const REWARDS_TAB = 2;
 

@@ -40,6 +40,11 @@ export interface HttpClientOptions {
   name?: string;
   /** The largest reply body taken, in bytes; `DEFAULT_MAX_REPLY_BYTES` unless given. A larger reply fails with kind 'size'. */
   maxReplyBytes?: number;
+  /**
+   * With `logRequests`: what the log shows of a request or reply body of the address, beyond the usual
+   * masking (fields that only this client knows to be secret or personal).
+   */
+  redactLoggedBody?: (url: string, body: unknown) => unknown;
 }
 
 /**
@@ -268,12 +273,14 @@ class AxiosHttpClient implements IHttpClient {
       data = arrayBufferOf(req.body);
     }
 
-    const logged = { method, url, headers, body: req.json ?? req.body, form: req.form };
+    const redact = this.options.redactLoggedBody;
+    const shownBody = req.json ?? req.body;
+    const logged = { method, url, headers, body: redact ? redact(url, shownBody) : shownBody, form: req.form };
     this.logger?.request(logged);
     const started = Date.now();
     try {
       const response = await this.send<T>(req, method, url, headers, data, shownTarget);
-      this.logger?.response(logged, response.status, Date.now() - started, response.data);
+      this.logger?.response(logged, response.status, Date.now() - started, redact ? redact(url, response.data) : response.data);
       return response;
     } catch (error) {
       const failure = error instanceof HttpError ? error : new HttpError('network', `${shownTarget}: request failed`);

@@ -1,4 +1,5 @@
 import { provider } from '../../../core/providers/provider';
+import { referralControllerProvider } from '../../rewards/domain/referral_controller';
 
 import type { ResetTargets } from './exit_wallet';
 
@@ -6,4 +7,6 @@ import type { ResetTargets } from './exit_wallet';
  * Providers Exit resets besides the lock, so that they load again for the new current set (the token
  * balances, once they exist). Features that hold per-set state add theirs by overriding this list.
  */
-export const exitResetTargetsProvider = provider<ResetTargets>(() => [], { name: 'exitResetTargetsProvider', keepAlive: true });
+export const exitResetTargetsProvider = provider<ResetTargets>(() => [
+  referralControllerProvider,
+], { name: 'exitResetTargetsProvider', keepAlive: true });

@@ -1,0 +1,125 @@
+// The Rewards tab in the web preview on a restored wallet set, against the loopback user API and task back
+// end (on free ports; the app's fixed local addresses are routed to them): the stats, the code and its copy,
+// applying a referral code, and the Exchange activity with its reward task.
+import type { Page } from 'playwright-core';
+
+import { startTaskBackEndFake, type TaskBackEndFake } from '../../scripts/preview/task_back_end_fake';
+import { startUserApiFake, type UserApiFake } from '../../scripts/preview/user_api_fake';
+import localSettings from '../../config/settings.local.json';
+import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
+
+const bed = useBrowserBed();
+
+const ABANDON_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ABANDON_ETH_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const INVITER = '0x1111111111111111111111111111111111111111';
+
+const PAGE_OPTIONS = {
+  locale: 'en-US',
+  allowConsoleErrors: [/No (Solana )?endpoint responded in time/, /^\[error\] Tron RPC \[/, /^\[error\] Connection failed for http:\/\/127\.0\.0\.1:/, /ERR_CONNECTION_REFUSED/, /Failed to load resource/],
+};
+
+let api: UserApiFake;
+let tasks: TaskBackEndFake;
+
+beforeAll(async () => {
+  api = await startUserApiFake({ cors: true });
+  tasks = await startTaskBackEndFake(localSettings.card.cardForwardSecretKey, { cors: true });
+  api.seed(ABANDON_ETH_ADDRESS, { refCode: 'IVABANDON', rewards: { total: '42.75', available: '30.25', pending: '12.5' }, extraInvited: 3 });
+  api.seed(INVITER, { refCode: 'FRIEND01' });
+});
+
+afterAll(async () => {
+  await api?.stop();
+  await tasks?.stop();
+});
+
+jest.setTimeout(180000);
+
+/** Sends the app's calls to the local profile's addresses to this test's fakes instead. */
+async function routeToFakes(page: Page) {
+  const targets: [string, string][] = [
+    [localSettings.rewards.userApiBaseUrl.replace(/\/$/, ''), api.url],
+    [localSettings.rewards.taskBackEndBaseUrl.replace(/\/$/, ''), tasks.url],
+  ];
+  for (const [from, to] of targets) {
+    await page.route(
+      (url) => url.toString().startsWith(`${from}/`),
+      async (route) => {
+        const response = await route.fetch({ url: route.request().url().replace(from, to) });
+        await route.fulfill({ response });
+      },
+    );
+  }
+}
+
+async function typeCode(page: Page, code: string) {
+  for (const digit of code) await page.getByTestId(`num-${digit}`).click();
+}
+
+async function restoreToTabs(page: Page) {
+  await expectVisibleText(page, 'Restore wallet', 30000);
+  await page.getByText('Restore wallet').first().click();
+  await page.getByTestId('restore-phrase').fill(ABANDON_PHRASE);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expectVisibleText(page, 'This code will be used to unlock your wallet and use your cryptocurrency');
+  await typeCode(page, '741852');
+  await expectVisibleText(page, 'Please enter the code again');
+  await typeCode(page, '741852');
+  await expectVisibleText(page, 'Start using app', 30000);
+  await page.getByRole('checkbox').first().click();
+  await page.getByText('Start using app').click();
+  await page.getByTestId('tab-RewardsRoute').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+test('the Rewards tab: stats, the code and its copy, applying a code, and the Exchange activity', async () => {
+  await bed.withAppPage(async (page) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await routeToFakes(page);
+    await restoreToTabs(page);
+
+    await page.getByTestId('tab-RewardsRoute').click();
+    await expectVisibleText(page, 'Rewards and Invitations', 20000);
+    await expect(page.getByTestId('rewards-total').innerText()).resolves.toBe('42.75 USDT');
+    await expect(page.getByTestId('rewards-invited').innerText()).resolves.toBe('3');
+    await expect(page.getByTestId('referral-code').innerText()).resolves.toBe('IVABANDON');
+    await expectVisibleText(page, 'Activities and Events');
+    await expectVisibleText(page, '0.15% + 0.05%');
+    expect(api.refsReceived).toEqual([null]);
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'rewards_tab');
+
+    await page.getByTestId('referral-copy').click();
+    await expectVisibleText(page, 'Copied');
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('IVABANDON');
+
+    // Spaces only: nothing is sent.
+    await page.getByTestId('referral-code-input').fill('   ');
+    await page.getByText('Apply', { exact: true }).click();
+    await expectVisibleText(page, 'Enter Referral Code');
+    const verifiesBefore = api.counters.verify;
+
+    await page.getByTestId('referral-code-input').fill('  FRIEND01  ');
+    await saveScreenshot(page, 'rewards_code_typed');
+    await page.getByText('Apply', { exact: true }).click();
+    await expectVisibleText(page, 'Referral code successfully applied', 20000);
+    await page.getByTestId('referrer-card').waitFor({ state: 'visible', timeout: 20000 });
+    await expectVisibleText(page, 'Referrer code: FRIEND01');
+    expect(api.counters.verify).toBe(verifiesBefore + 1);
+    expect(api.refsReceived[api.refsReceived.length - 1]).toBe('FRIEND01');
+    expect(api.accounts.get(ABANDON_ETH_ADDRESS.toLowerCase())?.referrerCode).toBe('FRIEND01');
+    await expect(page.getByTestId('referral-code-entry').count()).resolves.toBe(0);
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'rewards_code_applied');
+
+    await page.getByTestId('activity-swap').click();
+    await page.getByText('This page is not available yet').last().waitFor({ state: 'visible', timeout: 20000 });
+    await page.waitForTimeout(1000);
+    await saveScreenshot(page, 'rewards_exchange_activity');
+    // Opening the exchange screen completes its reward task on the task back end.
+    for (let i = 0; i < 40 && tasks.statusOf(ABANDON_ETH_ADDRESS, 'open-the-swap-screen') !== 'COMPLETED'; i++) await page.waitForTimeout(250);
+    expect(tasks.statusOf(ABANDON_ETH_ADDRESS, 'open-the-swap-screen')).toBe('COMPLETED');
+    const exists = tasks.server.requests.find((r) => r.path === '/tasks/by-label/exists/');
+    expect(exists?.json).toEqual({ label: 'open-the-swap-screen', wallet: ABANDON_ETH_ADDRESS });
+  }, PAGE_OPTIONS);
+});
