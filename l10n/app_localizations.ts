@@ -1,3 +1,4 @@
+import type { ExchangeTexts } from './exchange_texts';
 import type { RewardsTexts } from './rewards_texts';
 import type { ShellPagesTexts } from './shell_pages_texts';
 
@@ -35,6 +36,8 @@ export interface AppLocalizations extends ShellPagesTexts {
   readonly localeName: 'en' | 'ru' | 'zh';
   /** The Rewards tab. */
   readonly rewardsPage: RewardsTexts;
+  /** The exchange pages and order states. */
+  readonly exchangePages: ExchangeTexts;
 
   // Tabs
   readonly wallet: string;

@@ -1,4 +1,5 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { exchangeTextsEn } from './exchange_texts_en';
 import { rewardsTextsEn } from './rewards_texts_en';
 import { shellPagesTextsEn } from './shell_pages_texts_en';
 
@@ -9,6 +10,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly onboarding = shellPagesTextsEn.onboarding;
   readonly settingsPages = shellPagesTextsEn.settingsPages;
   readonly rewardsPage = rewardsTextsEn;
+  readonly exchangePages = exchangeTextsEn;
   readonly localeName = 'en';
   readonly wallet = 'Wallet';
   readonly apps = 'Apps';

@@ -1,4 +1,5 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { exchangeTextsRu } from './exchange_texts_ru';
 import { rewardsTextsRu } from './rewards_texts_ru';
 import { shellPagesTextsRu } from './shell_pages_texts_ru';
 
@@ -9,6 +10,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly onboarding = shellPagesTextsRu.onboarding;
   readonly settingsPages = shellPagesTextsRu.settingsPages;
   readonly rewardsPage = rewardsTextsRu;
+  readonly exchangePages = exchangeTextsRu;
   readonly localeName = 'ru';
   readonly wallet = 'Кошелёк';
   readonly apps = 'Приложения';

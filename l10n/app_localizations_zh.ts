@@ -1,4 +1,5 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
+import { exchangeTextsZh } from './exchange_texts_zh';
 import { rewardsTextsZh } from './rewards_texts_zh';
 import { shellPagesTextsZh } from './shell_pages_texts_zh';
 
@@ -9,6 +10,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly onboarding = shellPagesTextsZh.onboarding;
   readonly settingsPages = shellPagesTextsZh.settingsPages;
   readonly rewardsPage = rewardsTextsZh;
+  readonly exchangePages = exchangeTextsZh;
   readonly localeName = 'zh';
   readonly wallet = '钱包';
   readonly apps = '应用程序';
