@@ -9,7 +9,8 @@ import type { FakeRequest, FakeResponse } from '../../__tests__/support/fake_ser
 import { hasKeysInOrder, jsonObjectOf } from './route_table';
 import type { UserApiFake } from './user_api_fake';
 
-export type ExchangeFault = 'error' | 'hang' | 'html' | 'malformed';
+/** `slow`: the reply as it stands at the request, sent 300 ms later. */
+export type ExchangeFault = 'error' | 'hang' | 'html' | 'malformed' | 'slow';
 export type ExchangeCall = 'currencies' | 'rates' | 'create' | 'read' | 'cancel' | 'reschedule' | 'bill' | 'file';
 
 export interface FakeOrder {
@@ -81,7 +82,7 @@ export const DEPOSIT_ADDRESSES: Record<string, string> = {
   BNB_BSC: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
 };
 
-function faultReply(fault: ExchangeFault): FakeResponse {
+function faultReply(fault: Exclude<ExchangeFault, 'slow'>): FakeResponse {
   if (fault === 'hang') return { hang: true };
   if (fault === 'html') return { status: 200, headers: { 'content-type': 'text/html' }, body: '<html><body>Bad gateway</body></html>' };
   if (fault === 'malformed') return { status: 200, body: '{"id": 12, "status": ' };
@@ -99,6 +100,7 @@ export function joinExchangeBackEnd(userApi: UserApiFake, secretKey: string): Ex
   const keyed = (call: ExchangeCall, handler: (req: FakeRequest) => FakeResponse) => (req: FakeRequest): FakeResponse => {
     if (req.headers['x-secret-key'] !== secretKey) return { status: 403, json: { detail: 'Invalid secret key' } };
     const fault = faults.get(call);
+    if (fault === 'slow') return { ...structuredClone(handler(req)), delayMs: 300 };
     if (fault) return faultReply(fault);
     return handler(req);
   };
@@ -180,7 +182,7 @@ export function joinExchangeBackEnd(userApi: UserApiFake, secretKey: string): Ex
   routes.add('POST', '/exchange/orders/user-create/', (req) => {
     if (userApi.authorizedAddress(req) === null) return { status: 401, json: { detail: 'Authentication credentials were not provided.' } };
     const fault = faults.get('create');
-    if (fault) return faultReply(fault);
+    if (fault && fault !== 'slow') return faultReply(fault);
     createBodies.push(req.body);
     const body = jsonObjectOf(req);
     if (!body || !hasKeysInOrder(body, ['email', 'exchange', 'sum', 'desiredSumSide', 'from', 'to'])) return { status: 400, json: { detail: 'bad keys' } };

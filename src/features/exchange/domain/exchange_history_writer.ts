@@ -1,3 +1,4 @@
+import { provider } from '../../../core/providers/provider';
 import type { IRef } from '../../../core/providers/ref';
 
 import { exchangeHistoryControllerProvider, type ExchangeHistoryController } from './exchange_history_controller';
@@ -15,13 +16,31 @@ async function withHistory(ref: Reader, work: (history: ExchangeHistoryControlle
   }
 }
 
+export interface IExchangeHistoryWriter {
+  /** Stores a new order of the current set. */
+  add(order: ExchangeInfo): Promise<void>;
+  /** Overwrites the stored copy of an order and has the history read again. */
+  update(order: ExchangeInfo): Promise<void>;
+}
+
+/** The history's writes, for the whole run: an order page that closes while its write is under way loses nothing. */
+export const exchangeHistoryWriterProvider = provider<IExchangeHistoryWriter>(
+  (ref) => ({
+    add: (order) => withHistory(ref, (history) => history.addExchange(order)),
+    async update(order) {
+      await withHistory(ref, (history) => history.updateExchange(order));
+      ref.invalidate(exchangeHistoryControllerProvider);
+    },
+  }),
+  { name: 'exchangeHistoryWriterProvider', keepAlive: true },
+);
+
 /** Stores a new order of the current set. */
-export function addToHistory(ref: Reader, order: ExchangeInfo): Promise<void> {
-  return withHistory(ref, (history) => history.addExchange(order));
+export function addToHistory(ref: Pick<IRef, 'read'>, order: ExchangeInfo): Promise<void> {
+  return ref.read(exchangeHistoryWriterProvider).add(order);
 }
 
 /** Overwrites the stored copy of an order and has the history read again. */
-export async function updateInHistory(ref: Reader, order: ExchangeInfo): Promise<void> {
-  await withHistory(ref, (history) => history.updateExchange(order));
-  ref.invalidate(exchangeHistoryControllerProvider);
+export function updateInHistory(ref: Pick<IRef, 'read'>, order: ExchangeInfo): Promise<void> {
+  return ref.read(exchangeHistoryWriterProvider).update(order);
 }
