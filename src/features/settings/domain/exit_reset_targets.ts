@@ -1,4 +1,6 @@
 import { provider } from '../../../core/providers/provider';
+import { exchangeHistoryControllerProvider } from '../../exchange/domain/exchange_history_controller';
+import { exchangeInfoControllerProvider } from '../../exchange/domain/exchange_info_controller';
 import { referralControllerProvider } from '../../rewards/domain/referral_controller';
 
 import type { ResetTargets } from './exit_wallet';
@@ -9,4 +11,6 @@ import type { ResetTargets } from './exit_wallet';
  */
 export const exitResetTargetsProvider = provider<ResetTargets>(() => [
   referralControllerProvider,
+  exchangeHistoryControllerProvider,
+  exchangeInfoControllerProvider,
 ], { name: 'exitResetTargetsProvider', keepAlive: true });
