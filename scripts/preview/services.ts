@@ -12,6 +12,9 @@ import type { PreviewNodeSetUp, PreviewService } from './preview_service';
 import { startSolanaPreviewNode } from './solana_preview_node';
 import { startTronPreviewNode } from './tron_preview_node';
 import { startRewardsPreviewServices } from './rewards_preview_services';
+import { joinExchangeBackEnd } from './exchange_back_end_fake';
+import { startVerificationFake } from './exchange_verification_fake';
+import { startIpEchoFake } from './ip_echo_fake';
 
 /** The fixed loopback port of a local setting's address. */
 export function loopbackPortOf(address: string, setting: string): number {
@@ -35,6 +38,9 @@ export interface PreviewPorts {
   userApi?: number;
   taskBackEnd?: number;
   tapGame?: number;
+  /** The card-verification service and the public IP echo of the exchange; left out when absent. */
+  verification?: number;
+  ipEcho?: number;
 }
 
 /** The ports the local settings name. */
@@ -47,6 +53,8 @@ export const PREVIEW_PORTS: Readonly<PreviewPorts> = {
   userApi: loopbackPortOf(localSettings.rewards.userApiBaseUrl, 'rewards.userApiBaseUrl'),
   taskBackEnd: loopbackPortOf(localSettings.rewards.taskBackEndBaseUrl, 'rewards.taskBackEndBaseUrl'),
   tapGame: loopbackPortOf(localSettings.rewards.tapGameUrl, 'rewards.tapGameUrl'),
+  verification: loopbackPortOf(localSettings.exchange.verificationServiceUrl, 'exchange.verificationServiceUrl'),
+  ipEcho: loopbackPortOf(localSettings.exchange.ipEchoServiceUrl, 'exchange.ipEchoServiceUrl'),
 };
 
 /** The chain stand-ins on the given ports (tests that must not take the preview's own pass free ones). */
@@ -81,10 +89,35 @@ export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PO
   if (ports.userApi !== undefined && ports.taskBackEnd !== undefined && ports.tapGame !== undefined) {
     const rewardsPorts = { userApi: ports.userApi, taskBackEnd: ports.taskBackEnd, tapGame: ports.tapGame };
     services.push({
-      name: 'User API (exchange host), reward tasks and tap game page',
+      name: 'User API and exchange back end (exchange host), reward tasks and tap game page',
       port: rewardsPorts.userApi,
       extraPorts: [rewardsPorts.taskBackEnd, rewardsPorts.tapGame],
-      start: () => startRewardsPreviewServices(rewardsPorts, localSettings.card.cardForwardSecretKey),
+      start: () =>
+        startRewardsPreviewServices(rewardsPorts, localSettings.card.cardForwardSecretKey, (userApi) => {
+          joinExchangeBackEnd(userApi, localSettings.exchange.tessikSecretKey);
+        }),
+    });
+  }
+  const verificationPort = ports.verification;
+  if (verificationPort !== undefined) {
+    services.push({
+      name: 'Exchange card verification',
+      port: verificationPort,
+      start: async () => {
+        const fake = await startVerificationFake({ port: verificationPort, cors: true });
+        return { url: fake.url, stop: () => fake.stop() };
+      },
+    });
+  }
+  const ipEchoPort = ports.ipEcho;
+  if (ipEchoPort !== undefined) {
+    services.push({
+      name: 'Public IP echo',
+      port: ipEchoPort,
+      start: async () => {
+        const fake = await startIpEchoFake({ port: ipEchoPort, cors: true });
+        return { url: fake.url, stop: () => fake.stop() };
+      },
     });
   }
   return services;
