@@ -1,6 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ExchangeHistoryPage } from '../features/exchange/presentation/exchange_history_page';
+import { ExchangeInfoPage } from '../features/exchange/presentation/exchange_info_page';
+import { ExchangePage } from '../features/exchange/presentation/exchange_page';
+import { ExchangeRequisitesPage } from '../features/exchange/presentation/exchange_requisites_page';
 import { AccessCodeRoutePage } from '../features/local_auth/presentation/access_code_route_page';
 import { AgreementPage } from '../features/onboarding/presentation/agreement_page';
 import { CheckMnemonicPage } from '../features/onboarding/presentation/check_mnemonic_page';
@@ -43,10 +47,10 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'CheckMnemonicRoute', page: CheckMnemonicPage },
   { name: 'RestoreRoute', page: RestoreScreen },
   { name: 'NavigationRoute', page: NavigationPage },
-  { name: 'ExchangeRoute', page: notAvailablePage((t) => t.exchange) },
-  { name: 'ExchangeRequisitesRoute', page: notAvailablePage((t) => t.pageTitles.exchangeRequisites) },
-  { name: 'ExchangeInfoRoute', page: notAvailablePage((t) => t.pageTitles.exchangeInfo) },
-  { name: 'ExchangeHistoryRoute', page: notAvailablePage((t) => t.pageTitles.exchangeHistory) },
+  { name: 'ExchangeRoute', page: ExchangePage },
+  { name: 'ExchangeRequisitesRoute', page: ExchangeRequisitesPage },
+  { name: 'ExchangeInfoRoute', page: ExchangeInfoPage },
+  { name: 'ExchangeHistoryRoute', page: ExchangeHistoryPage },
   { name: 'CardsRoute', page: notAvailablePage((t) => t.cards) },
   { name: 'KycInfoRoute', page: notAvailablePage((t) => t.pageTitles.kycInfo), options: { animation: 'fade', animationDuration: 300 } },
   { name: 'CardInfoRoute', page: notAvailablePage((t) => t.pageTitles.cardInfo) },
