@@ -1,6 +1,7 @@
 import type { BenchCase } from './bench_case';
+import { exchangeHistoryCases } from './exchange_history_cases';
 import { pbkdf2Cases } from './pbkdf2_cases';
 import { vaultCases } from './vault_cases';
 
 /** Every benchmark item, in the order printed. Add a new list of cases here. */
-export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases];
+export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...exchangeHistoryCases];

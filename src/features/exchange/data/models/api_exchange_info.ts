@@ -70,34 +70,32 @@ function plainMap(value: unknown, key: string): OrderMap {
   return plain as OrderMap;
 }
 
+/** A stored JSON text: plain JSON already, so only its size and shape are checked. */
 function decodedMap(text: unknown, key: string): OrderMap {
   if (typeof text !== 'string') throw new WireFormatError(`"${key}" is not a stored JSON text`);
+  if (text.length > MAX_FIELD_CHARS) throw new WireFormatError(`"${key}" is too large`);
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     throw new WireFormatError(`"${key}" is not a stored JSON text`);
   }
-  return plainMap(value, key);
+  return readObject(value, `"${key}"`);
 }
 
 function readFields(map: JsonMap, maps: { depositRequisites: OrderMap | null; fieldsTo: OrderMap }, display: boolean): ExchangeOrderFields {
-  const texts = Object.fromEntries(TEXT_KEYS.map((k) => [k, bounded(readText(map, k), k)])) as Record<(typeof TEXT_KEYS)[number], string>;
-  const optional = Object.fromEntries(OPTIONAL_TEXT_KEYS.map((k) => [k, readOptionalText(map, k)])) as Record<(typeof OPTIONAL_TEXT_KEYS)[number], string | null>;
-  for (const k of OPTIONAL_TEXT_KEYS) if (optional[k] !== null) bounded(optional[k]!, k);
-  const integers = Object.fromEntries(INTEGER_KEYS.map((k) => [k, readInteger(map, k)])) as Record<(typeof INTEGER_KEYS)[number], number>;
-  const shown = display
-    ? (Object.fromEntries(DISPLAY_KEYS.map((k) => [k, readOptionalText(map, k)])) as Record<(typeof DISPLAY_KEYS)[number], string | null>)
-    : NO_DISPLAY_FIELDS;
-  return {
-    ...texts,
-    ...optional,
-    ...integers,
-    ...shown,
-    status: ExchangeStatus.fromValue(map.status),
-    depositRequisites: maps.depositRequisites,
-    fieldsTo: maps.fieldsTo,
-  };
+  const out: Record<string, unknown> = {};
+  for (const k of TEXT_KEYS) out[k] = bounded(readText(map, k), k);
+  for (const k of OPTIONAL_TEXT_KEYS) {
+    const v = readOptionalText(map, k);
+    out[k] = v === null ? null : bounded(v, k);
+  }
+  for (const k of INTEGER_KEYS) out[k] = readInteger(map, k);
+  for (const k of DISPLAY_KEYS) out[k] = display ? readOptionalText(map, k) : NO_DISPLAY_FIELDS[k];
+  out.status = ExchangeStatus.fromValue(map.status);
+  out.depositRequisites = maps.depositRequisites;
+  out.fieldsTo = maps.fieldsTo;
+  return out as unknown as ExchangeOrderFields;
 }
 
 /** The order record: the back end's reply, the row stored on the device. */
