@@ -113,7 +113,7 @@ test('the Rewards tab: stats, the code and its copy, applying a code, and the Ex
     await saveScreenshot(page, 'rewards_code_applied');
 
     await page.getByTestId('activity-swap').click();
-    await page.getByText('This page is not available yet').last().waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('exchange-page').last().waitFor({ state: 'visible', timeout: 20000 });
     await page.waitForTimeout(1000);
     await saveScreenshot(page, 'rewards_exchange_activity');
     // Opening the exchange screen completes its reward task on the task back end.

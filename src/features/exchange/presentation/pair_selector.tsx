@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import type { CurrenciesExchange } from '../domain/currencies_exchange';
+
+import { exchangeLogo } from './exchange_logos';
 
 /** One side of an exchange: caption, currency (name and symbol) and the amount view. */
 export function PairSelector({
@@ -23,10 +25,14 @@ export function PairSelector({
 }) {
   const theme = useAppTheme();
   const color = isError ? 'rgba(250, 2, 1, 0.4)' : theme.colors.textPrimary;
+  const logo = exchangeLogo(currency?.logoPath);
   const shown = currency === null ? '' : currency.name === '' ? currency.symbol : `${currency.name}\n(${currency.symbol})`;
   return (
     <View style={{ paddingVertical: 8 }} testID={testID}>
-      <Text style={textStyle(theme.text.captionSecondary)}>{caption}</Text>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        {logo !== null && <Image source={logo} style={{ width: 24, height: 24, marginRight: 8 }} />}
+        <Text style={textStyle(theme.text.captionSecondary)}>{caption}</Text>
+      </View>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ flex: 1 }}>{amount}</View>
         <Pressable accessibilityRole="button" onPress={onTap} disabled={onTap === undefined} style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: 8 }}>
