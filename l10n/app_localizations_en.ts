@@ -11,6 +11,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsPages = shellPagesTextsEn.settingsPages;
   readonly rewardsPage = rewardsTextsEn;
   readonly exchangePages = exchangeTextsEn;
+  readonly previewNotice = shellPagesTextsEn.previewNotice;
+  readonly a11y = shellPagesTextsEn.a11y;
   readonly localeName = 'en';
   readonly wallet = 'Wallet';
   readonly apps = 'Apps';

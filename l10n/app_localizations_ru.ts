@@ -11,6 +11,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly settingsPages = shellPagesTextsRu.settingsPages;
   readonly rewardsPage = rewardsTextsRu;
   readonly exchangePages = exchangeTextsRu;
+  readonly previewNotice = shellPagesTextsRu.previewNotice;
+  readonly a11y = shellPagesTextsRu.a11y;
   readonly localeName = 'ru';
   readonly wallet = 'Кошелёк';
   readonly apps = 'Приложения';

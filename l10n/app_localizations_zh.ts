@@ -11,6 +11,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly settingsPages = shellPagesTextsZh.settingsPages;
   readonly rewardsPage = rewardsTextsZh;
   readonly exchangePages = exchangeTextsZh;
+  readonly previewNotice = shellPagesTextsZh.previewNotice;
+  readonly a11y = shellPagesTextsZh.a11y;
   readonly localeName = 'zh';
   readonly wallet = '钱包';
   readonly apps = '应用程序';

@@ -13,6 +13,12 @@ export interface LockTexts {
   /** Shown when the wallet could not be made after the new code was stored. */
   walletNotCreated: string;
   back: string;
+  /** After too many wrong codes: the wait left, as minutes and seconds ("04:59"). */
+  tryAgainIn(clock: string): string;
+  /** The new code was not stored (the phrases could not be re-sealed under it). */
+  codeNotChanged: string;
+  /** A write after the new code failed; the code itself may be stored. */
+  changesNotSaved: string;
 }
 
 export interface MnemonicTexts {
@@ -78,6 +84,22 @@ export interface SettingsTexts {
   exitQuestion(name: string): string;
   /** Shown when the wallet could not be removed. */
   exitFailed: string;
+  /** Why the biometric switch does nothing. */
+  biometricUnavailable: string;
+}
+
+/** What a screen reader says for buttons that show only an icon. */
+export interface AccessibilityTexts {
+  back: string;
+  close: string;
+  deleteDigit: string;
+  biometricLogin: string;
+  scanCode: string;
+}
+
+export interface PreviewNoticeTexts {
+  /** The banner over every page of the web preview. */
+  webBanner: string;
 }
 
 export interface ShellPagesTexts {
@@ -86,6 +108,8 @@ export interface ShellPagesTexts {
   restore: RestoreTexts;
   onboarding: OnboardingTexts;
   settingsPages: SettingsTexts;
+  previewNotice: PreviewNoticeTexts;
+  a11y: AccessibilityTexts;
 }
 
 export const REFERRAL_CODE_LABEL = 'Реферальный код (необязательно)';

@@ -13,6 +13,9 @@ export const shellPagesTextsEn: ShellPagesTexts = {
     cancel: 'Cancel',
     walletNotCreated: 'The wallet could not be created. Your access code is saved; go back and try again.',
     back: 'Back',
+    tryAgainIn: (clock) => `Too many wrong codes. Try again in ${clock}`,
+    codeNotChanged: 'The access code could not be changed. Your old code is still in force.',
+    changesNotSaved: 'Your changes could not be saved. Go back and try again.',
   },
   mnemonic: {
     createWallet: 'Create a wallet',
@@ -71,5 +74,16 @@ export const shellPagesTextsEn: ShellPagesTexts = {
     kycPolicy: 'KYC Policy and AML Verification Rules',
     exitQuestion: (name) => `Are you sure you want to delete the wallet data for ${name}?`,
     exitFailed: 'The wallet could not be removed. Please try again.',
+    biometricUnavailable: 'This device has no biometrics set up',
+  },
+  previewNotice: {
+    webBanner: 'Web preview: keys here are not protected. For testing only.',
+  },
+  a11y: {
+    back: 'Back',
+    close: 'Close',
+    deleteDigit: 'Delete digit',
+    biometricLogin: 'Log in with biometrics',
+    scanCode: 'Scan code',
   },
 };

@@ -13,6 +13,9 @@ export const shellPagesTextsRu: ShellPagesTexts = {
     cancel: 'Отменить',
     walletNotCreated: 'Не удалось создать кошелёк. Код доступа сохранён; вернитесь назад и попробуйте ещё раз.',
     back: 'Назад',
+    tryAgainIn: (clock) => `Слишком много неверных кодов. Повторите через ${clock}`,
+    codeNotChanged: 'Не удалось сменить код доступа. Действует прежний код.',
+    changesNotSaved: 'Не удалось сохранить изменения. Вернитесь и попробуйте ещё раз.',
   },
   mnemonic: {
     createWallet: 'Создать кошелёк',
@@ -72,5 +75,16 @@ export const shellPagesTextsRu: ShellPagesTexts = {
     kycPolicy: 'Политика KYC и правила AML проверок',
     exitQuestion: (name) => `Вы уверены, что хотите удалить данные кошелька ${name}?`,
     exitFailed: 'Не удалось удалить кошелёк. Попробуйте ещё раз.',
+    biometricUnavailable: 'На этом устройстве не настроена биометрия',
+  },
+  previewNotice: {
+    webBanner: 'Веб-превью: ключи здесь не защищены. Только для тестирования.',
+  },
+  a11y: {
+    back: 'Назад',
+    close: 'Закрыть',
+    deleteDigit: 'Удалить цифру',
+    biometricLogin: 'Войти по биометрии',
+    scanCode: 'Сканировать код',
   },
 };

@@ -13,6 +13,9 @@ export const shellPagesTextsZh: ShellPagesTexts = {
     cancel: '取消',
     walletNotCreated: '无法创建钱包。访问代码已保存，请返回后重试。',
     back: '返回',
+    tryAgainIn: (clock) => `错误次数过多，请在 ${clock} 后重试`,
+    codeNotChanged: '无法更改访问代码，原访问代码仍然有效。',
+    changesNotSaved: '无法保存更改，请返回后重试。',
   },
   mnemonic: {
     createWallet: '创建新钱包',
@@ -71,5 +74,16 @@ export const shellPagesTextsZh: ShellPagesTexts = {
     kycPolicy: 'KYC 政策  反洗钱检查规则',
     exitQuestion: (name) => `您确定要删除${name}钱包数据吗？`,
     exitFailed: '无法删除钱包，请重试。',
+    biometricUnavailable: '此设备未设置生物识别',
+  },
+  previewNotice: {
+    webBanner: '网页预览：此处的密钥不受保护，仅供测试。',
+  },
+  a11y: {
+    back: '返回',
+    close: '关闭',
+    deleteDigit: '删除数字',
+    biometricLogin: '生物识别登录',
+    scanCode: '扫描二维码',
   },
 };

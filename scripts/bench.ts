@@ -1,10 +1,13 @@
-// `npm run bench`: runs every benchmark case a few times and prints each group side by side,
-// with the ratio to the group's first case. BENCH_RUNS sets the number of runs (default 3);
-// one untimed warm-up run per case; a filter argument keeps only the groups or cases whose name contains it.
+// `npm run bench`: runs every benchmark case many times and prints each group side by side, with the
+// ratio of medians to the group's first case. The cases of a group take turns, one run each per round
+// (in a rotating order), so that a slow spell of this shared machine hits every case alike rather than
+// one case's whole series. BENCH_RUNS sets the number of rounds (default and least 9); one untimed
+// warm-up run per case first; a filter argument keeps only the groups or cases whose name contains it.
 import { allBenchCases } from './bench/all_cases';
 import type { BenchCase } from './bench/bench_case';
 
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
+const MIN_RUNS = 9;
+const runs = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS) || MIN_RUNS);
 const filter = (process.argv[2] ?? '').toLowerCase();
 
 function hex(bytes: Uint8Array): string {
@@ -23,17 +26,21 @@ interface Row {
   output: string;
 }
 
-async function measure(c: BenchCase): Promise<Row> {
-  const times: number[] = [];
-  // one untimed run first, so start-up costs (thread pool, key import, JIT) do not count
-  let output = hex(await c.run());
-  for (let i = 0; i < runs; i++) {
-    const started = process.hrtime.bigint();
-    const result = await c.run();
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
-    output = hex(result);
+/** Runs the cases of one group in turns: round r starts at case r mod n, so no case always goes first. */
+async function measureGroup(cases: readonly BenchCase[]): Promise<Row[]> {
+  const rows: Row[] = [];
+  // one untimed run of each first, so start-up costs (thread pool, key import, JIT) do not count
+  for (const c of cases) rows.push({ name: c.name, times: [], output: hex(await c.run()) });
+  for (let round = 0; round < runs; round++) {
+    for (let k = 0; k < cases.length; k++) {
+      const index = (round + k) % cases.length;
+      const started = process.hrtime.bigint();
+      const result = await cases[index]!.run();
+      rows[index]!.times.push(Number(process.hrtime.bigint() - started) / 1e6);
+      rows[index]!.output = hex(result);
+    }
   }
-  return { name: c.name, times, output };
+  return rows;
 }
 
 async function main(): Promise<void> {
@@ -42,11 +49,10 @@ async function main(): Promise<void> {
   );
   const groups = new Map<string, BenchCase[]>();
   for (const c of selected) groups.set(c.group, [...(groups.get(c.group) ?? []), c]);
-  console.log(`Node ${process.version}, ${runs} runs per case`);
+  console.log(`Node ${process.version}, ${runs} interleaved runs per case`);
   let mismatch = false;
   for (const [group, cases] of groups) {
-    const rows: Row[] = [];
-    for (const c of cases) rows.push(await measure(c));
+    const rows = await measureGroup(cases);
     const base = median(rows[0]!.times);
     const width = Math.max(...rows.map((r) => r.name.length));
     console.log(`\n${group}`);

@@ -1,9 +1,10 @@
 // `npm run preview`: the app's web preview on this machine, with no internet.
 //
-// Starts a local EVM node (anvil) on 127.0.0.1:8545 with a funded public test phrase, places the contracts the
-// wallets expect on it, starts the loopback stand-ins of scripts/preview/services.ts (TRON, Solana, Bitcoin and the
-// Ivra gateway, funded for the same phrase), then the Expo web dev server on 127.0.0.1:8081 with the "local"
-// settings profile.
+// Starts three local EVM nodes (anvil) with a funded public test phrase — Ethereum on 127.0.0.1:8545 (chain id 1),
+// BNB Smart Chain on 8547 (56) and Polygon on 8548 (137), as scripts/preview/evm_nodes.ts lists them — places the
+// contracts the wallets expect on them (balance checkers, USDT at its Ethereum address), starts the loopback
+// stand-ins of scripts/preview/services.ts (TRON, Solana, Bitcoin and the Ivra gateway, funded for the same
+// phrase), then the Expo web dev server on 127.0.0.1:8081 with the "local" settings profile.
 // Ctrl-C (or SIGTERM) stops everything.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,8 +13,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const EVM_PORT = 8545;
-const EVM_CHAIN_ID = 31337;
 const WEB_PORT = 8081;
 // anvil's default phrase: published, for tests only.
 const TEST_PHRASE = 'test test test test test test test test test test test junk';
@@ -91,11 +90,11 @@ async function shutdown(code) {
   process.exit(code);
 }
 
-async function startEvmNode() {
+async function startEvmNode(node) {
   fs.mkdirSync(logDir, { recursive: true });
-  const logFile = path.join(logDir, 'anvil.log');
+  const logFile = path.join(logDir, `anvil-${node.network}.log`);
   const log = fs.openSync(logFile, 'w');
-  const args = ['--host', '127.0.0.1', '--port', String(EVM_PORT), '--chain-id', String(EVM_CHAIN_ID), '--mnemonic', TEST_PHRASE];
+  const args = ['--host', '127.0.0.1', '--port', String(node.port), '--chain-id', String(node.chainId), '--mnemonic', TEST_PHRASE];
   // The shell watches this process, so the node goes even if the preview is killed without cleaning up.
   const script =
     '"$0" "$@" & a=$!; trap \'kill $a 2>/dev/null; wait $a; exit 0\' TERM INT; ' +
@@ -107,32 +106,38 @@ async function startEvmNode() {
   });
   fs.closeSync(log);
   children.push({ child, group: true });
-  const url = `http://127.0.0.1:${EVM_PORT}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
-    if (exited(child)) throw new Error(`the local EVM node exited; see ${path.relative(root, logFile)}`);
+    if (exited(child)) throw new Error(`the local ${node.name} node exited; see ${path.relative(root, logFile)}`);
     try {
-      const r = await fetch(url, {
+      const r = await fetch(node.url, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
         signal: AbortSignal.timeout(1000),
       });
       const body = await r.json();
-      if (Number(body.result) === EVM_CHAIN_ID) return url;
+      if (Number(body.result) === node.chainId) return { url: node.url, chainId: node.chainId };
     } catch {
       // not up yet
     }
-    if (Date.now() > deadline) throw new Error(`the local EVM node did not answer on ${url} in time`);
+    if (Date.now() > deadline) throw new Error(`the local ${node.name} node did not answer on ${node.url} in time`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
 
-async function startServices(evmNodeUrl) {
+async function loadPreviewModules() {
   const { tsImport } = await import('tsx/esm/api');
   const { previewServices, previewNodeSetUps } = await tsImport('./preview/services.ts', import.meta.url);
   const { startPreviewServices } = await tsImport('./preview/start_services.ts', import.meta.url);
-  const started = await startPreviewServices(previewServices, { evmNodeUrl, evmChainId: EVM_CHAIN_ID }, previewNodeSetUps);
+  const { PREVIEW_EVM_NODES } = await tsImport('./preview/evm_nodes.ts', import.meta.url);
+  const { previewContextOf } = await tsImport('./preview/preview_service.ts', import.meta.url);
+  return { previewServices, previewNodeSetUps, startPreviewServices, PREVIEW_EVM_NODES, previewContextOf };
+}
+
+async function startServices(modules, evmNodes) {
+  const context = modules.previewContextOf(evmNodes);
+  const started = await modules.startPreviewServices(modules.previewServices, context, modules.previewNodeSetUps);
   stopServices = started.stopAll;
   return started.running;
 }
@@ -166,18 +171,22 @@ async function main() {
   setInterval(() => {
     if (process.ppid !== parent) void shutdown(0);
   }, 1000).unref();
+  const modules = await loadPreviewModules();
   for (const [port, what] of [
-    [EVM_PORT, 'the local EVM node'],
+    ...modules.PREVIEW_EVM_NODES.map((node) => [node.port, `the local ${node.name} node`]),
     [WEB_PORT, 'the web server'],
   ]) {
     if (await portInUse(port)) {
       throw new Error(`port ${port} on 127.0.0.1 (for ${what}) is in use: is another preview running?`);
     }
   }
-  const evmNodeUrl = await startEvmNode();
-  say(`local EVM node: ${evmNodeUrl} (chain id ${EVM_CHAIN_ID})`);
+  const evmNodes = {};
+  for (const node of modules.PREVIEW_EVM_NODES) {
+    evmNodes[node.network] = await startEvmNode(node);
+    say(`local ${node.name} node: ${node.url} (chain id ${node.chainId})`);
+  }
   say(`funded test phrase (a public test phrase, never use it for real funds): "${TEST_PHRASE}"`);
-  const running = await startServices(evmNodeUrl);
+  const running = await startServices(modules, evmNodes);
   for (const service of running) say(`${service.name}: ${service.url}`);
   if (shuttingDown) return;
   say(`web preview: http://127.0.0.1:${WEB_PORT} (profile "local"; the first load bundles the app, ~10 s)`);

@@ -11,6 +11,12 @@ const NODE_CHOICE_LINES = [
   /ERR_CONNECTION_REFUSED/,
 ];
 
+const BANNERS: Record<string, string> = {
+  en: 'Web preview: keys here are not protected. For testing only.',
+  ru: 'Веб-превью: ключи здесь не защищены. Только для тестирования.',
+  zh: '网页预览：此处的密钥不受保护，仅供测试。',
+};
+
 // With no wallet stored, the first screen hands over to the tab page, whose account guard shows
 // onboarding in the browser's language; any other language is English.
 test.each([
@@ -23,6 +29,8 @@ test.each([
     async (page) => {
       expect(await page.title()).toBe('IVRAWallet');
       await expectVisibleText(page, title, 20000);
+      // The web preview says on every page that its keys are not protected.
+      await expectVisibleText(page, BANNERS[shot === 'de' ? 'en' : shot]!);
       expect(await visibleText(page)).not.toMatch(/Search for available nodes|Поиск доступных нод|搜索可用节点/);
       await page.waitForTimeout(1600); // let the page's entrance animations finish before the picture
       await saveScreenshot(page, `shell_onboarding_${shot}`);

@@ -116,10 +116,34 @@ test('restore: the published phrase, the code, the agreement, then Settings > Se
     await page.getByText('Security').click();
     await expectVisibleText(page, 'Please enter code');
     await saveScreenshot(page, 'road_restore_unlock');
+    // Five wrong codes: the next try waits 30 seconds, shown on the page; the pad takes nothing meanwhile.
+    for (let i = 0; i < 5; i++) {
+      await typeCode(page, '000000');
+      await expectVisibleText(page, 'PIN code did not match');
+    }
+    await expectVisibleText(page, /Too many wrong codes\. Try again in 00:(30|29|28)/);
+    await saveScreenshot(page, 'road_restore_lockout');
+    await typeCode(page, '147036');
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Biometric Access').count()).toBe(0);
+    await page.getByText(/Too many wrong codes/).waitFor({ state: 'detached', timeout: 40000 });
     await typeCode(page, '147036');
     await expectVisibleText(page, 'Biometric Access', 20000);
     await saveScreenshot(page, 'road_restore_security');
     await page.getByText('Private Keys').click();
+    // The phrase as twelve numbered whole words, none of them broken across lines.
+    await page.getByTestId('tile-Mnemonic Phrase').click();
+    const words = ABANDON_PHRASE.split(' ');
+    for (const [i, word] of words.entries()) {
+      const chip = page.getByTestId(`tile-value-Mnemonic Phrase-${i + 1}`);
+      expect((await chip.innerText()).trim()).toBe(`${i + 1}. ${word}`);
+      const text = chip.getByText(`${i + 1}. ${word}`);
+      const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+      expect(lines).toBe(1);
+    }
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'road_restore_phrase_words');
+    await page.getByTestId('tile-Mnemonic Phrase').click();
     await page.getByTestId('tile-Private Key Ethereum').click();
     const key = (await page.getByTestId('tile-value-Private Key Ethereum').innerText()).trim();
     await page.getByTestId('tile-Private Key BinanceChain').click();
@@ -149,6 +173,10 @@ test('the pages behind Settings: language, community, legal documents, and Exit 
     await restoreToTabs(page, '369258', 'settings');
     await page.getByText('App Language').click();
     await expectVisibleText(page, 'Русский');
+    // The banner shows over the plain page too.
+    const banners = page.getByTestId('web-preview-banner');
+    expect(await banners.count()).toBe(2);
+    expect(await banners.last().isVisible()).toBe(true);
     await saveScreenshot(page, 'settings_language');
     await page.getByText('Русский').click();
     await expectVisibleText(page, 'Язык приложения');
@@ -158,7 +186,11 @@ test('the pages behind Settings: language, community, legal documents, and Exit 
     await page.getByTestId('app-bar-back').last().click();
 
     await page.getByText('Community').click();
-    await expectVisibleText(page, '@ivra_news');
+    await expectVisibleText(page, 'IVRA News');
+    // The local profile sets no channel links, as production: no handle, and a tap opens nothing.
+    expect(await page.getByText(/^@/).count()).toBe(0);
+    await page.getByText('IVRA News').click();
+    expect(page.context().pages()).toHaveLength(1);
     await saveScreenshot(page, 'settings_community');
     await page.getByTestId('app-bar-back').last().click();
 
@@ -169,6 +201,13 @@ test('the pages behind Settings: language, community, legal documents, and Exit 
     await page.waitForTimeout(800);
     await saveScreenshot(page, 'settings_user_agreement');
     await page.getByTestId('app-bar-back').last().click();
+    // Back from the document: the list of documents again, then Settings.
+    await expectVisibleText(page, 'KYC Policy and AML Verification Rules');
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'settings_legal_documents_again');
+    await page.getByTestId('app-bar-back').last().click();
+    await page.waitForTimeout(500);
+    expect(await page.getByText('KYC Policy and AML Verification Rules').count()).toBe(0);
 
     await page.getByTestId('tab-SettingsRoute').click();
     await page.getByText('Exit').first().click();

@@ -1,6 +1,7 @@
 // The web preview calls the chain stand-ins from another origin (the app's dev server): a real
 // browser must be let through, with the same requests the wallets send over XMLHttpRequest.
 import { previewAddresses } from '../../scripts/preview/preview_accounts';
+import { previewContextOf } from '../../scripts/preview/preview_service';
 import { createPreviewServices } from '../../scripts/preview/services';
 import { type StartedServices, startPreviewServices } from '../../scripts/preview/start_services';
 import { useBrowserBed } from '../support/browser';
@@ -13,12 +14,15 @@ let base: Record<'tron' | 'solana' | 'btc' | 'esplora' | 'ivra', string>;
 beforeAll(async () => {
   // Free ports, so that a running preview (or the core test of these services) is not in the way.
   const [tronNode, solanaNode, btcNode, esplora, ivraGateway] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
-  services = await startPreviewServices(createPreviewServices({ tronNode, solanaNode, btcNode, esplora, ivraGateway }), {
-    evmNodeUrl: 'http://127.0.0.1:8545',
-    evmChainId: 31337,
-  });
+  // No set-ups run, so no EVM node is reached.
+  const node = { url: 'http://127.0.0.1:8545', chainId: 1 };
+  services = await startPreviewServices(
+    createPreviewServices({ tronNode, solanaNode, btcNode, esplora, ivraGateway }),
+    previewContextOf({ ethereum: node, bsc: node, polygon: node }),
+  );
   const at = (port: number) => `http://127.0.0.1:${port}`;
-  base = { tron: at(tronNode), solana: at(solanaNode), btc: at(btcNode), esplora: `${at(esplora)}/api`, ivra: at(ivraGateway) };
+  // TRON as the local profile names it: under its "/tron" path.
+  base = { tron: `${at(tronNode)}/tron`, solana: at(solanaNode), btc: at(btcNode), esplora: `${at(esplora)}/api`, ivra: at(ivraGateway) };
 });
 
 afterAll(async () => {

@@ -15,6 +15,8 @@ import { mnemonicToSeedSync } from '@scure/bip39';
 export const PREVIEW_TEST_PHRASE = 'test test test test test test test test test test test junk';
 
 export interface PreviewAddresses {
+  /** m/44'/60'/0'/0/0, EIP-55 checksummed: one address on Ethereum, BNB Smart Chain and Polygon. */
+  ethereum: string;
   /** m/44'/195'/0'/0/0, base58check with the 0x41 prefix. */
   tron: string;
   /** SLIP-10 Ed25519 m/44'/501'/0', base58 public key. */
@@ -44,6 +46,15 @@ function slip10Ed25519(seed: Uint8Array, hardenedIndexes: readonly number[]): Ui
   return digest.slice(0, 32);
 }
 
+/** EIP-55: hex digits upper-cased where the keccak-256 of the lower-case address has a nibble of 8 or more. */
+function checksumAddress(body: Uint8Array): string {
+  const lower = Buffer.from(body).toString('hex');
+  const hash = Buffer.from(keccak_256(new TextEncoder().encode(lower))).toString('hex');
+  let out = '0x';
+  for (let i = 0; i < lower.length; i++) out += parseInt(hash[i]!, 16) >= 8 ? lower[i]!.toUpperCase() : lower[i]!;
+  return out;
+}
+
 /** The bech32 address of a version-0 witness program on the main network. */
 export function segwitV0Address(program: Uint8Array): string {
   return bech32.encode('bc', [0, ...bech32.toWords(program)]);
@@ -63,7 +74,9 @@ export function previewAddresses(phrase: string = PREVIEW_TEST_PHRASE): PreviewA
   tronBody[0] = 0x41;
   tronBody.set(keccak_256(uncompressed.slice(1)).slice(-20), 1);
   const btcKey = secpKey(seed, "m/44'/0'/0'/0/0");
+  const ethKey = secpKey(seed, "m/44'/60'/0'/0/0");
   return {
+    ethereum: checksumAddress(keccak_256(secp256k1.getPublicKey(ethKey.privateKey!, false).slice(1)).slice(-20)),
     tron: base58check.encode(tronBody),
     solana: base58.encode(ed25519.getPublicKey(slip10Ed25519(seed, [44, 501, 0]))),
     bitcoin: segwitV0Address(ripemd160(sha256(btcKey.publicKey!))),

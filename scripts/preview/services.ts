@@ -2,10 +2,11 @@
 // port its address in config/settings.local.json names (read from there, so the two always agree).
 // The chain stand-ins hold in-memory ledgers funded for the preview's test phrase; the fakes come
 // from the wallet tests (startFakeServer of __tests__/support/fake_server.ts underneath). Set-ups run
-// against the EVM node first.
+// against the EVM nodes (scripts/preview/evm_nodes.ts) first.
 import localSettings from '../../config/settings.local.json';
 import { startBitcoinPreviewNode } from './bitcoin_preview_node';
 import { installBalanceCheckers } from './evm_balance_checkers';
+import { installEthereumUsdt } from './evm_usdt';
 import { startIvraPreviewGateway } from './ivra_preview_gateway';
 import { previewAddresses } from './preview_accounts';
 import type { PreviewNodeSetUp, PreviewService } from './preview_service';
@@ -126,5 +127,11 @@ export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PO
 export const previewServices: PreviewService[] = createPreviewServices();
 
 export const previewNodeSetUps: PreviewNodeSetUp[] = [
-  { name: 'EVM balance checkers', run: (context) => installBalanceCheckers(context.evmNodeUrl) },
+  { name: 'EVM balance checkers', run: (context) => installBalanceCheckers(context) },
+  {
+    name: 'Ethereum USDT',
+    run: async (context) => {
+      await installEthereumUsdt(context.evmNodes.ethereum.url, previewAddresses().ethereum as `0x${string}`);
+    },
+  },
 ];

@@ -1,18 +1,19 @@
 import { NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLocaleProvider } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { useRead, useWatch } from '../core/providers/react/hooks';
 import { pruneArgsFor, ReactStackNavigator, stackEntriesOf } from '../navigation/react_stack_navigator';
-import { diffStacks, notifyObservers, RouteLoggingObserver, type IRouteObserver } from '../navigation/route_observer';
+import { RootRouteReporter } from '../navigation/root_route_reporter';
+import { RouteLoggingObserver, type IRouteObserver } from '../navigation/route_observer';
 import { routerProvider } from '../navigation/router_providers';
-import type { StackEntry } from '../navigation/stack_navigator';
 import { AppToastHost } from '../shared/components/app_snack_bar';
 import { DialogHost } from '../shared/components/dialog_host';
+import { WebPreviewBanner } from '../shared/components/web_preview_banner';
 import { exo2Fonts } from '../theme/app_fonts';
 import { createLightTheme } from '../theme/create_light_theme';
 import { AppThemeProvider } from '../theme/theme_context';
@@ -32,7 +33,6 @@ export function App() {
   const navigationTasks = useRead(navigationTaskControllerProvider);
   const theme = useMemo(() => createLightTheme(), []);
   const navigationRef = useNavigationContainerRef();
-  const previous = useRef<StackEntry[]>([]);
   useFonts(exo2Fonts);
 
   const observers = useMemo<IRouteObserver[]>(
@@ -42,27 +42,28 @@ export function App() {
 
   useEffect(() => () => router.attach(null), [router]);
 
+  // The navigator's pages and the sheets, dialogs and plain pages over them, as the observers see them.
+  const reporter = useMemo(() => new RootRouteReporter(observers), [observers]);
+  useEffect(() => reporter.watchOverlays(), [reporter]);
+
   const onReady = useCallback(() => {
     router.attach(new ReactStackNavigator(navigationRef));
-    const entries = stackEntriesOf(navigationRef.getRootState());
-    notifyObservers(observers, diffStacks([], entries));
-    previous.current = entries;
-  }, [navigationRef, observers, router]);
+    reporter.setPages(stackEntriesOf(navigationRef.getRootState()));
+  }, [navigationRef, reporter, router]);
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
-      const entries = stackEntriesOf(state);
-      notifyObservers(observers, diffStacks(previous.current, entries));
-      previous.current = entries;
+      reporter.setPages(stackEntriesOf(state));
       pruneArgsFor(state);
     },
-    [observers],
+    [reporter],
   );
 
   return (
     <AppThemeProvider theme={theme}>
       <AppLocalizationsScope locale={locale}>
         <SafeAreaProvider>
+          <WebPreviewBanner />
           <NavigationContainer
             ref={navigationRef}
             theme={theme.navigation}

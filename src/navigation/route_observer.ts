@@ -64,15 +64,22 @@ export function notifyObservers(observers: readonly IRouteObserver[], events: re
   }
 }
 
-/** Logs every page pushed and popped (replacements and removals are not logged). */
+/** A route's name for the log; a route without one (a sheet, a dialog) by its kind. */
+function nameOf(route: StackEntry): string {
+  if (route.routeName !== '') return route.routeName;
+  const overlay = (route as { overlay?: string }).overlay;
+  return `(${overlay ?? 'route'} without a name)`;
+}
+
+/** Logs every page pushed and popped, sheets and dialogs included (replacements and removals are not logged). */
 export class RouteLoggingObserver implements IRouteObserver {
   constructor(private readonly logger: AppLogger = appLogger) {}
 
   didPush(route: StackEntry, previousRoute: StackEntry | null): void {
-    this.logger.info(`Route pushed: ${route.routeName}${previousRoute ? ` (over ${previousRoute.routeName})` : ''}`);
+    this.logger.info(`Route pushed: ${nameOf(route)}${previousRoute ? ` (over ${nameOf(previousRoute)})` : ''}`);
   }
 
   didPop(route: StackEntry, previousRoute: StackEntry | null): void {
-    this.logger.info(`Route popped: ${route.routeName}${previousRoute ? ` (back to ${previousRoute.routeName})` : ''}`);
+    this.logger.info(`Route popped: ${nameOf(route)}${previousRoute ? ` (back to ${nameOf(previousRoute)})` : ''}`);
   }
 }

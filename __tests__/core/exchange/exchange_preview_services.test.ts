@@ -2,7 +2,7 @@
 // the local settings opens the exchange back end, pre-flights from another origin are let through.
 import localSettings from '../../../config/settings.local.json';
 import { createPreviewServices } from '../../../scripts/preview/services';
-import type { RunningPreviewService } from '../../../scripts/preview/preview_service';
+import type { PreviewContext, RunningPreviewService } from '../../../scripts/preview/preview_service';
 import { freePort } from '../../support/free_port';
 
 let running: RunningPreviewService[] = [];
@@ -17,7 +17,7 @@ beforeAll(async () => {
     'Exchange card verification',
     'Public IP echo',
   ]);
-  running = await Promise.all(services.map((s) => s.start({ evmNodeUrl: 'http://127.0.0.1:1', evmChainId: 31337 })));
+  running = await Promise.all(services.map((s) => s.start({ evmNodeUrl: 'http://127.0.0.1:1', evmChainId: 1 } as PreviewContext)));
 });
 
 afterAll(async () => {

@@ -40,13 +40,13 @@ describe('wallet core providers', () => {
 
   test('the local profile sends every node network to its loopback node; production keeps the catalogue', () => {
     const local = catalogueEndpointOverrides(settingsOf('local'));
-    const node = { endpoint: 'http://127.0.0.1:8545', additionalEndpoints: ['http://127.0.0.1:8545'], chainId: 31337 };
     const only = (url: string) => ({ endpoint: url, additionalEndpoints: [url] });
+    // Each EVM network on a node of its own, keeping the catalogue's chain id.
     expect(local).toEqual({
-      erc20: node,
-      bep20: node,
-      poligon: node,
-      trc20: only('http://127.0.0.1:8561'),
+      erc20: only('http://127.0.0.1:8545'),
+      bep20: only('http://127.0.0.1:8547/?chain=bsc'),
+      poligon: only('http://127.0.0.1:8548/?chain=polygon'),
+      trc20: only('http://127.0.0.1:8561/tron'),
       sol: only('http://127.0.0.1:8562'),
       btc: only('http://127.0.0.1:8563'),
     });

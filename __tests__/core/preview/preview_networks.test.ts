@@ -1,6 +1,7 @@
 // The preview's loopback back ends against the app's real wallets: an account of the funded test
 // phrase, built by the repository under the "local" settings profile, chooses its nodes among the
-// preview services, reads its balances there and moves coins on every non-EVM chain.
+// preview services, reads its balances there and moves coins on every non-EVM chain. Everything runs
+// on free ports (the settings' addresses with their ports swapped), so a running preview is not in the way.
 import './support/local_profile';
 
 import { Keypair } from '@solana/web3.js';
@@ -21,21 +22,35 @@ import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/pr
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
 import { previewAddresses, segwitV0Address } from '../../../scripts/preview/preview_accounts';
-import { previewNodeSetUps, previewServices } from '../../../scripts/preview/services';
+import { PREVIEW_EVM_NODES, type PreviewEvmNetwork, type PreviewEvmNode } from '../../../scripts/preview/evm_nodes';
+import { catalogueUsdt } from '../../../scripts/preview/evm_usdt';
+import { previewContextOf } from '../../../scripts/preview/preview_service';
+import { createPreviewServices, type PreviewPorts, previewNodeSetUps } from '../../../scripts/preview/services';
 import { type StartedServices, startPreviewServices } from '../../../scripts/preview/start_services';
-import { type AnvilNode, startAnvil, TEST_MNEMONIC } from '../../support/anvil';
+import { type AnvilNode, startAnvil, TEST_ACCOUNT_ADDRESS, TEST_MNEMONIC } from '../../support/anvil';
+import { freePort } from '../../support/free_port';
 import { loopbackRequest, postJson } from '../../support/loopback_http';
 import { hexToTron } from '../multi_wallet/tron/fake_tron_node';
 
 jest.setTimeout(90_000);
 
-const TRON_NODE = 'http://127.0.0.1:8561';
-const SOLANA_NODE = 'http://127.0.0.1:8562';
-const BTC_NODE = 'http://127.0.0.1:8563';
-const ESPLORA = 'http://127.0.0.1:8564/api';
-const IVRA_GATEWAY = 'http://127.0.0.1:8565';
+/** A local setting's address on another port, path and query kept. */
+function onPort(address: string, port: number): string {
+  const url = new URL(address);
+  url.port = String(port);
+  return url.toString().replace(/\/$/, '');
+}
 
-let anvil: AnvilNode;
+let ports: PreviewPorts;
+let TRON_NODE: string;
+let SOLANA_NODE: string;
+let BTC_NODE: string;
+let ESPLORA: string;
+let IVRA_GATEWAY: string;
+let settings: AppSettings;
+
+const anvils: AnvilNode[] = [];
+let evmNodes: Record<PreviewEvmNetwork, PreviewEvmNode>;
 let services: StartedServices;
 let account: Account;
 let clients: NodeClients;
@@ -43,15 +58,49 @@ let choiceMs: number;
 
 beforeAll(async () => {
   appLogger.setConsoleOutput(false);
-  anvil = await startAnvil({ chainId: 31337 });
-  services = await startPreviewServices(previewServices, { evmNodeUrl: anvil.url, evmChainId: anvil.chainId }, previewNodeSetUps);
-  // The EVM networks go to this test's own node; everything else as the local profile has it.
-  const evm = { endpoint: anvil.url, additionalEndpoints: [anvil.url], chainId: anvil.chainId };
-  const overrides = { ...catalogueEndpointOverrides(appSettings), erc20: evm, bep20: evm, poligon: evm };
+  const [tronNode, solanaNode, btcNode, esplora, ivraGateway] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
+  ports = { tronNode, solanaNode, btcNode, esplora, ivraGateway };
+  const local = appSettings;
+  TRON_NODE = onPort(local.preview.tronNodeUrl, tronNode);
+  SOLANA_NODE = onPort(local.preview.solanaNodeUrl, solanaNode);
+  BTC_NODE = onPort(local.preview.btcNodeUrl, btcNode);
+  ESPLORA = onPort(local.btcWallet.esploraApiBase, esplora);
+  IVRA_GATEWAY = onPort(local.ivraWallet.gatewayBase, ivraGateway);
+  // One node per EVM network, with the chain id the preview gives it; the app gets the local
+  // setting's address (its query with the network's word) on this node's port.
+  const started = await Promise.all(PREVIEW_EVM_NODES.map((node) => startAnvil({ chainId: node.chainId })));
+  anvils.push(...started);
+  const evmUrl = (network: PreviewEvmNetwork, setting: string) => {
+    const index = PREVIEW_EVM_NODES.findIndex((node) => node.network === network);
+    return { url: onPort(setting, started[index]!.port), chainId: started[index]!.chainId };
+  };
+  evmNodes = {
+    ethereum: evmUrl('ethereum', local.preview.ethereumNodeUrl),
+    bsc: evmUrl('bsc', local.preview.bscNodeUrl),
+    polygon: evmUrl('polygon', local.preview.polygonNodeUrl),
+  };
+  services = await startPreviewServices(createPreviewServices(ports), previewContextOf(evmNodes), previewNodeSetUps);
+  settings = {
+    ...local,
+    preview: {
+      ...local.preview,
+      ethereumNodeUrl: evmNodes.ethereum.url,
+      bscNodeUrl: evmNodes.bsc.url,
+      polygonNodeUrl: evmNodes.polygon.url,
+      tronNodeUrl: TRON_NODE,
+      solanaNodeUrl: SOLANA_NODE,
+      btcNodeUrl: BTC_NODE,
+    },
+    btcWallet: { ...local.btcWallet, esploraApiBase: ESPLORA },
+    ivraWallet: { ...local.ivraWallet, gatewayBase: IVRA_GATEWAY },
+  };
+  // The wallets read the esplora and gateway addresses from the active settings.
+  Object.assign(appSettings.btcWallet, settings.btcWallet);
+  Object.assign(appSettings.ivraWallet, settings.ivraWallet);
   const choices = createAppNodeChoices();
   const repo = new AccountRepository(
     new AccountLocalDataSource(new InMemoryPreferencesStorage(), new InMemorySecureStorage(), { defaultPin: '987654321' }),
-    new TokensLocalDataSource(createSqlJsDatabaseFactory(), { endpointOverrides: overrides }),
+    new TokensLocalDataSource(createSqlJsDatabaseFactory(), { endpointOverrides: catalogueEndpointOverrides(settings) }),
     {
       walletFactory: createAppWalletFactory(),
       chooseNodes: async (catalogue) => {
@@ -69,7 +118,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await services?.stopAll();
-  await anvil?.stop();
+  await Promise.all(anvils.map((node) => node.stop()));
   appLogger.setConsoleOutput(true);
 });
 
@@ -86,17 +135,36 @@ test('the local profile sends every chain to the preview services and the node c
   expect(urlOf(NetworkType.tron)).toBe(TRON_NODE);
   expect(urlOf(NetworkType.solana)).toBe(SOLANA_NODE);
   expect(urlOf(NetworkType.btc)).toBe(BTC_NODE);
-  expect(urlOf(NetworkType.ethereum)).toBe(anvil.url);
-  expect(appSettings.btcWallet.esploraApiBase).toBe(ESPLORA);
-  expect(appSettings.ivraWallet.gatewayBase).toBe(IVRA_GATEWAY);
+  expect(urlOf(NetworkType.ethereum)).toBe(evmNodes.ethereum.url);
+  expect(urlOf(NetworkType.binanceSmartChain)).toBe(evmNodes.bsc.url);
+  expect(urlOf(NetworkType.poligon)).toBe(evmNodes.polygon.url);
   // The preview funds the addresses it derives by itself; the wallets must derive the same ones.
   const funded = previewAddresses(TEST_MNEMONIC);
   expect({
+    ethereum: account.addressOf(token('ETH', 'Ethereum')),
     tron: account.addressOf(token('TRX', 'TRON')),
     solana: account.addressOf(token('SOL', 'Solana')),
     bitcoin: account.addressOf(token('BTC', 'Bitcoin')),
     ivra: account.addressOf(token('IVRA', 'Ivra')),
   }).toEqual(funded);
+  expect(funded.ethereum).toBe(TEST_ACCOUNT_ADDRESS);
+});
+
+test('the networks look as on the main network to whoever picks them by chain id or by a word in the endpoint', () => {
+  const networks = [...account.tokens.keys()];
+  const byChainId = (id: number) => networks.find((n) => n.chainId === id)?.network;
+  expect([byChainId(1), byChainId(56), byChainId(137)]).toEqual(['Ethereum', 'Binance Smart Chain', 'Polygon Mainnet']);
+  expect(networks.find((n) => n.endpoint.includes('tron'))?.network).toBe('TRON');
+  expect(networks.find((n) => n.endpoint.includes('bsc'))?.network).toBe('Binance Smart Chain');
+  // The local profile's own addresses carry the same words, on this machine.
+  const local = appSettings.preview;
+  expect(local.tronNodeUrl).toContain('tron');
+  expect(local.bscNodeUrl).toContain('bsc');
+  expect(PREVIEW_EVM_NODES.map((node) => [node.name, node.chainId, node.url])).toEqual([
+    ['Ethereum', 1, 'http://127.0.0.1:8545'],
+    ['Binance Smart Chain', 56, local.bscNodeUrl],
+    ['Polygon Mainnet', 137, local.polygonNodeUrl],
+  ]);
 });
 
 test.each<[string, string, string]>([
@@ -107,6 +175,9 @@ test.each<[string, string, string]>([
   ['BTC', 'Bitcoin', '0.75'],
   ['IVRA', 'Ivra', '1000'],
   ['ETH', 'Ethereum', '10000'],
+  ['USDT', 'Ethereum', '1000'],
+  ['BNB', 'Binance Smart Chain', '10000'],
+  ['MATIC', 'Polygon Mainnet', '10000'],
 ])('%s on %s reads the funded balance', async (symbol, network, expected) => {
   expect(decimalText(await account.balanceOf(token(symbol, network)))).toBe(expected);
 });
@@ -171,13 +242,14 @@ test.each<[string, string, string, string]>([
   expect(await account.walletByNetwork(coin.network).getTransferStatus(id!)).toBe(true);
 });
 
-test.each([
-  ['TRON full node', `${TRON_NODE}/wallet/getbandwidthprices`],
-  ['Solana node', SOLANA_NODE],
-  ['Bitcoin node', BTC_NODE],
-  ['address API', `${ESPLORA}/address/x/utxo`],
-  ['Ivra gateway', `${IVRA_GATEWAY}/api/monitor/getbalance`],
-])('the %s lets the web preview call it', async (_name, url) => {
+test.each<[string, () => string]>([
+  ['TRON full node', () => `${TRON_NODE}/wallet/getbandwidthprices`],
+  ['Solana node', () => SOLANA_NODE],
+  ['Bitcoin node', () => BTC_NODE],
+  ['address API', () => `${ESPLORA}/address/x/utxo`],
+  ['Ivra gateway', () => `${IVRA_GATEWAY}/api/monitor/getbalance`],
+])('the %s lets the web preview call it', async (_name, urlOf) => {
+  const url = urlOf();
   const preflight = await loopbackRequest(url, {
     method: 'OPTIONS',
     headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
@@ -195,10 +267,23 @@ describe('catalogue overrides from the preview settings', () => {
 
   test.each<[string, Partial<AppSettings['preview']>, string[]]>([
     ['everything', {}, ['bep20', 'btc', 'erc20', 'poligon', 'sol', 'trc20']],
-    ['no EVM node', { evmNodeUrl: '' }, ['btc', 'sol', 'trc20']],
-    ['only a TRON node', { evmNodeUrl: '', solanaNodeUrl: '', btcNodeUrl: '' }, ['trc20']],
+    ['no EVM node', { ethereumNodeUrl: '', bscNodeUrl: '', polygonNodeUrl: '' }, ['btc', 'sol', 'trc20']],
+    ['no BNB Smart Chain node', { bscNodeUrl: '' }, ['btc', 'erc20', 'poligon', 'sol', 'trc20']],
+    ['only a TRON node', { ethereumNodeUrl: '', bscNodeUrl: '', polygonNodeUrl: '', solanaNodeUrl: '', btcNodeUrl: '' }, ['trc20']],
     ['the preview off', { enabled: false }, []],
   ])('%s', (_name, preview, words) => {
     expect(Object.keys(catalogueEndpointOverrides(withPreview(preview))).sort()).toEqual(words);
   });
+});
+
+// Last, since it spends the funded balances the tests above read.
+test('the Ethereum USDT sits at the catalogue address and moves like a token', async () => {
+  const usdt = token('USDT', 'Ethereum');
+  expect(usdt.address?.toLowerCase()).toBe(catalogueUsdt().address.toLowerCase());
+  const info = await account.getTokenInfo(usdt.address!, NetworkType.ethereum);
+  expect(info).toMatchObject({ symbol: 'USDT', decimals: 6 });
+  const to = '0x' + 'b2'.repeat(20);
+  const before = await account.balanceOf(usdt);
+  await account.transfer(usdt, to, toDecimal('12.5'));
+  expect(decimalText(await account.balanceOf(usdt))).toBe(decimalText(before.sub('12.5')));
 });

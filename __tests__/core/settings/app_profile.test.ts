@@ -65,7 +65,12 @@ test('the local profile reaches only this machine, the production profile never 
   expect(urlsIn(productionJson).filter(([, url]) => isLoopback(url))).toEqual([]);
 });
 
-test('the local profile names the preview node the preview command starts', () => {
-  expect(settingsOf('local').preview).toMatchObject({ enabled: true, evmNodeUrl: 'http://127.0.0.1:8545', evmChainId: 31337 });
+test('the local profile names the preview nodes the preview command starts', () => {
+  expect(settingsOf('local').preview).toMatchObject({
+    enabled: true,
+    ethereumNodeUrl: 'http://127.0.0.1:8545',
+    bscNodeUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.*bsc/),
+    tronNodeUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.*tron/),
+  });
   expect(settingsOf('production').preview.enabled).toBe(false);
 });

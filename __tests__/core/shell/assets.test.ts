@@ -4,6 +4,7 @@ import path from 'node:path';
 import unlock from '../../../assets/json/lottie/unlock.json';
 import { documentAssets } from '../../../src/assets/documents.generated';
 import { svgAssets } from '../../../src/assets/svg_assets.generated';
+import { tokenIconAsset } from '../../../src/shared/assets/token_icon_asset';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 
@@ -21,6 +22,28 @@ test.each([
   ...['security', 'language', 'support', 'docs', 'exit', 'telegram', 'faceId', 'touchId'].map((n) => `assets/svg/settings/${n}.svg`),
 ])('the picture %s ships as an SVG', (asset) => {
   expect(svgAssets[asset]).toMatch(/^<svg [^>]*viewBox="[\d. ]+"[\s\S]*<\/svg>\s*$/);
+});
+
+const CATALOGUE_WORDS = ['ivra', 'erc20', 'bep20', 'trc20', 'poligon', 'sol', 'btc'];
+
+function catalogueSymbols(): string[] {
+  const symbols = new Set<string>();
+  for (const word of CATALOGUE_WORDS) {
+    const catalogue = require(`../../../assets/json/tokens/assets_${word}.json`) as { coin: { symbol: string }; assets: { symbol: string }[] };
+    symbols.add(catalogue.coin.symbol);
+    for (const asset of catalogue.assets) symbols.add(asset.symbol);
+  }
+  return [...symbols].sort();
+}
+
+test('every coin and token of the catalogue has its own icon under its lower-case symbol', () => {
+  const symbols = catalogueSymbols();
+  expect(symbols).toEqual(expect.arrayContaining(['BTC', 'ETH', 'IVRA', 'TRX', 'USDT']));
+  const missing = symbols.filter((symbol) => !/^<svg [^>]*viewBox="[\d. ]+"[\s\S]*<\/svg>\s*$/.test(svgAssets[tokenIconAsset(symbol)] ?? ''));
+  expect(missing).toEqual([]);
+  expect(tokenIconAsset('USDT')).toBe('assets/svg/usdt.svg');
+  // Each shows its own symbol, so no two tokens share a picture by mistake.
+  for (const symbol of symbols) expect(svgAssets[tokenIconAsset(symbol)]).toContain(`>${symbol}</text>`);
 });
 
 test('the tab icons take the colour they are drawn in', () => {

@@ -3,6 +3,7 @@ import { inspect } from 'node:util';
 import { VaultKeys } from '../../../src/features/login/data/data_sources/account_local_data_source';
 import { SecureEncryptionResult } from '../../../src/features/login/data/models/secure_encryption_result';
 import { SecureEncryptionService } from '../../../src/features/login/data/services/secure_encryption_service';
+import { formatWaitClock, lockoutDelayMs, PIN_CODE_ATTEMPTS_KEY } from '../../../src/features/local_auth/domain/code_attempts';
 import { LocalAuth, localAuthProvider } from '../../../src/features/local_auth/domain/local_auth';
 import { LocalAuthState } from '../../../src/features/local_auth/domain/local_auth_state';
 import { PinCodeStore } from '../../../src/features/local_auth/domain/pin_code_store';
@@ -48,10 +49,13 @@ describe('the lock state as stored', () => {
 });
 
 describe('logging in', () => {
-  test('the code must match exactly, any number of times, and a match lets the user in', async () => {
+  test('the code must match exactly, and a match lets the user in', async () => {
     bed = await lockBed({ pinCode: '024680' });
     const auth = lock();
-    for (const wrong of ['024681', '24680', ' 024680', '0246800', '']) expect(auth.loginByPinCode(wrong)).toBe(false);
+    // Four wrong codes in a row still leave the next try free.
+    for (const wrong of ['024681', '24680', ' 024680', '0246800']) expect(auth.loginByPinCode(wrong)).toBe(false);
+    await auth.attemptsSaved();
+    expect(auth.lockoutRemainingMs()).toBe(0);
     expect(state().isAuthed).toBe(false);
     expect(auth.loginByPinCode('024680')).toBe(true);
     expect(state().isAuthed).toBe(true);
@@ -163,5 +167,125 @@ describe('setting and changing the code', () => {
     expect(await auth.register('555555', true)).toBe(true);
     expect(state().isBiometricAuth).toBe(true);
     expect(bed.prefs.getBool('is_biometric_auth')).toBe(true);
+  });
+
+  test('the old biometric choice is removed before the new code is stored', async () => {
+    bed = await lockBed({ pinCode: '111111', biometric: true, phrases: [ABANDON_PHRASE] });
+    const auth = lock();
+    const order: string[] = [];
+    const write = bed.secure.write.bind(bed.secure);
+    jest.spyOn(bed.secure, 'write').mockImplementation(async (key, value) => {
+      order.push(`store ${key}`);
+      await write(key, value);
+    });
+    const remove = bed.prefs.remove.bind(bed.prefs);
+    jest.spyOn(bed.prefs, 'remove').mockImplementation(async (key) => {
+      order.push(`remove ${key}`);
+      await remove(key);
+    });
+    expect(await auth.setPinCode('444444')).toBe(true);
+    expect(order.filter((step) => /pin_code_auth|is_biometric_auth/.test(step))).toEqual(['remove is_biometric_auth', 'store pin_code_auth']);
+  });
+});
+
+describe('waits after wrong codes', () => {
+  const S = 1000;
+  const M = 60 * S;
+
+  test.each([
+    [0, 0], [4, 0], [5, 30 * S], [6, M], [7, 5 * M], [8, 15 * M], [9, 30 * M], [10, 60 * M], [25, 60 * M],
+  ])('after %i wrong codes in a row the next try waits %i ms', (failures, wait) => {
+    expect(lockoutDelayMs(failures)).toBe(wait);
+  });
+
+  test.each([
+    [30 * S, '00:30'], [29_001, '00:30'], [299_000, '04:59'], [60 * M, '60:00'], [0, '00:00'], [-5, '00:00'],
+  ])('a wait of %i ms shows as %s', (ms, clock) => {
+    expect(formatWaitClock(ms)).toBe(clock);
+  });
+
+  function clock(start = 1_700_000_000_000) {
+    let now = start;
+    return { now: () => now, advance: (ms: number) => void (now += ms), set: (at: number) => void (now = at) };
+  }
+
+  async function wrong(auth: LocalAuth, times: number) {
+    for (let i = 0; i < times; i++) {
+      expect(auth.loginByPinCode('111111')).toBe(false);
+      await auth.attemptsSaved();
+    }
+  }
+
+  test('from the fifth wrong code on, each try waits longer; even the right code waits; a right code clears the count', async () => {
+    const time = clock();
+    bed = await lockBed({ pinCode: '024680', now: time.now });
+    const auth = lock();
+    await wrong(auth, 5);
+    expect(auth.lockoutRemainingMs()).toBe(30 * S);
+    expect(auth.loginByPinCode('024680')).toBe(false);
+    expect(state().isAuthed).toBe(false);
+    // Tries during the wait are refused unread and not counted.
+    await wrong(auth, 3);
+    expect(auth.lockoutRemainingMs()).toBe(30 * S);
+    time.advance(29 * S);
+    expect(auth.lockoutRemainingMs()).toBe(S);
+    time.advance(S);
+    await wrong(auth, 1);
+    expect(auth.lockoutRemainingMs()).toBe(M);
+    time.advance(M);
+    await wrong(auth, 1);
+    expect(auth.lockoutRemainingMs()).toBe(5 * M);
+    time.advance(5 * M);
+    expect(auth.loginByPinCode('024680')).toBe(true);
+    await auth.attemptsSaved();
+    expect(bed.secure.read(PIN_CODE_ATTEMPTS_KEY)).resolves.toBe('{"failures":0,"lockedUntil":0}');
+    // Counting starts again: four more wrong codes are free.
+    await wrong(auth, 4);
+    expect(auth.lockoutRemainingMs()).toBe(0);
+  });
+
+  test('the count and the wait survive a restart, and nothing is wiped', async () => {
+    const time = clock();
+    const secure = new InMemorySecureStorage();
+    bed = await lockBed({ pinCode: '024680', phrases: [ABANDON_PHRASE], now: time.now, secure });
+    await bed.container.read(localAuthProvider.notifier).setPinCode('024680');
+    let auth = lock();
+    for (let round = 0; round < 9; round++) {
+      await wrong(auth, 1);
+      time.advance(auth.lockoutRemainingMs());
+    }
+    await wrong(auth, 1);
+    expect(auth.lockoutRemainingMs()).toBe(60 * M);
+    const reopenVault = bed.reopenVault;
+    bed.dispose();
+    // The next run of the app: a fresh store over the same protected key store.
+    time.advance(10 * M);
+    bed = await lockBed({ now: time.now, secure });
+    auth = lock();
+    expect(auth.lockoutRemainingMs()).toBe(50 * M);
+    expect(auth.loginByPinCode('024680')).toBe(false);
+    time.advance(50 * M);
+    expect(auth.loginByPinCode('024680')).toBe(true);
+    expect(await secure.read('pin_code_auth')).toBe('024680');
+    expect((await reopenVault().fetchMnemonicPhrase())?.map((m) => m.mnemonic)).toEqual([ABANDON_PHRASE]);
+  });
+
+  test('a clock turned back never makes a wait longer than its step', async () => {
+    const time = clock();
+    bed = await lockBed({ pinCode: '024680', now: time.now });
+    const auth = lock();
+    await wrong(auth, 5);
+    time.advance(30 * S);
+    await wrong(auth, 1);
+    time.advance(-24 * 60 * M);
+    expect(auth.lockoutRemainingMs()).toBe(M);
+  });
+
+  test('an unreadable stored count counts from zero', async () => {
+    const secure = new InMemorySecureStorage();
+    await secure.write(PIN_CODE_ATTEMPTS_KEY, '{not json');
+    bed = await lockBed({ pinCode: '024680', secure });
+    expect(lock().lockoutRemainingMs()).toBe(0);
+    expect(lock().loginByPinCode('024680')).toBe(true);
   });
 });

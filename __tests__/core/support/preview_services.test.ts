@@ -1,11 +1,12 @@
 import { freePort } from '../../support/free_port';
 import { loopbackRequest } from '../../support/loopback_http';
 import { startFakeServer } from '../../support/fake_server';
-import type { PreviewService } from '../../../scripts/preview/preview_service';
+import { previewContextOf, type PreviewService } from '../../../scripts/preview/preview_service';
 import { previewServices } from '../../../scripts/preview/services';
 import { checkRegistry, startPreviewServices } from '../../../scripts/preview/start_services';
 
-const context = { evmNodeUrl: 'http://127.0.0.1:8545', evmChainId: 31337 };
+const node = { url: 'http://127.0.0.1:8545', chainId: 1 };
+const context = previewContextOf({ ethereum: node, bsc: node, polygon: node });
 
 function service(name: string, port: number, start?: PreviewService['start']): PreviewService {
   return {

@@ -21,10 +21,18 @@ const { vibrate } = require('../../../src/platform/device/haptics') as { vibrate
 
 async function lockPage(
   props: AccessCodePageProps,
-  options: { pinCode?: string; biometric?: boolean; enrolled?: BiometricType[]; answers?: StandInPromptAnswer[]; registered?: boolean; stack?: 'startup' } = {},
+  options: {
+    pinCode?: string;
+    biometric?: boolean;
+    enrolled?: BiometricType[];
+    answers?: StandInPromptAnswer[];
+    registered?: boolean;
+    stack?: 'startup';
+    secure?: InMemorySecureStorage;
+  } = {},
 ) {
   const prefs = new InMemoryPreferencesStorage(options.biometric === undefined ? {} : { is_biometric_auth: options.biometric });
-  const secure = new InMemorySecureStorage();
+  const secure = options.secure ?? new InMemorySecureStorage();
   if (options.pinCode) await secure.write(PIN_CODE_AUTH_KEY, options.pinCode);
   const vault = new AccountLocalDataSource(prefs, secure, { defaultPin: '987654321' });
   const biometrics = new StandInLocalAuthentication(options.enrolled ?? []).answerNext(...(options.answers ?? []));
@@ -176,6 +184,22 @@ describe('set mode', () => {
     expect(onSuccess).not.toHaveBeenCalled();
     expect(await bed.secure.read(PIN_CODE_AUTH_KEY)).toBe('111111');
     expect(screen.getByTestId('code-dots')).toBeTruthy();
+    expect(screen.getByText('The access code could not be changed. Your old code is still in force.')).toBeTruthy();
+  });
+
+  test('a failed write after the vault re-sealed the phrases shows the failure with a way back, not a spinner', async () => {
+    const onSuccess = jest.fn();
+    const bed = await lockPage({ onSuccess }, { enrolled: [] });
+    jest.spyOn(bed.prefs, 'setBool').mockRejectedValue(new Error('disk full'));
+    await type('565656');
+    await type('565656');
+    await waitFor(() => screen.queryByTestId('access-code-failure') !== null);
+    expect(screen.queryByTestId('access-code-busy')).toBeNull();
+    expect(screen.getByText('Your changes could not be saved. Go back and try again.')).toBeTruthy();
+    await flush(3000);
+    expect(onSuccess).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Back'));
+    expect(bed.stack.names()).toEqual(['NavigationRoute']);
   });
 });
 
@@ -193,6 +217,34 @@ describe('login mode', () => {
     await waitFor(() => onSuccess.mock.calls.length === 1);
     await flush(5000);
     expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  test('after five wrong codes the page shows the wait, takes no digits until it is over, and then lets the right code in', async () => {
+    const onSuccess = jest.fn();
+    const bed = await lockPage({ onSuccess }, { pinCode: '246802', registered: true });
+    for (let i = 0; i < 5; i++) {
+      await type('000000');
+      await flush();
+    }
+    expect(screen.getByText('Too many wrong codes. Try again in 00:30')).toBeTruthy();
+    await type('246802');
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('num-backspace')).toBeNull();
+    await flush(1000);
+    // It counts down on screen.
+    expect(screen.getByTestId('access-code-wait').props.children).toMatch(/^Too many wrong codes\. Try again in 00:2\d$/);
+    await waitFor(() => screen.queryByTestId('access-code-wait') === null, 31_000);
+    expect(screen.queryByTestId('access-code-wait')).toBeNull();
+    await type('246802');
+    await waitFor(() => onSuccess.mock.calls.length === 1);
+    expect(await bed.secure.read('pin_code_attempts')).toBe('{"failures":0,"lockedUntil":0}');
+  });
+
+  test('a wait left from the last run shows as soon as the lock opens', async () => {
+    const secure = new InMemorySecureStorage();
+    await secure.write('pin_code_attempts', JSON.stringify({ failures: 7, lockedUntil: Date.now() + 120_000 }));
+    await lockPage({}, { pinCode: '246802', registered: true, secure });
+    expect(screen.getByText('Too many wrong codes. Try again in 02:00')).toBeTruthy();
   });
 
   test('biometric login off: no prompt on opening and an empty corner key', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { preferencesStorageProvider } from '../../../src/app/providers/preferences_storage_provider';
@@ -17,7 +18,9 @@ import type { CodeScannerCameraProps } from '../../../src/platform/camera/code_s
 import { StandInCodeScannerCamera } from '../../../src/platform/camera/code_scanner_stand_in';
 import { clipboard } from '../../../src/platform/device/clipboard';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
+import { secretTextInputProps } from '../../../src/shared/components/secret_input_props';
 
+import { componentsWithSecretProps } from './secret_props';
 import { renderPage } from './page_bed';
 
 jest.mock('../../../src/shared/components/document_dialog', () => ({ showDocumentDialog: jest.fn(async () => undefined) }));
@@ -108,6 +111,13 @@ describe('create and check', () => {
     }
   });
 
+  test('the new phrase shows as whole numbered words and reaches no component as a prop', async () => {
+    await bedFor(<CreateMnemonicScreen />);
+    for (let i = 1; i <= 12; i++) expect(screen.getByText(`${i}. ${WORDS[i - 1]}`).props.numberOfLines).toBe(1);
+    expect(componentsWithSecretProps(screen.getByTestId('copy-phrase'), PHRASE)).toEqual([]);
+    expect(componentsWithSecretProps(screen.getByTestId('copy-phrase'), `${WORDS[0]} ${WORDS[1]}`)).toEqual([]);
+  });
+
   async function choose(rightAt: (key: number) => boolean) {
     for (const key of [1, 4, 7, 10]) {
       const chips = within(screen.getByTestId(`group-${key}`)).getAllByRole('button');
@@ -163,6 +173,24 @@ describe('restore', () => {
     await bedFor(<RestoreScreen />);
     await fireEvent.changeText(screen.getByTestId('restore-phrase'), text);
     expect(isDisabled('Next')).toBe(!enabled);
+  });
+
+  test('the phrase field keeps the words from autocorrect, suggestions, autofill and the keyboard\'s memory, and cuts no letter off', async () => {
+    await bedFor(<RestoreScreen />);
+    const field = screen.getByTestId('restore-phrase');
+    expect(field.props).toMatchObject({
+      autoCorrect: false,
+      spellCheck: false,
+      autoComplete: 'off',
+      importantForAutofill: 'no',
+      autoCapitalize: 'none',
+      textContentType: 'none',
+    });
+    // The phone keyboard that neither suggests nor learns (this bed renders as iOS, where it is the plain one).
+    expect(secretTextInputProps.keyboardType).toBe(Platform.OS === 'android' ? 'visible-password' : 'default');
+    const style = StyleSheet.flatten(field.props.style);
+    expect(style.borderRadius).toBeLessThanOrEqual(style.paddingHorizontal);
+    expect(style.letterSpacing).toBe(0);
   });
 
   test('"Paste" fills the field, "Clear" empties it, and an empty clipboard empties the field', async () => {

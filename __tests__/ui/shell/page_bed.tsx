@@ -1,7 +1,7 @@
 // Renders one page inside the theme, the texts, a provider container and a fake navigation, with
 // the router attached to a plain list of pages.
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppLocalizationsScope } from '../../../l10n/app_localizations_scope';
@@ -24,6 +24,8 @@ export interface PageBed {
   router: AppRouter;
   stack: ListStackNavigator;
   goBacks: number;
+  /** Whether this page is on top; a change tells the page's focus and blur listeners. */
+  setFocused(focused: boolean): Promise<void>;
 }
 
 export async function renderPage(
@@ -35,13 +37,28 @@ export async function renderPage(
   router.attach(stack);
   if (options.stack) stack.replaceAll(options.stack);
   const container = new ProviderContainer({ overrides: [routerProvider.overrideWithValue(router), ...(options.overrides ?? [])] });
-  const bed: PageBed = { container, router, stack, goBacks: 0 };
+  let focused = true;
+  const listeners = new Map<string, Set<() => void>>();
+  const bed: PageBed = {
+    container,
+    router,
+    stack,
+    goBacks: 0,
+    setFocused: async (next) => {
+      focused = next;
+      await act(async () => listeners.get(next ? 'focus' : 'blur')?.forEach((l) => l()));
+    },
+  };
   const navigation = {
     goBack: () => void (bed.goBacks += 1),
     canGoBack: () => true,
     navigate: () => undefined,
-    addListener: () => () => undefined,
-    isFocused: () => true,
+    addListener: (event: string, listener: () => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return () => void listeners.get(event)?.delete(listener);
+    },
+    isFocused: () => focused,
   } as unknown as NavigationProp<ParamListBase>;
   await render(
     <ProviderScope container={container}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LOCALE_KEY } from '../../../l10n/app_locale';
 import { packageInfoProvider } from '../../../src/app/providers/package_info_provider';
@@ -17,13 +17,16 @@ import { PrivateKeyPage } from '../../../src/features/settings/presentation/priv
 import { SecutiryPage } from '../../../src/features/settings/presentation/secutiry_page';
 import { SettingsPage } from '../../../src/features/settings/presentation/settings_page';
 import type { AccessCodeRoute } from '../../../src/navigation/routes';
+import type { BiometricType } from '../../../src/platform/biometrics/local_authentication_interface';
 import { StandInLocalAuthentication } from '../../../src/platform/biometrics/local_authentication_stand_in';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 
+import { componentsWithSecretProps } from './secret_props';
 import { renderPage } from './page_bed';
 
 const EVM_KEY = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
+const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
 function wallet(name: string, key: string) {
   return { network: { standard: { name } }, privateKey: key };
@@ -32,14 +35,22 @@ function wallet(name: string, key: string) {
 function account(name: string) {
   return {
     name,
-    mnemonic: { phrase: 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about' },
+    mnemonic: { phrase: PHRASE },
     wallets: [wallet('ivra', 'ivra-key'), wallet('ethereum', EVM_KEY), wallet('binanceSmartChain', EVM_KEY), wallet('tron', 'tron-key'), wallet('btc', 'btc-key')],
   };
 }
 
 async function settingsBed(
   page: React.ReactElement,
-  options: { signOut?: () => Promise<void>; left?: number; pinCode?: string; biometric?: boolean; answers?: boolean[]; locale?: string } = {},
+  options: {
+    signOut?: () => Promise<void>;
+    left?: number;
+    pinCode?: string;
+    biometric?: boolean;
+    answers?: boolean[];
+    locale?: string;
+    enrolled?: BiometricType[];
+  } = {},
 ) {
   const prefs = new InMemoryPreferencesStorage({
     ...(options.biometric === undefined ? {} : { is_biometric_auth: options.biometric }),
@@ -55,7 +66,7 @@ async function settingsBed(
     signOut: options.signOut ?? (async () => undefined),
     accounts: new Array(options.left ?? 1).fill(account('Wallet #1')),
   } as unknown as IAuthRepository;
-  const biometrics = new StandInLocalAuthentication(['fingerprint']).answerNext(...(options.answers ?? []));
+  const biometrics = new StandInLocalAuthentication(options.enrolled ?? ['fingerprint']).answerNext(...(options.answers ?? []));
   const bed = await renderPage(page, {
     locale: options.locale,
     overrides: [
@@ -121,6 +132,37 @@ describe('security', () => {
     expect(bed.prefs.getBool('is_biometric_auth')).toBe(true);
   });
 
+  test.each([
+    ['en', 'This device has no biometrics set up'],
+    ['ru', 'На этом устройстве не настроена биометрия'],
+    ['zh', '此设备未设置生物识别'],
+  ])('without enrolled biometrics (%s) the switch cannot be turned on and the row says why', async (locale, reason) => {
+    const bed = await settingsBed(<SecutiryPage />, { pinCode: '111111', enrolled: [], locale });
+    expect(await screen.findByText(reason)).toBeTruthy();
+    const toggle = screen.getByTestId('biometric-switch');
+    expect(toggle.props.disabled).toBe(true);
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: false, disabled: true });
+    expect(toggle.props.accessibilityHint).toBe(reason);
+    expect(bed.biometrics.prompts).toHaveLength(0);
+  });
+
+  test('biometric login left on from before can still be turned off on a device that has none now', async () => {
+    const bed = await settingsBed(<SecutiryPage />, { pinCode: '111111', biometric: true, enrolled: [] });
+    await screen.findByTestId('biometric-unavailable');
+    const toggle = () => screen.getByTestId('biometric-switch');
+    expect(toggle().props.disabled).toBe(false);
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    expect(bed.prefs.getBool('is_biometric_auth')).toBe(false);
+    expect(toggle().props.disabled).toBe(true);
+  });
+
+  test('with enrolled biometrics the switch says nothing more and is labelled', async () => {
+    await settingsBed(<SecutiryPage />, { pinCode: '111111' });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('biometric-unavailable')).toBeNull();
+    expect(screen.getByTestId('biometric-switch').props.accessibilityLabel).toBe('Biometric Access');
+  });
+
   test('with a code stored, "Change PIN code" opens the set mode without the biometric offer', async () => {
     const bed = await settingsBed(<SecutiryPage />, { pinCode: '111111' });
     await fireEvent.press(screen.getByText('Change PIN code'));
@@ -142,11 +184,32 @@ describe('pages behind the settings', () => {
     await settingsBed(<PrivateKeyPage />);
     for (const title of ['Private Key BinanceChain', 'Private Key Ethereum']) {
       await fireEvent.press(screen.getByTestId(`tile-${title}`));
-      expect(screen.getByTestId(`tile-value-${title}`).props.children).toBe(`${EVM_KEY}\n`);
+      expect(screen.getByTestId(`tile-value-${title}`).props.children).toBe(EVM_KEY);
     }
     expect(screen.queryByText(/tron-key/)).toBeNull();
     await fireEvent.press(screen.getByTestId('tile-Mnemonic Phrase'));
-    expect(screen.getByText(/abandon about/)).toBeTruthy();
+    // The phrase as twelve numbered whole words, each drawn on one line.
+    const words = PHRASE.split(' ');
+    words.forEach((word, i) => {
+      const chip = screen.getByTestId(`tile-value-Mnemonic Phrase-${i + 1}`);
+      expect(within(chip).getByText(`${i + 1}. ${word}`).props.numberOfLines).toBe(1);
+    });
+    expect(screen.queryByTestId('tile-value-Mnemonic Phrase-13')).toBeNull();
+  });
+
+  test('the private keys: no secret in a component\'s props, and no button inside another', async () => {
+    await settingsBed(<PrivateKeyPage />);
+    for (const title of ['Mnemonic Phrase', 'Private Key Ethereum']) await fireEvent.press(screen.getByTestId(`tile-${title}`));
+    const anyHost = screen.getByTestId('tile-Mnemonic Phrase');
+    expect(componentsWithSecretProps(anyHost, PHRASE)).toEqual([]);
+    expect(componentsWithSecretProps(anyHost, 'abandon abandon')).toEqual([]);
+    expect(componentsWithSecretProps(anyHost, EVM_KEY)).toEqual([]);
+    // The copy button is not inside the header button.
+    for (const title of ['Mnemonic Phrase', 'Private Key Ethereum']) {
+      expect(within(screen.getByTestId(`tile-${title}`)).queryByTestId(`copy-${title}`)).toBeNull();
+      expect(screen.getByTestId(`tile-${title}`).props.accessibilityState).toMatchObject({ expanded: true });
+      expect(screen.getByTestId(`copy-${title}`).props.accessibilityLabel).toBe(`Copy: ${title}`);
+    }
   });
 
   test('the language page marks the active language and switches at once', async () => {
@@ -157,6 +220,25 @@ describe('pages behind the settings', () => {
     expect(bed.prefs.getString(LOCALE_KEY)).toBe('ru');
     expect(screen.getByText('Русский')).toBeTruthy();
     expect(screen.getByText('中国')).toBeTruthy();
+  });
+
+  test('Back from a legal document opens the list of documents again', async () => {
+    const bed = await settingsBed(<SettingsPage />);
+    await fireEvent.press(screen.getByText('Legal documents'));
+    await fireEvent.press(screen.getByText('User agreement'));
+    expect(bed.stack.names()).toEqual(['TermsOfUseRoute']);
+    // The document's page is on top: the list is closed under it.
+    await bed.setFocused(false);
+    expect(screen.queryByText('User agreement')).toBeNull();
+    // Back: the tab shows again, with the list over it.
+    bed.stack.replaceAll([]);
+    await bed.setFocused(true);
+    expect(screen.getByText('User agreement')).toBeTruthy();
+    expect(screen.getByText('KYC Policy and AML Verification Rules')).toBeTruthy();
+    // Closing the list itself leaves the tab as it is.
+    await bed.setFocused(false);
+    await bed.setFocused(true);
+    expect(screen.getByText('User agreement')).toBeTruthy();
   });
 
   test('the legal documents in Russian open the Russian assets through the router', async () => {

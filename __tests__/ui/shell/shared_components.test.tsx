@@ -8,11 +8,13 @@ import { AsyncValue } from '../../../src/core/providers/async_value';
 import { clipboard } from '../../../src/platform/device/clipboard';
 import type { IAssetBundle } from '../../../src/shared/assets/asset_bundle';
 import { appAssetBundle } from '../../../src/shared/assets/asset_bundle';
-import { AppToastHost } from '../../../src/shared/components/app_snack_bar';
+import { tokenIconAsset } from '../../../src/shared/assets/token_icon_asset';
+import { AppToastHost, appSnackBar } from '../../../src/shared/components/app_snack_bar';
 import { AsyncValueWidget } from '../../../src/shared/components/async_value_widget';
 import { GradientElevatedButton } from '../../../src/shared/components/buttons';
 import { CopyButton } from '../../../src/shared/components/copy_buttons';
-import { DialogHost } from '../../../src/shared/components/dialog_host';
+import { DialogHost, dialogController } from '../../../src/shared/components/dialog_host';
+import { ModalBottomSheet } from '../../../src/shared/components/modal_bottom_sheet';
 import { showDocumentDialog } from '../../../src/shared/components/document_dialog';
 import { ErrorWidget } from '../../../src/shared/components/error_widget';
 import { GradientCheckbox } from '../../../src/shared/components/gradient_checkbox';
@@ -105,6 +107,53 @@ describe('buttons and checkbox', () => {
     expect(setText).toHaveBeenCalledWith('0xabc');
     setText.mockRestore();
     expect(await screen.findByText('Copied')).toBeTruthy();
+  });
+});
+
+describe('toasts over modal layers', () => {
+  /** The host component types from a node up to the root. */
+  function layersAbove(node: { parent: unknown; type: unknown } | null): unknown[] {
+    const types: unknown[] = [];
+    for (let n = node; n; n = n.parent as typeof n) types.push(n.type);
+    return types;
+  }
+
+  test('a toast raised in a sheet or a dialog is drawn inside it, above the page', async () => {
+    const setText = jest.spyOn(clipboard, 'setText').mockResolvedValue(undefined);
+    await render(
+      <Scope>
+        <AppToastHost />
+        <ModalBottomSheet visible onDismiss={() => undefined} testID="sheet">
+          <CopyButton text="0xabc" />
+        </ModalBottomSheet>
+      </Scope>,
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
+    const copied = await screen.findByText('Copied');
+    expect(screen.getAllByText('Copied')).toHaveLength(1);
+    expect(layersAbove(copied as never)).toContain('Modal');
+    setText.mockRestore();
+  });
+
+  test('a dialog carries its own toast layer', async () => {
+    await render(
+      <Scope>
+        <AppToastHost />
+        <DialogHost />
+      </Scope>,
+    );
+    await act(async () => void dialogController.show(() => <Text>Dialog body</Text>));
+    await act(async () => appSnackBar('info', 'Shown over the dialog'));
+    const toast = await screen.findByText('Shown over the dialog');
+    expect(layersAbove(toast as never)).toContain('Modal');
+  });
+});
+
+describe('token icons', () => {
+  test('a page draws a token by its symbol; an unknown symbol falls back to the default picture', async () => {
+    await render(<Scope><SafeSvg asset={tokenIconAsset('USDT')} height={32} /><SafeSvg asset={tokenIconAsset('NOPE')} height={32} /></Scope>);
+    expect(screen.getByTestId('svg:assets/svg/usdt.svg')).toBeTruthy();
+    expect(screen.getByTestId('svg-fallback:assets/svg/nope.svg')).toBeTruthy();
   });
 });
 

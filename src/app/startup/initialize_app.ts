@@ -5,6 +5,7 @@ import type { PackageInfo } from '../../platform/device/package_info';
 import { loadPreferencesStorage, type IPreferencesStorage } from '../../platform/preferences/preferences_storage';
 import { packageInfoProvider } from '../providers/package_info_provider';
 import { preferencesStorageProvider } from '../providers/preferences_storage_provider';
+import { walletTextLanguageOverride } from '../providers/wallet_text_language_override';
 
 import { AppProviderObserver } from './app_provider_observer';
 
@@ -20,7 +21,8 @@ export const defaultStartupLoaders: StartupLoaders = {
 
 /**
  * Loads the preferences and the package information at the same time, then creates the one container
- * of the run with both as overrides and the logging observer.
+ * of the run with both as overrides and the logging observer; the wallet core is given the app's
+ * language.
  */
 export async function initializeDependencies(
   loaders: StartupLoaders = defaultStartupLoaders,
@@ -31,6 +33,7 @@ export async function initializeDependencies(
     overrides: [
       preferencesStorageProvider.overrideWithValue(preferences),
       packageInfoProvider.overrideWithValue(packageInfo),
+      walletTextLanguageOverride(),
       ...extraOverrides,
     ],
     observers: [new AppProviderObserver()],

@@ -18,7 +18,12 @@ export function StandInCodeScannerCamera({ onCode, onReady }: CodeScannerCameraP
         onChangeText={setText}
         placeholder="Code text"
         placeholderTextColor="#999"
+        // The code may be a recovery phrase: no suggestions, spelling check or autofill.
         autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        importantForAutofill="no"
         style={{ backgroundColor: '#fff', borderRadius: 8, padding: 12, minHeight: 44 }}
       />
       <Pressable

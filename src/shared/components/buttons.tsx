@@ -59,6 +59,7 @@ export function WhiteOutlinedButton({ onPressed, text, padding }: { onPressed?: 
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled: onPressed === undefined }}
       disabled={onPressed === undefined}
       onPress={onPressed}
       style={[
@@ -82,12 +83,14 @@ export function WhiteOutlinedButton({ onPressed, text, padding }: { onPressed?: 
 }
 
 function GreyButton({
-  text, child, onPressed, padding, height, fontSize,
-}: { text?: string; child?: ReactNode; onPressed?: () => void; padding?: Insets; height: number; fontSize?: number }) {
+  text, child, onPressed, padding, height, fontSize, accessibilityLabel,
+}: { text?: string; child?: ReactNode; onPressed?: () => void; padding?: Insets; height: number; fontSize?: number; accessibilityLabel?: string }) {
   const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: onPressed === undefined }}
       disabled={onPressed === undefined}
       onPress={onPressed}
       style={[
@@ -112,11 +115,31 @@ function GreyButton({
 }
 
 /** The grey pill button, 36 high. */
-export function DefaultElevatedButton(props: { text?: string; child?: ReactNode; onPressed?: () => void; padding?: Insets }) {
+export function DefaultElevatedButton(props: { text?: string; child?: ReactNode; onPressed?: () => void; padding?: Insets; accessibilityLabel?: string }) {
   return <GreyButton {...props} height={36} />;
 }
 
 /** The small grey pill button, 16 high, label at size 10. */
 export function SmallDefaultElevatedButton(props: { text: string; onPressed?: () => void; padding?: Insets }) {
   return <GreyButton {...props} height={16} fontSize={10} />;
+}
+
+/** A text button in the theme's style: the hint style's label, full width, 56 high, no fill. */
+export function AppTextButton({ text, onPressed, testID }: { text: string; onPressed?: () => void; testID?: string }) {
+  const theme = useAppTheme();
+  const disabled = onPressed === undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPressed}
+      testID={testID}
+      style={{ width: '100%', height: theme.textButtonHeight, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Text numberOfLines={1} style={textStyle(theme.text.hint)}>
+        {text}
+      </Text>
+    </Pressable>
+  );
 }

@@ -23,8 +23,9 @@ function useCopy(text: string): () => void {
 export function CopyButton({ text }: { text: string }) {
   const copy = useCopy(text);
   const colors = useThemeColors();
+  const texts = useAppLocalizations();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="copy" onPress={copy} hitSlop={8} style={{ padding: 8 }}>
+    <Pressable accessibilityRole="button" accessibilityLabel={texts.copy} onPress={copy} hitSlop={8} style={{ padding: 8 }}>
       <AppIcon name="copy" size={20} color={colors.textSecondary} />
     </Pressable>
   );
@@ -39,9 +40,10 @@ function DefaultCopyButton({ text }: { text: string }) {
 function BigCopyButton({ text }: { text: string }) {
   const copy = useCopy(text);
   const colors = useThemeColors();
+  const texts = useAppLocalizations();
   return (
     <View style={{ borderRadius: 24, backgroundColor: 'rgba(3, 5, 35, 0.06)' }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="copy" onPress={copy} style={{ padding: 10 }}>
+      <Pressable accessibilityRole="button" accessibilityLabel={texts.copy} onPress={copy} style={{ padding: 10 }}>
         <AppIcon name="copyOutlined" size={22} color={colors.textPrimary} />
       </Pressable>
     </View>

@@ -1,6 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, View } from 'react-native';
 
+import { useOverlayRoute } from '../../navigation/overlay_routes';
+
+import { AppToastHost } from './app_snack_bar';
+
 type DialogEntry = { id: number; render: (close: () => void) => ReactNode; close: () => void };
 
 /** Shows dialogs over the root view; each `show` completes when its dialog is closed. */
@@ -35,6 +39,20 @@ class DialogController {
 
 export const dialogController = new DialogController();
 
+/** One open dialog: a route without a name for the route observers, with toasts above it. */
+function DialogModal({ entry }: { entry: DialogEntry }) {
+  useOverlayRoute(true, 'dialog');
+  return (
+    // A tap outside, or the system back button, does not close the dialog.
+    <Modal transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={{ flex: 1, backgroundColor: 'rgba(3, 4, 35, 0.45)', alignItems: 'center', justifyContent: 'center' }}>
+        {entry.render(entry.close)}
+      </View>
+      <AppToastHost />
+    </Modal>
+  );
+}
+
 /** Where dialogs are drawn; the root view holds one inside its theme and languages. */
 export function DialogHost() {
   const [entries, setEntries] = useState<DialogEntry[]>([]);
@@ -42,12 +60,7 @@ export function DialogHost() {
   return (
     <>
       {entries.map((entry) => (
-        // A tap outside, or the system back button, does not close the dialog.
-        <Modal key={entry.id} transparent animationType="fade" onRequestClose={() => undefined}>
-          <View style={{ flex: 1, backgroundColor: 'rgba(3, 4, 35, 0.45)', alignItems: 'center', justifyContent: 'center' }}>
-            {entry.render(entry.close)}
-          </View>
-        </Modal>
+        <DialogModal key={entry.id} entry={entry} />
       ))}
     </>
   );

@@ -4,13 +4,14 @@ import { Pressable, View } from 'react-native';
 import { useThemeColors } from '../../theme/theme_context';
 
 /** A small rounded checkbox that keeps its own state; a tap calls `onTap`, then flips. */
-export function GradientCheckbox({ onTap }: { onTap: () => void }) {
+export function GradientCheckbox({ onTap, accessibilityLabel }: { onTap: () => void; accessibilityLabel?: string }) {
   const [checked, setChecked] = useState(false);
   const colors = useThemeColors();
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      accessibilityLabel={accessibilityLabel}
       onPress={() => {
         onTap();
         setChecked((c) => !c);

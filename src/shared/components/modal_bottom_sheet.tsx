@@ -1,20 +1,27 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 
+import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
+import { useOverlayRoute } from '../../navigation/overlay_routes';
 import { useThemeColors } from '../../theme/theme_context';
+
+import { AppToastHost } from './app_snack_bar';
 
 /**
  * A modal sheet at the bottom of the screen. A tap on the dimmed area or the system back button
- * dismisses it (`onDismiss`); `fullHeight` lets it take the whole screen.
+ * dismisses it (`onDismiss`); `fullHeight` lets it take the whole screen. The route observers see it
+ * as a route without a name, and toasts show above it.
  */
 export function ModalBottomSheet({
   visible, onDismiss, children, fullHeight = false, testID,
 }: { visible: boolean; onDismiss: () => void; children: ReactNode; fullHeight?: boolean; testID?: string }) {
   const colors = useThemeColors();
+  const texts = useAppLocalizations();
+  useOverlayRoute(visible, 'sheet');
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-        <Pressable testID="sheet-barrier" accessibilityLabel="dismiss" onPress={onDismiss} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(3, 4, 35, 0.45)' }} />
+        <Pressable testID="sheet-barrier" accessibilityRole="button" accessibilityLabel={texts.a11y.close} onPress={onDismiss} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(3, 4, 35, 0.45)' }} />
         <View
           testID={testID}
           style={[
@@ -25,6 +32,7 @@ export function ModalBottomSheet({
           {children}
         </View>
       </View>
+      <AppToastHost />
     </Modal>
   );
 }

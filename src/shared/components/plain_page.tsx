@@ -3,16 +3,22 @@ import { useMemo, type ReactNode } from 'react';
 import { Modal, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useOverlayRoute } from '../../navigation/overlay_routes';
 import { useAppTheme } from '../../theme/theme_context';
+
+import { AppToastHost } from './app_snack_bar';
+import { WebPreviewBanner } from './web_preview_banner';
 
 type Navigation = NavigationProp<ParamListBase>;
 
 /**
  * A full-screen page pushed outside the route table, over the page that opens it. Its app bar's
- * back button and the system back button close it (`onClose`).
+ * back button and the system back button close it (`onClose`). The route observers see it as a route
+ * without a name, and toasts show above it.
  */
 export function PlainPage({ visible, onClose, children }: { visible: boolean; onClose: () => void; children: ReactNode }) {
   const theme = useAppTheme();
+  useOverlayRoute(visible, 'page');
   const outer = useNavigation<Navigation>();
   const navigation = useMemo<Navigation>(
     () => ({ ...outer, goBack: onClose, canGoBack: () => true }) as Navigation,
@@ -22,8 +28,11 @@ export function PlainPage({ visible, onClose, children }: { visible: boolean; on
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <NavigationContext.Provider value={navigation}>
         <SafeAreaView style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+          <WebPreviewBanner />
           <View style={{ flex: 1 }}>{children}</View>
         </SafeAreaView>
+        {/* A modal is drawn above the root view's toast layer: it carries its own. */}
+        <AppToastHost />
       </NavigationContext.Provider>
     </Modal>
   );

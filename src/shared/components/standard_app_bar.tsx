@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { textStyle } from '../../theme/app_text_style';
 import { useAppTheme } from '../../theme/theme_context';
 
@@ -16,6 +17,7 @@ export function StandardAppBar({
 }: { title: ReactNode; backgroundColor?: string; padRight?: boolean }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const texts = useAppLocalizations();
   return (
     <View
       style={{ height: STANDARD_APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor, paddingHorizontal: 8 }}
@@ -23,7 +25,7 @@ export function StandardAppBar({
       <View style={{ width: BACK_AREA, alignItems: 'flex-start' }}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={texts.a11y.back}
           testID="app-bar-back"
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();

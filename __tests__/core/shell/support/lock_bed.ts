@@ -28,15 +28,24 @@ export interface LockBed {
 }
 
 export async function lockBed(
-  options: { pinCode?: string; biometric?: boolean; enrolled?: BiometricType[]; phrases?: string[]; overrides?: Override[] } = {},
+  options: {
+    pinCode?: string;
+    biometric?: boolean;
+    enrolled?: BiometricType[];
+    phrases?: string[];
+    overrides?: Override[];
+    /** The wall clock of the wrong-code waits. */
+    now?: () => number;
+    secure?: InMemorySecureStorage;
+  } = {},
 ): Promise<LockBed> {
   const prefs = new InMemoryPreferencesStorage();
-  const secure = new InMemorySecureStorage();
+  const secure = options.secure ?? new InMemorySecureStorage();
   const vault = new AccountLocalDataSource(prefs, secure, { defaultPin: DEFAULT_PIN });
   for (const phrase of options.phrases ?? []) await vault.saveMnemonicPhrase(phrase);
   if (options.pinCode !== undefined) await secure.write(PIN_CODE_AUTH_KEY, options.pinCode);
   if (options.biometric !== undefined) await prefs.setBool('is_biometric_auth', options.biometric);
-  const pinStore = new PinCodeStore(secure);
+  const pinStore = new PinCodeStore(secure, options.now);
   await pinStore.load();
   const biometrics = new StandInLocalAuthentication(options.enrolled ?? []);
   const container = new ProviderContainer({

@@ -37,6 +37,7 @@ export class LocalAuth extends Notifier<LocalAuthState> {
   private _localAuthentication!: ILocalAuthentication;
   private _prefs!: IPreferencesStorage;
   private pinStore!: PinCodeStore;
+  private attemptWrite: Promise<void> = Promise.resolve();
 
   build(): LocalAuthState {
     this._localAuthentication = this.ref.read(localAuthenticationProvider);
@@ -55,12 +56,39 @@ export class LocalAuth extends Notifier<LocalAuthState> {
     return this._prefs.getBool(IS_BIOMETRIC_AUTH_KEY) ?? false;
   }
 
-  /** Exact comparison with the stored code; lets the user in on a match. */
+  /**
+   * Exact comparison with the stored code; lets the user in on a match. While a wait after too many
+   * wrong codes runs, no code is compared. A wrong code is counted, a right one clears the count;
+   * `attemptsSaved` completes when the count is stored.
+   */
   loginByPinCode(code: string): boolean {
     const current = this.state;
-    if (!current.isPinCodeAuth || current.pinCode !== code) return false;
+    if (!current.isPinCodeAuth) return false;
+    const attempts = this.pinStore.attempts;
+    if (attempts.remainingMs() > 0) return false;
+    if (current.pinCode !== code) {
+      this.attemptWrite = this.saveAttempts(attempts.recordFailure());
+      return false;
+    }
+    this.attemptWrite = this.saveAttempts(attempts.reset());
     this.state = current.copyWith({ isAuthed: true });
     return true;
+  }
+
+  /** How long until the next code may be tried after too many wrong ones; 0 when it may be tried now. */
+  lockoutRemainingMs(): number {
+    return this.pinStore.attempts.remainingMs();
+  }
+
+  /** Completes when the last change of the wrong-code count is in the protected key store. */
+  attemptsSaved(): Promise<void> {
+    return this.attemptWrite;
+  }
+
+  private saveAttempts(write: Promise<void>): Promise<void> {
+    return write.catch((error: unknown) => {
+      appLogger.error('The wrong-code count could not be stored', error instanceof Error ? error.name : 'Error');
+    });
   }
 
   /** The system prompt; true on success, false on a refusal. A platform error rejects. */
@@ -104,9 +132,10 @@ export class LocalAuth extends Notifier<LocalAuthState> {
     const vault: IPinReencryption = this.ref.read(accountLocalDataSourceProvider);
     try {
       if (!(await vault.reencryptWithNewPin(code))) return false;
+      // The biometric choice goes first: a new code never comes into force with an old choice beside it.
+      await this._prefs.remove(IS_BIOMETRIC_AUTH_KEY);
       await this.pinStore.write(code);
       await vault.dropPreviousRecord();
-      await this._prefs.remove(IS_BIOMETRIC_AUTH_KEY);
     } catch (error) {
       appLogger.error('The access code could not be stored', error instanceof Error ? error.name : 'Error');
       return false;

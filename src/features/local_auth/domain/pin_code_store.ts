@@ -1,5 +1,7 @@
 import type { ISecureStorage } from '../../../platform/secure_store/secure_storage';
 
+import { CodeAttempts } from './code_attempts';
+
 /** The protected key-store entry of the access code. */
 export const PIN_CODE_AUTH_KEY = 'pin_code_auth';
 
@@ -10,15 +12,22 @@ export function isValidPinCode(code: string): boolean {
 
 /**
  * The stored access code, read once from the protected key store at start-up so that the lock and
- * its guard can consult it synchronously. Reading it before `load` is a programming error: it fails
- * rather than letting the lock believe no code is set.
+ * its guard can consult it synchronously, together with the count of wrong codes. Reading it before
+ * `load` is a programming error: it fails rather than letting the lock believe no code is set.
  */
 export class PinCodeStore {
   private loaded = false;
   private code: string | null = null;
   private loading: Promise<void> | null = null;
+  /** Wrong codes in a row and the wait they bring, loaded with the code. */
+  readonly attempts: CodeAttempts;
 
-  constructor(private readonly storage: ISecureStorage) {}
+  constructor(
+    private readonly storage: ISecureStorage,
+    now?: () => number,
+  ) {
+    this.attempts = new CodeAttempts(storage, now);
+  }
 
   get isLoaded(): boolean {
     return this.loaded;
@@ -26,9 +35,8 @@ export class PinCodeStore {
 
   /** Reads the stored code (once; later calls wait for the same read). */
   load(): Promise<void> {
-    this.loading ??= this.storage
-      .read(PIN_CODE_AUTH_KEY)
-      .then((value) => {
+    this.loading ??= Promise.all([this.storage.read(PIN_CODE_AUTH_KEY), this.attempts.load()])
+      .then(([value]) => {
         this.code = typeof value === 'string' && value !== '' ? value : null;
         this.loaded = true;
       })

@@ -13,6 +13,7 @@ import type { BiometricType } from '../../../platform/biometrics/local_authentic
 import { GradientElevatedButton } from '../../../shared/components/buttons';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
+import { formatWaitClock } from '../domain/code_attempts';
 import { localAuthProvider } from '../domain/local_auth';
 import { localAuthenticationProvider, pinCodeStoreProvider } from '../domain/local_auth_providers';
 
@@ -63,14 +64,14 @@ function PageFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** The failure panel after the code was stored but the caller's next step failed: a way back, never a spinner. */
-function AccessCodeFailure() {
+/** The failure panel when a step after the new code failed: what happened and a way back, never a spinner. */
+function AccessCodeFailure({ message }: { message?: string }) {
   const theme = useAppTheme();
   const texts = useAppLocalizations();
   const router = useRead(routerProvider);
   return (
     <View testID="access-code-failure" style={{ alignItems: 'center', gap: 16, width: '100%' }}>
-      <Text style={[textStyle(theme.text.error), { textAlign: 'center' }]}>{texts.lock.walletNotCreated}</Text>
+      <Text style={[textStyle(theme.text.error), { textAlign: 'center' }]}>{message ?? texts.lock.walletNotCreated}</Text>
       <GradientElevatedButton text={texts.lock.back} onPressed={() => router.maybePop()} />
     </View>
   );
@@ -93,7 +94,9 @@ function AccessCodeScreen({ onSuccess, askToBiometric = true, isGuard = true }: 
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [playing, setPlaying] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<false | 'next-step' | 'changes'>(false);
+  // The wait after too many wrong codes, in login mode.
+  const [waitMs, setWaitMs] = useState(() => (loginMode ? lock.lockoutRemainingMs() : 0));
   const [offer, setOffer] = useState<{ types: BiometricType[]; answer: (yes: boolean | null) => void } | null>(null);
 
   const unlocking = useRef(false);
@@ -120,7 +123,7 @@ function AccessCodeScreen({ onSuccess, askToBiometric = true, isGuard = true }: 
       appLogger.error('The step after the access code failed', e instanceof Error ? `${e.name}: ${e.message}` : 'Error');
       if (mounted.current) {
         setBusy(false);
-        setFailed(true);
+        setFailed('next-step');
       }
     }
   }, [onSuccess]);
@@ -204,7 +207,18 @@ function AccessCodeScreen({ onSuccess, askToBiometric = true, isGuard = true }: 
         const types = await biometrics.getAvailableBiometrics().catch(() => [] as BiometricType[]);
         if (types.length > 0) isBiometric = await askToBiometricks(types);
       }
-      const stored = await lock.register(code, isBiometric);
+      let stored: boolean;
+      try {
+        stored = await lock.register(code, isBiometric);
+      } catch (e) {
+        // A write after the vault's re-sealing failed: say so and offer the way back.
+        appLogger.error('The new access code could not be registered', e instanceof Error ? e.name : 'Error');
+        if (mounted.current) {
+          setBusy(false);
+          setFailed('changes');
+        }
+        return;
+      }
       if (!mounted.current) return;
       if (stored) {
         startSuccess();
@@ -212,6 +226,7 @@ function AccessCodeScreen({ onSuccess, askToBiometric = true, isGuard = true }: 
         setFirstEntry(null);
         setEntered('');
         setBusy(false);
+        setError(texts.lock.codeNotChanged);
       }
     },
     [firstEntry, state.isBiometricAuth, askToBiometric, biometrics, askToBiometricks, lock, startSuccess, texts],
@@ -223,13 +238,28 @@ function AccessCodeScreen({ onSuccess, askToBiometric = true, isGuard = true }: 
       vibrate();
       setError(texts.lock.pinCodeDidNotMatch);
       setEntered('');
-      setBusy(false);
+      // The next try waits until the count of wrong codes is stored, so a restart cannot skip it.
+      void lock.attemptsSaved().then(() => {
+        if (!mounted.current) return;
+        setBusy(false);
+        setWaitMs(lock.lockoutRemainingMs());
+      });
     },
     [lock, texts],
   );
 
+  // The wait counts down on screen; the pad takes no digits until it is over.
+  useEffect(() => {
+    if (waitMs <= 0) return;
+    const timer = setTimeout(() => {
+      if (mounted.current) setWaitMs(lock.lockoutRemainingMs());
+    }, Math.min(1000, waitMs));
+    return () => clearTimeout(timer);
+  }, [waitMs, lock]);
+
   const changeEntry = (next: string) => {
     if (busy || unlocking.current) return;
+    if (loginMode && next.length > entered.length && waitMs > 0) return;
     setEntered(next);
     if (next.length === 1) setError(null);
     if (next.length === 0) setBusy(false);
@@ -258,7 +288,7 @@ function AccessCodeScreen({ onSuccess, askToBiometric = true, isGuard = true }: 
   if (failed) {
     return (
       <PageFrame>
-        <AccessCodeFailure />
+        <AccessCodeFailure message={failed === 'changes' ? texts.lock.changesNotSaved : undefined} />
       </PageFrame>
     );
   }
@@ -277,8 +307,13 @@ function AccessCodeScreen({ onSuccess, askToBiometric = true, isGuard = true }: 
         </View>
       )}
       {error !== null && (
-        <Text testID="access-code-error" style={textStyle(theme.text.error)}>
+        <Text testID="access-code-error" accessibilityLiveRegion="polite" style={[textStyle(theme.text.error), { textAlign: 'center' }]}>
           {error}
+        </Text>
+      )}
+      {waitMs > 0 && (
+        <Text testID="access-code-wait" accessibilityLiveRegion="polite" style={[textStyle(theme.text.error), { textAlign: 'center' }]}>
+          {texts.lock.tryAgainIn(formatWaitClock(waitMs))}
         </Text>
       )}
       <Animated.View style={{ transform: [{ scale }], height: 40, justifyContent: 'center' }}>

@@ -1,8 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { BiometricType } from '../../../platform/biometrics/local_authentication_interface';
-import { GradientElevatedButton } from '../../../shared/components/buttons';
+import { AppTextButton, GradientElevatedButton } from '../../../shared/components/buttons';
 import { ModalBottomSheet } from '../../../shared/components/modal_bottom_sheet';
 import { SafeSvg } from '../../../shared/components/safe_svg';
 import { textStyle } from '../../../theme/app_text_style';
@@ -27,9 +27,7 @@ export function BiometricOfferSheet({
         <SafeSvg asset={face ? 'assets/svg/settings/faceId.svg' : 'assets/svg/settings/touchId.svg'} height={72} />
         <Text style={textStyle(theme.text.title)}>{face ? texts.lock.lookAtTheCamera : texts.lock.fingerprint}</Text>
         <GradientElevatedButton text={texts.lock.confirm} onPressed={() => onAnswer(true)} />
-        <Pressable accessibilityRole="button" onPress={() => onAnswer(false)} style={{ padding: 12 }}>
-          <Text style={textStyle(theme.text.button, { color: theme.colors.primary })}>{texts.lock.cancel}</Text>
-        </Pressable>
+        <AppTextButton text={texts.lock.cancel} onPressed={() => onAnswer(false)} />
       </View>
     </ModalBottomSheet>
   );

@@ -14,6 +14,7 @@ export function NumberButton({ digit, onPressed }: { digit: number; onPressed: (
     <Pressable
       accessibilityRole="button"
       testID={`num-${digit}`}
+      accessibilityLabel={String(digit)}
       onPress={() => onPressed(digit)}
       style={{ width: KEY_SIZE, height: KEY_SIZE, alignItems: 'center', justifyContent: 'center', borderRadius: KEY_SIZE / 2 }}
     >
@@ -66,6 +67,7 @@ export function NumPad({
             <Pressable
               accessibilityRole="button"
               testID={corner === 'backspace' ? 'num-backspace' : 'num-fingerprint'}
+              accessibilityLabel={corner === 'backspace' ? texts.a11y.deleteDigit : texts.a11y.biometricLogin}
               onPress={corner === 'backspace' ? onBackspace : onFingerprint}
               style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
             >

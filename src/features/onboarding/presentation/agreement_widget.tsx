@@ -27,6 +27,7 @@ export function AgreementWidget({ onChanged }: { onChanged: (ticked: boolean) =>
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
       <GradientCheckbox
+        accessibilityLabel={`${texts.iConfirmAgreementWith} ${texts.userTerms}`}
         onTap={() => {
           const next = !ticked;
           setTicked(next);

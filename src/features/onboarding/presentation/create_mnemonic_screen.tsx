@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { capitalize } from '../../../core/extensions/string_extension';
 import { useRead, useWatch } from '../../../core/providers/react/hooks';
 import { useContainer } from '../../../core/providers/react/provider_scope';
 import { copySecretToClipboard } from '../../../core/utils/secret_clipboard';
+import { SecretText } from '../../../core/utils/secret_text';
 import { routerProvider } from '../../../navigation/router_providers';
 import { CheckMnemonicRoute } from '../../../navigation/routes';
 import { clipboard } from '../../../platform/device/clipboard';
@@ -25,17 +26,17 @@ import { MnemonicDescriptionWidget, MnemonicListWidget } from './mnemonic_widget
 import { ReferralCodeField, referralCodeToStore } from './referral_code_field';
 
 /** Copies a phrase, which leaves the clipboard again after a minute. */
-export function SecretBigCopyButton({ secret }: { secret: string }) {
+export function SecretBigCopyButton({ secret }: { secret: SecretText }) {
   const theme = useAppTheme();
   const texts = useAppLocalizations();
   const copy = () => {
-    copySecretToClipboard(clipboard, secret)
+    copySecretToClipboard(clipboard, secret.reveal())
       .then(() => appSnackBar('info', texts.copied))
       .catch(() => appSnackBar('error', texts.somethingWentWrong));
   };
   return (
     <View style={{ alignSelf: 'center', borderRadius: 24, backgroundColor: 'rgba(3, 5, 35, 0.06)' }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="copy" testID="copy-phrase" onPress={copy} style={{ padding: 10 }}>
+      <Pressable accessibilityRole="button" accessibilityLabel={texts.copy} testID="copy-phrase" onPress={copy} style={{ padding: 10 }}>
         <AppIcon name="copyOutlined" size={22} color={theme.colors.textPrimary} />
       </Pressable>
     </View>
@@ -47,6 +48,7 @@ export function CreateMnemonicScreen() {
   const theme = useAppTheme();
   const texts = useAppLocalizations().mnemonic;
   const words = useWatch(mnemonicControllerProvider);
+  const phrase = useMemo(() => new SecretText(words.join(' ')), [words]);
   const router = useRead(routerProvider);
   const service = useRead(accountServiceProvider);
   const container = useContainer();
@@ -63,11 +65,11 @@ export function CreateMnemonicScreen() {
       <StandardAppBar title={capitalize(texts.createWallet)} padRight />
       <ScrollView contentContainerStyle={{ padding: 16, gap: 16 }}>
         <MnemonicDescriptionWidget />
-        <MnemonicListWidget words={words} />
-        <SecretBigCopyButton secret={words.join(' ')} />
+        <MnemonicListWidget phrase={phrase} />
+        <SecretBigCopyButton secret={phrase} />
         <ReferralCodeField value={referral} onChange={setReferral} />
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-          <GradientCheckbox onTap={() => setUnderstood((u) => !u)} />
+          <GradientCheckbox onTap={() => setUnderstood((u) => !u)} accessibilityLabel={texts.iUnderstand} />
           <Text style={[textStyle(theme.text.body), { flexShrink: 1 }]}>{texts.iUnderstand}</Text>
         </View>
         <GradientElevatedButton text={texts.next} onPressed={understood ? () => void next() : undefined} />

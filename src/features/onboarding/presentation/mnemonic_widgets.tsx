@@ -1,6 +1,7 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import type { SecretText } from '../../../core/utils/secret_text';
 import { AppIcon } from '../../../shared/components/app_icon';
 import { CardContainer } from '../../../shared/components/card_container';
 import { textStyle } from '../../../theme/app_text_style';
@@ -24,11 +25,15 @@ export function MnemonicDescriptionWidget() {
   );
 }
 
+// A word never breaks inside itself, on the phone or in the browser.
+const NO_BREAK = { whiteSpace: 'nowrap' } as object;
+
 const ROWS: readonly (readonly number[])[] = [[0, 1, 2], [3, 4, 5], [6, 7, 8], [9, 10], [11]];
 
-/** The twelve words in rows of three, three, three, two and one, each with its position. */
-export function MnemonicListWidget({ words }: { words: readonly string[] }) {
+/** The twelve words in rows of three, three, three, two and one, each whole with its position. */
+export function MnemonicListWidget({ phrase }: { phrase: SecretText }) {
   const theme = useAppTheme();
+  const words = phrase.words();
   return (
     <ScrollView testID="mnemonic-list" contentContainerStyle={{ gap: 8, paddingVertical: 8 }}>
       {ROWS.map((row) => (
@@ -36,8 +41,12 @@ export function MnemonicListWidget({ words }: { words: readonly string[] }) {
           {row
             .filter((i) => i < words.length)
             .map((i) => (
-              <View key={i} testID={`word-${i + 1}`} style={{ backgroundColor: theme.colors.card, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 }}>
-                <Text style={textStyle(theme.text.body)}>{`${i + 1}. ${words[i]}`}</Text>
+              <View
+                key={i}
+                testID={`word-${i + 1}`}
+                style={{ flexShrink: 0, backgroundColor: theme.colors.card, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 }}
+              >
+                <Text numberOfLines={1} style={[textStyle(theme.text.body), NO_BREAK]}>{`${i + 1}. ${words[i]}`}</Text>
               </View>
             ))}
         </View>

@@ -1,11 +1,11 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { useRead } from '../../../core/providers/react/hooks';
 import { routerProvider } from '../../../navigation/router_providers';
 import { CreateMnemonicRoute, RestoreRoute } from '../../../navigation/routes';
-import { GradientElevatedButton } from '../../../shared/components/buttons';
+import { AppTextButton, GradientElevatedButton } from '../../../shared/components/buttons';
 import { SafeSvg } from '../../../shared/components/safe_svg';
 import { ShellIcon } from '../../../shared/components/shell_icons';
 import { ShowUp } from '../../../shared/components/show_up';
@@ -47,9 +47,7 @@ export function OnboardingPage() {
           </ShowUp>
         </View>
         <ShowUp delay={800}>
-          <Pressable accessibilityRole="button" onPress={() => router.push(new RestoreRoute())} style={{ padding: 12 }}>
-            <Text style={textStyle(theme.text.button, { color: theme.colors.primary })}>{texts.restoreWallet}</Text>
-          </Pressable>
+          <AppTextButton text={texts.restoreWallet} onPressed={() => router.push(new RestoreRoute())} />
         </ShowUp>
       </View>
     </SafeAreaView>

@@ -9,6 +9,7 @@ import { routerProvider } from '../../../navigation/router_providers';
 import { AccessCodeRoute, NavigationRoute } from '../../../navigation/routes';
 import { clipboard } from '../../../platform/device/clipboard';
 import { DefaultElevatedButton, GradientElevatedButton } from '../../../shared/components/buttons';
+import { secretTextInputProps } from '../../../shared/components/secret_input_props';
 import { ShellIcon } from '../../../shared/components/shell_icons';
 import { StandardAppBar } from '../../../shared/components/standard_app_bar';
 import { textStyle } from '../../../theme/app_text_style';
@@ -67,14 +68,17 @@ export function RestoreScreen() {
           numberOfLines={7}
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...secretTextInputProps}
           textAlignVertical="top"
-          style={[textStyle(theme.text.body), { backgroundColor: theme.input.fill, borderRadius: theme.input.radius, padding: 12, height: 7 * 22 + 24 }]}
+          style={[
+            textStyle(theme.text.body),
+            // A box of seven lines: corners rounded only as far as the text's margin, so no letter is cut off.
+            { letterSpacing: 0, backgroundColor: theme.input.fill, borderRadius: Math.min(theme.input.radius, 16), paddingHorizontal: 16, paddingVertical: 12, height: 7 * 22 + 24 },
+          ]}
         />
         <ReferralCodeField value={referral} onChange={setReferral} />
         <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 12 }}>
-          <DefaultElevatedButton onPressed={() => void scan()} child={<ShellIcon name="qr" size={20} color={theme.colors.textPrimary} />} />
+          <DefaultElevatedButton accessibilityLabel={texts.a11y.scanCode} onPressed={() => void scan()} child={<ShellIcon name="qr" size={20} color={theme.colors.textPrimary} />} />
           {phrase === '' ? (
             <DefaultElevatedButton text={texts.restore.paste} onPressed={() => void paste()} />
           ) : (

@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { useRead } from '../../../core/providers/react/hooks';
+import { SecretText } from '../../../core/utils/secret_text';
 import { StandardAppBar } from '../../../shared/components/standard_app_bar';
 import { accountRepositoryProvider } from '../../login/data/repositories/account_repository_provider';
 import type { Account } from '../../login/domain/models/account';
@@ -27,19 +28,19 @@ export function PrivateKeyPage() {
   const texts = useAppLocalizations().settingsPages;
   const repository = useRead(accountRepositoryProvider);
   const [account] = useState(() => repository.currentAccount());
-  const tiles: [string, string][] = [
-    [texts.mnemonicPhrase, account?.mnemonic.phrase ?? ''],
-    [texts.privateKeyBinanceChain, privateKeyOf(account, 'binanceSmartChain')],
-    [texts.privateKeyEthereum, privateKeyOf(account, 'ethereum')],
-    [texts.privateKeyIvra, privateKeyOf(account, 'ivra')],
-    [texts.privateKeyBtc, privateKeyOf(account, 'btc')],
-  ];
+  const [tiles] = useState<[string, SecretText, 'phrase' | 'key'][]>(() => [
+    [texts.mnemonicPhrase, new SecretText(account?.mnemonic.phrase ?? ''), 'phrase'],
+    [texts.privateKeyBinanceChain, new SecretText(privateKeyOf(account, 'binanceSmartChain')), 'key'],
+    [texts.privateKeyEthereum, new SecretText(privateKeyOf(account, 'ethereum')), 'key'],
+    [texts.privateKeyIvra, new SecretText(privateKeyOf(account, 'ivra')), 'key'],
+    [texts.privateKeyBtc, new SecretText(privateKeyOf(account, 'btc')), 'key'],
+  ]);
   return (
     <>
       <StandardAppBar title={texts.privateKeys} padRight />
       <ScrollView contentContainerStyle={{ padding: 16, gap: 12 }}>
-        {tiles.map(([title, value]) => (
-          <Tile key={title} title={title} value={value} />
+        {tiles.map(([title, secret, kind]) => (
+          <Tile key={title} title={title} secret={secret} kind={kind} />
         ))}
       </ScrollView>
     </>

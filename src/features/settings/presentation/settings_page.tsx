@@ -1,3 +1,5 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
@@ -27,6 +29,22 @@ export function SettingsPage() {
   const community = usePlainPage();
   const documents = usePlainPage();
   const exit = usePlainPage();
+  // A document is a route of its own, shown once the list over this tab has closed; back from it,
+  // the list opens again, so Back leads to the list the document was chosen from.
+  const focused = useIsFocused();
+  const documentsOnReturn = useRef<'no' | 'left' | 'gone'>('no');
+  const { open: openDocuments, close: closeDocuments } = documents;
+  const openDocument = useCallback(() => {
+    documentsOnReturn.current = 'left';
+    closeDocuments();
+  }, [closeDocuments]);
+  useEffect(() => {
+    if (!focused && documentsOnReturn.current === 'left') documentsOnReturn.current = 'gone';
+    else if (focused && documentsOnReturn.current === 'gone') {
+      documentsOnReturn.current = 'no';
+      openDocuments();
+    }
+  }, [focused, openDocuments]);
   const s = texts.settingsPages;
   return (
     <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
@@ -51,7 +69,7 @@ export function SettingsPage() {
         {community.visible && <CommunityPage />}
       </PlainPage>
       <PlainPage visible={documents.visible} onClose={documents.close}>
-        {documents.visible && <LawDocumentPage onOpen={documents.close} />}
+        {documents.visible && <LawDocumentPage onOpen={openDocument} />}
       </PlainPage>
       {exit.visible && <ExitConfirmationWidget visible onClose={exit.close} />}
     </View>

@@ -8,23 +8,23 @@ function onlyNode(url: string): CatalogueEndpointOverride {
 }
 
 /**
- * The catalogue's node addresses replaced from the settings: the local preview sends all three EVM
- * networks to its local node (with that node's chain id), and TRON, Solana and Bitcoin to its
- * loopback nodes; an empty address leaves that network as the catalogue has it. Production changes
- * nothing.
+ * The catalogue's node addresses replaced from the settings: the local preview sends Ethereum, BNB
+ * Smart Chain and Polygon each to a local node of its own (running the catalogue's chain id), and
+ * TRON, Solana and Bitcoin to its loopback nodes; an empty address leaves that network as the
+ * catalogue has it. Production changes nothing.
  */
 export function catalogueEndpointOverrides(settings: AppSettings): Partial<Record<CatalogueWord, CatalogueEndpointOverride>> {
-  const { enabled, evmNodeUrl, evmChainId, tronNodeUrl, solanaNodeUrl, btcNodeUrl } = settings.preview;
+  const { enabled, ethereumNodeUrl, bscNodeUrl, polygonNodeUrl, tronNodeUrl, solanaNodeUrl, btcNodeUrl } = settings.preview;
   if (!enabled) return {};
   const overrides: Partial<Record<CatalogueWord, CatalogueEndpointOverride>> = {};
-  if (evmNodeUrl !== '') {
-    const local: CatalogueEndpointOverride = { ...onlyNode(evmNodeUrl), ...(evmChainId > 0 ? { chainId: evmChainId } : {}) };
-    overrides.erc20 = local;
-    overrides.bep20 = local;
-    overrides.poligon = local;
-  }
-  if (tronNodeUrl !== '') overrides.trc20 = onlyNode(tronNodeUrl);
-  if (solanaNodeUrl !== '') overrides.sol = onlyNode(solanaNodeUrl);
-  if (btcNodeUrl !== '') overrides.btc = onlyNode(btcNodeUrl);
+  const nodes: Array<[CatalogueWord, string]> = [
+    ['erc20', ethereumNodeUrl],
+    ['bep20', bscNodeUrl],
+    ['poligon', polygonNodeUrl],
+    ['trc20', tronNodeUrl],
+    ['sol', solanaNodeUrl],
+    ['btc', btcNodeUrl],
+  ];
+  for (const [word, url] of nodes) if (url !== '') overrides[word] = onlyNode(url);
   return overrides;
 }
