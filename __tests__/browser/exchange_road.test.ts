@@ -78,6 +78,8 @@ async function restoreToTabs(page: Page) {
 test('Apps → Exchange → requisites → create → order → payment page → History', async () => {
   await bed.withAppPage(async (page) => {
     await routeToFakes(page);
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
     await restoreToTabs(page);
     await page.getByTestId('tab-AppsListRoute').click();
     await page.getByTestId('app-Exchange').click();
@@ -96,6 +98,7 @@ test('Apps → Exchange → requisites → create → order → payment page →
     await page.getByText('Exchange', { exact: true }).last().click();
 
     await page.getByTestId('order-status').last().waitFor({ state: 'visible', timeout: 30000 });
+    expect(consoleLines.filter((l) => /not stored|order history|cannot create|file not found|sqlite/i.test(l))).toEqual([]);
     await expectVisibleText(page, 'Processing');
     expect(exchange.orders.size).toBe(1);
     expect(exchange.createBodies[0]).toContain('"sum":100.0');
@@ -113,9 +116,5 @@ test('Apps → Exchange → requisites → create → order → payment page →
     await page.getByTestId(`history-${String(order!.record.id)}`).waitFor({ state: 'visible', timeout: 20000 });
     await expectVisibleText(page, 'Status: Processing');
     await saveScreenshot(page, 'exchange_history');
-
-    // The receipt road: an order paid by bank transfer, then cancelled.
-    const slip = exchange.placeOrder({ currencyFrom: 'CARDRUB', currencyTo: 'USDT_TRX', depositRequisites: { address: '40817810099910004312', owner: 'IVAN PETROV', bankName: 'Test Bank' } });
-    void slip;
   }, PAGE_OPTIONS);
 });
