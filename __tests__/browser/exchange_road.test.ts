@@ -116,5 +116,34 @@ test('Apps → Exchange → requisites → create → order → payment page →
     await page.getByTestId(`history-${String(order!.record.id)}`).waitFor({ state: 'visible', timeout: 20000 });
     await expectVisibleText(page, 'Status: Processing');
     await saveScreenshot(page, 'exchange_history');
+
+    // The receipt road: roubles for USDT, paid by bank transfer with an uploaded receipt.
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('exchange-swap').last().click();
+    await page.getByTestId('exchange-give').last().fill('2000');
+    await expect(page.getByTestId('exchange-get').last().inputValue()).resolves.toBe('20.0000');
+    await page.getByText('Exchange', { exact: true }).last().click();
+    await page.getByTestId('requisites-email').last().waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('requisites-email').last().fill('ivan@mail-box.example');
+    await page.getByTestId('requisites-phone').last().fill('+79001234567');
+    await page.getByTestId('field-sender').last().fill('Ivan Petrov');
+    await expect(page.getByTestId('field-address').last().inputValue()).resolves.toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
+    await page.waitForTimeout(700);
+    await page.getByText('Exchange', { exact: true }).last().click();
+    await page.getByTestId('order-status').last().waitFor({ state: 'visible', timeout: 30000 });
+    await expectVisibleText(page, 'Банк:');
+    const slip = [...exchange.orders.values()].find((o) => o.record.currencyFrom === 'CARDRUB')!;
+    expect(verification.records.get(String(slip.record.id))?.fields.card_holder).toBe('Ivan Petrov');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Download payment slip', { exact: true }).last().click();
+    await (await chooser).setFiles({ name: 'receipt.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 receipt') });
+    await page.getByText('Send file', { exact: true }).last().waitFor({ state: 'visible', timeout: 20000 });
+    await saveScreenshot(page, 'exchange_receipt_uploaded');
+    expect(exchange.uploads.at(-1)?.bytes).toBe(16);
+    await page.getByText('Send file', { exact: true }).last().click();
+    for (let i = 0; i < 40 && slip.bills.length === 0; i++) await page.waitForTimeout(250);
+    expect(slip.bills).toHaveLength(1);
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'exchange_receipt_sent');
   }, PAGE_OPTIONS);
 });
