@@ -29,6 +29,11 @@ const zh = flatten(lookupAppLocalizations('zh'));
 // Names that read the same in every language.
 const SAME_EVERYWHERE = new Set([
   'localeName',
+  // The exchange's field names the same in every language.
+  'exchangePages.email',
+  'exchangePages.bic',
+  'exchangePages.iban',
+  'exchangePages.bnbMemo',
   // Fixed by the product: Russian in every language, and the Chinese title's second line in English.
   'mnemonic.referralCodeLabel',
   'mnemonic.referralCodeHint',
