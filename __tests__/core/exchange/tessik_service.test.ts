@@ -76,6 +76,7 @@ describe('orders', () => {
     expect(read.statusEnum.name).toBe('failed');
     expect(api.server.requests.at(-1)!.path).toBe(`/exchange/orders/${order.record.id}/${order.record.accessCode}`);
     expect(logText()).not.toMatch(/4276000011112222|TXYZop/);
+    expect(logText()).not.toContain(String(order.record.accessCode));
     await expect(service().getExchange('a/../b', 'c')).rejects.toThrow('Something went wrong');
     expect(api.server.requests.at(-1)!.path).toBe('/exchange/orders/a%2F..%2Fb/c');
   });

@@ -1,6 +1,6 @@
 import { appLogger } from '../../../core/logger/app_logger';
 import { tessikBaseUrl, tessikSecretKey } from '../../../core/settings/exchange_settings';
-import { createHttpClient, type HttpRequest, type IHttpClient } from '../../../platform/http/http_client';
+import { createHttpClient, type HttpRequest, type IHttpClient, type IRequestLogSink } from '../../../platform/http/http_client';
 import type { IPickedFile } from '../domain/picked_file';
 
 import { ExchangeServiceError, NO_RATES_AVAILABLE, SOMETHING_WENT_WRONG } from './exchange_failures';
@@ -34,8 +34,19 @@ export class TessikService {
   private readonly http: IHttpClient;
   private readonly baseUrl: string;
   private readonly secretKey: string;
+  /** Access codes sent in paths; the request log shows them masked. */
+  private readonly accessCodes = new Set<string>();
 
   constructor(options: TessikServiceOptions = {}) {
+    const mask = (line: string) => {
+      let out = line;
+      for (const code of this.accessCodes) out = out.split(encodeURIComponent(code)).join('[masked]').split(code).join('[masked]');
+      return out;
+    };
+    const logger: IRequestLogSink = {
+      info: (message) => appLogger.info(mask(message)),
+      error: (message, error) => appLogger.error(mask(message), error instanceof Error ? new Error(mask(error.message)) : error),
+    };
     this.baseUrl = options.baseUrl ?? tessikBaseUrl();
     this.secretKey = options.secretKey ?? tessikSecretKey();
     this.http = createHttpClient({
@@ -45,6 +56,7 @@ export class TessikService {
       receiveTimeoutMs: 0,
       requestTimeoutMs: options.replyLimitMs ?? TESSIK_REPLY_LIMIT_MS,
       logRequests: true,
+      logger,
       name: 'TessikService',
       redactLoggedBody: redactExchangeBody,
     });
@@ -75,11 +87,12 @@ export class TessikService {
   }
 
   async getExchange(id: string, accessCode: string): Promise<ApiExchangeInfo> {
+    if (accessCode.length >= 6) this.accessCodes.add(accessCode);
     try {
       const reply = await this.json({ path: `orders/${segment(id)}/${segment(accessCode)}` });
       return ApiExchangeInfo.fromMap(reply);
     } catch (error) {
-      appLogger.error('TessikService getExchange error', error);
+      appLogger.error('TessikService getExchange error', error instanceof Error ? new Error(error.message.split(accessCode).join('[masked]')) : error);
       throw new ExchangeServiceError(SOMETHING_WENT_WRONG, error);
     }
   }
@@ -93,6 +106,7 @@ export class TessikService {
   }
 
   async sendFile(id: string, accessCode: string, billId: string): Promise<void> {
+    if (accessCode.length >= 6) this.accessCodes.add(accessCode);
     await this.plainPost(`orders/${segment(id)}/${segment(accessCode)}/bill/`, { billId }, 'sendFile');
   }
 
