@@ -210,8 +210,16 @@ describe('creation', () => {
     const record = road.verification.records.get(order.id)!;
     expect(Object.keys(record.fields)).toEqual(['ex_id', 'email', 'ip', 'card_number', 'card_holder', 'phone_number']);
     expect(record.fields.ip).toBe('203.0.113.7');
+    // The rest of the road: the order page reads the order, polls, and the order is cancelled.
+    const page = open(order);
+    await page.value();
+    await road.clock.fire();
+    await page.controller().cancelExchange(order.id);
+    page.close();
+    await settle();
     const text = logs.map((l) => `${l.message} ${l.error ?? ''}`).join('\n');
-    for (const secret of ['ivan@mail-box.example', '4276000011112222', 'Ivan Petrov', '79001234567', 'Bearer', 'access.', 'refresh.', '0f0e0d0c-0b0a']) {
+    expect(text).toContain(order.id);
+    for (const secret of ['ivan@mail-box.example', '4276000011112222', 'Ivan Petrov', '79001234567', 'Bearer', 'access.', 'refresh.', '0f0e0d0c-0b0a', order.accessCode, 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf']) {
       expect(text).not.toContain(secret);
     }
   });

@@ -5,7 +5,7 @@ import { isRecord } from '../../../core/utils/is_record';
 const MASK = '[masked]';
 
 const LOGIN_FIELDS = new Set(['access', 'refresh', 'signature']);
-const ORDER_FIELDS = new Set(['email', 'from', 'to', 'fieldsTo', 'depositRequisites']);
+const ORDER_FIELDS = new Set(['email', 'from', 'to', 'fieldsTo', 'depositRequisites', 'accessCode']);
 
 function masked(body: unknown, fields: ReadonlySet<string>): unknown {
   if (!isRecord(body)) return body;
