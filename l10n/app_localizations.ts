@@ -1,4 +1,5 @@
 import type { CardTexts } from './card_texts';
+import type { ExchangeTexts } from './exchange_texts';
 import type { RewardsTexts } from './rewards_texts';
 import type { CorvaneTexts } from './corvane_texts';
 import type { BalancesTexts } from './balances_texts';
@@ -39,6 +40,8 @@ export interface AppLocalizations extends ShellPagesTexts {
   readonly localeName: 'en' | 'ru' | 'zh';
   /** The Rewards tab. */
   readonly rewardsPage: RewardsTexts;
+  /** The exchange pages and order states. */
+  readonly exchangePages: ExchangeTexts;
 
   // Tabs
   readonly wallet: string;

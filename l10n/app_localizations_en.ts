@@ -1,6 +1,7 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsEn } from './card_texts_en';
 import { corvaneTextsEn } from './corvane_texts_en';
+import { exchangeTextsEn } from './exchange_texts_en';
 import { rewardsTextsEn } from './rewards_texts_en';
 import { balancesTextsEn } from './balances_texts_en';
 import { dappTextsEn } from './dapp_texts_en';
@@ -19,6 +20,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly a11y = shellPagesTextsEn.a11y;
   readonly balances = balancesTextsEn;
   readonly dapp = dappTextsEn;
+  readonly exchangePages = exchangeTextsEn;
   readonly localeName = 'en';
   readonly wallet = 'Wallet';
   readonly apps = 'Apps';

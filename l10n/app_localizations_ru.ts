@@ -1,6 +1,7 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsRu } from './card_texts_ru';
 import { corvaneTextsRu } from './corvane_texts_ru';
+import { exchangeTextsRu } from './exchange_texts_ru';
 import { rewardsTextsRu } from './rewards_texts_ru';
 import { balancesTextsRu } from './balances_texts_ru';
 import { dappTextsRu } from './dapp_texts_ru';
@@ -19,6 +20,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly a11y = shellPagesTextsRu.a11y;
   readonly balances = balancesTextsRu;
   readonly dapp = dappTextsRu;
+  readonly exchangePages = exchangeTextsRu;
   readonly localeName = 'ru';
   readonly wallet = 'Кошелёк';
   readonly apps = 'Приложения';

@@ -1,6 +1,7 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsZh } from './card_texts_zh';
 import { corvaneTextsZh } from './corvane_texts_zh';
+import { exchangeTextsZh } from './exchange_texts_zh';
 import { rewardsTextsZh } from './rewards_texts_zh';
 import { balancesTextsZh } from './balances_texts_zh';
 import { dappTextsZh } from './dapp_texts_zh';
@@ -19,6 +20,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly a11y = shellPagesTextsZh.a11y;
   readonly balances = balancesTextsZh;
   readonly dapp = dappTextsZh;
+  readonly exchangePages = exchangeTextsZh;
   readonly localeName = 'zh';
   readonly wallet = '钱包';
   readonly apps = '应用程序';

@@ -3,6 +3,7 @@
 // applying a referral code, and the Exchange activity with its reward task.
 import type { Page } from 'playwright-core';
 
+import { joinExchangeBackEnd } from '../../scripts/preview/exchange_back_end_fake';
 import { startTaskBackEndFake, type TaskBackEndFake } from '../../scripts/preview/task_back_end_fake';
 import { startUserApiFake, type UserApiFake } from '../../scripts/preview/user_api_fake';
 import localSettings from '../../config/settings.local.json';
@@ -26,6 +27,8 @@ let tasks: TaskBackEndFake;
 
 beforeAll(async () => {
   api = await startUserApiFake({ cors: true });
+  // The Exchange activity opens the exchange page, which reads the exchange back end on the same host.
+  joinExchangeBackEnd(api, localSettings.exchange.tessikSecretKey);
   tasks = await startTaskBackEndFake(localSettings.card.cardForwardSecretKey, { cors: true });
   api.seed(ABANDON_ETH_ADDRESS, { refCode: 'IVABANDON', rewards: { total: '42.75', available: '30.25', pending: '12.5' }, extraInvited: 3 });
   api.seed(INVITER, { refCode: 'FRIEND01' });
@@ -115,7 +118,7 @@ test('the Rewards tab: stats, the code and its copy, applying a code, and the Ex
     await saveScreenshot(page, 'rewards_code_applied');
 
     await page.getByTestId('activity-swap').click();
-    await page.getByText('This page is not available yet').last().waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('exchange-page').last().waitFor({ state: 'visible', timeout: 20000 });
     await page.waitForTimeout(1000);
     await saveScreenshot(page, 'rewards_exchange_activity');
     // Opening the exchange screen completes its reward task on the task back end.

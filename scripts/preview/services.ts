@@ -17,6 +17,9 @@ import type { PreviewNodeSetUp, PreviewService } from './preview_service';
 import { startSolanaPreviewNode } from './solana_preview_node';
 import { startTronPreviewNode } from './tron_preview_node';
 import { startRewardsPreviewServices } from './rewards_preview_services';
+import { joinExchangeBackEnd } from './exchange_back_end_fake';
+import { startVerificationFake } from './exchange_verification_fake';
+import { startIpEchoFake } from './ip_echo_fake';
 
 /** The fixed loopback port of a local setting's address. */
 export function loopbackPortOf(address: string, setting: string): number {
@@ -44,6 +47,9 @@ export interface PreviewPorts {
   tapGame?: number;
   /** The copy-trading service; left out when not given. */
   corvane?: number;
+  /** The card-verification service and the public IP echo of the exchange; left out when absent. */
+  verification?: number;
+  ipEcho?: number;
 }
 
 /** The ports the local settings name. */
@@ -58,6 +64,8 @@ export const PREVIEW_PORTS: Readonly<PreviewPorts> = {
   taskBackEnd: loopbackPortOf(localSettings.rewards.taskBackEndBaseUrl, 'rewards.taskBackEndBaseUrl'),
   tapGame: loopbackPortOf(localSettings.rewards.tapGameUrl, 'rewards.tapGameUrl'),
   corvane: loopbackPortOf(localSettings.corvane.serviceBaseUrl, 'corvane.serviceBaseUrl'),
+  verification: loopbackPortOf(localSettings.exchange.verificationServiceUrl, 'exchange.verificationServiceUrl'),
+  ipEcho: loopbackPortOf(localSettings.exchange.ipEchoServiceUrl, 'exchange.ipEchoServiceUrl'),
 };
 
 /** In the preview a KYC form passes and a reported card payment gets its card after a short wait. */
@@ -99,10 +107,35 @@ export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PO
   if (ports.userApi !== undefined && ports.taskBackEnd !== undefined && ports.tapGame !== undefined) {
     const rewardsPorts = { userApi: ports.userApi, taskBackEnd: ports.taskBackEnd, tapGame: ports.tapGame };
     services.push({
-      name: 'User API (exchange host), reward tasks and tap game page',
+      name: 'User API and exchange back end (exchange host), reward tasks and tap game page',
       port: rewardsPorts.userApi,
       extraPorts: [rewardsPorts.taskBackEnd, rewardsPorts.tapGame],
-      start: () => startRewardsPreviewServices(rewardsPorts, localSettings.card.cardForwardSecretKey),
+      start: () =>
+        startRewardsPreviewServices(rewardsPorts, localSettings.card.cardForwardSecretKey, (userApi) => {
+          joinExchangeBackEnd(userApi, localSettings.exchange.tessikSecretKey);
+        }),
+    });
+  }
+  const verificationPort = ports.verification;
+  if (verificationPort !== undefined) {
+    services.push({
+      name: 'Exchange card verification',
+      port: verificationPort,
+      start: async () => {
+        const fake = await startVerificationFake({ port: verificationPort, cors: true });
+        return { url: fake.url, stop: () => fake.stop() };
+      },
+    });
+  }
+  const ipEchoPort = ports.ipEcho;
+  if (ipEchoPort !== undefined) {
+    services.push({
+      name: 'Public IP echo',
+      port: ipEchoPort,
+      start: async () => {
+        const fake = await startIpEchoFake({ port: ipEchoPort, cors: true });
+        return { url: fake.url, stop: () => fake.stop() };
+      },
     });
   }
   return services;

@@ -9,6 +9,10 @@ import { InsufficientFundsPage } from '../features/corvane/presentation/insuffic
 import { ManageComissionAccountPage } from '../features/corvane/presentation/manage_comission_account_page';
 import { RulesAgreementPage } from '../features/corvane/presentation/rules_agreement_page';
 import { DappPage } from '../features/dapp/presentation/dapp_page';
+import { ExchangeHistoryPage } from '../features/exchange/presentation/exchange_history_page';
+import { ExchangeInfoPage } from '../features/exchange/presentation/exchange_info_page';
+import { ExchangePage } from '../features/exchange/presentation/exchange_page';
+import { ExchangeRequisitesPage } from '../features/exchange/presentation/exchange_requisites_page';
 import { AccessCodeRoutePage } from '../features/local_auth/presentation/access_code_route_page';
 import { AgreementPage } from '../features/onboarding/presentation/agreement_page';
 import { CheckMnemonicPage } from '../features/onboarding/presentation/check_mnemonic_page';
@@ -54,10 +58,10 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'CheckMnemonicRoute', page: CheckMnemonicPage },
   { name: 'RestoreRoute', page: RestoreScreen },
   { name: 'NavigationRoute', page: NavigationPage },
-  { name: 'ExchangeRoute', page: notAvailablePage((t) => t.exchange) },
-  { name: 'ExchangeRequisitesRoute', page: notAvailablePage((t) => t.pageTitles.exchangeRequisites) },
-  { name: 'ExchangeInfoRoute', page: notAvailablePage((t) => t.pageTitles.exchangeInfo) },
-  { name: 'ExchangeHistoryRoute', page: notAvailablePage((t) => t.pageTitles.exchangeHistory) },
+  { name: 'ExchangeRoute', page: ExchangePage },
+  { name: 'ExchangeRequisitesRoute', page: ExchangeRequisitesPage },
+  { name: 'ExchangeInfoRoute', page: ExchangeInfoPage },
+  { name: 'ExchangeHistoryRoute', page: ExchangeHistoryPage },
   { name: 'CardsRoute', page: notAvailablePage((t) => t.cards) },
   { name: 'KycInfoRoute', page: notAvailablePage((t) => t.pageTitles.kycInfo), options: { animation: 'fade', animationDuration: 300 } },
   { name: 'CardInfoRoute', page: notAvailablePage((t) => t.pageTitles.cardInfo) },

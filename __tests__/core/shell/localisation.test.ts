@@ -35,6 +35,11 @@ const SAME_EVERYWHERE = new Set([
   'corvane.info.totalPnl',
   'corvane.info.faq',
   'corvane.commission.appBar',
+  // The exchange's field names the same in every language.
+  'exchangePages.email',
+  'exchangePages.bic',
+  'exchangePages.iban',
+  'exchangePages.bnbMemo',
   // Fixed by the product: Russian in every language, and the Chinese title's second line in English.
   'mnemonic.referralCodeLabel',
   'mnemonic.referralCodeHint',

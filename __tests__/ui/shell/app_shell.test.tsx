@@ -116,7 +116,7 @@ describe('the app shell', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('app-Exchange')));
     await waitFor(() => expect(reported).toEqual(['openTheSwapScreen']));
-    expect(screen.getByText('This page is not available yet')).toBeTruthy();
+    expect(screen.getByTestId('exchange-page')).toBeTruthy();
 
     // A page above the exchange screen closes: the exchange screen shows again and reports again.
     if (startup.state.kind !== 'ready') throw new Error('not started');

@@ -107,10 +107,11 @@ export class ReferralHttpClient {
     });
   }
 
-  /** Creates an exchange order; the whole reply. */
-  async post(body: Record<string, unknown>): Promise<HttpResponse> {
+  /** Creates an exchange order; the whole reply. `jsonText`, when given, is the body exactly as sent. */
+  async post(body: Record<string, unknown>, jsonText?: string): Promise<HttpResponse> {
     try {
-      return await this.send({ method: 'POST', path: ORDER_CREATE_PATH, json: body });
+      const payload = jsonText !== undefined ? { body: jsonText } : { json: body };
+      return await this.send({ method: 'POST', path: ORDER_CREATE_PATH, ...payload });
     } catch (error) {
       if (error instanceof HttpError) appLogger.error(`ReferralHttpClient POST error: ${ORDER_CREATE_PATH}`, error);
       throw error;

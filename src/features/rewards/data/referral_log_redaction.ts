@@ -5,7 +5,7 @@ import { isRecord } from '../../../core/utils/is_record';
 const MASK = '[masked]';
 
 const LOGIN_FIELDS = new Set(['access', 'refresh', 'signature']);
-const ORDER_FIELDS = new Set(['email', 'from', 'to', 'fieldsTo', 'depositRequisites']);
+const ORDER_FIELDS = new Set(['email', 'from', 'to', 'fieldsTo', 'depositRequisites', 'accessCode']);
 
 function masked(body: unknown, fields: ReadonlySet<string>): unknown {
   if (!isRecord(body)) return body;
@@ -21,6 +21,13 @@ export function maskOrderBody(body: unknown): unknown {
 
 /** The body as the request log of the user API shows it. */
 export function redactUserApiBody(url: string, body: unknown): unknown {
+  if (typeof body === 'string' && /exchange\/orders\/user-create\/?/.test(url)) {
+    try {
+      return maskOrderBody(JSON.parse(body));
+    } catch {
+      return '[order body]';
+    }
+  }
   if (/\/accounts\/(verify-signature|token\/refresh)\/?/.test(url)) return masked(body, LOGIN_FIELDS);
   if (/exchange\/orders\/user-create\/?/.test(url)) return maskOrderBody(body);
   return body;

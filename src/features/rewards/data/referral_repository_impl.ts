@@ -34,7 +34,7 @@ export class ReferralRepositoryImpl implements IReferralRepository {
     try {
       const body = request.toMap();
       appLogger.info(`createExchange request: ${shown(body)}`);
-      const reply = await this.client.post(body);
+      const reply = await this.client.post(body, request.toJsonText?.());
       appLogger.info(`createExchange reply: ${shown(reply.data)}`);
       if (!isRecord(reply.data)) throw new TypeError('The order reply is not an object');
       return parseReply(reply.data);

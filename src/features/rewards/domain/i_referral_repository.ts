@@ -4,6 +4,8 @@ import type { TokenResponse } from '../data/models/token_response';
 /** An order-creation body: the exchange's request model. */
 export interface IExchangeOrderBody {
   toMap(): Record<string, unknown>;
+  /** The body's exact JSON text, when the JSON form of `toMap` would lose how a number is written. */
+  toJsonText?(): string;
 }
 
 /** The referral programme's calls on the user API, and the creation of exchange orders. */

@@ -1,6 +1,8 @@
 import { provider } from '../../../core/providers/provider';
 import { cardPaymentControllerProvider } from '../../card/domain/card_payment_controller';
 import { cardUserControllerProvider } from '../../card/domain/card_user_controller';
+import { exchangeHistoryControllerProvider } from '../../exchange/domain/exchange_history_controller';
+import { exchangeInfoControllerProvider } from '../../exchange/domain/exchange_info_controller';
 import { referralControllerProvider } from '../../rewards/domain/referral_controller';
 import { corvaneControllerProvider } from '../../corvane/presentation/corvane_controller';
 import { tokenControllerProvider } from '../../wallet/presentation/controllers/token_controller';
@@ -18,4 +20,6 @@ export const exitResetTargetsProvider = provider<ResetTargets>(() => [
   cardPaymentControllerProvider,
   referralControllerProvider,
   corvaneControllerProvider,
+  exchangeHistoryControllerProvider,
+  exchangeInfoControllerProvider,
 ], { name: 'exitResetTargetsProvider', keepAlive: true });

@@ -1,0 +1,37 @@
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { textStyle } from '../../../theme/app_text_style';
+import { useAppTheme } from '../../../theme/theme_context';
+import type { CurrenciesExchange } from '../domain/currencies_exchange';
+
+/** A dialog listing one side's currencies; closing it without a choice changes nothing. */
+export function CurrencyPicker({
+  title,
+  currencies,
+  onChoose,
+  onClose,
+}: {
+  title: string;
+  currencies: readonly CurrenciesExchange[];
+  onChoose: (currency: CurrenciesExchange) => void;
+  onClose: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 }} onPress={onClose}>
+        <View style={{ backgroundColor: theme.colors.card, borderRadius: 12, padding: 16, maxHeight: '70%' }}>
+          <Text style={textStyle(theme.text.title)}>{title}</Text>
+          <ScrollView>
+            {currencies.map((c) => (
+              <Pressable key={c.id} accessibilityRole="button" testID={`currency-${c.id}`} onPress={() => onChoose(c)} style={{ paddingVertical: 10 }}>
+                <Text style={textStyle(theme.text.body)}>{c.name === '' ? c.symbol : c.name}</Text>
+                <Text style={textStyle(theme.text.captionSecondary)}>{c.symbol}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}

@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import type { ExchangeTexts } from '../../../../l10n/exchange_texts';
+import { useContainer } from '../../../core/providers/react/provider_scope';
+import { useRouteArgs, useRouter } from '../../../navigation/router_hooks';
+import { ExchangeInfoRoute, type ExchangeRequisitesRoute } from '../../../navigation/routes';
+import { appSnackBar } from '../../../shared/components/app_snack_bar';
+import { GradientElevatedButton } from '../../../shared/components/buttons';
+import { ScreensHorizontalPadding } from '../../../shared/components/screens_horizontal_padding';
+import { StandardAppBar } from '../../../shared/components/standard_app_bar';
+import { textStyle } from '../../../theme/app_text_style';
+import { useAppTheme } from '../../../theme/theme_context';
+import type { ExchangeFields } from '../data/models/api_currencies_exchange';
+import type { CurrenciesExchange } from '../domain/currencies_exchange';
+import type { IExchangeAccount } from '../domain/exchange_account';
+import { exchangeAccountSourceProvider } from '../domain/exchange_history_controller';
+import { createAndKeepOrder } from '../domain/order_creation';
+import { ratesSelectorControllerProvider } from '../domain/rates_selector_controller';
+import {
+  cardFlagsOf,
+  emailError,
+  ExchangeFieldsType,
+  fieldError,
+  fieldKindOf,
+  fieldLabel,
+  isRequisitesFormValid,
+  phoneError,
+  phoneFieldOf,
+} from '../domain/requisites_rules';
+
+import { AmountText, PairSelector } from './pair_selector';
+
+/** The current set's address for a crypto currency: the last catalogue coin with its symbol. */
+function walletAddressFor(currency: CurrenciesExchange, account: IExchangeAccount | null): string | null {
+  let found: string | null = null;
+  for (const tokens of account?.tokens.values() ?? []) {
+    for (const token of tokens) if (token.isCoin && token.symbol === currency.symbol) found = account!.walletByNetwork(token.network).address;
+  }
+  return found;
+}
+
+type OnField = (text: string, cardNumber: boolean, cardHolder: boolean) => void;
+
+function ExchangeField({ currency, field, onChange, account, t }: { currency: CurrenciesExchange; field: ExchangeFields; onChange: OnField; account: IExchangeAccount | null; t: ExchangeTexts }) {
+  const theme = useAppTheme();
+  const kind = useRef(fieldKindOf(field, currency)).current;
+  const label = fieldLabel(kind, field, currency, t);
+  const preset = useRef(kind === ExchangeFieldsType.cryptoAddress ? walletAddressFor(currency, account) : null).current;
+  const [text, setText] = useState(preset ?? '');
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    if (preset === null) return;
+    const timer = setTimeout(() => onChange(preset, false, false), 500);
+    return () => clearTimeout(timer);
+    // reported once, when the input is made
+  }, []);
+  if (kind === ExchangeFieldsType.imageUpload) return null;
+  return (
+    <View style={{ marginBottom: 12 }}>
+      <Text style={textStyle(theme.text.captionSecondary)}>{label}</Text>
+      <TextInput
+        testID={`field-${field.name}`}
+        value={text}
+        editable={kind !== ExchangeFieldsType.cryptoAddress}
+        onChangeText={(next) => {
+          setText(next);
+          const problem = fieldError(field, next, t);
+          setError(problem);
+          if (problem !== null) return;
+          const flags = cardFlagsOf(label, currency, t);
+          onChange(next, flags.cardNumber, flags.cardHolder);
+        }}
+        style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]}
+      />
+      {error !== null && <Text style={textStyle(theme.text.error)}>{error}</Text>}
+    </View>
+  );
+}
+
+/** The order's contact data and requisites; creates the order and opens it. */
+export function ExchangeRequisitesPage() {
+  const theme = useAppTheme();
+  const t = useAppLocalizations().exchangePages;
+  const { give, get } = useRouteArgs<ExchangeRequisitesRoute>();
+  const container = useContainer();
+  const router = useRouter();
+  const selector = container.read(ratesSelectorControllerProvider.notifier);
+  const from = selector.fromCurrency;
+  const to = selector.toCurrency;
+  const account = container.read(exchangeAccountSourceProvider).currentAccount();
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [toValues, setToValues] = useState<Record<string, string>>({});
+  const [fromValues, setFromValues] = useState<Record<string, string>>({});
+  const card = useRef<{ number: string | null; holder: string | null }>({ number: null, holder: null });
+  const [busy, setBusy] = useState(false);
+  const phoneField = phoneFieldOf(from, to);
+  const valid = isRequisitesFormValid({ email, phone, toValues, fromValues }, from, to, t);
+
+  const changer = (set: typeof setToValues, field: ExchangeFields): OnField => (text, cardNumber, cardHolder) => {
+    set((values) => {
+      const next = { ...values };
+      if (text === '' && field.name in next) delete next[field.name];
+      else next[field.name] = text;
+      return next;
+    });
+    if (cardNumber) card.current.number = text;
+    if (cardHolder) card.current.holder = text;
+  };
+
+  const onPhone = (text: string) => {
+    const digits = text.replace(/^\+/, '');
+    setPhone(digits);
+    if (digits === '' || phoneField === null) return;
+    (phoneField.side === 'to' ? setToValues : setFromValues)((values) => ({ ...values, [phoneField.field.name]: digits }));
+  };
+
+  const create = async () => {
+    setBusy(true);
+    const fromEntered = selector.isFromEntered;
+    try {
+      const order = await createAndKeepOrder(
+        container,
+        {
+          request: { email, exchange: selector.state.id, sum: fromEntered ? give : get, isDesiredSumTo: !fromEntered, from: fromValues, to: toValues },
+          from,
+          to,
+          phone,
+          cardNumber: card.current.number,
+          cardHolder: card.current.holder,
+        },
+        () => appSnackBar('error', t.orderNotStored),
+      );
+      router.replace(new ExchangeInfoRoute({ exchangeInfo: order }));
+    } catch (error) {
+      setBusy(false);
+      appSnackBar('error', error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const fields = (currency: CurrenciesExchange | null, list: readonly ExchangeFields[], set: typeof setToValues) =>
+    currency === null
+      ? null
+      : list
+          .filter((f) => f.type !== 'phone')
+          .map((f) => <ExchangeField key={`${currency.id}-${f.name}`} currency={currency} field={f} onChange={changer(set, f)} account={account} t={t} />);
+
+  const emailProblem = email === '' ? null : emailError(email, t);
+  const phoneProblem = phone === '' ? null : phoneError(phone, from, to, t);
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }} testID="exchange-requisites-page">
+      <StandardAppBar title={t.title} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <ScreensHorizontalPadding>
+          <PairSelector caption={t.give} currency={from} amount={<AmountText text={give} />} />
+          <View style={{ height: 1, backgroundColor: theme.colors.lightGrey }} />
+          <PairSelector caption={t.get} currency={to} amount={<AmountText text={get} />} />
+          <View style={{ height: 1, backgroundColor: theme.colors.lightGrey, marginVertical: 20 }} />
+          {busy ? (
+            <ActivityIndicator style={{ height: 280 }} color={theme.colors.primary} />
+          ) : (
+            <View>
+              <Text style={textStyle(theme.text.captionSecondary)}>{t.email}</Text>
+              <TextInput testID="requisites-email" value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
+              {emailProblem !== null && <Text style={textStyle(theme.text.error)}>{emailProblem}</Text>}
+              <View style={{ height: 12 }} />
+              <Text style={textStyle(theme.text.captionSecondary)}>{t.phoneNumber}</Text>
+              <TextInput testID="requisites-phone" value={`+${phone}`} onChangeText={onPhone} keyboardType="phone-pad" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
+              {phoneProblem !== null && <Text style={textStyle(theme.text.error)}>{phoneProblem}</Text>}
+              <View style={{ height: 12 }} />
+              {fields(from, from?.fieldsFrom ?? [], setFromValues)}
+              {fields(to, to?.fieldsTo ?? [], setToValues)}
+              <View style={{ height: 120 }} />
+            </View>
+          )}
+        </ScreensHorizontalPadding>
+      </ScrollView>
+      <ScreensHorizontalPadding>
+        <View style={{ paddingBottom: 16 }}>
+          <GradientElevatedButton text={t.exchangeButton} onPressed={valid && !busy ? () => void create() : undefined} />
+        </View>
+      </ScreensHorizontalPadding>
+    </View>
+  );
+}

@@ -1,0 +1,22 @@
+// The phone: the system document picker and the image gallery.
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { IFilePicker, PickedFile } from './file_picker_interface';
+
+function fromUri(uri: string, name: string, mimeType?: string): PickedFile {
+  return { name, mimeType, readBytes: async () => new Uint8Array(await (await fetch(uri)).arrayBuffer()) };
+}
+
+export const filePicker: IFilePicker = {
+  async pickDocument() {
+    const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? fromUri(asset.uri, asset.name, asset.mimeType ?? undefined) : null;
+  },
+  async pickImage(options) {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: options.quality });
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? fromUri(asset.uri, asset.fileName ?? asset.uri.split('/').pop() ?? 'photo.jpg', asset.mimeType ?? 'image/jpeg') : null;
+  },
+};

@@ -1,0 +1,19 @@
+/** A file the user picked: its name, its type when known and, on demand, its bytes. */
+export interface PickedFile {
+  readonly name: string;
+  readonly mimeType?: string;
+  readBytes(): Promise<Uint8Array>;
+}
+
+export interface ImagePickOptions {
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+  /** The longest side, in pixels, the picked image may have (where the platform can scale). */
+  maxDimension: number;
+}
+
+/** The device's document and gallery pickers; null when the user cancels. */
+export interface IFilePicker {
+  pickDocument(): Promise<PickedFile | null>;
+  pickImage(options: ImagePickOptions): Promise<PickedFile | null>;
+}
