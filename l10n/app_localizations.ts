@@ -1,6 +1,7 @@
 import type { CardTexts } from './card_texts';
 import type { RewardsTexts } from './rewards_texts';
 import type { CorvaneTexts } from './corvane_texts';
+import type { BalancesTexts } from './balances_texts';
 import type { ShellPagesTexts } from './shell_pages_texts';
 
 // The texts of the user interface. Every language implements every member; the compiler checks it.
@@ -72,4 +73,6 @@ export interface AppLocalizations extends ShellPagesTexts {
   readonly card: CardTexts;
   // Copy trading
   readonly corvane: CorvaneTexts;
+  // Wallet, token, payment and status pages
+  readonly balances: BalancesTexts;
 }

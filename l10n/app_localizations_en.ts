@@ -2,6 +2,7 @@ import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsEn } from './card_texts_en';
 import { corvaneTextsEn } from './corvane_texts_en';
 import { rewardsTextsEn } from './rewards_texts_en';
+import { balancesTextsEn } from './balances_texts_en';
 import { shellPagesTextsEn } from './shell_pages_texts_en';
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -15,6 +16,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly rewardsPage = rewardsTextsEn;
   readonly previewNotice = shellPagesTextsEn.previewNotice;
   readonly a11y = shellPagesTextsEn.a11y;
+  readonly balances = balancesTextsEn;
   readonly localeName = 'en';
   readonly wallet = 'Wallet';
   readonly apps = 'Apps';

@@ -2,6 +2,7 @@ import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsRu } from './card_texts_ru';
 import { corvaneTextsRu } from './corvane_texts_ru';
 import { rewardsTextsRu } from './rewards_texts_ru';
+import { balancesTextsRu } from './balances_texts_ru';
 import { shellPagesTextsRu } from './shell_pages_texts_ru';
 
 export class AppLocalizationsRu implements AppLocalizations {
@@ -15,6 +16,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly rewardsPage = rewardsTextsRu;
   readonly previewNotice = shellPagesTextsRu.previewNotice;
   readonly a11y = shellPagesTextsRu.a11y;
+  readonly balances = balancesTextsRu;
   readonly localeName = 'ru';
   readonly wallet = 'Кошелёк';
   readonly apps = 'Приложения';

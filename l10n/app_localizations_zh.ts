@@ -2,6 +2,7 @@ import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsZh } from './card_texts_zh';
 import { corvaneTextsZh } from './corvane_texts_zh';
 import { rewardsTextsZh } from './rewards_texts_zh';
+import { balancesTextsZh } from './balances_texts_zh';
 import { shellPagesTextsZh } from './shell_pages_texts_zh';
 
 export class AppLocalizationsZh implements AppLocalizations {
@@ -15,6 +16,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly rewardsPage = rewardsTextsZh;
   readonly previewNotice = shellPagesTextsZh.previewNotice;
   readonly a11y = shellPagesTextsZh.a11y;
+  readonly balances = balancesTextsZh;
   readonly localeName = 'zh';
   readonly wallet = '钱包';
   readonly apps = '应用程序';

@@ -6,6 +6,7 @@ import { referralControllerProvider } from '../features/rewards/domain/referral_
 import { taskControllerProvider } from '../features/tap_token/domain/task_controller';
 import { TaskLabel } from '../features/tap_token/domain/task_label';
 import { transactionHistoryProvider } from '../features/transaction/data/transaction_history_provider';
+import { waitingPaymentsCheckProvider } from '../features/transaction/domain/status/waiting_payments_check_provider';
 import { tokenControllerProvider } from '../features/wallet/presentation/controllers/token_controller';
 
 /** The local payment record's start (its `TransactionController.init`). */
@@ -49,6 +50,7 @@ export const accountStartReadsProvider = provider<readonly IProviderListenable<u
   tokenControllerProvider,
   referralControllerProvider,
   taskControllerProvider,
+  waitingPaymentsCheckProvider,
 ], {
   name: 'accountStartReadsProvider',
   keepAlive: true,

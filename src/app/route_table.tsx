@@ -16,6 +16,9 @@ import { OnboardingPage } from '../features/onboarding/presentation/onboarding_p
 import { RestoreScreen } from '../features/onboarding/presentation/restore_screen';
 import { SecutiryPage } from '../features/settings/presentation/secutiry_page';
 import { TapTokenPage } from '../features/tap_token/presentation/tap_token_page';
+import { TransactionInfoRoutePage } from '../features/transaction/presentation/transaction_info_page';
+import { TxConfirmPage } from '../features/transaction/presentation/tx_confirm_page';
+import { CurrencyInfoPage } from '../features/wallet/presentation/currency_info_page';
 import { useRouteArgs } from '../navigation/router_hooks';
 import type { TermsOfUseRoute } from '../navigation/routes';
 import { TermsOfUsePage } from '../shared/pages/terms_of_use_page';
@@ -59,9 +62,9 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'CardInfoRoute', page: notAvailablePage((t) => t.pageTitles.cardInfo) },
   { name: 'TopUpRoute', page: notAvailablePage((t) => t.pageTitles.topUp) },
   { name: 'DappRoute', page: notAvailablePage((t) => t.browser) },
-  { name: 'CurrencyInfoRoute', page: notAvailablePage((t) => t.pageTitles.currencyInfo), options: noAnimation },
-  { name: 'TxConfirmRoute', page: notAvailablePage((t) => t.pageTitles.txConfirm) },
-  { name: 'TransactionInfoRoute', page: notAvailablePage((t) => t.pageTitles.transactionInfo) },
+  { name: 'CurrencyInfoRoute', page: CurrencyInfoPage, options: noAnimation },
+  { name: 'TxConfirmRoute', page: TxConfirmPage },
+  { name: 'TransactionInfoRoute', page: TransactionInfoRoutePage },
   { name: 'SecutiryRoute', page: SecutiryPage },
   { name: 'CorvaneRoute', page: CorvanePage },
   { name: 'RulesAgreementRoute', page: RulesAgreementPage },

@@ -6,6 +6,8 @@ import { PaymentStatus } from '../../../src/features/card/domain/payment_status'
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
 import type { FakeWallet } from '../login/support/fake_wallets';
 import { cardAccount } from './support/card_bed';
+import { Status } from '../../../src/features/transaction/domain/models/status';
+import { Transaction } from '../../../src/features/transaction/domain/models/transaction';
 
 function state(price: CardPriceResponse | null, network: string | null): CardPaymentState {
   const selected = network ? new ReceivingAddressResponse('USDT', network, `${network}-receiver`, 'u') : null;
@@ -26,7 +28,7 @@ test('a TRC20 payment sends TRON USDT for the exact price text, then reports the
   const wallet = account.wallets.find((w) => w.network.standard === NetworkType.tron) as FakeWallet;
   expect(wallet.transfers.map((t) => [t.to, t.amount.toFixed()])).toEqual([['TRC20-receiver', '25']]);
   expect(reported).toEqual(['tx-1']);
-  args.onCustomNavigation?.({ routeName: 'TxConfirmRoute' }, 'tx-1', { txHash: 'tx-1' });
+  args.onCustomNavigation?.({ routeName: 'TxConfirmRoute' }, 'tx-1', recordedPayment('tx-1'));
   expect(back).toEqual(['TxConfirmRoute']);
 });
 
@@ -52,3 +54,8 @@ test.each<[string, ReturnType<typeof cardAccount> | null, CardPaymentState, stri
   expect(cardPurchasePayment(account, value, reporter, () => undefined).kind).toBe(kind);
   expect(reporter.submitTransaction).not.toHaveBeenCalled();
 });
+
+/** The payment the payment page hands on once it is recorded (only its hash matters here). */
+function recordedPayment(txHash: string): Transaction {
+  return new Transaction({ txHash, from: 'from', to: 'to', date: '2026-01-01T00:00:00Z', amount: '1', sum: 'null', status: Status.waiting, fee: '0', scanURL: 'null', tokenName: 'USDT', network: 'tron' });
+}

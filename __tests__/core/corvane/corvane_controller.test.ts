@@ -23,6 +23,8 @@ import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/pr
 import { freePort } from '../../support/free_port';
 import { repositoryFor, serviceFor, signingAccount } from './corvane_bed';
 import { type FakeCorvaneService, startFakeCorvaneService } from './fake_corvane_service';
+import { Status } from '../../../src/features/transaction/domain/models/status';
+import { Transaction } from '../../../src/features/transaction/domain/models/transaction';
 
 const TRON_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const TX = 'cd'.repeat(32);
@@ -193,7 +195,7 @@ describe('the deposit', () => {
     };
     startCommissionDeposit({ router: recordingRouter, account: b.account, reporter, amountText: '10', tronAddress: 'TServiceAddress' });
     const payment = rec.pushed[1]!.args as TxConfirmRouteArgs;
-    payment.onCustomNavigation!({ routeName: 'TxConfirmRoute' }, TX, { txHash: TX });
+    payment.onCustomNavigation!({ routeName: 'TxConfirmRoute' }, TX, recordedPayment(TX));
     expect(rec.stacks).toEqual([['NavigationRoute', 'CorvaneInfoRoute', 'TransactionInfoRoute']]);
     expect(stackArgs[0]).toMatchObject({ transfer: { txHash: TX }, token: USDT });
     await new Promise((r) => setTimeout(r, 10));
@@ -237,3 +239,8 @@ describe('the deposit', () => {
     expect(rec.pushed).toEqual([]);
   });
 });
+
+/** The payment the payment page hands on once it is recorded (only its hash matters here). */
+function recordedPayment(txHash: string): Transaction {
+  return new Transaction({ txHash, from: 'from', to: 'to', date: '2026-01-01T00:00:00Z', amount: '1', sum: 'null', status: Status.waiting, fee: '0', scanURL: 'null', tokenName: 'USDT', network: 'tron' });
+}

@@ -45,6 +45,12 @@ const SAME_EVERYWHERE = new Set([
   'card.purchaseToasts.transactionSent',
   'card.purchaseToasts.transactionSendFailed',
   'card.purchaseToasts.statusRefreshFailed',
+  // One language only, shown as it stands in every language; "max" is the button's own word.
+  'balances.deleteToken',
+  'balances.failedToDeleteToken',
+  'balances.transactionDetails',
+  'balances.transactionFailed',
+  'balances.max',
 ]);
 
 describe('the text table', () => {

@@ -6,15 +6,14 @@ import { Easing } from 'react-native';
 import { useRead } from '../../core/providers/react/hooks';
 import { RewardsPage } from '../../features/rewards/presentation/rewards_page';
 import { SettingsPage } from '../../features/settings/presentation/settings_page';
+import { WalletPage } from '../../features/wallet/presentation/wallet_page';
 import { referralRefresherProvider } from '../neighbour_ports';
 
 import { AppsListPage } from './apps_list_page';
 import { NavigationTabBar } from './navigation_tab_bar';
-import { tabPlaceholderPage } from './tab_placeholder_page';
 
 const Tabs = createBottomTabNavigator();
 
-const WalletPage = tabPlaceholderPage((t) => t.wallet);
 
 const REWARDS_TAB = 2;
 
