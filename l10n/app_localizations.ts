@@ -2,6 +2,7 @@ import type { CardTexts } from './card_texts';
 import type { RewardsTexts } from './rewards_texts';
 import type { CorvaneTexts } from './corvane_texts';
 import type { BalancesTexts } from './balances_texts';
+import type { WalletSheetsTexts } from './wallet_sheets_texts';
 import type { ShellPagesTexts } from './shell_pages_texts';
 
 // The texts of the user interface. Every language implements every member; the compiler checks it.
@@ -75,4 +76,6 @@ export interface AppLocalizations extends ShellPagesTexts {
   readonly corvane: CorvaneTexts;
   // Wallet, token, payment and status pages
   readonly balances: BalancesTexts;
+  // Wallet selector and add-token sheet
+  readonly walletSheets: WalletSheetsTexts;
 }

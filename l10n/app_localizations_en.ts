@@ -3,6 +3,7 @@ import { cardTextsEn } from './card_texts_en';
 import { corvaneTextsEn } from './corvane_texts_en';
 import { rewardsTextsEn } from './rewards_texts_en';
 import { balancesTextsEn } from './balances_texts_en';
+import { walletSheetsTextsEn } from './wallet_sheets_texts_en';
 import { shellPagesTextsEn } from './shell_pages_texts_en';
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -17,6 +18,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly previewNotice = shellPagesTextsEn.previewNotice;
   readonly a11y = shellPagesTextsEn.a11y;
   readonly balances = balancesTextsEn;
+  readonly walletSheets = walletSheetsTextsEn;
   readonly localeName = 'en';
   readonly wallet = 'Wallet';
   readonly apps = 'Apps';

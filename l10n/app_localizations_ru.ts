@@ -3,6 +3,7 @@ import { cardTextsRu } from './card_texts_ru';
 import { corvaneTextsRu } from './corvane_texts_ru';
 import { rewardsTextsRu } from './rewards_texts_ru';
 import { balancesTextsRu } from './balances_texts_ru';
+import { walletSheetsTextsRu } from './wallet_sheets_texts_ru';
 import { shellPagesTextsRu } from './shell_pages_texts_ru';
 
 export class AppLocalizationsRu implements AppLocalizations {
@@ -17,6 +18,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly previewNotice = shellPagesTextsRu.previewNotice;
   readonly a11y = shellPagesTextsRu.a11y;
   readonly balances = balancesTextsRu;
+  readonly walletSheets = walletSheetsTextsRu;
   readonly localeName = 'ru';
   readonly wallet = 'Кошелёк';
   readonly apps = 'Приложения';

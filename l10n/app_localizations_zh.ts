@@ -3,6 +3,7 @@ import { cardTextsZh } from './card_texts_zh';
 import { corvaneTextsZh } from './corvane_texts_zh';
 import { rewardsTextsZh } from './rewards_texts_zh';
 import { balancesTextsZh } from './balances_texts_zh';
+import { walletSheetsTextsZh } from './wallet_sheets_texts_zh';
 import { shellPagesTextsZh } from './shell_pages_texts_zh';
 
 export class AppLocalizationsZh implements AppLocalizations {
@@ -17,6 +18,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly previewNotice = shellPagesTextsZh.previewNotice;
   readonly a11y = shellPagesTextsZh.a11y;
   readonly balances = balancesTextsZh;
+  readonly walletSheets = walletSheetsTextsZh;
   readonly localeName = 'zh';
   readonly wallet = '钱包';
   readonly apps = '应用程序';
