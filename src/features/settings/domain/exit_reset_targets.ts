@@ -28,6 +28,11 @@ export const exitResetTargetsProvider = provider<ResetTargets>(() => [
  */
 export const EXIT_OWN_RESETS: ResetTargets = [tokenControllerProvider, referralControllerProvider];
 
+/** Exit's whole list: its own resets, then the per-set list the selector runs too. */
+export function exitResets(perSet: ResetTargets): ResetTargets {
+  return [...EXIT_OWN_RESETS, ...perSet];
+}
+
 /** Runs a reset list once, in its order. */
 export function runResets(invalidate: (target: ResetTargets[number]) => void, targets: ResetTargets): void {
   for (const target of targets) invalidate(target);

@@ -12,7 +12,7 @@ import { textStyle } from '../../../theme/app_text_style';
 import { FixedColors } from '../../../theme/theme_colors';
 import { useAppTheme } from '../../../theme/theme_context';
 import { accountRepositoryProvider } from '../../login/data/repositories/account_repository_provider';
-import { EXIT_OWN_RESETS, exitResetTargetsProvider } from '../domain/exit_reset_targets';
+import { exitResets, exitResetTargetsProvider } from '../domain/exit_reset_targets';
 import { exitWallet } from '../domain/exit_wallet';
 import { paymentRecordCleanerProvider } from '../domain/payment_record_cleaner';
 
@@ -35,7 +35,7 @@ export function ExitConfirmationWidget({ visible, onClose }: { visible: boolean;
   const exit = async () => {
     setBusy(true);
     setFailed(false);
-    const outcome = await exitWallet(repository, cleaner, (t) => container.invalidate(t), [...EXIT_OWN_RESETS, ...perSetResets]);
+    const outcome = await exitWallet(repository, cleaner, (t) => container.invalidate(t), exitResets(perSetResets));
     setBusy(false);
     if (outcome.kind === 'failed') {
       appLogger.error('Sign-out failed', outcome.error instanceof Error ? outcome.error.message : String(outcome.error));
