@@ -12,6 +12,7 @@ import { type StartedServices, startPreviewServices } from '../../../scripts/pre
 import { type AnvilNode, startAnvil, TEST_MNEMONIC } from '../../support/anvil';
 import { type FakeServer, startFakeServer } from '../../support/fake_server';
 import { freePort } from '../../support/free_port';
+import { SAMPLE_USER_TOKENS } from '../../../scripts/preview/sample_user_tokens';
 import { coinGeckoHandler, type FakePrice } from '../../support/price_fakes';
 
 /** The prices the road's CoinGecko stand-in answers (US dollars, 24-hour change in per cent). */
@@ -22,7 +23,11 @@ export const ROAD_PRICES: Record<string, FakePrice> = {
   solana: { usd: 150, usd_24h_change: 0.5 },
   bitcoin: { usd: 90000, usd_24h_change: 1 },
   binancecoin: { usd: 600, usd_24h_change: 0 },
+  ...Object.fromEntries(SAMPLE_USER_TOKENS.map((t) => [t.coinGeckoId, { usd: t.usd, usd_24h_change: t.change }])),
 };
+
+/** The contracts the road's CoinGecko stand-in knows: the preview's sample tokens of no catalogue. */
+const ROAD_COINS = SAMPLE_USER_TOKENS.map((t) => ({ id: t.coinGeckoId, symbol: t.symbol, name: t.fullName, platforms: { [t.platform]: t.address } }));
 
 export interface PreviewChainBed {
   /** The Ethereum node (chain id 1). */
@@ -63,7 +68,7 @@ export async function startPreviewChainBed(): Promise<PreviewChainBed> {
     // Prices: a CoinGecko stand-in where the local settings look for it, unless the preview has its own.
     const coinGeckoHost = hostOf(localSettings.prices.coinGeckoApiBase);
     if (!fixedToFree.has(coinGeckoHost)) {
-      prices = await startFakeServer(coinGeckoHandler({ prices: ROAD_PRICES }), { cors: true });
+      prices = await startFakeServer(coinGeckoHandler({ prices: ROAD_PRICES, coins: ROAD_COINS }), { cors: true });
       fixedToFree.set(coinGeckoHost, hostOf(prices.url));
     }
     const started = services;

@@ -71,7 +71,8 @@ export function ImportWalletDialog({ onClose }: { onClose: (created: boolean) =>
   );
 }
 
-export function RenameWalletDialog({ account, onClose }: { account: Account; onClose: () => void }) {
+/** `onClose(true)` after a new name was stored: the sheet shows the success toast once the dialog is gone. */
+export function RenameWalletDialog({ account, onClose }: { account: Account; onClose: (renamed: boolean) => void }) {
   const t = useAppLocalizations().walletSheets;
   const selector = useRead(walletSelectorControllerProvider);
   const [name, setName] = useState(account.name);
@@ -81,13 +82,12 @@ export function RenameWalletDialog({ account, onClose }: { account: Account; onC
     if (name.trim() === '') return;
     void run(async () => {
       const outcome = await selector.renameWallet(account, name);
-      if (outcome.kind === 'done') walletSheetToast('success', t.walletNameChanged);
-      if (outcome.kind === 'done' || outcome.kind === 'unchanged') onClose();
+      if (outcome.kind === 'done' || outcome.kind === 'unchanged') onClose(outcome.kind === 'done');
       else closesOn(outcome);
     });
   };
   return (
-    <WalletDialogFrame testID="rename-wallet-dialog" title={t.changeWalletName} cancelText={t.cancel} actionText={t.save} busy={busy} onCancel={onClose} onAction={save}>
+    <WalletDialogFrame testID="rename-wallet-dialog" title={t.changeWalletName} cancelText={t.cancel} actionText={t.save} busy={busy} onCancel={() => onClose(false)} onAction={save}>
       <DialogField testID="new-wallet-name" label={t.newName} value={name} onChange={setName} autoFocus />
     </WalletDialogFrame>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
@@ -91,6 +91,13 @@ export function WalletSelectorWidget({ visible, onClose }: { visible: boolean; o
   const current = useCurrentAccount();
   const { height } = useWindowDimensions();
   const accounts = selector.accounts;
+  // A toast raised as a dialog closes is shown once the dialog is gone (a toast shows over the top layer).
+  const [pendingToast, setPendingToast] = useState<string | null>(null);
+  useEffect(() => {
+    if (pendingToast === null) return;
+    walletSheetToast('success', pendingToast);
+    setPendingToast(null);
+  }, [pendingToast]);
 
   const select = async (account: Account) => {
     onClose();
@@ -100,7 +107,10 @@ export function WalletSelectorWidget({ visible, onClose }: { visible: boolean; o
     void dialogController.show((close) => <CreateWalletDialog onClose={(created) => { close(); if (created) onClose(); }} />);
   const openImport = () =>
     void dialogController.show((close) => <ImportWalletDialog onClose={(created) => { close(); if (created) onClose(); }} />);
-  const openRename = (account: Account) => void dialogController.show((close) => <RenameWalletDialog account={account} onClose={close} />);
+  const openRename = (account: Account) =>
+    void dialogController.show((close) => (
+      <RenameWalletDialog account={account} onClose={(renamed) => { close(); if (renamed) setPendingToast(t.walletNameChanged); }} />
+    ));
   const openDelete = (account: Account) => void dialogController.show((close) => <DeleteWalletDialog account={account} onClose={close} />);
 
   return (
