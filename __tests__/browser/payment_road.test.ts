@@ -1,7 +1,7 @@
 // The road of a payment in the web preview's set-up: restore anvil's funded phrase, the Wallet tab with
 // its balances, open ETH, send 0.01 to another address, confirm with the access code, the status page
 // shows success, the history row is there and the receiver's balance on the node grew by exactly 0.01;
-// then one TRON USDT send through the TRON stand-in. Every page is photographed.
+// then one TRON USDT send through the TRON stand-in and one Bitcoin send. Every page is photographed.
 import type { Page } from 'playwright-core';
 
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
@@ -15,6 +15,7 @@ const TEST_PHRASE = 'test test test test test test test test test test test junk
 const CODE = '483920';
 const ETH_RECEIVER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const TRON_RECEIVER = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+const BTC_RECEIVER = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
 
 jest.setTimeout(300000);
 
@@ -132,7 +133,7 @@ async function send(page: Page, row: string, to: string, amount: string, shot: s
   await saveScreenshot(page, `${shot}_status_success`);
 }
 
-test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send', async () => {
+test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send and a Bitcoin send', async () => {
   await bed.withAppPage(
     async (page) => {
       await routeToBed(page, chains);
@@ -164,6 +165,11 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send',
 
       await page.getByTestId('token-row-USDT-tron').waitFor({ state: 'visible', timeout: 30000 });
       await send(page, 'token-row-USDT-tron', TRON_RECEIVER, '12.5', 'payment_road_tron_usdt');
+
+      // Bitcoin amounts are whole BTC with satoshis (the catalogue gives the coin 0 decimals).
+      await page.getByTestId('app-bar-back').last().click();
+      await page.getByTestId('wallet-page').waitFor({ state: 'visible' });
+      await send(page, 'token-row-BTC-btc', BTC_RECEIVER, '0.001', 'payment_road_btc');
     },
     {
       locale: 'en-US',

@@ -1,7 +1,10 @@
 // The send tile's amount and recipient checks and the "max" text.
 import { toDecimal } from '../../../src/core/decimal';
 import { balanceAmountText, checkAmount, maxAmountText, normalizeAmountInput } from '../../../src/features/wallet/domain/send/amount_input';
+import { amountPlaces } from '../../../src/features/wallet/domain/send/amount_places';
+import { maxStepPlaces } from '../../../src/features/wallet/domain/send/max_step';
 import { checkRecipient } from '../../../src/features/wallet/domain/send/recipient_check';
+import { EMPTY_SEND_FORM, withAmount } from '../../../src/features/wallet/domain/send/send_form';
 
 import { BTC, ETH, IVRA, OTHER, OWN, ownAddressOf, SOL, TRX, USDT_ERC20, USDT_TRC20 } from './support/payment_fixtures';
 
@@ -86,5 +89,27 @@ describe('the recipient', () => {
     ['a blank around the address', ETH, ` ${OTHER.evm}`, 'invalid'],
   ] as const)('%s', (_name, token, text, problem) => {
     expect(checkRecipient(token, text, ownAddressOf(token))).toEqual(problem === null ? { valid: true } : { valid: false, problem });
+  });
+});
+
+describe('Bitcoin amounts are in BTC with eight places, whatever the catalogue decimals', () => {
+  const bitcoinBalance = toDecimal('0.75');
+  test.each([
+    ['0.001', true],
+    ['0.00000001', true],
+    ['0.000000001', false],
+    ['0.75', true],
+    ['0.75000001', false],
+  ])('%s', (text, valid) => {
+    const form = withAmount(EMPTY_SEND_FORM, BTC, text, bitcoinBalance);
+    expect(form.amountValid).toBe(valid);
+  });
+
+  test('IVRA amounts too: 2.5 IVRA is an amount', () => {
+    expect(withAmount(EMPTY_SEND_FORM, IVRA, '2.5', toDecimal('1000')).amountValid).toBe(true);
+  });
+
+  test('"max" keeps the satoshis', () => {
+    expect(maxAmountText(0.74985, amountPlaces(BTC), maxStepPlaces(BTC), bitcoinBalance)).toBe('0.74985');
   });
 });

@@ -175,6 +175,13 @@ describe('confirming and sending', () => {
     expect(bed.recorded[0]!.sum).toBe('0.000');
   });
 
+  test('a Bitcoin payment of 0.001 BTC goes to the wallet as 0.001 (the catalogue gives the coin 0 decimals)', async () => {
+    const bed = await loaded({ token: BTC, amount: '0.001' });
+    expect(bed.controller.state.refusal).toBeNull();
+    expect(await bed.controller.confirm()).toBe('sent');
+    expect(bed.transfers.map((t) => t.amount)).toEqual(['0.001']);
+  });
+
   test('a payment on the Ivra chain reports both tasks and navigates, but writes no local record', async () => {
     const bed = await loaded({ token: IVRA, amount: '1', to: OTHER.sol });
     expect(await bed.controller.confirm()).toBe('sent');

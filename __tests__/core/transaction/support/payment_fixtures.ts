@@ -20,8 +20,9 @@ export const ETH = token(ethereum, 'ETH', 18, null, 'Ethereum');
 export const USDT_ERC20 = token(ethereum, 'USDT', 6, '0xdAC17F958D2ee523a2206206994597C13D831ec7', 'Tether USD');
 export const TRX = token(tron, 'TRX', 6, null, 'TRON');
 export const USDT_TRC20 = token(tron, 'USDT', 6, 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', 'Tether USD');
-export const BTC = token(bitcoin, 'BTC', 8, null, 'Bitcoin');
-export const IVRA = token(ivra, 'IVRA', 8, null, 'IVRA');
+// The catalogue gives the Bitcoin coin 0 decimals: its balances are in BTC.
+export const BTC = token(bitcoin, 'BTC', 0, null, 'Bitcoin');
+export const IVRA = token(ivra, 'IVRA', 0, null, 'IVRA');
 export const SOL = token(solana, 'SOL', 9, null, 'Solana');
 
 /** The catalogue the fake account holds. */

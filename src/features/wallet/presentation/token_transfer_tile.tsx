@@ -16,6 +16,7 @@ import type { Account } from '../../login/domain/models/account';
 import type { Token } from '../../login/domain/models/token';
 import { useQrCodeScanner } from '../../onboarding/presentation/qr_code_scanner_widget';
 import { balanceAmountText, maxAmountText } from '../domain/send/amount_input';
+import { amountPlaces } from '../domain/send/amount_places';
 import { maxStepPlaces } from '../domain/send/max_step';
 import { canSend, EMPTY_SEND_FORM, type SendForm, withAddress, withAmount } from '../domain/send/send_form';
 
@@ -32,7 +33,7 @@ function amountMessageText(form: SendForm, token: Token, t: BalancesTexts): stri
     case 'invalid':
       return t.invalidAmount;
     case 'tooManyDecimals':
-      return t.tooManyDecimals(token.decimals);
+      return t.tooManyDecimals(amountPlaces(token));
     default:
       return '';
   }
@@ -91,10 +92,10 @@ export function TokenTransferTile({ account, token, balance }: { account: Accoun
       let text: string;
       if (token.isCoin) {
         const max = await account.walletByNetwork(token.network).maxAmount(token, form.address);
-        text = maxAmountText(max, token.decimals, maxStepPlaces(token), exactBalance.current);
+        text = maxAmountText(max, amountPlaces(token), maxStepPlaces(token), exactBalance.current);
       } else {
         const exact = exactBalance.current ?? (await account.balanceOf(token));
-        text = balanceAmountText(exact, token.decimals);
+        text = balanceAmountText(exact, amountPlaces(token));
       }
       setForm((f) => withAmount(f, token, text, exactBalance.current));
     } catch (error) {

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Animated, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { Decimal } from '../../../core/decimal';
@@ -19,7 +19,7 @@ import type { Account } from '../../login/domain/models/account';
 import type { Token } from '../../login/domain/models/token';
 import { RefreshGate } from '../domain/list/refresh_gate';
 import { totalText } from '../domain/list/token_row_format';
-import type { TokenBalance } from '../domain/models/token_balance';
+import { type TokenBalance, tokenIdentity } from '../domain/models/token_balance';
 import { AddNewTokenWidget } from './add_token/add_new_token_widget';
 import { addTokenControllerProvider } from './controllers/add_token_controller';
 import { tokenControllerProvider } from './controllers/token_controller';
@@ -129,7 +129,7 @@ function TokenListWidget({ account }: { account: Account }) {
             if (!token) return null;
             return (
               <SlidableRow
-                key={`${row.id}-${row.network}-${token.name}`}
+                key={tokenIdentity(token)}
                 testID={`slide-${token.symbol}-${row.network}`}
                 onDelete={token.isUserToken ? () => void deleteToken(token) : undefined}
               >
@@ -173,17 +173,20 @@ function WalletContent({ account }: { account: Account }) {
   const [addTokenOpen, setAddTokenOpen] = useState(false);
   const closeSelector = useCallback(() => setSelectorOpen(false), []);
   const closeAddToken = useCallback(() => setAddTokenOpen(false), []);
+  const scrollY = useRef(new Animated.Value(0)).current;
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="wallet-page">
-      <CustomSliverAppBar title={account.name} onTap={() => setSelectorOpen(true)} />
-      <ScrollView
+      <CustomSliverAppBar title={account.name} onTap={() => setSelectorOpen(true)} scrollY={scrollY} />
+      <Animated.ScrollView
         alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
         contentContainerStyle={{ paddingHorizontal: scaleSizerWidth(16), paddingBottom: 120 }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={PULL_DISTANCE / 4} />}
       >
         <BalanceWidget rows={rows.valueOrNull} total={total} onAddToken={() => setAddTokenOpen(true)} />
         <TokenListWidget account={account} />
-      </ScrollView>
+      </Animated.ScrollView>
       <WalletSelectorWidget visible={selectorOpen} onClose={closeSelector} />
       <AddNewTokenWidget visible={addTokenOpen} onClose={closeAddToken} />
     </View>

@@ -9,6 +9,7 @@ import { TransferCompleter } from '../../../../multi_wallet/src/domain/wallet';
 import type { RewardTaskName } from '../../../../app/neighbour_ports';
 import type { TokenCatalogue } from '../../../login/domain/data_sources/i_tokens_local_data_source';
 import type { Token } from '../../../login/domain/models/token';
+import { amountPlaces } from '../../../wallet/domain/send/amount_places';
 import { checkRecipient } from '../../../wallet/domain/send/recipient_check';
 import type { Transaction } from '../models/transaction';
 
@@ -96,7 +97,7 @@ export class TxConfirmController {
   private disposed = false;
 
   constructor(private readonly ports: TxConfirmPorts) {
-    this.amount = parseRouteAmount(ports.amount, ports.token.decimals);
+    this.amount = parseRouteAmount(ports.amount, amountPlaces(ports.token));
   }
 
   get state(): TxConfirmState {

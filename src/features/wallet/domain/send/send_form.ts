@@ -4,6 +4,7 @@ import type { Decimal } from '../../../../core/decimal';
 import type { Token } from '../../../login/domain/models/token';
 
 import { type AmountProblem, checkAmount, normalizeAmountInput } from './amount_input';
+import { amountPlaces } from './amount_places';
 import { checkRecipient, type RecipientProblem } from './recipient_check';
 
 export interface SendForm {
@@ -32,7 +33,7 @@ export function withAddress(form: SendForm, token: Token, text: string, ownAddre
 /** An edit of the amount field (with the leading-zero rewrite) checked against the balance. */
 export function withAmount(form: SendForm, token: Token, text: string, balance: Decimal | null): SendForm {
   const amount = normalizeAmountInput(text);
-  const check = checkAmount(amount, token.decimals, balance);
+  const check = checkAmount(amount, amountPlaces(token), balance);
   if (check.valid) return { ...form, amount, amountValid: true, amountProblem: null };
   return { ...form, amount, amountValid: false, amountProblem: check.problem === 'empty' ? null : check.problem };
 }

@@ -84,6 +84,14 @@ function WalletItem({
 
 /** The sheet of the wallet sets: switch, rename, delete (not the current set), create and import. */
 export function WalletSelectorWidget({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <ModalBottomSheet visible={visible} onDismiss={onClose} testID="wallet-selector">
+      {visible && <WalletSelectorContent onClose={onClose} />}
+    </ModalBottomSheet>
+  );
+}
+
+function WalletSelectorContent({ onClose }: { onClose: () => void }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().walletSheets;
   const selector = useRead(walletSelectorControllerProvider);
@@ -114,25 +122,23 @@ export function WalletSelectorWidget({ visible, onClose }: { visible: boolean; o
   const openDelete = (account: Account) => void dialogController.show((close) => <DeleteWalletDialog account={account} onClose={close} />);
 
   return (
-    <ModalBottomSheet visible={visible} onDismiss={onClose} testID="wallet-selector">
-      <View style={{ gap: 16 }}>
-        <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.lightGrey }} />
-        <Text style={textStyle(theme.text.title, { fontSize: 20 })}>{t.selectWallet}</Text>
-        <ScrollView style={{ maxHeight: height * 0.4 }} contentContainerStyle={{ gap: 8 }}>
-          {accounts.map((account) => (
-            <WalletItem
-              key={account.id}
-              account={account}
-              current={account.id === current?.id}
-              onSelect={() => void select(account)}
-              onRename={() => openRename(account)}
-              onDelete={() => openDelete(account)}
-            />
-          ))}
-        </ScrollView>
-        <WhiteOutlinedButton text={t.importWallet} onPressed={openImport} />
-        <GradientElevatedButton text={t.createNewWallet} onPressed={openCreate} />
-      </View>
-    </ModalBottomSheet>
+    <View style={{ gap: 16 }}>
+      <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.lightGrey }} />
+      <Text style={textStyle(theme.text.title, { fontSize: 20 })}>{t.selectWallet}</Text>
+      <ScrollView style={{ maxHeight: height * 0.4 }} contentContainerStyle={{ gap: 8 }}>
+        {accounts.map((account) => (
+          <WalletItem
+            key={account.id}
+            account={account}
+            current={account.id === current?.id}
+            onSelect={() => void select(account)}
+            onRename={() => openRename(account)}
+            onDelete={() => openDelete(account)}
+          />
+        ))}
+      </ScrollView>
+      <WhiteOutlinedButton text={t.importWallet} onPressed={openImport} />
+      <GradientElevatedButton text={t.createNewWallet} onPressed={openCreate} />
+    </View>
   );
 }
