@@ -41,6 +41,10 @@ const PAGE_OPTIONS = {
     /^\[error\] \[Corvane\] <-- failed/,
     /^\[error\] Corvane \w+ failed/,
     /^\[error\] Provider failed: corvaneControllerProvider/,
+    // The Wallet tab's balance and price loads, and the payment page's reads, against the absent chain stand-ins.
+    /network request failed/,
+    /^\[error\] multiCallBalance failed/,
+    /^\[error\] Error in balanceOf/,
   ],
 };
 
@@ -137,7 +141,7 @@ test('Apps → Corvane → rules → instructions → register → account page 
     await saveScreenshot(page, 'corvane_account_chart');
     await page.getByText('High-Water Mark').first().click();
     await expectVisibleText(page, /High-Water Mark \(HWM\) is a special indicator/);
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('corvane-info-sheet').getByRole('button', { name: 'Close' }).click();
 
     await page.getByText('C/A Management').click();
     await expectVisibleText(page, 'Commission account (C/A)');
@@ -151,8 +155,8 @@ test('Apps → Corvane → rules → instructions → register → account page 
     await saveScreenshot(page, 'corvane_commission_withdraw');
     await page.getByText('Deposit funds').first().click();
     await page.getByRole('button', { name: 'Deposit funds' }).click();
-    // The payment page is built by another part of the app; until it lands its route shows a plain page.
-    await page.getByText('This page is not available yet').last().waitFor({ state: 'visible', timeout: 10000 });
+    // The deposit goes through the one payment page.
+    await page.getByTestId('tx-confirm-page').waitFor({ state: 'visible', timeout: 10000 });
     await saveScreenshot(page, 'corvane_deposit_payment_page');
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('app-bar-back').last().click();

@@ -16,7 +16,9 @@ const INVITER = '0x1111111111111111111111111111111111111111';
 
 const PAGE_OPTIONS = {
   locale: 'en-US',
-  allowConsoleErrors: [/No (Solana )?endpoint responded in time/, /^\[error\] Tron RPC \[/, /^\[error\] Connection failed for http:\/\/127\.0\.0\.1:/, /ERR_CONNECTION_REFUSED/, /Failed to load resource/],
+  allowConsoleErrors: [/No (Solana )?endpoint responded in time/, /^\[error\] Tron RPC \[/, /^\[error\] Connection failed for http:\/\/127\.0\.0\.1:/, /ERR_CONNECTION_REFUSED/, /Failed to load resource/,
+    // The Wallet tab's balance and price loads against the absent chain stand-ins.
+    /network request failed/, /^\[error\] multiCallBalance failed/, /^\[error\] Error in balanceOf/],
 };
 
 let api: UserApiFake;

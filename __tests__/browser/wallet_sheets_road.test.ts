@@ -116,6 +116,7 @@ test('create a second set, switch, rename, switch back, delete it; add an ERC-20
       await page.getByTestId('add-token-form').waitFor({ state: 'visible' });
       await page.getByTestId('token-address').fill('https://example.org/?token=1');
       await expectVisibleText(page, 'The address is invalid');
+      await page.waitForTimeout(500);
       await saveScreenshot(page, 'wallet_sheets_add_token_invalid');
       await page.getByTestId('token-address').fill(SAMPLE_ERC20.address);
       await page.getByTestId('add-token-continue').getByRole('button').click();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
+import { appLogger } from '../../../../core/logger/app_logger';
 import { useRead } from '../../../../core/providers/react/hooks';
 import { GradientElevatedButton, WhiteOutlinedButton } from '../../../../shared/components/buttons';
 import { dialogController } from '../../../../shared/components/dialog_host';
@@ -109,7 +110,12 @@ function WalletSelectorContent({ onClose }: { onClose: () => void }) {
 
   const select = async (account: Account) => {
     onClose();
-    walletSheetToast('success', await selector.selectWallet(account));
+    try {
+      walletSheetToast('success', await selector.selectWallet(account));
+    } catch (error) {
+      // A failed switch shows nothing; the current set stays as it was.
+      appLogger.error('The wallet set could not be switched', error instanceof Error ? error.message : String(error));
+    }
   };
   const openCreate = () =>
     void dialogController.show((close) => <CreateWalletDialog onClose={(created) => { close(); if (created) onClose(); }} />);
