@@ -4,6 +4,7 @@ import type { RewardsTexts } from './rewards_texts';
 import type { CorvaneTexts } from './corvane_texts';
 import type { BalancesTexts } from './balances_texts';
 import type { DappTexts } from './dapp_texts';
+import type { WalletSheetsTexts } from './wallet_sheets_texts';
 import type { ShellPagesTexts } from './shell_pages_texts';
 
 // The texts of the user interface. Every language implements every member; the compiler checks it.
@@ -80,4 +81,6 @@ export interface AppLocalizations extends ShellPagesTexts {
   // Wallet, token, payment and status pages
   readonly balances: BalancesTexts;
   readonly dapp: DappTexts;
+  // Wallet selector and add-token sheet
+  readonly walletSheets: WalletSheetsTexts;
 }

@@ -5,6 +5,7 @@ import { exchangeTextsEn } from './exchange_texts_en';
 import { rewardsTextsEn } from './rewards_texts_en';
 import { balancesTextsEn } from './balances_texts_en';
 import { dappTextsEn } from './dapp_texts_en';
+import { walletSheetsTextsEn } from './wallet_sheets_texts_en';
 import { shellPagesTextsEn } from './shell_pages_texts_en';
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -21,6 +22,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly balances = balancesTextsEn;
   readonly dapp = dappTextsEn;
   readonly exchangePages = exchangeTextsEn;
+  readonly walletSheets = walletSheetsTextsEn;
   readonly localeName = 'en';
   readonly wallet = 'Wallet';
   readonly apps = 'Apps';

@@ -5,6 +5,7 @@ import { exchangeTextsRu } from './exchange_texts_ru';
 import { rewardsTextsRu } from './rewards_texts_ru';
 import { balancesTextsRu } from './balances_texts_ru';
 import { dappTextsRu } from './dapp_texts_ru';
+import { walletSheetsTextsRu } from './wallet_sheets_texts_ru';
 import { shellPagesTextsRu } from './shell_pages_texts_ru';
 
 export class AppLocalizationsRu implements AppLocalizations {
@@ -21,6 +22,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly balances = balancesTextsRu;
   readonly dapp = dappTextsRu;
   readonly exchangePages = exchangeTextsRu;
+  readonly walletSheets = walletSheetsTextsRu;
   readonly localeName = 'ru';
   readonly wallet = 'Кошелёк';
   readonly apps = 'Приложения';

@@ -5,6 +5,7 @@ import { exchangeTextsZh } from './exchange_texts_zh';
 import { rewardsTextsZh } from './rewards_texts_zh';
 import { balancesTextsZh } from './balances_texts_zh';
 import { dappTextsZh } from './dapp_texts_zh';
+import { walletSheetsTextsZh } from './wallet_sheets_texts_zh';
 import { shellPagesTextsZh } from './shell_pages_texts_zh';
 
 export class AppLocalizationsZh implements AppLocalizations {
@@ -21,6 +22,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly balances = balancesTextsZh;
   readonly dapp = dappTextsZh;
   readonly exchangePages = exchangeTextsZh;
+  readonly walletSheets = walletSheetsTextsZh;
   readonly localeName = 'zh';
   readonly wallet = '钱包';
   readonly apps = '应用程序';

@@ -40,21 +40,32 @@ export function balanceSlot(holder: Hex): Hex {
 
 export async function installEthereumUsdt(ethereumNodeUrl: string, holder: Hex, units: bigint = ETHEREUM_USDT_PREVIEW_UNITS): Promise<Hex> {
   const usdt = catalogueUsdt();
+  return installErc20At(ethereumNodeUrl, usdt.address, usdt, holder, units);
+}
+
+/** Places the test token at `address` with its name, symbol and decimals, `units` held by `holder`. */
+export async function installErc20At(
+  nodeUrl: string,
+  address: Hex,
+  token: { fullName: string; symbol: string; decimals: number },
+  holder: Hex,
+  units: bigint,
+): Promise<Hex> {
   const deploy = encodeDeployData({
     abi: contracts.testToken.abi as Abi,
     bytecode: contracts.testToken.creationBytecode as Hex,
-    args: [usdt.fullName, usdt.symbol, usdt.decimals, 0n],
+    args: [token.fullName, token.symbol, token.decimals, 0n],
   });
-  const runtime = await anvilRpc<Hex>(ethereumNodeUrl, 'eth_call', [{ data: deploy }, 'latest']);
+  const runtime = await anvilRpc<Hex>(nodeUrl, 'eth_call', [{ data: deploy }, 'latest']);
   if (!runtime || runtime === '0x') throw new Error('the token constructor returned no code');
-  await anvilRpc(ethereumNodeUrl, 'anvil_setCode', [usdt.address, runtime]);
+  await anvilRpc(nodeUrl, 'anvil_setCode', [address, runtime]);
   const slots: Array<[Hex, Hex]> = [
-    [word(SLOT.name), shortStringWord(usdt.fullName)],
-    [word(SLOT.symbol), shortStringWord(usdt.symbol)],
-    [word(SLOT.decimals), word(BigInt(usdt.decimals))],
+    [word(SLOT.name), shortStringWord(token.fullName)],
+    [word(SLOT.symbol), shortStringWord(token.symbol)],
+    [word(SLOT.decimals), word(BigInt(token.decimals))],
     [word(SLOT.totalSupply), word(units)],
     [balanceSlot(holder), word(units)],
   ];
-  for (const [slot, value] of slots) await anvilRpc(ethereumNodeUrl, 'anvil_setStorageAt', [usdt.address, slot, value]);
-  return usdt.address;
+  for (const [slot, value] of slots) await anvilRpc(nodeUrl, 'anvil_setStorageAt', [address, slot, value]);
+  return address;
 }

@@ -4,6 +4,7 @@
 import { startFakeServer } from '../../__tests__/support/fake_server';
 import { coinGeckoHandler, coinMarketCapHandler, type FakeCoin, type FakePrice, type FakeQuote } from '../../__tests__/support/price_fakes';
 import type { RunningPreviewService } from './preview_service';
+import { SAMPLE_USER_TOKENS } from './sample_user_tokens';
 
 interface PreviewCoin {
   id: string;
@@ -59,6 +60,8 @@ export const PREVIEW_COINS: readonly PreviewCoin[] = [
   { id: 'usdd', symbol: 'USDD', name: 'USDD', usd: 0.999, change: 0.05, platforms: { tron: 'TPYmHEhy5n8TCEfYGqW2rPxsghSfzghPDn' } },
   { id: 'bittorrent', symbol: 'BTT', name: 'BitTorrent', usd: 0.0000009, change: -0.7, platforms: { tron: 'TAFjULxiVgT4qWk6UZwjqwZXTSaGaqnVp4' } },
   { id: 'just', symbol: 'JST', name: 'JUST', usd: 0.031, change: 1.9, platforms: { tron: 'TCFLL5dx5ZJdKnWuesXxi1VPwjLVmWZZy9' } },
+  // The preview's own tokens of no catalogue (added by contract in the add-token sheet).
+  ...SAMPLE_USER_TOKENS.map((t) => ({ id: t.coinGeckoId, symbol: t.symbol, name: t.fullName, usd: t.usd, change: t.change, platforms: { [t.platform]: t.address } })),
 ];
 
 const prices: Record<string, FakePrice> = Object.fromEntries(PREVIEW_COINS.map((c) => [c.id, { usd: c.usd, usd_24h_change: c.change }]));

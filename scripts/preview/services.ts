@@ -9,11 +9,12 @@ import { startCardPreviewServer } from './card_preview_server';
 import { startCorvanePreviewService } from './corvane_preview_service';
 import { startDappPreviewSite } from './dapp_preview_site';
 import { installBalanceCheckers } from './evm_balance_checkers';
-import { installEthereumUsdt } from './evm_usdt';
+import { installErc20At, installEthereumUsdt } from './evm_usdt';
 import { startIvraPreviewGateway } from './ivra_preview_gateway';
 import { startCoinGeckoPreview, startCoinMarketCapPreview } from './price_preview_services';
 import { previewAddresses } from './preview_accounts';
 import type { PreviewNodeSetUp, PreviewService } from './preview_service';
+import { SAMPLE_ERC20 } from './sample_user_tokens';
 import { startSolanaPreviewNode } from './solana_preview_node';
 import { startTronPreviewNode } from './tron_preview_node';
 import { startRewardsPreviewServices } from './rewards_preview_services';
@@ -190,6 +191,13 @@ export const previewNodeSetUps: PreviewNodeSetUp[] = [
     name: 'Ethereum USDT',
     run: async (context) => {
       await installEthereumUsdt(context.evmNodes.ethereum.url, previewAddresses().ethereum as `0x${string}`);
+    },
+  },
+  {
+    name: 'Ethereum sample token (for adding by contract)',
+    run: async (context) => {
+      const holder = previewAddresses().ethereum as `0x${string}`;
+      await installErc20At(context.evmNodes.ethereum.url, SAMPLE_ERC20.address as `0x${string}`, SAMPLE_ERC20, holder, SAMPLE_ERC20.units);
     },
   },
 ];

@@ -43,6 +43,7 @@ export const accountStartReadsProvider = provider<readonly IProviderListenable<u
   waitingPaymentsCheckProvider,
   referralControllerProvider,
   taskControllerProvider,
+  waitingPaymentsCheckProvider,
 ], {
   name: 'accountStartReadsProvider',
   keepAlive: true,

@@ -5,13 +5,14 @@
 import type { Page } from 'playwright-core';
 
 import localSettings from '../../../config/settings.local.json';
-import { PREVIEW_EVM_NODES } from '../../../scripts/preview/evm_nodes';
+import { PREVIEW_EVM_NODES, type PreviewEvmNetwork, type PreviewEvmNode } from '../../../scripts/preview/evm_nodes';
 import { previewContextOf } from '../../../scripts/preview/preview_service';
-import { createPreviewServices, PREVIEW_PORTS, type PreviewPorts, previewNodeSetUps } from '../../../scripts/preview/services';
+import { createPreviewServices, PREVIEW_PORTS, previewNodeSetUps, type PreviewPorts } from '../../../scripts/preview/services';
 import { type StartedServices, startPreviewServices } from '../../../scripts/preview/start_services';
 import { type AnvilNode, startAnvil, TEST_MNEMONIC } from '../../support/anvil';
 import { type FakeServer, startFakeServer } from '../../support/fake_server';
 import { freePort } from '../../support/free_port';
+import { SAMPLE_USER_TOKENS } from '../../../scripts/preview/sample_user_tokens';
 import { coinGeckoHandler, type FakePrice } from '../../support/price_fakes';
 
 /** The prices the road's CoinGecko stand-in answers (US dollars, 24-hour change in per cent). */
@@ -22,11 +23,17 @@ export const ROAD_PRICES: Record<string, FakePrice> = {
   solana: { usd: 150, usd_24h_change: 0.5 },
   bitcoin: { usd: 90000, usd_24h_change: 1 },
   binancecoin: { usd: 600, usd_24h_change: 0 },
+  ...Object.fromEntries(SAMPLE_USER_TOKENS.map((t) => [t.coinGeckoId, { usd: t.usd, usd_24h_change: t.change }])),
 };
 
+/** The contracts the road's CoinGecko stand-in knows: the preview's sample tokens of no catalogue. */
+const ROAD_COINS = SAMPLE_USER_TOKENS.map((t) => ({ id: t.coinGeckoId, symbol: t.symbol, name: t.fullName, platforms: { [t.platform]: t.address } }));
+
 export interface PreviewChainBed {
-  /** The Ethereum node (chain id 1); BNB Smart Chain and Polygon have nodes of their own. */
+  /** The Ethereum node (chain id 1). */
   anvil: AnvilNode;
+  /** The three EVM nodes, each with its network's chain id. */
+  evmNodes: readonly AnvilNode[];
   /** "127.0.0.1:<fixed port>" → "127.0.0.1:<free port>". */
   fixedToFree: Map<string, string>;
   stop(): Promise<void>;
@@ -35,37 +42,40 @@ export interface PreviewChainBed {
 const hostOf = (url: string) => new URL(url).host;
 
 export async function startPreviewChainBed(): Promise<PreviewChainBed> {
-  // One node per EVM network with the chain id the preview gives it, funded from the test phrase.
-  const anvils = await Promise.all(PREVIEW_EVM_NODES.map((node) => startAnvil({ mnemonic: TEST_MNEMONIC, chainId: node.chainId })));
-  const nodeOf = (network: string) => anvils[PREVIEW_EVM_NODES.findIndex((node) => node.network === network)]!;
-  const stopNodes = () => Promise.all(anvils.map((a) => a.stop()));
+  const evmNodes: AnvilNode[] = [];
+  const stopNodes = async () => {
+    for (const node of evmNodes.splice(0)) await node.stop().catch(() => undefined);
+  };
   let services: StartedServices | null = null;
   let prices: FakeServer | null = null;
   try {
+    const nodes = {} as Record<PreviewEvmNetwork, PreviewEvmNode>;
+    for (const entry of PREVIEW_EVM_NODES) {
+      const node = await startAnvil({ mnemonic: TEST_MNEMONIC, chainId: entry.chainId });
+      evmNodes.push(node);
+      nodes[entry.network] = { url: node.url, chainId: node.chainId };
+    }
+    const anvil = evmNodes[0]!;
+    const context = previewContextOf(nodes);
     const ports = Object.fromEntries(
       await Promise.all((Object.keys(PREVIEW_PORTS) as (keyof PreviewPorts)[]).map(async (key) => [key, await freePort()] as const)),
     ) as unknown as PreviewPorts;
-    const evmNodes = {
-      ethereum: { url: nodeOf('ethereum').url, chainId: nodeOf('ethereum').chainId },
-      bsc: { url: nodeOf('bsc').url, chainId: nodeOf('bsc').chainId },
-      polygon: { url: nodeOf('polygon').url, chainId: nodeOf('polygon').chainId },
-    };
-    services = await startPreviewServices(createPreviewServices(ports), previewContextOf(evmNodes), previewNodeSetUps);
-    const fixedToFree = new Map<string, string>();
-    for (const node of PREVIEW_EVM_NODES) fixedToFree.set(hostOf(node.url), hostOf(nodeOf(node.network).url));
+    services = await startPreviewServices(createPreviewServices(ports), context, previewNodeSetUps);
+    const fixedToFree = new Map<string, string>(PREVIEW_EVM_NODES.map((entry, i) => [`127.0.0.1:${entry.port}`, hostOf(evmNodes[i]!.url)]));
     for (const key of Object.keys(PREVIEW_PORTS) as (keyof PreviewPorts)[]) {
       fixedToFree.set(`127.0.0.1:${PREVIEW_PORTS[key]}`, `127.0.0.1:${ports[key]}`);
     }
     // Prices: a CoinGecko stand-in where the local settings look for it, unless the preview has its own.
     const coinGeckoHost = hostOf(localSettings.prices.coinGeckoApiBase);
     if (!fixedToFree.has(coinGeckoHost)) {
-      prices = await startFakeServer(coinGeckoHandler({ prices: ROAD_PRICES }), { cors: true });
+      prices = await startFakeServer(coinGeckoHandler({ prices: ROAD_PRICES, coins: ROAD_COINS }), { cors: true });
       fixedToFree.set(coinGeckoHost, hostOf(prices.url));
     }
     const started = services;
     const priceServer = prices;
     return {
-      anvil: nodeOf('ethereum'),
+      anvil,
+      evmNodes: [...evmNodes],
       fixedToFree,
       async stop() {
         await started.stopAll();

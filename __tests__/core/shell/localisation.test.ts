@@ -56,6 +56,8 @@ const SAME_EVERYWHERE = new Set([
   'balances.transactionDetails',
   'balances.transactionFailed',
   'balances.max',
+  // The add-token preview's "Decimals" label.
+  'walletSheets.decimals',
 ]);
 
 describe('the text table', () => {

@@ -12,7 +12,7 @@ import { textStyle } from '../../../theme/app_text_style';
 import { FixedColors } from '../../../theme/theme_colors';
 import { useAppTheme } from '../../../theme/theme_context';
 import { accountRepositoryProvider } from '../../login/data/repositories/account_repository_provider';
-import { exitResetTargetsProvider } from '../domain/exit_reset_targets';
+import { exitResets, exitResetTargetsProvider } from '../domain/exit_reset_targets';
 import { exitWallet } from '../domain/exit_wallet';
 import { paymentRecordCleanerProvider } from '../domain/payment_record_cleaner';
 
@@ -27,7 +27,7 @@ export function ExitConfirmationWidget({ visible, onClose }: { visible: boolean;
   const router = useRead(routerProvider);
   const repository = useRead(accountRepositoryProvider);
   const cleaner = useRead(paymentRecordCleanerProvider);
-  const extraResets = useRead(exitResetTargetsProvider);
+  const perSetResets = useRead(exitResetTargetsProvider);
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const name = repository.currentAccount()?.name ?? '';
@@ -35,7 +35,7 @@ export function ExitConfirmationWidget({ visible, onClose }: { visible: boolean;
   const exit = async () => {
     setBusy(true);
     setFailed(false);
-    const outcome = await exitWallet(repository, cleaner, (t) => container.invalidate(t), extraResets);
+    const outcome = await exitWallet(repository, cleaner, (t) => container.invalidate(t), exitResets(perSetResets));
     setBusy(false);
     if (outcome.kind === 'failed') {
       appLogger.error('Sign-out failed', outcome.error instanceof Error ? outcome.error.message : String(outcome.error));

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
@@ -20,6 +20,8 @@ import type { Token } from '../../login/domain/models/token';
 import { RefreshGate } from '../domain/list/refresh_gate';
 import { totalText } from '../domain/list/token_row_format';
 import { type TokenBalance, tokenIdentity } from '../domain/models/token_balance';
+import { AddNewTokenWidget } from './add_token/add_new_token_widget';
+import { addTokenControllerProvider } from './controllers/add_token_controller';
 import { tokenControllerProvider } from './controllers/token_controller';
 import { walletBalanceControllerProvider } from './controllers/wallet_balance_controller';
 
@@ -28,6 +30,7 @@ import { TokenInfoTile } from './token_info_tile';
 import { showPlainSnackBar } from './plain_snack_bar';
 import { useCurrentAccount } from './use_current_account';
 import { useWatchWhileSignedIn } from './use_watch_while_signed_in';
+import { WalletSelectorWidget } from './wallet_selector/wallet_selector_widget';
 
 const PULL_DISTANCE = 120;
 
@@ -37,7 +40,7 @@ export function badgeOf(row: TokenBalance, tokens: readonly Token[]): string | n
   return tokens.find((t) => t.isCoin && t.network.standard.name === row.network)?.iconUrl ?? null;
 }
 
-function BalanceWidget({ rows, total }: { rows: readonly TokenBalance[] | null; total: Decimal }) {
+function BalanceWidget({ rows, total, onAddToken }: { rows: readonly TokenBalance[] | null; total: Decimal; onAddToken: () => void }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().balances;
   const pricesLoading = rows !== null && rows.some((r) => !r.tokenCurrency);
@@ -51,8 +54,7 @@ function BalanceWidget({ rows, total }: { rows: readonly TokenBalance[] | null; 
           </Text>
         </ShimmerWidget>
       </View>
-      {/* The add-token sheet comes later: the button opens nothing yet. */}
-      <Pressable accessibilityRole="button" testID="add-token" style={{ alignItems: 'center', width: 72 }}>
+      <Pressable accessibilityRole="button" testID="add-token" onPress={onAddToken} style={{ alignItems: 'center', width: 72 }}>
         <View style={{ width: 44, height: 44, borderRadius: 22, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' }}>
           <ShellIcon name="plus" size={22} color={theme.colors.primary} />
         </View>
@@ -93,7 +95,8 @@ function TokenListWidget({ account }: { account: Account }) {
   // Removes a user token, then reloads the list without it.
   const deleteToken = async (token: Token) => {
     try {
-      await container.read(tokenControllerProvider.notifier).removeUserToken(token);
+      // The controller shows its own toast for a failed removal and passes the failure on.
+      await container.read(addTokenControllerProvider.notifier).removeUserToken(token);
       await container.refresh(tokenControllerProvider.future);
     } catch {
       showPlainSnackBar(t.failedToDeleteToken);
@@ -166,11 +169,14 @@ function WalletContent({ account }: { account: Account }) {
   const gate = useRef<RefreshGate | null>(null);
   gate.current ??= new RefreshGate(undefined, setRefreshing);
   const onRefresh = useMemo(() => () => void gate.current!.run(() => container.refresh(tokenControllerProvider.future)), [container]);
+  const [selectorOpen, setSelectorOpen] = useState(false);
+  const [addTokenOpen, setAddTokenOpen] = useState(false);
+  const closeSelector = useCallback(() => setSelectorOpen(false), []);
+  const closeAddToken = useCallback(() => setAddTokenOpen(false), []);
   const scrollY = useRef(new Animated.Value(0)).current;
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="wallet-page">
-      {/* The wallet selector comes later: the set's name opens nothing yet. */}
-      <CustomSliverAppBar title={account.name} onTap={() => undefined} scrollY={scrollY} />
+      <CustomSliverAppBar title={account.name} onTap={() => setSelectorOpen(true)} scrollY={scrollY} />
       <Animated.ScrollView
         alwaysBounceVertical
         scrollEventThrottle={16}
@@ -178,9 +184,11 @@ function WalletContent({ account }: { account: Account }) {
         contentContainerStyle={{ paddingHorizontal: scaleSizerWidth(16), paddingBottom: 120 }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={PULL_DISTANCE / 4} />}
       >
-        <BalanceWidget rows={rows.valueOrNull} total={total} />
+        <BalanceWidget rows={rows.valueOrNull} total={total} onAddToken={() => setAddTokenOpen(true)} />
         <TokenListWidget account={account} />
       </Animated.ScrollView>
+      <WalletSelectorWidget visible={selectorOpen} onClose={closeSelector} />
+      <AddNewTokenWidget visible={addTokenOpen} onClose={closeAddToken} />
     </View>
   );
 }

@@ -132,7 +132,8 @@ export function innerErrorText(error: unknown): string {
 
 /** An error with `prefix` followed by the inner error's text, e.g. "Transfer failed: Exception: ...". */
 export function wrapError(prefix: string, error: unknown): Error {
-  return new Error(prefix + innerErrorText(error));
+  // The inner error stays reachable (a caller may need to tell a network failure from a refusal).
+  return new Error(prefix + innerErrorText(error), { cause: error });
 }
 
 /** Steps of the shared maximum-amount loop. */
