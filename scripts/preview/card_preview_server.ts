@@ -234,7 +234,7 @@ export async function startCardPreviewServer(options: CardServerOptions): Promis
     user.cards.push({
       cardId,
       userId: user.musepayUserId,
-      status: 'INACTIVE',
+      status: 'PENDING_ACTIVE',
       balance: 0,
       cardNumber: `4000${String(100000000000 + n).slice(-12)}`,
       securityCode: String(100 + n).slice(-3),
