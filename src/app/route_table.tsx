@@ -1,6 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { CardInfoPage } from '../features/card/presentation/pages/card_info_page';
+import { CardsPage } from '../features/card/presentation/pages/cards_page';
+import { KycInfoPage } from '../features/card/presentation/pages/kyc_info_page';
+import { TopUpPage } from '../features/card/presentation/pages/top_up_page';
 import { AccessCodeRoutePage } from '../features/local_auth/presentation/access_code_route_page';
 import { AgreementPage } from '../features/onboarding/presentation/agreement_page';
 import { CheckMnemonicPage } from '../features/onboarding/presentation/check_mnemonic_page';
@@ -9,7 +13,7 @@ import { OnboardingPage } from '../features/onboarding/presentation/onboarding_p
 import { RestoreScreen } from '../features/onboarding/presentation/restore_screen';
 import { SecutiryPage } from '../features/settings/presentation/secutiry_page';
 import { useRouteArgs } from '../navigation/router_hooks';
-import type { TermsOfUseRoute } from '../navigation/routes';
+import type { KycInfoRoute, TermsOfUseRoute } from '../navigation/routes';
 import { TermsOfUsePage } from '../shared/pages/terms_of_use_page';
 
 import { InitialPage } from './initial/initial_page';
@@ -25,6 +29,11 @@ export interface RouteTableEntry {
 function TermsOfUseRoutePage() {
   const args = useRouteArgs<TermsOfUseRoute>();
   return <TermsOfUsePage title={args.title} asset={args.asset} />;
+}
+
+function KycInfoRoutePage() {
+  const args = useRouteArgs<KycInfoRoute>();
+  return <KycInfoPage isUpdate={args.isUpdate} />;
 }
 
 // A custom route without a transition shows its page at once.
@@ -46,10 +55,10 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'ExchangeRequisitesRoute', page: notAvailablePage((t) => t.pageTitles.exchangeRequisites) },
   { name: 'ExchangeInfoRoute', page: notAvailablePage((t) => t.pageTitles.exchangeInfo) },
   { name: 'ExchangeHistoryRoute', page: notAvailablePage((t) => t.pageTitles.exchangeHistory) },
-  { name: 'CardsRoute', page: notAvailablePage((t) => t.cards) },
-  { name: 'KycInfoRoute', page: notAvailablePage((t) => t.pageTitles.kycInfo), options: { animation: 'fade', animationDuration: 300 } },
-  { name: 'CardInfoRoute', page: notAvailablePage((t) => t.pageTitles.cardInfo) },
-  { name: 'TopUpRoute', page: notAvailablePage((t) => t.pageTitles.topUp) },
+  { name: 'CardsRoute', page: CardsPage },
+  { name: 'KycInfoRoute', page: KycInfoRoutePage, options: { animation: 'fade', animationDuration: 300 } },
+  { name: 'CardInfoRoute', page: CardInfoPage },
+  { name: 'TopUpRoute', page: TopUpPage },
   { name: 'DappRoute', page: notAvailablePage((t) => t.browser) },
   { name: 'CurrencyInfoRoute', page: notAvailablePage((t) => t.pageTitles.currencyInfo), options: noAnimation },
   { name: 'TxConfirmRoute', page: notAvailablePage((t) => t.pageTitles.txConfirm) },
