@@ -11,7 +11,8 @@ import { startIvraPreviewGateway } from './ivra_preview_gateway';
 import { previewAddresses } from './preview_accounts';
 import type { PreviewNodeSetUp, PreviewService } from './preview_service';
 import { startSolanaPreviewNode } from './solana_preview_node';
-import { startTronPreviewNode } from './tron_preview_node';
+import { startTronPreviewNode, tronPreviewLedger } from './tron_preview_node';
+import { startFakeServer } from '../../__tests__/support/fake_server';
 
 /** The fixed loopback port of a local setting's address. */
 export function loopbackPortOf(address: string, setting: string): number {
@@ -33,6 +34,8 @@ export interface PreviewPorts {
   ivraGateway: number;
   /** The card forwarding server; left out when not given (tests that do not need it). */
   cardForward?: number;
+  /** The IP echo service of the card details; left out when not given. */
+  ipEcho?: number;
 }
 
 /** The ports the local settings name. */
@@ -43,7 +46,11 @@ export const PREVIEW_PORTS: Readonly<PreviewPorts> = {
   esplora: loopbackPortOf(localSettings.btcWallet.esploraApiBase, 'btcWallet.esploraApiBase'),
   ivraGateway: loopbackPortOf(localSettings.ivraWallet.gatewayBase, 'ivraWallet.gatewayBase'),
   cardForward: loopbackPortOf(localSettings.card.cardForwardBaseUrl, 'card.cardForwardBaseUrl'),
+  ipEcho: loopbackPortOf(localSettings.ipEcho.ipEchoServiceUrl, 'ipEcho.ipEchoServiceUrl'),
 };
+
+/** What the preview's IP echo service answers: a documentation address standing in for the public one. */
+export const PREVIEW_PUBLIC_IP = '203.0.113.10';
 
 /** In the preview a KYC form passes and a reported card payment gets its card after a short wait. */
 export const CARD_PREVIEW_DELAYS_MS = { kycApproval: 10_000, cardIssue: 10_000 } as const;
@@ -77,6 +84,7 @@ export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PO
       },
     },
     ...(ports.cardForward === undefined ? [] : [cardForwardService(ports.cardForward)]),
+    ...(ports.ipEcho === undefined ? [] : [ipEchoService(ports.ipEcho)]),
   ];
 }
 
@@ -91,8 +99,21 @@ function cardForwardService(port: number): PreviewService {
         secretKey: localSettings.card.cardForwardSecretKey,
         autoApproveKycAfterMs: CARD_PREVIEW_DELAYS_MS.kycApproval,
         autoIssueCardAfterMs: CARD_PREVIEW_DELAYS_MS.cardIssue,
+        // A purchase is paid, and a top-up credited, once the TRON stand-in shows the USDT arrived.
+        usdtReceived: async (network, address) => (network === 'TRC20' && tronPreviewLedger.usdtOf ? tronPreviewLedger.usdtOf(address) : null),
       });
       return { url: card.url, stop: () => card.stop() };
+    },
+  };
+}
+
+function ipEchoService(port: number): PreviewService {
+  return {
+    name: 'IP echo service',
+    port,
+    start: async () => {
+      const echo = await startFakeServer(() => ({ headers: { 'content-type': 'text/plain' }, body: PREVIEW_PUBLIC_IP }), { port, cors: true });
+      return { url: echo.url, stop: () => echo.stop() };
     },
   };
 }
