@@ -1,4 +1,5 @@
 import type { CardTexts } from './card_texts';
+import type { BalancesTexts } from './balances_texts';
 import type { ShellPagesTexts } from './shell_pages_texts';
 
 // The texts of the user interface. Every language implements every member; the compiler checks it.
@@ -66,4 +67,6 @@ export interface AppLocalizations extends ShellPagesTexts {
 
   /** The payment card feature. */
   readonly card: CardTexts;
+  // Wallet, token, payment and status pages
+  readonly balances: BalancesTexts;
 }

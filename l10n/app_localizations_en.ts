@@ -1,5 +1,6 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsEn } from './card_texts_en';
+import { balancesTextsEn } from './balances_texts_en';
 import { shellPagesTextsEn } from './shell_pages_texts_en';
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -9,6 +10,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly restore = shellPagesTextsEn.restore;
   readonly onboarding = shellPagesTextsEn.onboarding;
   readonly settingsPages = shellPagesTextsEn.settingsPages;
+  readonly balances = balancesTextsEn;
   readonly localeName = 'en';
   readonly wallet = 'Wallet';
   readonly apps = 'Apps';

@@ -1,5 +1,6 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsRu } from './card_texts_ru';
+import { balancesTextsRu } from './balances_texts_ru';
 import { shellPagesTextsRu } from './shell_pages_texts_ru';
 
 export class AppLocalizationsRu implements AppLocalizations {
@@ -9,6 +10,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly restore = shellPagesTextsRu.restore;
   readonly onboarding = shellPagesTextsRu.onboarding;
   readonly settingsPages = shellPagesTextsRu.settingsPages;
+  readonly balances = balancesTextsRu;
   readonly localeName = 'ru';
   readonly wallet = 'Кошелёк';
   readonly apps = 'Приложения';

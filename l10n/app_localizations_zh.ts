@@ -1,5 +1,6 @@
 import type { AppLocalizations, PageTitles } from './app_localizations';
 import { cardTextsZh } from './card_texts_zh';
+import { balancesTextsZh } from './balances_texts_zh';
 import { shellPagesTextsZh } from './shell_pages_texts_zh';
 
 export class AppLocalizationsZh implements AppLocalizations {
@@ -9,6 +10,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly restore = shellPagesTextsZh.restore;
   readonly onboarding = shellPagesTextsZh.onboarding;
   readonly settingsPages = shellPagesTextsZh.settingsPages;
+  readonly balances = balancesTextsZh;
   readonly localeName = 'zh';
   readonly wallet = '钱包';
   readonly apps = '应用程序';

@@ -57,7 +57,13 @@ async function main(): Promise<void> {
         `  ${r.name.padEnd(width)}  ${m.toFixed(1).padStart(10)}  ${(m / base).toFixed(2).padStart(10)}  ${r.times.map((t) => t.toFixed(1)).join(', ')}`,
       );
     }
+    for (const c of cases) {
+      if (!c.summary) continue;
+      for (const line of c.summary(new Map(rows.map((r) => [r.name, median(r.times)])))) console.log(`  ${line}`);
+      break;
+    }
     const outputs = new Set(rows.map((r) => r.output));
+    if (cases.some((c) => c.outputsDiffer)) continue;
     if (outputs.size === 1) console.log(`  same output in every case: ${rows[0]!.output.slice(0, 16)}…`);
     else {
       mismatch = true;
@@ -65,6 +71,7 @@ async function main(): Promise<void> {
       for (const r of rows) console.log(`    ${r.name}: ${r.output}`);
     }
   }
+  for (const c of selected) await c.dispose?.();
   if (mismatch) process.exitCode = 1;
 }
 

@@ -14,7 +14,9 @@ const ABANDON_ETH_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 // addresses, and its own failure lines are not counted.
 const PAGE_OPTIONS = {
   locale: 'en-US',
-  allowConsoleErrors: [/No (Solana )?endpoint responded in time/, /^\[error\] Tron RPC \[/, /^\[error\] Connection failed for http:\/\/127\.0\.0\.1:/, /ERR_CONNECTION_REFUSED/, /Failed to load resource/],
+  allowConsoleErrors: [/No (Solana )?endpoint responded in time/, /^\[error\] Tron RPC \[/, /^\[error\] Connection failed for http:\/\/127\.0\.0\.1:/, /ERR_CONNECTION_REFUSED/, /Failed to load resource/,
+    // The Wallet tab's balance and price loads against the same absent stand-ins.
+    /network request failed/, /^\[error\] multiCallBalance failed/, /^\[error\] Error in balanceOf/],
 };
 
 async function typeCode(page: Page, code: string) {

@@ -1,6 +1,7 @@
+import { balanceLoadCases } from './balance_load_cases';
 import type { BenchCase } from './bench_case';
 import { pbkdf2Cases } from './pbkdf2_cases';
 import { vaultCases } from './vault_cases';
 
 /** Every benchmark item, in the order printed. Add a new list of cases here. */
-export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases];
+export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...balanceLoadCases];

@@ -5,4 +5,10 @@ export interface BenchCase {
   name: string;
   /** Does the work once; the returned bytes are compared between the cases of a group. */
   run(): Promise<Uint8Array>;
+  /** The group's cases do different parts of one work: their outputs are not compared. */
+  outputsDiffer?: boolean;
+  /** Extra lines printed under the group, from the median of each case by name. */
+  summary?(medians: ReadonlyMap<string, number>): string[];
+  /** Frees what the case set up (servers, nodes); called once after every group has run. */
+  dispose?(): Promise<void>;
 }

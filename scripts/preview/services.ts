@@ -8,6 +8,7 @@ import { startBitcoinPreviewNode } from './bitcoin_preview_node';
 import { startCardPreviewServer } from './card_preview_server';
 import { installBalanceCheckers } from './evm_balance_checkers';
 import { startIvraPreviewGateway } from './ivra_preview_gateway';
+import { startCoinGeckoPreview, startCoinMarketCapPreview } from './price_preview_services';
 import { previewAddresses } from './preview_accounts';
 import type { PreviewNodeSetUp, PreviewService } from './preview_service';
 import { startSolanaPreviewNode } from './solana_preview_node';
@@ -118,7 +119,24 @@ function ipEchoService(port: number): PreviewService {
   };
 }
 
-export const previewServices: PreviewService[] = createPreviewServices();
+/** The price services' stand-ins (CoinGecko and CoinMarketCap) on their local ports. */
+export function createPricePreviewServices(
+  ports: { coinGecko: number; coinMarketCap: number } = {
+    coinGecko: loopbackPortOf(localSettings.prices.coinGeckoApiBase, 'prices.coinGeckoApiBase'),
+    coinMarketCap: loopbackPortOf(localSettings.prices.coinMarketCapApiBase, 'prices.coinMarketCapApiBase'),
+  },
+): PreviewService[] {
+  return [
+    { name: 'CoinGecko', port: ports.coinGecko, start: () => startCoinGeckoPreview(ports.coinGecko) },
+    {
+      name: 'CoinMarketCap',
+      port: ports.coinMarketCap,
+      start: () => startCoinMarketCapPreview(ports.coinMarketCap, localSettings.prices.coinMarketCapApiKey),
+    },
+  ];
+}
+
+export const previewServices: PreviewService[] = [...createPreviewServices(), ...createPricePreviewServices()];
 
 export const previewNodeSetUps: PreviewNodeSetUp[] = [
   { name: 'EVM balance checkers', run: (context) => installBalanceCheckers(context.evmNodeUrl) },

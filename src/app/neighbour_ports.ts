@@ -2,6 +2,9 @@
 // until its owner's provider is wired in here.
 import { provider } from '../core/providers/provider';
 import type { IProviderListenable } from '../core/providers/ref';
+import { transactionHistoryProvider } from '../features/transaction/data/transaction_history_provider';
+import { waitingPaymentsCheckProvider } from '../features/transaction/domain/status/waiting_payments_check_provider';
+import { tokenControllerProvider } from '../features/wallet/presentation/controllers/token_controller';
 
 /** The local payment record's start (its `TransactionController.init`). */
 export interface IPaymentRecordStarter {
@@ -27,17 +30,20 @@ export interface ITaskReporter {
   checkAndCompleteTask(label: RewardTaskName): Promise<unknown>;
 }
 
-/** Stand-in until the payment record is built: there is nothing to load. */
+/** Opens the local payment record ("transaction_history.db"). */
 export const paymentRecordStarterProvider = provider<IPaymentRecordStarter>(
-  () => ({ init: () => Promise.resolve() }),
+  (ref) => {
+    const record = ref.read(transactionHistoryProvider);
+    return { init: () => record.init() };
+  },
   { name: 'paymentRecordStarterProvider', keepAlive: true },
 );
 
 /**
  * The controllers the first screen creates, in order, when an account exists (the token balances, the
- * referral sign-in, the reward tasks). Empty until those controllers are built.
+ * referral sign-in, the reward tasks). Reading the token controller starts the balance load.
  */
-export const accountStartReadsProvider = provider<readonly IProviderListenable<unknown>[]>(() => [], {
+export const accountStartReadsProvider = provider<readonly IProviderListenable<unknown>[]>(() => [tokenControllerProvider, waitingPaymentsCheckProvider], {
   name: 'accountStartReadsProvider',
   keepAlive: true,
 });

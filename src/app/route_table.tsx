@@ -12,6 +12,9 @@ import { CreateMnemonicScreen } from '../features/onboarding/presentation/create
 import { OnboardingPage } from '../features/onboarding/presentation/onboarding_page';
 import { RestoreScreen } from '../features/onboarding/presentation/restore_screen';
 import { SecutiryPage } from '../features/settings/presentation/secutiry_page';
+import { TransactionInfoRoutePage } from '../features/transaction/presentation/transaction_info_page';
+import { TxConfirmPage } from '../features/transaction/presentation/tx_confirm_page';
+import { CurrencyInfoPage } from '../features/wallet/presentation/currency_info_page';
 import { useRouteArgs } from '../navigation/router_hooks';
 import type { KycInfoRoute, TermsOfUseRoute } from '../navigation/routes';
 import { TermsOfUsePage } from '../shared/pages/terms_of_use_page';
@@ -60,9 +63,9 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'CardInfoRoute', page: CardInfoPage },
   { name: 'TopUpRoute', page: TopUpPage },
   { name: 'DappRoute', page: notAvailablePage((t) => t.browser) },
-  { name: 'CurrencyInfoRoute', page: notAvailablePage((t) => t.pageTitles.currencyInfo), options: noAnimation },
-  { name: 'TxConfirmRoute', page: notAvailablePage((t) => t.pageTitles.txConfirm) },
-  { name: 'TransactionInfoRoute', page: notAvailablePage((t) => t.pageTitles.transactionInfo) },
+  { name: 'CurrencyInfoRoute', page: CurrencyInfoPage, options: noAnimation },
+  { name: 'TxConfirmRoute', page: TxConfirmPage },
+  { name: 'TransactionInfoRoute', page: TransactionInfoRoutePage },
   { name: 'SecutiryRoute', page: SecutiryPage },
   { name: 'CorvaneRoute', page: notAvailablePage(() => 'Corvane') },
   { name: 'RulesAgreementRoute', page: notAvailablePage((t) => t.pageTitles.rulesAgreement) },

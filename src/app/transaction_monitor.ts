@@ -1,17 +1,11 @@
+import { IsolateTransactionMonitor } from '../features/transaction/data/monitor/isolate_transaction_monitor';
+
 /** The background check of sent payments; start-up waits until its worker has answered. */
 export interface ITransactionMonitor {
   startMonitoring(): Promise<void>;
 }
 
-/**
- * Stand-in until the background monitor is built: answers at once and is handed no payments.
- * Starting it again does nothing.
- */
-export class ImmediateTransactionMonitor implements ITransactionMonitor {
-  private started: Promise<void> | null = null;
-
-  startMonitoring(): Promise<void> {
-    this.started ??= Promise.resolve();
-    return this.started;
-  }
-}
+/** The app's monitor: started once per run; starting it again returns at once. */
+export const appTransactionMonitor: ITransactionMonitor = {
+  startMonitoring: () => IsolateTransactionMonitor.startMonitoring(),
+};

@@ -1,22 +1,22 @@
 // The arguments records of the routes. `key` is the page's optional identity and no caller gives it.
 import type { Account } from '../features/login/domain/models/account';
 import type { Token } from '../features/login/domain/models/token';
+import type { Transaction } from '../features/transaction/domain/models/transaction';
+import type { TokenBalance } from '../features/wallet/domain/models/token_balance';
 
 /** What a page callback receives as its view context: the router to go on with. */
 export interface PageContext {
   readonly routeName: string;
 }
 
-/** A payment as the local payment record keeps it; its owner defines the full record. */
-export interface RecordedTransaction {
-  readonly txHash: string;
-}
+/** A payment as the local payment record keeps it. */
+export type RecordedTransaction = Transaction;
 
 /** The exchange feature's order record, handed to its page unchanged. */
 export type ExchangeInfoRecord = object;
 
 /** A token's balance row of the wallet list. */
-export type TokenBalanceRecord = object;
+export type TokenBalanceRecord = TokenBalance;
 
 export interface AccessCodeRouteArgs {
   onSuccess?: (context: PageContext) => void | Promise<void>;
@@ -81,4 +81,6 @@ export interface TxConfirmRouteArgs {
   onTransactionSend?: () => Promise<string | null>;
   onTxConfirmed?: (txHash: string) => void;
   key?: string;
+  /** Told when the send failed (a thrown send step, or no hash from the wallet), so a waiting caller gets an answer. */
+  onTransactionFailed?: (error: unknown) => void;
 }

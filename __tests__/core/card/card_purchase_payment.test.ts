@@ -4,6 +4,7 @@ import { cardPriceToPay, cardPurchasePayment } from '../../../src/features/card/
 import { CardPaymentState } from '../../../src/features/card/domain/card_payment_state';
 import { PaymentStatus } from '../../../src/features/card/domain/payment_status';
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
+import type { RecordedTransaction } from '../../../src/navigation/route_args';
 import type { FakeWallet } from '../login/support/fake_wallets';
 import { cardAccount } from './support/card_bed';
 
@@ -32,7 +33,7 @@ test('a TRC20 payment sends TRON USDT for the exact price text, then reports the
   const wallet = account.wallets.find((w) => w.network.standard === NetworkType.tron) as FakeWallet;
   expect(wallet.transfers.map((t) => [t.to, t.amount.toFixed()])).toEqual([[RECEIVERS.TRC20, '25']]);
   expect(reported).toEqual(['tx-1']);
-  args.onCustomNavigation?.({ routeName: 'TxConfirmRoute' }, 'tx-1', { txHash: 'tx-1' });
+  args.onCustomNavigation?.({ routeName: 'TxConfirmRoute' }, 'tx-1', { txHash: 'tx-1' } as RecordedTransaction);
   expect(back).toEqual(['TxConfirmRoute']);
 });
 

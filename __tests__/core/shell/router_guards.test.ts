@@ -168,8 +168,8 @@ describe('routes', () => {
   test('callbacks in route arguments reach the page and work; an absent one is simply absent', () => {
     const confirmed: string[] = [];
     const token = {} as never;
-    const withCallback = new TransactionInfoRoute({ transfer: { txHash: '0xab' }, token, onTxConfirmed: (h) => confirmed.push(h) });
-    const without = new TransactionInfoRoute({ transfer: { txHash: '0xcd' }, token });
+    const withCallback = new TransactionInfoRoute({ transfer: { txHash: '0xab' } as never, token, onTxConfirmed: (h) => confirmed.push(h) });
+    const without = new TransactionInfoRoute({ transfer: { txHash: '0xcd' } as never, token });
     const stack = new ListStackNavigator();
     const router = new AppRouter(new LocalAuthGuard(() => true, () => null), new AuthGuard(() => null), new AgreementGuard(() => true));
     router.attach(stack);

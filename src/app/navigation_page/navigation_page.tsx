@@ -5,6 +5,7 @@ import { Easing } from 'react-native';
 
 import { useRead } from '../../core/providers/react/hooks';
 import { SettingsPage } from '../../features/settings/presentation/settings_page';
+import { WalletPage } from '../../features/wallet/presentation/wallet_page';
 import { referralRefresherProvider } from '../neighbour_ports';
 
 import { AppsListPage } from './apps_list_page';
@@ -13,7 +14,6 @@ import { tabPlaceholderPage } from './tab_placeholder_page';
 
 const Tabs = createBottomTabNavigator();
 
-const WalletPage = tabPlaceholderPage((t) => t.wallet);
 const RewardsPage = tabPlaceholderPage((t) => t.rewards);
 
 const REWARDS_TAB = 2;

@@ -2,7 +2,7 @@ import { appLogger } from '../../core/logger/app_logger';
 import type { ProviderContainer } from '../../core/providers/container';
 import type { Override } from '../../core/providers/provider';
 import { lockPortraitOrientation } from '../../platform/device/screen_orientation';
-import { ImmediateTransactionMonitor, type ITransactionMonitor } from '../transaction_monitor';
+import { appTransactionMonitor, type ITransactionMonitor } from '../transaction_monitor';
 
 import { defaultStartupLoaders, initializeDependencies, type StartupLoaders } from './initialize_app';
 
@@ -36,7 +36,7 @@ export class AppStartup {
 
   constructor(options: StartupOptions = {}) {
     this.loaders = options.loaders ?? defaultStartupLoaders;
-    this.monitor = options.monitor ?? new ImmediateTransactionMonitor();
+    this.monitor = options.monitor ?? appTransactionMonitor;
     this.lockOrientation = options.lockOrientation ?? lockPortraitOrientation;
     this.overrides = options.overrides ?? [];
   }

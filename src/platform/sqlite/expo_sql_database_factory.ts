@@ -27,7 +27,17 @@ class ExpoSqlDriver implements ISqlDriver {
   }
 }
 
+// The web build's SQLite worker fails when two databases are opened at the same moment (a file
+// handle of one is looked up before it exists), so databases are opened one after another.
+let opening: Promise<unknown> = Promise.resolve();
+
+function openInTurn(name: string): Promise<SQLiteDatabase> {
+  const next = opening.then(() => openDatabaseAsync(name));
+  opening = next.catch(() => undefined);
+  return next;
+}
+
 /** Databases live in the platform's default database folder under their plain names. */
 export function createExpoSqlDatabaseFactory(): ISqlDatabaseFactory {
-  return new SharedDatabaseFactory(async (name) => new ExpoSqlDriver(await openDatabaseAsync(name)));
+  return new SharedDatabaseFactory(async (name) => new ExpoSqlDriver(await openInTurn(name)));
 }

@@ -1,6 +1,7 @@
 import { provider } from '../../../core/providers/provider';
 import { cardPaymentControllerProvider } from '../../card/domain/card_payment_controller';
 import { cardUserControllerProvider } from '../../card/domain/card_user_controller';
+import { tokenControllerProvider } from '../../wallet/presentation/controllers/token_controller';
 
 import type { ResetTargets } from './exit_wallet';
 
@@ -12,4 +13,5 @@ import type { ResetTargets } from './exit_wallet';
 export const exitResetTargetsProvider = provider<ResetTargets>(() => [
   cardUserControllerProvider,
   cardPaymentControllerProvider,
+  tokenControllerProvider,
 ], { name: 'exitResetTargetsProvider', keepAlive: true });

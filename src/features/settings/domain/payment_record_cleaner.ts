@@ -1,17 +1,16 @@
 import { provider } from '../../../core/providers/provider';
+import { transactionHistoryProvider } from '../../transaction/data/transaction_history_provider';
 
 /** Deletes every row of the local payment record (all wallet sets). */
 export interface IPaymentRecordCleaner {
   deleteAll(): Promise<void>;
 }
 
-/** Until the local payment record exists, there is nothing to delete. */
-export class NoPaymentRecordCleaner implements IPaymentRecordCleaner {
-  async deleteAll(): Promise<void> {}
-}
-
-/** The local payment record's clearing, used by Exit; the payment record overrides it. */
-export const paymentRecordCleanerProvider = provider<IPaymentRecordCleaner>(() => new NoPaymentRecordCleaner(), {
-  name: 'paymentRecordCleanerProvider',
-  keepAlive: true,
-});
+/** The local payment record's clearing, used by Exit: every row of `Transactions` goes. */
+export const paymentRecordCleanerProvider = provider<IPaymentRecordCleaner>(
+  (ref) => {
+    const record = ref.read(transactionHistoryProvider);
+    return { deleteAll: () => record.deleteDB() };
+  },
+  { name: 'paymentRecordCleanerProvider', keepAlive: true },
+);

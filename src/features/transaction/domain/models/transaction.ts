@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 
+import type { SqlValue } from '../../../../platform/sqlite/sql_database';
 import { isRecord } from '../../../../core/utils/is_record';
 import { Status } from './status';
 
@@ -69,6 +70,48 @@ export class Transaction {
     this.network = fields.network;
   }
 
+  /**
+   * A row of the local payment record (column name to value). The status column's 0, 1 and 2 give
+   * waiting, success and failure; any other value, or none, gives failure.
+   */
+  static fromMap(row: Readonly<Record<string, unknown>>): Transaction {
+    return new Transaction({
+      txHash: textOf(row.txHash),
+      from: textOf(row.fromAddr),
+      to: textOf(row.toAddr),
+      date: textOf(row.date),
+      amount: textOf(row.amount),
+      sum: textOf(row.sum),
+      status: Status.fromStored(row.status),
+      fee: textOf(row.fee),
+      scanURL: textOf(row.scanURL),
+      tokenName: textOf(row.tokenName),
+      network: textOf(row.network),
+    });
+  }
+
+  /** The eleven column values in column order, the status as its stored value. */
+  toValues(): SqlValue[] {
+    return [
+      this.txHash,
+      this.from,
+      this.to,
+      this.date,
+      this.amount,
+      this.sum,
+      this.status.storedValue,
+      this.fee,
+      this.scanURL,
+      this.tokenName,
+      this.network,
+    ];
+  }
+
+  /** A copy with another status (the status page's update of a waiting payment). */
+  copyWith(changes: { status?: Status }): Transaction {
+    return new Transaction({ ...this.fields(), status: changes.status ?? this.status });
+  }
+
   /** One element of the Ivra chain gateway's history. */
   static fromJsonIVRA(json: unknown): Transaction {
     if (!isRecord(json)) throw new Error('Invalid history element');
@@ -111,11 +154,38 @@ export class Transaction {
     );
   }
 
+  /** A hash code over the same ten fields as `equals`. */
+  get hashCode(): number {
+    const text = JSON.stringify([
+      this.txHash, this.from, this.to, this.date, this.amount, this.sum, this.status.storedValue, this.fee, this.scanURL,
+      this.tokenName,
+    ]);
+    let hash = 0;
+    for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+    return hash;
+  }
+
   toString(): string {
     return (
       `Transaction(txHash: ${this.txHash}, fromAddr: ${this.from}, to: ${this.to}, date: ${this.date}, ` +
       `amount: ${this.amount}, sum: ${this.sum}, status: ${this.status.toString()}, fee: ${this.fee}, ` +
       `scanURL: ${this.scanURL}, tokenName: ${this.tokenName})`
     );
+  }
+
+  private fields(): TransactionFields {
+    return {
+      txHash: this.txHash,
+      from: this.from,
+      to: this.to,
+      date: this.date,
+      amount: this.amount,
+      sum: this.sum,
+      status: this.status,
+      fee: this.fee,
+      scanURL: this.scanURL,
+      tokenName: this.tokenName,
+      network: this.network,
+    };
   }
 }

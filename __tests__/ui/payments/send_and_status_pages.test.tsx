@@ -1,0 +1,130 @@
+// The send tab and the status page on screen: refusals with their reasons, "Send" only for good input,
+// and the status page's waiting box and texts in three languages.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { toDecimal } from '../../../src/core/decimal';
+import { accountRepositoryProvider } from '../../../src/features/login/data/repositories/account_repository_provider';
+import type { IAuthRepository } from '../../../src/features/login/domain/repositories/i_auth_repository';
+import { Status } from '../../../src/features/transaction/domain/models/status';
+import { Transaction } from '../../../src/features/transaction/domain/models/transaction';
+import { PaymentFollower } from '../../../src/features/transaction/domain/status/payment_follower';
+import { paymentFollowerProvider } from '../../../src/features/transaction/domain/status/payment_follower_provider';
+import { TransactionInfoPage } from '../../../src/features/transaction/presentation/transaction_info_page';
+import { TokenTransferTile } from '../../../src/features/wallet/presentation/token_transfer_tile';
+import type { Account } from '../../../src/features/login/domain/models/account';
+import type { TxConfirmRoute } from '../../../src/navigation/routes';
+import { ETH, OTHER, ownAddressOf, USDT_ERC20 } from '../../core/transaction/support/payment_fixtures';
+import { renderPage } from '../shell/page_bed';
+
+function fakeAccount(status: () => Promise<boolean | null> = async () => null): Account {
+  return {
+    addressOf: ownAddressOf,
+    balanceOf: async () => toDecimal('2.5'),
+    walletByNetwork: () => ({ getTransferStatus: status, maxAmount: async () => 2.4999999 }),
+  } as unknown as Account;
+}
+
+function repositoryOf(account: Account) {
+  return {
+    currentAccount: () => account,
+    authStateChanges: () => ({ listen: () => () => undefined }),
+  } as unknown as IAuthRepository;
+}
+
+describe('the send tab', () => {
+  async function sendTab(token = ETH) {
+    const account = fakeAccount();
+    const bed = await renderPage(<TokenTransferTile account={account} token={token} balance={toDecimal('2.5')} />);
+    await act(async () => undefined);
+    return bed;
+  }
+  const sendButton = () => screen.getByRole('button', { name: 'Send' });
+
+  test('bad recipients and amounts say why and keep "Send" disabled; good ones open the payment page', async () => {
+    const bed = await sendTab(USDT_ERC20);
+    await fireEvent.changeText(screen.getByTestId('send-address'), OTHER.tron);
+    expect(screen.getByText('The address is invalid')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('send-address'), USDT_ERC20.address!);
+    expect(screen.getByText("This is the token's contract address, not a recipient")).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('send-address'), OTHER.evm);
+    expect(screen.getByText('The address is valid')).toBeTruthy();
+    for (const [text, reason] of [
+      ['1,5', 'Enter an amount such as 1.5'],
+      ['1e3', 'Enter an amount such as 1.5'],
+      ['0.0000001', 'At most 6 digits after the point'],
+      ['2.6', 'Insufficient funds'],
+    ]) {
+      await fireEvent.changeText(screen.getByTestId('send-amount'), text);
+      expect(screen.getByText(reason)).toBeTruthy();
+      expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    }
+    await fireEvent.changeText(screen.getByTestId('send-amount'), '05');
+    expect(screen.getByTestId('send-amount').props.value).toBe('0.5');
+    await fireEvent.changeText(screen.getByTestId('send-amount'), '');
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('send-amount'), '2.5');
+    expect(sendButton().props.accessibilityState.disabled).toBe(false);
+    await fireEvent.press(sendButton());
+    const top = bed.stack.top()!.route as TxConfirmRoute;
+    expect(top.routeName).toBe('TxConfirmRoute');
+    expect(top.args).toMatchObject({ token: USDT_ERC20, amount: '2.5', to: OTHER.evm });
+    expect(top.args.onTransactionSend).toBeUndefined();
+  });
+
+  test('"max" of a coin fills plain text cut to the decimals; with an invalid address it changes nothing', async () => {
+    await sendTab(ETH);
+    await fireEvent.press(screen.getByText('max'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('send-amount').props.value).toBe('');
+    await fireEvent.changeText(screen.getByTestId('send-address'), OTHER.evm);
+    await fireEvent.press(screen.getByText('max'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('send-amount').props.value).toBe('2.4999999');
+  });
+});
+
+describe('the status page', () => {
+  const waiting = new Transaction({
+    txHash: '0xfeed', from: ownAddressOf(ETH), to: OTHER.evm, date: '26 December 2026г., 9:05', amount: '0.01',
+    sum: '30.000', status: Status.waiting, fee: '0.000042 ETH', scanURL: 'null', tokenName: 'Ethereum', network: 'Ethereum',
+  });
+
+  async function statusPage(options: { confirmed?: (h: string) => void; locale?: string; answer?: boolean | null } = {}) {
+    jest.useFakeTimers();
+    const account = fakeAccount(async () => options.answer ?? null);
+    const follower = new PaymentFollower({ updateTransactionStatus: async () => undefined }, { watch: () => undefined });
+    await renderPage(<TransactionInfoPage transfer={waiting} token={ETH} onTxConfirmed={options.confirmed} />, {
+      locale: options.locale,
+      overrides: [accountRepositoryProvider.overrideWithValue(repositoryOf(account)), paymentFollowerProvider.overrideWithValue(follower)],
+    });
+  }
+  afterEach(() => jest.useRealTimers());
+
+  test('with a confirmation callback the waiting box shows until success, then "Success"', async () => {
+    const confirmed: string[] = [];
+    await statusPage({ confirmed: (h) => confirmed.push(h), answer: true });
+    expect(screen.getByText('Processing')).toBeTruthy();
+    expect(screen.getByTestId('transfer-wait-box')).toBeTruthy();
+    expect(screen.getByText('- 0.01000')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(screen.queryByTestId('transfer-wait-box')).toBeNull();
+    expect(confirmed).toEqual(['0xfeed']);
+  });
+
+  test('without a callback there is no waiting box, even while waiting', async () => {
+    await statusPage();
+    expect(screen.getByText('Processing')).toBeTruthy();
+    expect(screen.queryByTestId('transfer-wait-box')).toBeNull();
+  });
+
+  test.each([
+    ['ru', ['Перевод', 'Детали перевода', 'Отправитель: ', 'Получатель: ', 'Комиссия: ', 'Статус: ', 'В процессе', 'Просмотр в обозревателе блоков']],
+    ['zh', ['转账', '转移详情', '发送者: ', '接收者: ', '手续费: ', '状态: ', '处理中', '区块浏览器中查看']],
+  ])('in %s', async (locale, texts) => {
+    await statusPage({ locale });
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+});

@@ -1,0 +1,287 @@
+// The payment page's state machine: load the balances and the fee, refuse what the funds do not
+// cover, ask for the access code, send (the caller's own step or the account's transfer with the fee
+// the page showed), and on a hash report the reward tasks, record the payment and move on. Every
+// branch ends idle (the user may try again), refused, or done.
+import { type Decimal, Decimal as DecimalClass } from '../../../../core/decimal';
+import { appLogger } from '../../../../core/logger/app_logger';
+import { FeeAboveConfirmedError } from '../../../../multi_wallet/src/domain/fee_bound';
+import { TransferCompleter } from '../../../../multi_wallet/src/domain/wallet';
+import type { RewardTaskName } from '../../../../app/neighbour_ports';
+import type { TokenCatalogue } from '../../../login/domain/data_sources/i_tokens_local_data_source';
+import type { Token } from '../../../login/domain/models/token';
+import { amountPlaces } from '../../../wallet/domain/send/amount_places';
+import { checkRecipient } from '../../../wallet/domain/send/recipient_check';
+import type { Transaction } from '../models/transaction';
+
+import { balanceRefusal } from './balance_checks';
+import { coinOf, isIvraChain } from './coin_symbol';
+import { createPaymentEntry } from './payment_record_entry';
+
+/** What the page needs of the current account. */
+export interface PaymentAccount {
+  readonly tokens: TokenCatalogue;
+  addressOf(token: Token): string;
+  balanceOf(token: Token): Promise<Decimal>;
+  calcFee(token: Token, to: string, amount: Decimal): Promise<Decimal>;
+  transfer(token: Token, to: string, amount: Decimal, completer?: TransferCompleter, confirmedFee?: Decimal): Promise<string | null>;
+}
+
+/** Why the payment cannot be confirmed, for the error card above the button. */
+export type TxConfirmRefusal =
+  | { kind: 'notEnough'; symbol: string }
+  | { kind: 'feeFailed'; text: string }
+  | { kind: 'invalidAmount' }
+  | { kind: 'invalidRecipient' }
+  | { kind: 'tokenContract' };
+
+export interface TxConfirmState {
+  readonly busy: boolean;
+  readonly fee: Decimal | null;
+  readonly tokenBalance: Decimal | null;
+  readonly coinBalance: Decimal | null;
+  readonly refusal: TxConfirmRefusal | null;
+  /** Set when a send was refused because the fee rose: the new fee is shown and the user confirms again. */
+  readonly feeRisen: boolean;
+  /** True once a hash came back and the page has moved on. */
+  readonly done: boolean;
+}
+
+export interface TxConfirmPorts {
+  account: PaymentAccount;
+  token: Token;
+  amount: string;
+  to: string;
+  /** The caller's own send step in place of the account's transfer; null means nothing was sent. */
+  onTransactionSend?: () => Promise<string | null>;
+  /** Told when the send failed, so that a caller waiting for an answer gets one. */
+  onTransactionFailed?: (error: unknown) => void;
+  /** Opens the access-code page; true once the code (or biometrics) succeeded, false when it closed without. */
+  askAccessCode: () => Promise<boolean>;
+  reportTask: (label: RewardTaskName) => Promise<unknown>;
+  addToRecord: (transaction: Transaction) => Promise<void>;
+  /** The token's US-dollar price from the token list, read at the press; null when there is none. */
+  priceAtPress: () => number | null;
+  /** The caller's navigation, or the page's own (Wallet tab and the status page). */
+  navigate: (txHash: string, transaction: Transaction) => void;
+  /** The plain snack bar "Transaction failed". */
+  showTransactionFailed: () => void;
+  languageCode: () => string;
+  now?: () => Date;
+}
+
+export type ConfirmOutcome = 'sent' | 'cancelled' | 'failed' | 'nothingSent' | 'feeRisen' | 'ignored';
+
+const PLAIN_DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
+
+/** The amount of the route as an exact decimal, or null when it is not a plain decimal the token can hold. */
+export function parseRouteAmount(text: string, decimals: number): Decimal | null {
+  if (!PLAIN_DECIMAL.test(text)) return null;
+  const amount = new DecimalClass(text);
+  if (!amount.equals(amount.toDecimalPlaces(decimals, DecimalClass.ROUND_DOWN))) return null;
+  return amount;
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+const INITIAL: TxConfirmState = {
+  busy: false, fee: null, tokenBalance: null, coinBalance: null, refusal: null, feeRisen: false, done: false,
+};
+
+export class TxConfirmController {
+  private current: TxConfirmState = INITIAL;
+  private readonly listeners = new Set<() => void>();
+  private readonly amount: Decimal | null;
+  private disposed = false;
+
+  constructor(private readonly ports: TxConfirmPorts) {
+    this.amount = parseRouteAmount(ports.amount, amountPlaces(ports.token));
+  }
+
+  get state(): TxConfirmState {
+    return this.current;
+  }
+
+  /** The confirm button is enabled only while idle, with the fee loaded and nothing refused. */
+  get canConfirm(): boolean {
+    const s = this.current;
+    return !s.busy && !s.done && s.fee !== null && s.refusal === null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The page closed: later results change nothing on screen. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** Reads the balances, then the fee, then runs the checks. */
+  async load(): Promise<void> {
+    const { account, token, to } = this.ports;
+    const upfront = this.upfrontRefusal();
+    if (upfront !== null) {
+      this.set({ refusal: upfront });
+      return;
+    }
+    const amount = this.amount!;
+    let tokenBalance: Decimal;
+    let coinBalance: Decimal;
+    let coin: Token | null = null;
+    try {
+      tokenBalance = await account.balanceOf(token);
+      coin = coinOf(account.tokens, token);
+      if (coin === null) throw new Error(`No coin for ${token.network.network}`);
+      coinBalance = await account.balanceOf(coin);
+    } catch (error) {
+      appLogger.warning(`payment page: balance read failed: ${failureText(error)}`);
+      tokenBalance = new DecimalClass(0);
+      coinBalance = new DecimalClass(0);
+    }
+    this.set({ tokenBalance, coinBalance });
+    let fee: Decimal;
+    try {
+      fee = await account.calcFee(token, to, amount);
+    } catch (error) {
+      this.set({ refusal: { kind: 'feeFailed', text: failureText(error) } });
+      return;
+    }
+    this.applyFee(fee, coin ?? coinOf(account.tokens, token));
+  }
+
+  /**
+   * The press of the enabled button: busy, the access code, then the send. At most one send per press;
+   * a press while busy, refused or done is ignored.
+   */
+  async confirm(): Promise<ConfirmOutcome> {
+    if (!this.canConfirm) return 'ignored';
+    this.set({ busy: true });
+    let passed = false;
+    try {
+      passed = await this.ports.askAccessCode();
+    } catch (error) {
+      appLogger.warning(`payment page: the access code step failed: ${failureText(error)}`);
+    }
+    if (!passed) {
+      this.set({ busy: false });
+      return 'cancelled';
+    }
+    return this.process();
+  }
+
+  private async process(): Promise<ConfirmOutcome> {
+    const { ports } = this;
+    const { account, token, to } = ports;
+    const fee = this.current.fee!;
+    const price = ports.priceAtPress();
+    let hash: string | null;
+    let from: string;
+    try {
+      from = account.addressOf(token);
+      if (ports.onTransactionSend) {
+        hash = await ports.onTransactionSend();
+        if (!hash) {
+          // The caller's own step reports its own failures.
+          this.set({ busy: false });
+          return 'nothingSent';
+        }
+      } else {
+        hash = await account.transfer(token, to, this.amount!, new TransferCompleter(), fee);
+        if (!hash) throw new Error('The wallet returned no transaction hash');
+      }
+    } catch (error) {
+      if (error instanceof FeeAboveConfirmedError) {
+        this.set({ busy: false, feeRisen: true });
+        this.applyFee(error.newFee, coinOf(account.tokens, token));
+        return 'feeRisen';
+      }
+      appLogger.warning(`payment page: the send failed: ${failureText(error)}`);
+      this.set({ busy: false });
+      ports.showTransactionFailed();
+      try {
+        ports.onTransactionFailed?.(error);
+      } catch (callbackError) {
+        appLogger.warning(`payment page: the caller's failure callback threw: ${failureText(callbackError)}`);
+      }
+      return 'failed';
+    }
+    const entry = createPaymentEntry({
+      txHash: hash,
+      token,
+      from,
+      to,
+      amount: ports.amount,
+      fee,
+      usd: price,
+      date: (ports.now ?? (() => new Date()))(),
+      languageCode: ports.languageCode(),
+    });
+    this.succeed(hash, entry);
+    return 'sent';
+  }
+
+  /** Tasks, record and navigation, in this order, none awaited. */
+  private succeed(hash: string, entry: Transaction): void {
+    const { ports } = this;
+    const quiet = (label: string) => (error: unknown) => appLogger.warning(`${label}: ${failureText(error)}`);
+    const report = (label: RewardTaskName) => {
+      try {
+        ports.reportTask(label).catch(quiet(`reward task ${label}`));
+      } catch (error) {
+        quiet(`reward task ${label}`)(error);
+      }
+    };
+    report('sendTokens');
+    report('sendTokensMedium');
+    if (!isIvraChain(ports.token)) {
+      try {
+        ports.addToRecord(entry).catch(quiet('payment record'));
+      } catch (error) {
+        quiet('payment record')(error);
+      }
+    }
+    this.set({ busy: false, done: true });
+    ports.navigate(hash, entry);
+  }
+
+  private upfrontRefusal(): TxConfirmRefusal | null {
+    const { token, to, account, onTransactionSend } = this.ports;
+    if (this.amount === null) return { kind: 'invalidAmount' };
+    if (onTransactionSend) return null;
+    // The page's own send: an amount and a recipient the wallet can really take.
+    if (this.amount.isZero()) return { kind: 'invalidAmount' };
+    let own: string;
+    try {
+      own = account.addressOf(token);
+    } catch {
+      return { kind: 'invalidRecipient' };
+    }
+    const check = checkRecipient(token, to, own);
+    if (!check.valid) return check.problem === 'tokenContract' ? { kind: 'tokenContract' } : { kind: 'invalidRecipient' };
+    return null;
+  }
+
+  private applyFee(fee: Decimal, coin: Token | null): void {
+    const s = this.current;
+    const symbol = balanceRefusal({
+      token: this.ports.token,
+      coin,
+      amount: this.amount!,
+      fee,
+      tokenBalance: s.tokenBalance ?? new DecimalClass(0),
+      coinBalance: s.coinBalance ?? new DecimalClass(0),
+    });
+    this.set({ fee, refusal: symbol === null ? null : { kind: 'notEnough', symbol } });
+  }
+
+  private set(changes: Partial<TxConfirmState>): void {
+    this.current = { ...this.current, ...changes };
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
