@@ -111,6 +111,11 @@ function fixedId(label: string): Uint8Array {
   return keccak_256(new TextEncoder().encode(label)).slice(12);
 }
 
+/** The TRON addresses the card is paid and topped up to (the same on every run). */
+export function cardPreviewTronAddresses(): { receiving: string; topUp: string } {
+  return { receiving: tronAddressOf(fixedId('card receiving TRC20')), topUp: tronAddressOf(fixedId('card top-up TRC20')) };
+}
+
 const nowText = () => new Date().toISOString();
 const token = (prefix: string) => `${prefix}_${randomBytes(24).toString('hex')}`;
 
