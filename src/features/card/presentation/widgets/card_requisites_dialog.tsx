@@ -22,7 +22,8 @@ import { cardSensitiveInfoControllerProvider, detailsAllowed } from '../../domai
 import { IpAddressHelper } from '../../domain/ip_address_helper';
 import { CardIcon } from './card_art';
 
-function SecretCopyButton({ text, label }: { text: string; label: string }) {
+// The details reach the rows as readers, never as text props that a debug print could show.
+function SecretCopyButton({ read, label }: { read: () => string; label: string }) {
   const copied = useAppLocalizations().copied;
   return (
     <Pressable
@@ -31,7 +32,7 @@ function SecretCopyButton({ text, label }: { text: string; label: string }) {
       hitSlop={8}
       style={{ padding: 8 }}
       onPress={() =>
-        void copySecretToClipboard(clipboard, text)
+        void copySecretToClipboard(clipboard, read())
           .then(() => appSnackBar('info', copied))
           .catch((e: unknown) => appSnackBar('error', e instanceof Error ? e.message : String(e)))
       }
@@ -41,14 +42,14 @@ function SecretCopyButton({ text, label }: { text: string; label: string }) {
   );
 }
 
-function InfoRow({ label, value, copy, spacing }: { label: string; value: string; copy: boolean; spacing?: number }) {
+function InfoRow({ label, read, copy, spacing }: { label: string; read: () => string; copy: boolean; spacing?: number }) {
   const theme = useAppTheme();
   return (
     <View style={{ marginBottom: 12 }}>
       <Text style={[textStyle(theme.text.captionSecondary), { marginBottom: 4 }]}>{label}</Text>
       <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#F2F3F6', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 }}>
-        <Text selectable style={[textStyle(theme.text.body, { fontSize: 16, fontWeight: 600, letterSpacing: spacing ?? 0 }), { flex: 1 }]}>{value}</Text>
-        {copy ? <SecretCopyButton text={value} label={label} /> : null}
+        <Text selectable style={[textStyle(theme.text.body, { fontSize: 16, fontWeight: 600, letterSpacing: spacing ?? 0 }), { flex: 1 }]}>{read()}</Text>
+        {copy ? <SecretCopyButton read={read} label={label} /> : null}
       </View>
     </View>
   );
@@ -104,9 +105,9 @@ function SensitiveInfoSection({ card }: { card: CardGetResponse }) {
   }
   return (
     <View testID="details-shown">
-      <InfoRow label={t.numberLabel} value={details.cardNumber} copy spacing={1.2} />
-      <InfoRow label={t.codeLabel} value={details.securityCode} copy />
-      <InfoRow label={t.expiryLabel} value={`${details.expiryMonth}/${details.expiryYear}`} copy={false} />
+      <InfoRow label={t.numberLabel} read={() => details.cardNumber} copy spacing={1.2} />
+      <InfoRow label={t.codeLabel} read={() => details.securityCode} copy />
+      <InfoRow label={t.expiryLabel} read={() => `${details.expiryMonth}/${details.expiryYear}`} copy={false} />
     </View>
   );
 }
