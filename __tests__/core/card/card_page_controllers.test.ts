@@ -112,6 +112,7 @@ describe('details and the IP address', () => {
   test('the echo service\'s trimmed body is sent, whatever its status', async () => {
     echo = await startFakeServer(() => ({ status: 502, body: '  <html>bad gateway</html>\n' }));
     await expect(new IpAddressHelper({ echoUrl: () => echo?.url ?? '' }).getPublicIpAddress()).resolves.toBe('<html>bad gateway</html>');
+    await echo.stop();
     echo = await startFakeServer(() => ({ body: '203.0.113.7\n' }));
     await expect(new IpAddressHelper({ echoUrl: () => echo?.url ?? '' }).getPublicIpAddress()).resolves.toBe('203.0.113.7');
   });
@@ -125,7 +126,7 @@ describe('details and the IP address', () => {
       if (list instanceof Error) throw list;
       return list;
     };
-    echo = await startFakeServer(() => ({ hang: true }));
+    echo = await startFakeServer(() => ({ delayMs: 700, body: 'late' }));
     const hanging = new IpAddressHelper({ echoUrl: () => echo?.url ?? '', interfaces, timeoutMs: 300 });
     const unset = new IpAddressHelper({ echoUrl: () => '', interfaces });
     const refused = new IpAddressHelper({ echoUrl: () => 'http://127.0.0.1:9', interfaces });
