@@ -1,4 +1,5 @@
 // The texts of the payment card feature.
+import type { CardPagesTexts } from './card_pages_texts';
 
 /** The purchase controller's toasts: Russian in every language. */
 export interface CardPurchaseToastTexts {
@@ -9,6 +10,7 @@ export interface CardPurchaseToastTexts {
 
 export interface CardTexts {
   purchaseToasts: CardPurchaseToastTexts;
+  pages: CardPagesTexts;
 }
 
 /** The same in every language. */

@@ -64,6 +64,12 @@ export interface CardServerOptions extends FakeServerOptions {
   /** The preview: a purchase with a reported hash is paid and gets its card after this long. */
   autoIssueCardAfterMs?: number;
   cardPrice?: Record<string, unknown>;
+  /**
+   * The preview: what a chain stand-in shows received at an address, in whole USDT as a decimal text
+   * (null when that chain is not watched). With it a reported purchase is paid, and a top-up credited,
+   * only once the price or the amount has arrived at the receiving or deposit address.
+   */
+  usdtReceived?: (network: 'TRC20' | 'ERC20', address: string) => Promise<string | null>;
 }
 
 export interface CardPreviewServer {
@@ -103,6 +109,11 @@ function evmAddressOf(id: Uint8Array): string {
 
 function fixedId(label: string): Uint8Array {
   return keccak_256(new TextEncoder().encode(label)).slice(12);
+}
+
+/** The TRON addresses the card is paid and topped up to (the same on every run). */
+export function cardPreviewTronAddresses(): { receiving: string; topUp: string } {
+  return { receiving: tronAddressOf(fixedId('card receiving TRC20')), topUp: tronAddressOf(fixedId('card top-up TRC20')) };
 }
 
 const nowText = () => new Date().toISOString();
@@ -183,6 +194,27 @@ export async function startCardPreviewServer(options: CardServerOptions): Promis
     USDT_ERC20: evmAddressOf(fixedId('card top-up ERC20')),
   };
   const price = options.cardPrice ?? { price: '25.00', currency: 'USDT', has_referrer: false };
+  const purchaseNetworks = new Map<unknown, string>();
+  // What of each watched address's receipts has been matched to a purchase or top-up already.
+  const matched = new Map<string, number>();
+
+  /** Takes `amount` from what the chain shows at one of the addresses; false when it has not arrived. */
+  async function takeReceived(candidates: [('TRC20' | 'ERC20'), string][], amount: number): Promise<boolean | null> {
+    const watch = options.usdtReceived;
+    if (!watch) return null;
+    let watched = false;
+    for (const [network, address] of candidates) {
+      const received = await watch(network, address);
+      if (received === null) continue;
+      watched = true;
+      const free = Number(received) - (matched.get(address) ?? 0);
+      if (free + 1e-9 >= amount) {
+        matched.set(address, (matched.get(address) ?? 0) + amount);
+        return true;
+      }
+    }
+    return watched ? false : null;
+  }
 
   const later = (ms: number, work: () => void) => {
     const timer = setTimeout(() => {
@@ -234,7 +266,7 @@ export async function startCardPreviewServer(options: CardServerOptions): Promis
     user.cards.push({
       cardId,
       userId: user.musepayUserId,
-      status: 'INACTIVE',
+      status: 'PENDING_ACTIVE',
       balance: 0,
       cardNumber: `4000${String(100000000000 + n).slice(-12)}`,
       securityCode: String(100 + n).slice(-3),
@@ -368,6 +400,7 @@ export async function startCardPreviewServer(options: CardServerOptions): Promis
         updated_at: nowText(),
       };
       user.purchases.unshift(purchase);
+      purchaseNetworks.set(purchase.id, String(network));
       return ok(purchase);
     },
     '/billing/purchases/submit-tx/': (user, body) => {
@@ -379,9 +412,20 @@ export async function startCardPreviewServer(options: CardServerOptions): Promis
       purchase.status = 'SUBMITTED';
       purchase.updated_at = nowText();
       if (options.autoIssueCardAfterMs !== undefined) {
-        later(options.autoIssueCardAfterMs, () => {
-          if (purchase.card_id === undefined) issueCard(user, purchase);
-        });
+        const network = purchaseNetworks.get(purchase.id) === 'ERC20' ? 'ERC20' : 'TRC20';
+        const receiver = String(receivingAddresses.find((a) => a.network === network)?.address ?? '');
+        const wait = options.autoIssueCardAfterMs;
+        let tries = 0;
+        const check = () =>
+          later(tries === 0 ? wait : 2000, () => {
+            tries++;
+            if (purchase.card_id !== undefined) return;
+            void takeReceived([[network, receiver]], Number(purchase.price_at_purchase)).then((paid) => {
+              if (paid !== false) issueCard(user, purchase);
+              else if (tries < 150) check();
+            });
+          });
+        check();
       }
       return ok(purchase);
     },
@@ -452,13 +496,16 @@ export async function startCardPreviewServer(options: CardServerOptions): Promis
         user_id: user.id,
       });
     },
-    '/api/card-accounts/topup/': (user, body) => {
+    '/api/card-accounts/topup/': async (user, body) => {
       const card = cardOf(user, body);
       if (!('cardId' in card)) return card;
       const amount = typeof body.amount === 'string' ? Number(body.amount) : NaN;
       if (!/^\d+(\.\d+)?$/.test(String(body.amount)) || !(amount > 0)) return refuse(400, '400', 'amount must be a positive decimal text');
       const fee = '1.00';
       if (amount <= Number(fee)) return refuse(400, '202212', 'Order amount must be greater than service fee');
+      if (user.topUps.some((t) => t.request_id === String(body.request_id ?? ''))) return refuse(400, '202224', 'Duplicate request');
+      const arrived = await takeReceived([['TRC20', partnerAddresses.USDT_TRC20], ['ERC20', partnerAddresses.USDT_ERC20]], amount);
+      if (arrived === false) return refuse(400, '202213', 'The deposit has not arrived yet');
       const orderNo = `order_${user.topUps.length + 1}`;
       card.balance = Math.round((card.balance + amount - Number(fee)) * 100) / 100;
       const record = { amount: body.amount, currency: 'USDT', fee, order_no: orderNo, request_id: String(body.request_id ?? ''), status: 'SUCCESS' };

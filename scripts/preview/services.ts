@@ -21,6 +21,7 @@ import { startRewardsPreviewServices } from './rewards_preview_services';
 import { joinExchangeBackEnd } from './exchange_back_end_fake';
 import { startVerificationFake } from './exchange_verification_fake';
 import { startIpEchoFake } from './ip_echo_fake';
+import { tronPreviewLedger } from './tron_preview_node';
 
 /** The fixed loopback port of a local setting's address. */
 export function loopbackPortOf(address: string, setting: string): number {
@@ -153,6 +154,8 @@ function cardForwardService(port: number): PreviewService {
         secretKey: localSettings.card.cardForwardSecretKey,
         autoApproveKycAfterMs: CARD_PREVIEW_DELAYS_MS.kycApproval,
         autoIssueCardAfterMs: CARD_PREVIEW_DELAYS_MS.cardIssue,
+        // A purchase is paid, and a top-up credited, once the TRON stand-in shows the USDT arrived.
+        usdtReceived: async (network, address) => (network === 'TRC20' && tronPreviewLedger.usdtOf ? tronPreviewLedger.usdtOf(address) : null),
       });
       return { url: card.url, stop: () => card.stop() };
     },

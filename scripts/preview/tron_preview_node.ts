@@ -8,6 +8,9 @@ import { SAMPLE_TRC20 } from './sample_user_tokens';
 /** Opening balances of the funded address, in base units. */
 export const TRON_PREVIEW_FUNDS = { trxSun: 5_000_000_000n, usdtUnits: 1_000_000_000n } as const;
 
+/** What the running preview node shows of USDT: whole units received at an address (the card server reads it). */
+export const tronPreviewLedger: { usdtOf: ((address: string) => string) | null } = { usdtOf: null };
+
 export async function startTronPreviewNode(port: number, funded: string): Promise<RunningPreviewService> {
   const node = await startFakeTronNode({ port, cors: true });
   node.accounts.set(funded, TRON_PREVIEW_FUNDS.trxSun);
@@ -30,5 +33,17 @@ export async function startTronPreviewNode(port: number, funded: string): Promis
     balances: new Map([[funded, SAMPLE_TRC20.units]]),
     transferEnergy: 14_650,
   });
-  return { url: node.url, stop: () => node.stop() };
+  const token = node.tokens.get(usdt.address);
+  tronPreviewLedger.usdtOf = (address) => {
+    const units = token?.balances.get(address) ?? 0n;
+    const scale = 10n ** BigInt(usdt.decimals);
+    return `${units / scale}.${(units % scale).toString().padStart(usdt.decimals, '0')}`;
+  };
+  return {
+    url: node.url,
+    stop: () => {
+      tronPreviewLedger.usdtOf = null;
+      return node.stop();
+    },
+  };
 }

@@ -13,6 +13,10 @@ import { ExchangeHistoryPage } from '../features/exchange/presentation/exchange_
 import { ExchangeInfoPage } from '../features/exchange/presentation/exchange_info_page';
 import { ExchangePage } from '../features/exchange/presentation/exchange_page';
 import { ExchangeRequisitesPage } from '../features/exchange/presentation/exchange_requisites_page';
+import { CardInfoPage } from '../features/card/presentation/pages/card_info_page';
+import { CardsPage } from '../features/card/presentation/pages/cards_page';
+import { KycInfoPage } from '../features/card/presentation/pages/kyc_info_page';
+import { TopUpPage } from '../features/card/presentation/pages/top_up_page';
 import { AccessCodeRoutePage } from '../features/local_auth/presentation/access_code_route_page';
 import { AgreementPage } from '../features/onboarding/presentation/agreement_page';
 import { CheckMnemonicPage } from '../features/onboarding/presentation/check_mnemonic_page';
@@ -25,12 +29,11 @@ import { TransactionInfoRoutePage } from '../features/transaction/presentation/t
 import { TxConfirmPage } from '../features/transaction/presentation/tx_confirm_page';
 import { CurrencyInfoPage } from '../features/wallet/presentation/currency_info_page';
 import { useRouteArgs } from '../navigation/router_hooks';
-import type { TermsOfUseRoute } from '../navigation/routes';
+import type { KycInfoRoute, TermsOfUseRoute } from '../navigation/routes';
 import { TermsOfUsePage } from '../shared/pages/terms_of_use_page';
 
 import { InitialPage } from './initial/initial_page';
 import { NavigationPage } from './navigation_page/navigation_page';
-import { notAvailablePage } from './pages/not_available_page';
 
 export interface RouteTableEntry {
   name: string;
@@ -41,6 +44,11 @@ export interface RouteTableEntry {
 function TermsOfUseRoutePage() {
   const args = useRouteArgs<TermsOfUseRoute>();
   return <TermsOfUsePage title={args.title} asset={args.asset} />;
+}
+
+function KycInfoRoutePage() {
+  const args = useRouteArgs<KycInfoRoute>();
+  return <KycInfoPage isUpdate={args.isUpdate} />;
 }
 
 // A custom route without a transition shows its page at once.
@@ -62,10 +70,10 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'ExchangeRequisitesRoute', page: ExchangeRequisitesPage },
   { name: 'ExchangeInfoRoute', page: ExchangeInfoPage },
   { name: 'ExchangeHistoryRoute', page: ExchangeHistoryPage },
-  { name: 'CardsRoute', page: notAvailablePage((t) => t.cards) },
-  { name: 'KycInfoRoute', page: notAvailablePage((t) => t.pageTitles.kycInfo), options: { animation: 'fade', animationDuration: 300 } },
-  { name: 'CardInfoRoute', page: notAvailablePage((t) => t.pageTitles.cardInfo) },
-  { name: 'TopUpRoute', page: notAvailablePage((t) => t.pageTitles.topUp) },
+  { name: 'CardsRoute', page: CardsPage },
+  { name: 'KycInfoRoute', page: KycInfoRoutePage, options: { animation: 'fade', animationDuration: 300 } },
+  { name: 'CardInfoRoute', page: CardInfoPage },
+  { name: 'TopUpRoute', page: TopUpPage },
   { name: 'DappRoute', page: DappPage },
   { name: 'CurrencyInfoRoute', page: CurrencyInfoPage, options: noAnimation },
   { name: 'TxConfirmRoute', page: TxConfirmPage },

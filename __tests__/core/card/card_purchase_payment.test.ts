@@ -1,16 +1,22 @@
 // What "Buy Card" hands the payment page.
-import { toDecimal } from '../../../src/core/decimal';
 import { CardPriceResponse, ReceivingAddressResponse } from '../../../src/features/card/data/models/purchase_models';
 import { cardPriceToPay, cardPurchasePayment } from '../../../src/features/card/domain/card_purchase_payment';
 import { CardPaymentState } from '../../../src/features/card/domain/card_payment_state';
 import { PaymentStatus } from '../../../src/features/card/domain/payment_status';
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
+import { toDecimal } from '../../../src/core/decimal';
 import type { FakeWallet } from '../login/support/fake_wallets';
-import { cardAccount } from './support/card_bed';
 import { recordedPayment } from '../../support/recorded_payment';
+import { cardAccount } from './support/card_bed';
 
-function state(price: CardPriceResponse | null, network: string | null, currency = 'USDT'): CardPaymentState {
-  const selected = network ? new ReceivingAddressResponse(currency, network, `${network}-receiver`, 'u') : null;
+const RECEIVERS: Record<string, string> = {
+  TRC20: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+  ERC20: `0x${'12'.repeat(20)}`,
+};
+
+function state(price: CardPriceResponse | null, network: string | null, address?: string, currency = 'USDT'): CardPaymentState {
+  const to = address ?? RECEIVERS[network?.toUpperCase() ?? ''] ?? `${network}-receiver`;
+  const selected = network ? new ReceivingAddressResponse(currency, network, to, 'u') : null;
   return new CardPaymentState({ paymentStatus: PaymentStatus.pending, cardPrice: price, receivingAddresses: selected ? [selected] : [], selectedNetwork: selected });
 }
 
@@ -23,11 +29,11 @@ test('a TRC20 payment sends TRON USDT for the exact price text, then reports the
   const payment = cardPurchasePayment(account, state(PRICE, 'TRC20'), { submitTransaction: async (h) => void reported.push(h) }, (c) => back.push(c.routeName));
   if (payment.kind !== 'ready') throw new Error(payment.kind);
   const { args } = payment;
-  expect([args.token.symbol, args.token.network.standard, args.amount, args.to]).toEqual(['USDT', NetworkType.tron, '25.00', 'TRC20-receiver']);
+  expect([args.token.symbol, args.token.network.standard, args.amount, args.to]).toEqual(['USDT', NetworkType.tron, '25.00', RECEIVERS.TRC20]);
   await expect(args.onTransactionSend?.(toDecimal('3.2'))).resolves.toBe('tx-1');
   const wallet = account.wallets.find((w) => w.network.standard === NetworkType.tron) as FakeWallet;
   // The fee the user confirmed on the payment page bounds the send.
-  expect(wallet.transfers.map((t) => [t.to, t.amount.toFixed(), t.confirmedFee?.toFixed()])).toEqual([['TRC20-receiver', '25', '3.2']]);
+  expect(wallet.transfers.map((t) => [t.to, t.amount.toFixed(), t.confirmedFee?.toFixed()])).toEqual([[RECEIVERS.TRC20, '25', '3.2']]);
   expect(reported).toEqual(['tx-1']);
   args.onCustomNavigation?.({ routeName: 'TxConfirmRoute' }, 'tx-1', recordedPayment('tx-1'));
   expect(back).toEqual(['TxConfirmRoute']);
@@ -50,12 +56,22 @@ test.each<[string, ReturnType<typeof cardAccount> | null, CardPaymentState, stri
   ['no chosen address', cardAccount(), state(PRICE, null), 'noAddress'],
   ['no USDT on the chosen network', cardAccount(), state(PRICE, 'ERC20'), 'noToken'],
   ['a price that cannot be paid', cardAccount(), state(new CardPriceResponse('free', 'USDT', false), 'TRC20'), 'badPrice'],
-  // The set holds Ethereum USDT, but the address is named for another chain or another coin.
-  ['an address on another chain', cardAccount(undefined, { withEth: false }), state(PRICE, 'BEP20'), 'noToken'],
-  ['a network text in other case', cardAccount(undefined, { withEth: false }), state(PRICE, 'erc20'), 'noToken'],
-  ['an address for another coin', cardAccount(), state(PRICE, 'TRC20', 'USDC'), 'noToken'],
+  ['a network that is neither TRC20 nor ERC20', cardAccount(), state(PRICE, 'BEP20', RECEIVERS.ERC20), 'unsupportedNetwork'],
+  ['a TRON receiver that fails its checksum', cardAccount(), state(PRICE, 'TRC20', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6u'), 'badAddress'],
+  ['an EVM address on TRC20', cardAccount(), state(PRICE, 'TRC20', RECEIVERS.ERC20), 'badAddress'],
+  ['an address for another coin', cardAccount(), state(PRICE, 'TRC20', RECEIVERS.TRC20, 'USDC'), 'unsupportedNetwork'],
 ])('with %s nothing is sent', (_name, account, value, kind) => {
   const reporter = { submitTransaction: jest.fn() };
   expect(cardPurchasePayment(account, value, reporter, () => undefined).kind).toBe(kind);
   expect(reporter.submitTransaction).not.toHaveBeenCalled();
+});
+
+test.each<[string, NetworkType]>([
+  ['TRC20', NetworkType.tron],
+  ['trc20', NetworkType.tron],
+  ['Trc20', NetworkType.tron],
+])('the network %j pays with TRON USDT (compared upper-cased, like its label)', (network, type) => {
+  const payment = cardPurchasePayment(cardAccount(), state(PRICE, network), { submitTransaction: jest.fn() }, () => undefined);
+  if (payment.kind !== 'ready') throw new Error(payment.kind);
+  expect(payment.args.token.network.standard).toBe(type);
 });

@@ -208,7 +208,7 @@ test('a card from purchase to top-up on the loopback server', async () => {
   expect(latest.applyId).toBeDefined();
 
   const shown = await apply().getCard(new CardGetRequest(cardId, userId));
-  expect([shown.cardStatus, shown.balance, shown.dailyPurchaseLimit]).toEqual(['INACTIVE', 0, 5000]);
+  expect([shown.cardStatus, shown.balance, shown.dailyPurchaseLimit]).toEqual(['PENDING_ACTIVE', 0, 5000]);
   expect((await apply().activateCard(new CardActivateRequest(cardId, userId))).cardStatus).toBe('ACTIVE');
   expect((await apply().lockCard(new CardLockRequest(cardId, userId))).cardStatus).toBe('LOCK');
   expect((await apply().unlockCard(new CardUnlockRequest(cardId, userId))).cardStatus).toBe('ACTIVE');

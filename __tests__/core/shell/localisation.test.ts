@@ -50,6 +50,9 @@ const SAME_EVERYWHERE = new Set([
   'card.purchaseToasts.transactionSent',
   'card.purchaseToasts.transactionSendFailed',
   'card.purchaseToasts.statusRefreshFailed',
+  // The card pages: the e-mail label and the code label read the same everywhere.
+  'card.pages.kyc.email',
+  'card.pages.details.codeLabel',
   // One language only, shown as it stands in every language; "max" is the button's own word.
   'balances.deleteToken',
   'balances.failedToDeleteToken',

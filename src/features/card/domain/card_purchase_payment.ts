@@ -3,8 +3,7 @@
 // report its hash and come back to the cards page.
 import { toDecimal } from '../../../core/decimal';
 import type { Account } from '../../login/domain/models/account';
-import { NetworkType } from '../../login/domain/models/network_type';
-import type { Token } from '../../login/domain/models/token';
+import { networkTypeForCardNetwork, PLAIN_DECIMAL, usdtTokenOf } from './card_network_routing';
 import type { PageContext, TxConfirmRouteArgs } from '../../../navigation/route_args';
 import type { CardPaymentState } from './card_payment_state';
 
@@ -14,6 +13,10 @@ export type CardPurchasePayment =
   | { kind: 'noAddress' }
   /** The account's catalogue has no USDT on the chosen network (its text as the server named it). */
   | { kind: 'noToken'; network: string }
+  /** A network other than TRC20 and ERC20: shown, never paid. */
+  | { kind: 'unsupportedNetwork'; network: string }
+  /** The receiving address fails its network's address check. */
+  | { kind: 'badAddress'; network: string }
   /** The price is not a positive decimal text: nothing may be paid. */
   | { kind: 'badPrice' };
 
@@ -22,23 +25,13 @@ export interface ICardPaymentReporter {
   submitTransaction(hash: string): Promise<void>;
 }
 
-const DECIMAL_TEXT = /^\d+(\.\d+)?$/;
-
 /** The amount to pay: the discounted price for a user with a referrer, else the price. */
 export function cardPriceToPay(state: CardPaymentState): string | null {
   const price = state.cardPrice;
   if (!price) return null;
   const text = price.hasReferrer && price.discountedPrice !== undefined ? price.discountedPrice : price.price;
-  if (!DECIMAL_TEXT.test(text) || toDecimal(text).lte(0)) return null;
+  if (!PLAIN_DECIMAL.test(text) || toDecimal(text).lte(0)) return null;
   return text;
-}
-
-/** The receiving networks a USDT payment can go to, by the server's exact network text. */
-const PAYABLE_NETWORKS: Readonly<Record<string, NetworkType | undefined>> = { TRC20: NetworkType.tron, ERC20: NetworkType.ethereum };
-
-function usdtOf(account: Account, type: NetworkType): Token | null {
-  const entry = [...account.tokens.entries()].find(([network]) => network.standard === type);
-  return entry?.[1].find((t) => t.symbol === 'USDT') ?? null;
 }
 
 export function cardPurchasePayment(
@@ -50,11 +43,12 @@ export function cardPurchasePayment(
   if (!account) return { kind: 'noAccount' };
   const selected = state.selectedNetwork;
   if (!selected) return { kind: 'noAddress' };
-  // Only a USDT address on TRON or Ethereum can be paid: the app would otherwise send Ethereum USDT
-  // to an address named for another chain or another coin.
-  const type = selected.currency !== 'USDT' ? null : PAYABLE_NETWORKS[selected.network];
-  const token = type ? usdtOf(account, type) : null;
+  // Only USDT is paid: an address the server names for another coin is not watched for USDT.
+  const type = selected.currency.toUpperCase() === 'USDT' ? networkTypeForCardNetwork(selected.network) : null;
+  if (!type) return { kind: 'unsupportedNetwork', network: selected.network };
+  const token = usdtTokenOf(account, type);
   if (!token) return { kind: 'noToken', network: selected.network };
+  if (!type.isValidAddress(selected.address)) return { kind: 'badAddress', network: selected.network };
   const amount = cardPriceToPay(state);
   if (amount === null) return { kind: 'badPrice' };
   const to = selected.address;
@@ -64,6 +58,7 @@ export function cardPurchasePayment(
       token,
       amount,
       to,
+      // The fee the user confirmed on the payment page bounds the transfer.
       onTransactionSend: async (confirmedFee) => {
         const hash = await account.transfer(token, to, toDecimal(amount), undefined, confirmedFee);
         if (hash) await reporter.submitTransaction(hash);

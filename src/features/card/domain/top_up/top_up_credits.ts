@@ -1,0 +1,127 @@
+// Crediting paid top-ups. The credit is kept before the payment page opens; the transfer's hash is
+// added when the transfer returns; the card is credited when the chain confirms the payment — from
+// the status page's callback, or later by `settle` (after the status page gave up or was left, and
+// after a restart), which asks the paying wallet for the transfer's status itself. A credit that fails
+// is retried with the same request id; an accepted credit, or the server's "202224" (already done),
+// drops it. A credit is only ever sent while its own wallet set is the current one.
+import { provider } from '../../../../core/providers/provider';
+import type { IRef } from '../../../../core/providers/ref';
+import { appLogger } from '../../../../core/logger/app_logger';
+import { preferencesStorageProvider } from '../../../../app/providers/preferences_storage_provider';
+import { scaffoldKey } from '../../../../app/scaffold_key';
+import { accountRepositoryProvider } from '../../../login/data/repositories/account_repository_provider';
+import type { Account } from '../../../login/domain/models/account';
+import { NetworkType } from '../../../login/domain/models/network_type';
+import { TopUpCardRequest } from '../../data/models/top_up_models';
+import { MusePayRepositoryException } from '../../data/repositories/muse_pay_repository_exception';
+import { ivraForwardCardApplyRepository } from '../../data/repositories/ivra_forward_card_apply_repository';
+import { failureText } from '../card_controller';
+import { cardToastProvider } from '../card_toast';
+import { type PendingTopUp, PendingTopUps } from './pending_top_ups';
+
+/** The server's code for a top-up it has already credited. */
+export const TOP_UP_DUPLICATE_CODE = '202224';
+/** A kept credit whose transfer never returned a hash is forgotten after this long (nothing was paid). */
+export const UNSENT_TOP_UP_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+
+export type CreditOutcome = 'credited' | 'failed' | 'notCurrentSet' | 'unknown';
+
+export function ownerOf(account: Account): string | null {
+  const eth = account.getTokenBy('ETH', 'Ethereum');
+  if (eth) return account.addressOf(eth);
+  const entry = [...account.tokens.entries()].find(([network]) => network.standard === NetworkType.ethereum);
+  const token = entry?.[1][0];
+  return token ? account.addressOf(token) : null;
+}
+
+const inFlight = new Map<string, Promise<CreditOutcome>>();
+
+export class TopUpCredits {
+  constructor(private readonly ref: Pick<IRef, 'read'>) {}
+
+  private store(owner: string): PendingTopUps {
+    return new PendingTopUps(this.ref.read(preferencesStorageProvider), owner);
+  }
+
+  private currentOwner(): string | null {
+    const account = this.ref.read(accountRepositoryProvider).currentAccount();
+    return account ? ownerOf(account) : null;
+  }
+
+  remember(owner: string, entry: PendingTopUp): Promise<void> {
+    return this.store(owner).put(entry);
+  }
+
+  async attachHash(owner: string, requestId: string, txHash: string): Promise<void> {
+    const store = this.store(owner);
+    const entry = store.find(requestId);
+    if (entry) await store.put({ ...entry, txHash });
+  }
+
+  /** Forgets a kept credit whose payment did not happen. */
+  forget(owner: string, requestId: string): Promise<void> {
+    return this.store(owner).drop(requestId);
+  }
+
+  pending(owner: string): PendingTopUp[] {
+    return this.store(owner).list();
+  }
+
+  /** Sends the kept credit once (one at a time per request id). */
+  credit(owner: string, requestId: string): Promise<CreditOutcome> {
+    const key = `${owner}/${requestId}`;
+    const running = inFlight.get(key);
+    if (running) return running;
+    const run = this.sendCredit(owner, requestId).finally(() => inFlight.delete(key));
+    inFlight.set(key, run);
+    return run;
+  }
+
+  private async sendCredit(owner: string, requestId: string): Promise<CreditOutcome> {
+    const store = this.store(owner);
+    const entry = store.find(requestId);
+    if (!entry) return 'unknown';
+    if (this.currentOwner()?.toLowerCase() !== owner.toLowerCase()) return 'notCurrentSet';
+    try {
+      await ivraForwardCardApplyRepository(this.ref).topUp(new TopUpCardRequest(entry.requestId, entry.cardId, entry.amount, 'USDT', entry.userId));
+      await store.drop(requestId);
+      return 'credited';
+    } catch (error) {
+      if (error instanceof MusePayRepositoryException && error.code === TOP_UP_DUPLICATE_CODE) {
+        await store.drop(requestId);
+        return 'credited';
+      }
+      await store.put({ ...entry, failures: entry.failures + 1 });
+      appLogger.error('Card top-up credit failed; it is kept and will be sent again', error);
+      this.ref.read(cardToastProvider)('error', scaffoldKey.texts.card.pages.topUp.creditFailed(entry.amount, failureText(error)));
+      return 'failed';
+    }
+  }
+
+  /**
+   * Credits every kept top-up of the current set whose transfer the chain shows confirmed; forgets
+   * those whose transfer never returned a hash long ago. A status that cannot be read waits.
+   */
+  async settle(now: number = Date.now()): Promise<void> {
+    const account = this.ref.read(accountRepositoryProvider).currentAccount();
+    const owner = account ? ownerOf(account) : null;
+    if (!account || !owner) return;
+    for (const entry of this.store(owner).list()) {
+      if (entry.txHash === undefined) {
+        if (now - entry.createdAt > UNSENT_TOP_UP_MAX_AGE_MS) await this.store(owner).drop(entry.requestId);
+        continue;
+      }
+      let confirmed: boolean | null = null;
+      try {
+        const network = [...account.tokens.keys()].find((n) => n.standard.name === entry.networkStandard);
+        confirmed = network ? await account.walletByNetwork(network).getTransferStatus(entry.txHash) : null;
+      } catch {
+        confirmed = null;
+      }
+      if (confirmed === true) await this.credit(owner, entry.requestId);
+    }
+  }
+}
+
+/** Kept for the whole run: the payment page's callbacks credit after the top-up screen is gone. */
+export const topUpCreditsProvider = provider((ref) => new TopUpCredits(ref), { name: 'topUpCreditsProvider', keepAlive: true });

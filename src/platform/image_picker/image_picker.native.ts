@@ -1,0 +1,32 @@
+// The phone: expo-image-picker on the camera or the library, at the quality asked; the file is read
+// from its local address when needed.
+import * as ExpoImagePicker from 'expo-image-picker';
+import type { IImagePicker, ImagePickOptions, ImageSource, PickedImage } from './image_picker_interface';
+
+async function bytesOf(uri: string): Promise<Uint8Array> {
+  const reply = await fetch(uri);
+  return new Uint8Array(await reply.arrayBuffer());
+}
+
+class ExpoPicker implements IImagePicker {
+  async pickImage(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null> {
+    const request = { mediaTypes: ['images' as const], quality: options.quality / 100, allowsEditing: false };
+    if (source === 'camera') {
+      const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) throw new Error('Camera permission was refused');
+    }
+    const result = source === 'camera' ? await ExpoImagePicker.launchCameraAsync(request) : await ExpoImagePicker.launchImageLibraryAsync(request);
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    const name = asset.fileName ?? asset.uri.split('/').pop() ?? 'image.jpg';
+    let cached: Uint8Array | null = null;
+    const read = async () => (cached ??= await bytesOf(asset.uri));
+    return {
+      path: `${asset.uri.slice(0, asset.uri.lastIndexOf('/') + 1)}${name}`,
+      length: async () => asset.fileSize ?? (await read()).length,
+      readBytes: read,
+    };
+  }
+}
+
+export const imagePicker: IImagePicker = new ExpoPicker();
