@@ -11,6 +11,8 @@ import { exchangeClockProvider, type ClockHandle, type IExchangeClock } from '..
 import { exchangeLoggerOptionsProvider } from '../../../../src/features/exchange/domain/exchange_logger_controller';
 import { publicIpLookupProvider } from '../../../../src/features/exchange/domain/order_creation';
 import { lookUpPublicIpv4 } from '../../../../src/features/exchange/data/public_ip_lookup';
+import type { IPreferencesStorage } from '../../../../src/platform/preferences/preferences_storage';
+import type { ISqlDatabaseFactory } from '../../../../src/platform/sqlite/sql_database';
 import { InMemorySecureStorage } from '../../../../src/platform/secure_store/secure_storage';
 import { joinExchangeBackEnd, type ExchangeBackEndFake } from '../../../../scripts/preview/exchange_back_end_fake';
 import { startVerificationFake, type VerificationFake } from '../../../../scripts/preview/exchange_verification_fake';
@@ -48,6 +50,8 @@ export class ManualClock implements IExchangeClock {
 }
 
 export interface ExchangeRoad extends ExchangeTestBed {
+  /** A second run of the app on the same back ends: a container of its own with the given storage. */
+  restart(databases: ISqlDatabaseFactory, preferences: IPreferencesStorage): ExchangeTestBed;
   userApi: UserApiFake;
   exchange: ExchangeBackEndFake;
   verification: VerificationFake;
@@ -57,7 +61,9 @@ export interface ExchangeRoad extends ExchangeTestBed {
   stop(): Promise<void>;
 }
 
-export async function startExchangeRoad(options: { checkLimitMs?: number } = {}): Promise<ExchangeRoad> {
+export async function startExchangeRoad(
+  options: { checkLimitMs?: number; databases?: ISqlDatabaseFactory; preferences?: IPreferencesStorage } = {},
+): Promise<ExchangeRoad> {
   const userApi = await startUserApiFake();
   const exchange = joinExchangeBackEnd(userApi, ROAD_KEY);
   const verification = await startVerificationFake();
@@ -65,7 +71,7 @@ export async function startExchangeRoad(options: { checkLimitMs?: number } = {})
   const clock = new ManualClock();
   const tasks: RewardTaskName[] = [];
   const evm = testEvmAccount(EthersWallet.createRandom().privateKey);
-  const bed = exchangeTestBed(testAccount(evm.address), [
+  const overrides = [
     tessikServiceOptionsProvider.overrideWithValue({ baseUrl: `${userApi.url}/exchange/`, secretKey: ROAD_KEY }),
     exchangeLoggerOptionsProvider.overrideWithValue({ baseUrl: verification.url, checkLimitMs: options.checkLimitMs ?? 400, registerLimitMs: 400 }),
     exchangeClockProvider.overrideWithValue(clock),
@@ -73,7 +79,9 @@ export async function startExchangeRoad(options: { checkLimitMs?: number } = {})
     taskReporterProvider.overrideWithValue({ checkAndCompleteTask: async (label) => void tasks.push(label) }),
     referralClientOptionsProvider.overrideWithValue({ baseUrl: `${userApi.url}/`, storage: new InMemorySecureStorage() }),
     accountRepositoryProvider.overrideWithValue({ currentAccount: () => evm } as unknown as IAuthRepository),
-  ]);
+  ];
+  const bed = exchangeTestBed(testAccount(evm.address), overrides, options.databases, options.preferences);
+  const restarts: ExchangeTestBed[] = [];
   return {
     ...bed,
     userApi,
@@ -82,10 +90,15 @@ export async function startExchangeRoad(options: { checkLimitMs?: number } = {})
     ipEcho,
     clock,
     tasks,
+    restart(databases, preferences) {
+      const next = exchangeTestBed(testAccount(evm.address), overrides, databases, preferences);
+      restarts.push(next);
+      return next;
+    },
     async stop() {
       // let writes that the last step started (history updates) end before the container goes
       await new Promise((resolve) => setTimeout(resolve, 50));
-      bed.container.dispose();
+      for (const run of [bed, ...restarts]) run.container.dispose();
       await Promise.allSettled([userApi.stop(), verification.stop(), ipEcho.stop()]);
     },
   };

@@ -1,15 +1,17 @@
 // A provider container for the exchange's controllers: preferences in memory, SQLite through sql.js, one
-// switchable wallet set with a chain-id-1 network, the language, and the exchange host of a test.
+// switchable wallet set with a chain-id-1 network, the language, the payment record, and the exchange host of a test.
 import { ProviderContainer } from '../../../../src/core/providers/container';
 import type { Override } from '../../../../src/core/providers/provider';
 import { preferencesStorageProvider } from '../../../../src/app/providers/preferences_storage_provider';
-import { InMemoryPreferencesStorage } from '../../../../src/platform/preferences/preferences_storage';
+import { InMemoryPreferencesStorage, type IPreferencesStorage } from '../../../../src/platform/preferences/preferences_storage';
 import { createSqlJsDatabaseFactory } from '../../../../src/platform/sqlite/sqljs_database_factory';
 import type { ISqlDatabaseFactory } from '../../../../src/platform/sqlite/sql_database';
 import { Network } from '../../../../src/features/login/domain/models/network';
 import { NetworkType } from '../../../../src/features/login/domain/models/network_type';
 import { Token } from '../../../../src/features/login/domain/models/token';
 import type { IExchangeAccount } from '../../../../src/features/exchange/domain/exchange_account';
+import { TransactionController } from '../../../../src/features/transaction/data/transaction_controller';
+import { transactionHistoryProvider } from '../../../../src/features/transaction/data/transaction_history_provider';
 import { exchangeAccountSourceProvider, exchangeDatabaseFactoryProvider } from '../../../../src/features/exchange/domain/exchange_history_controller';
 
 export function token(network: Network, symbol: string, isCoin: boolean): Token {
@@ -31,18 +33,23 @@ export function testAccount(evmAddress: string, tronAddress = 'TJRabPrwbZy45sbav
 
 export interface ExchangeTestBed {
   container: ProviderContainer;
-  preferences: InMemoryPreferencesStorage;
+  preferences: IPreferencesStorage;
   databases: ISqlDatabaseFactory;
   accounts: { current: IExchangeAccount | null };
 }
 
-export function exchangeTestBed(account: IExchangeAccount | null, overrides: Override[] = [], databases: ISqlDatabaseFactory = createSqlJsDatabaseFactory()): ExchangeTestBed {
-  const preferences = new InMemoryPreferencesStorage({ locale: 'en' });
+export function exchangeTestBed(
+  account: IExchangeAccount | null,
+  overrides: Override[] = [],
+  databases: ISqlDatabaseFactory = createSqlJsDatabaseFactory(),
+  preferences: IPreferencesStorage = new InMemoryPreferencesStorage({ locale: 'en' }),
+): ExchangeTestBed {
   const accounts = { current: account };
   const container = new ProviderContainer({
     overrides: [
       preferencesStorageProvider.overrideWithValue(preferences),
       exchangeDatabaseFactoryProvider.overrideWithValue(databases),
+      transactionHistoryProvider.overrideWithValue(new TransactionController(databases)),
       exchangeAccountSourceProvider.overrideWithValue({ currentAccount: () => accounts.current }),
       ...overrides,
     ],

@@ -13,6 +13,7 @@ import { tessikRepositoryProvider } from '../data/tessik_repository_provider';
 import { exchangeClockProvider, ORDER_POLL_MS, type ClockHandle, type IExchangeClock } from './exchange_clock';
 import { exchangeAccountSourceProvider } from './exchange_history_controller';
 import { exchangeHistoryWriterProvider, type IExchangeHistoryWriter } from './exchange_history_writer';
+import { depositUnderWay, exchangeDepositRecordProvider, keepDepositHash } from './exchange_deposit';
 import type { ExchangeInfo } from './exchange_info';
 import { exchangeLoggerControllerProvider } from './exchange_logger_controller';
 import { displayFieldsOf } from './exchange_order_fields';
@@ -34,6 +35,8 @@ export class ExchangeInfoController extends AsyncNotifier<ExchangeInfo> {
   repository: IExchangeRepository | null = null;
   paysBySlip = true;
   isPayed = false;
+  /** A wallet deposit has a kept hash and the payment record has not failed it. */
+  depositUnderWay = false;
   needVerification = ExchangeVerificationState.none;
   private timer: ClockHandle | null = null;
   private clock: IExchangeClock | null = null;
@@ -71,6 +74,7 @@ export class ExchangeInfoController extends AsyncNotifier<ExchangeInfo> {
     const clock = this.ref.read(exchangeClockProvider);
     this.clock = clock;
     this.timer = clock.every(ORDER_POLL_MS, () => this.tick(generation));
+    await this.readDeposit();
     const verification = this.ref.read(exchangeLoggerControllerProvider);
     if (o.statusEnum.isFinal) {
       this.needVerification = o.statusEnum === ExchangeStatus.expired ? await verification.checkExchange(o.id) : ExchangeVerificationState.none;
@@ -107,6 +111,8 @@ export class ExchangeInfoController extends AsyncNotifier<ExchangeInfo> {
     this.polling = true;
     try {
       const fresh = this.stamped(await repository.getExchange(this.initInfo.id, this.initInfo.accessCode, this.texts()));
+      if (!this.live(generation) || writes !== this.writes) return;
+      await this.readDeposit();
       if (!this.live(generation) || writes !== this.writes) return;
       this.state = AsyncValue.data(fresh);
       this.keepInHistory(fresh);
@@ -149,6 +155,24 @@ export class ExchangeInfoController extends AsyncNotifier<ExchangeInfo> {
   /** The wallet token that pays the deposit. */
   gettoken(): Token | null {
     return paymentTokenOf(this.current(), this.ref.read(exchangeAccountSourceProvider).currentAccount());
+  }
+
+  /** The payment page returned the deposit's hash: the action stays disabled until the chain fails it. */
+  async keepDeposit(txHash: string): Promise<void> {
+    this.depositUnderWay = true;
+    await keepDepositHash(this.ref.read(preferencesStorageProvider), this.initInfo.id, txHash);
+  }
+
+  /** Reads again whether a kept deposit is still under way; an unreadable record keeps it so. */
+  async readDeposit(): Promise<void> {
+    const preferences = this.ref.read(preferencesStorageProvider);
+    const record = this.ref.read(exchangeDepositRecordProvider);
+    try {
+      this.depositUnderWay = await depositUnderWay(preferences, record, this.initInfo.id);
+    } catch (error) {
+      this.depositUnderWay = true;
+      appLogger.warning(`The deposit's payment record could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /** The order was paid from this device (a confirmed transfer or a sent receipt). */

@@ -8,7 +8,7 @@ import { useContainer } from '../../../core/providers/react/provider_scope';
 import { filePicker } from '../../../platform/file_picker/file_picker';
 import type { PickedFile } from '../../../platform/file_picker/file_picker_interface';
 import { useRouteArgs, useRouter } from '../../../navigation/router_hooks';
-import { TxConfirmRoute, type ExchangeInfoRoute } from '../../../navigation/routes';
+import { NavigationRoute, TransactionInfoRoute, TxConfirmRoute, type ExchangeInfoRoute } from '../../../navigation/routes';
 import { appSnackBar } from '../../../shared/components/app_snack_bar';
 import { errorText } from '../../../shared/components/async_value_widget';
 import { GradientElevatedButton } from '../../../shared/components/buttons';
@@ -47,7 +47,7 @@ function ActionButton({ controller, order }: { controller: ExchangeInfoControlle
   const [file, setFile] = useState<PickedFile | null>(null);
   const [receiptId, setReceiptId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const flags = { paysBySlip: controller.paysBySlip, isPayed: controller.isPayed, hasReceiptId: receiptId !== null, depositUnderWay: false };
+  const flags = { paysBySlip: controller.paysBySlip, isPayed: controller.isPayed, hasReceiptId: receiptId !== null, depositUnderWay: controller.depositUnderWay };
   const action = actionOf(order, flags);
   const service = () => new TessikService(container.read(tessikServiceOptionsProvider));
 
@@ -56,7 +56,20 @@ function ActionButton({ controller, order }: { controller: ExchangeInfoControlle
       const plan = paymentPlanOf(order, container.read(exchangeAccountSourceProvider).currentAccount());
       if (plan.kind === 'noToken') return appSnackBar('error', t.noWalletToken);
       if (plan.kind === 'badOrder') return appSnackBar('error', t.badPaymentData);
-      router.push(new TxConfirmRoute({ token: plan.token, amount: plan.amount, to: plan.to, onTxConfirmed: () => void controller.markPaid() }));
+      const onTxConfirmed = () => void controller.markPaid();
+      router.push(
+        new TxConfirmRoute({
+          token: plan.token,
+          amount: plan.amount,
+          to: plan.to,
+          onTxConfirmed,
+          // The payment page's own road (Wallet tab and the status page), once the deposit's hash is kept.
+          onCustomNavigation: (_context, txHash, transfer) => {
+            controller.keepDeposit(txHash).catch((error: unknown) => appLogger.error('The deposit hash was not kept', error));
+            router.replaceAll([new NavigationRoute(), new TransactionInfoRoute({ transfer, token: plan.token, onTxConfirmed })]);
+          },
+        }),
+      );
       return;
     }
     setBusy(true);

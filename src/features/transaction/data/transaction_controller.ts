@@ -1,4 +1,5 @@
 import type { ISqlDatabase, ISqlDatabaseFactory } from '../../../platform/sqlite/sql_database';
+import { Status } from '../domain/models/status';
 import { Transaction } from '../domain/models/transaction';
 
 export const TRANSACTION_HISTORY_DATABASE = 'transaction_history.db';
@@ -68,6 +69,13 @@ export class TransactionController {
       [tokenName, network],
     );
     return rows.map((row) => Transaction.fromMap(row));
+  }
+
+  /** The stored status of the last row with this hash; null when no row has it. */
+  async getTransactionStatus(txHash: string): Promise<Status | null> {
+    const rows = await this.database().query(`SELECT status FROM ${this.tableName} WHERE txHash = ? ORDER BY rowid DESC LIMIT 1`, [txHash]);
+    const row = rows[0];
+    return row === undefined ? null : Status.fromStored(row.status);
   }
 
   /** Sets the stored status of every row with this hash. */
