@@ -101,9 +101,13 @@ test('a card session leaves no secret or personal value in the log or in an erro
     const logged = sink.text();
     expect(logged).toContain('[card] --> POST accounts/nonce/ [login body not logged]');
     expect(logged).toContain('[card] <-- 200 GET /billing/purchases/my/');
+    // A three-digit security code is looked for as a number of its own: it may stand inside a port, a
+    // time stamp or a request's duration by chance.
+    const found = (text: string, secret: string) =>
+      /^\d{1,4}$/.test(secret) ? new RegExp(`(^|\\D)${secret}(\\D|$)`).test(text.replace(/\b\d+ ms\b/g, '<duration>')) : text.includes(secret);
     for (const secret of secrets) {
-      expect(logged).not.toContain(secret);
-      for (const text of errors) expect(text).not.toContain(secret);
+      expect(found(logged, secret)).toBe(false);
+      for (const text of errors) expect(found(text, secret)).toBe(false);
     }
     container.dispose();
   } finally {
