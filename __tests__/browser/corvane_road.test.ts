@@ -11,6 +11,7 @@ import { startTronPreviewNode } from '../../scripts/preview/tron_preview_node';
 import type { RunningPreviewService } from '../../scripts/preview/preview_service';
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
 import { freePort } from '../support/free_port';
+import { typeCode } from './support/wallet_restore';
 
 const bed = useBrowserBed();
 let tron: RunningPreviewService;
@@ -63,9 +64,6 @@ async function routeStandIns(page: Page) {
   }
 }
 
-async function typeCode(page: Page, code: string) {
-  for (const digit of code) await page.getByTestId(`num-${digit}`).click();
-}
 
 async function swipe(page: Page, shot?: string) {
   const thumb = page.getByTestId('swipe-to-confirm-thumb').last();

@@ -10,6 +10,7 @@ import { startVerificationFake, type VerificationFake } from '../../scripts/prev
 import { startIpEchoFake, type IpEchoFake } from '../../scripts/preview/ip_echo_fake';
 import { startUserApiFake, type UserApiFake } from '../../scripts/preview/user_api_fake';
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
+import { restoreWallet } from './support/wallet_restore';
 
 const bed = useBrowserBed();
 
@@ -56,23 +57,9 @@ async function routeToFakes(page: Page) {
   }
 }
 
-async function typeCode(page: Page, code: string) {
-  for (const digit of code) await page.getByTestId(`num-${digit}`).click();
-}
 
 async function restoreToTabs(page: Page) {
-  await expectVisibleText(page, 'Restore wallet', 30000);
-  await page.getByText('Restore wallet').first().click();
-  await page.getByTestId('restore-phrase').fill(ABANDON_PHRASE);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expectVisibleText(page, 'This code will be used to unlock your wallet and use your cryptocurrency');
-  await typeCode(page, '741852');
-  await expectVisibleText(page, 'Please enter the code again');
-  await typeCode(page, '741852');
-  await expectVisibleText(page, 'Start using app', 30000);
-  await page.getByRole('checkbox').first().click();
-  await page.getByText('Start using app').click();
-  await page.getByTestId('tab-AppsListRoute').waitFor({ state: 'visible', timeout: 20000 });
+  await restoreWallet(page, { phrase: ABANDON_PHRASE, code: '741852', until: 'tab-AppsListRoute', timeoutMs: 20000 });
 }
 
 test('Apps → Exchange → requisites → create → order → payment page → History', async () => {

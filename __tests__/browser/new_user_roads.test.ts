@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
+import { typeCode } from './support/wallet_restore';
 
 const bed = useBrowserBed();
 
@@ -19,9 +20,6 @@ const PAGE_OPTIONS = {
     /network request failed/, /^\[error\] multiCallBalance failed/, /^\[error\] Error in balanceOf/],
 };
 
-async function typeCode(page: Page, code: string) {
-  for (const digit of code) await page.getByTestId(`num-${digit}`).click();
-}
 
 async function setNewCode(page: Page, code: string, shot: string) {
   await expectVisibleText(page, 'This code will be used to unlock your wallet and use your cryptocurrency');

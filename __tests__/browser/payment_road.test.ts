@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
 
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
+import { restoreWallet, typeCode } from './support/wallet_restore';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -27,28 +28,14 @@ afterAll(async () => {
   await chains?.stop();
 });
 
-async function typeCode(page: Page, code: string) {
-  for (const digit of code) await page.getByTestId(`num-${digit}`).click();
-}
 
 async function restore(page: Page) {
   try {
-    await expectVisibleText(page, 'Restore wallet', 30000);
+    await restoreWallet(page, { phrase: TEST_PHRASE, code: CODE, until: 'wallet-page' });
   } catch (error) {
     await saveScreenshot(page, 'payment_road_no_onboarding');
     throw error;
   }
-  await page.getByText('Restore wallet').first().click();
-  await page.getByTestId('restore-phrase').fill(TEST_PHRASE);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expectVisibleText(page, 'This code will be used to unlock your wallet and use your cryptocurrency');
-  await typeCode(page, CODE);
-  await expectVisibleText(page, 'Please enter the code again');
-  await typeCode(page, CODE);
-  await expectVisibleText(page, 'Start using app', 30000);
-  await page.getByRole('checkbox').first().click();
-  await page.getByText('Start using app').click();
-  await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 30000 });
 }
 
 async function sendDisabled(page: Page): Promise<boolean> {

@@ -8,6 +8,7 @@ import { startTaskBackEndFake, type TaskBackEndFake } from '../../scripts/previe
 import { startUserApiFake, type UserApiFake } from '../../scripts/preview/user_api_fake';
 import localSettings from '../../config/settings.local.json';
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
+import { restoreWallet } from './support/wallet_restore';
 
 const bed = useBrowserBed();
 
@@ -58,23 +59,9 @@ async function routeToFakes(page: Page) {
   }
 }
 
-async function typeCode(page: Page, code: string) {
-  for (const digit of code) await page.getByTestId(`num-${digit}`).click();
-}
 
 async function restoreToTabs(page: Page) {
-  await expectVisibleText(page, 'Restore wallet', 30000);
-  await page.getByText('Restore wallet').first().click();
-  await page.getByTestId('restore-phrase').fill(ABANDON_PHRASE);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expectVisibleText(page, 'This code will be used to unlock your wallet and use your cryptocurrency');
-  await typeCode(page, '741852');
-  await expectVisibleText(page, 'Please enter the code again');
-  await typeCode(page, '741852');
-  await expectVisibleText(page, 'Start using app', 30000);
-  await page.getByRole('checkbox').first().click();
-  await page.getByText('Start using app').click();
-  await page.getByTestId('tab-RewardsRoute').waitFor({ state: 'visible', timeout: 20000 });
+  await restoreWallet(page, { phrase: ABANDON_PHRASE, code: '741852', until: 'tab-RewardsRoute', timeoutMs: 20000 });
 }
 
 test('the Rewards tab: stats, the code and its copy, applying a code, and the Exchange activity', async () => {
