@@ -7,7 +7,7 @@ import { KycStatusResponse } from '../../../src/features/card/data/models/kyc_mo
 import { kycFileExtension } from '../../../src/features/card/data/models/kyc_upsert_request';
 import { CardPriceResponse, PurchaseCreateRequest, PurchaseResponse } from '../../../src/features/card/data/models/purchase_models';
 import { PartnerAddressResponse, TopUpCardResponse } from '../../../src/features/card/data/models/top_up_models';
-import { WireFormatError } from '../../../src/features/card/data/models/wire_reader';
+import { WireFormatError } from '../../../src/core/wire/wire_format_error';
 
 const CARD = {
   user_id: 'mp_1',

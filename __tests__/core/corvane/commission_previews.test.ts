@@ -1,7 +1,7 @@
 // The live previews of the commission account page and the lines of its history.
 import { AmountTooLargeError, depositPreview, withdrawPreview } from '../../../src/features/corvane/domain/commission_previews';
 import { feeRowView } from '../../../src/features/corvane/domain/fee_row_view';
-import { parseExactJson } from '../../../src/features/corvane/data/exact_json';
+import { parseExactJson } from '../../../src/core/wire/exact_json';
 
 describe('previews', () => {
   test('007: the deposit reads 7, the withdrawal keeps the text as typed', () => {

@@ -1,9 +1,9 @@
 // The account reply read from its raw text, the mapping to the screens' model, and the texts the
 // screens write amounts with.
-import { parseExactJson } from '../../../src/features/corvane/data/exact_json';
+import { parseExactJson } from '../../../src/core/wire/exact_json';
 import { ApiCorvaneInfo } from '../../../src/features/corvane/data/models/api_corvane_info';
 import { ApiCorvaneStat } from '../../../src/features/corvane/data/models/api_corvane_stat';
-import { CorvaneFormatError } from '../../../src/features/corvane/data/models/wire_fields';
+import { WireFormatError } from '../../../src/core/wire/wire_format_error';
 import { commissionText, corvaneAmount, doubleText, feePercent } from '../../../src/features/corvane/domain/corvane_amount_text';
 import { CorvaneMapper } from '../../../src/features/corvane/domain/corvane_mapper';
 
@@ -61,7 +61,7 @@ describe('ApiCorvaneInfo.fromMap', () => {
     ['"Assets" holding a number', infoText({}, statWith({ Assets: '["USDT",5]' }))],
     ['"Rows" an object', infoText({}, statWith({ Rows: '{}' }))],
   ])('fails on %s', (_case, text) => {
-    expect(() => read(text)).toThrow(CorvaneFormatError);
+    expect(() => read(text)).toThrow(WireFormatError);
   });
 
   test('the mapper keeps what the screens use and drops the rest', () => {

@@ -6,7 +6,7 @@ import { corvaneTextsZh } from '../../../l10n/corvane_texts_zh';
 import { appLogger } from '../../../src/core/logger/app_logger';
 import { CorvaneException, CorvaneNotConfiguredError } from '../../../src/features/corvane/data/corvane_exception';
 import type { CorvaneRepository } from '../../../src/features/corvane/data/corvane_repository';
-import { CorvaneFormatError } from '../../../src/features/corvane/data/models/wire_fields';
+import { WireFormatError } from '../../../src/core/wire/wire_format_error';
 import { freePort } from '../../support/free_port';
 import { logLines, repositoryFor, serviceFor, signingAccount } from './corvane_bed';
 import { type CorvaneFakeEndpoint, type FakeCorvaneService, startFakeCorvaneService } from './fake_corvane_service';
@@ -185,7 +185,7 @@ describe('failures', () => {
     const { repository, userId } = bed();
     fake.faults.set(endpoint, fault);
     const error = await calls[endpoint](repository, userId).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(CorvaneFormatError);
+    expect(error).toBeInstanceOf(WireFormatError);
   });
 
   test('without a configured address every call fails at once, and nothing is sent', async () => {

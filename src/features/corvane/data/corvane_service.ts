@@ -7,9 +7,9 @@ import type { RandomMessageSignature } from '../../../core/tools/eth_message_sig
 import { CorvaneNotConfiguredError } from './corvane_exception';
 import { type CorvaneEndpoint, translateFailure } from './corvane_error_translation';
 import { formQuery, type QueryValue } from './corvane_query';
-import { isJsonObject, parseExactJson } from './exact_json';
+import { isJsonObject, parseExactJson } from '../../../core/wire/exact_json';
 import { ApiCorvaneInfo } from './models/api_corvane_info';
-import { CorvaneFormatError } from './models/wire_fields';
+import { WireFormatError } from '../../../core/wire/wire_format_error';
 
 export interface CorvaneServiceOptions {
   baseUrl: string;
@@ -82,7 +82,7 @@ export class CorvaneService {
 
   async getFeeHistory(userId: string, signature: RandomMessageSignature): Promise<Record<string, unknown>[]> {
     const reply = await this.call('GET', '/WalletApi/GetFeeHistory', 'GetFeeHistory', userId, signature, []);
-    if (!Array.isArray(reply)) throw new CorvaneFormatError('The copy-trading fee history must be a list');
+    if (!Array.isArray(reply)) throw new WireFormatError('The copy-trading fee history must be a list');
     return [...(reply as Record<string, unknown>[])].reverse();
   }
 
@@ -105,17 +105,13 @@ export class CorvaneService {
       throw translateFailure(error, endpoint, this.options.texts());
     }
     if (!readReply) return null;
-    try {
-      return parseExactJson(text);
-    } catch {
-      throw new CorvaneFormatError(`The copy-trading service's ${endpoint} reply is not JSON`);
-    }
+    return parseExactJson(text, `The copy-trading service's ${endpoint} reply is not JSON`);
   }
 }
 
 function statusOf(reply: unknown): string {
   if (!isJsonObject(reply) || typeof reply.Status !== 'string') {
-    throw new CorvaneFormatError('The copy-trading reply must be an object with a text under "Status"');
+    throw new WireFormatError('The copy-trading reply must be an object with a text under "Status"');
   }
   return reply.Status;
 }

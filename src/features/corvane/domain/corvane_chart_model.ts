@@ -1,7 +1,7 @@
 // The statistics chart as numbers: which rows are drawn, the ranges and every axis label. The view
 // only draws what this gives.
 import { toDate } from '../../../core/extensions/string_extension';
-import { isJsonObject, jsonNumberValue } from '../data/exact_json';
+import { isJsonObject, jsonNumberValue } from '../../../core/wire/exact_json';
 
 import { doubleText } from './corvane_amount_text';
 import { roundHalfAwayFromZero } from './round_half_away';

@@ -1,6 +1,6 @@
 // What one row of the commission account's history shows. A row missing a key shows what it has.
 import { toDate } from '../../../core/extensions/string_extension';
-import { jsonNumberValue, jsonValueText } from '../data/exact_json';
+import { jsonNumberValue, jsonValueText } from '../../../core/wire/exact_json';
 
 import type { FeeRow } from './i_corvane_repository';
 

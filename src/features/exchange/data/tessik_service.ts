@@ -1,4 +1,5 @@
 import { appLogger } from '../../../core/logger/app_logger';
+import { parseExactJson } from '../../../core/wire/exact_json';
 import { tessikBaseUrl, tessikSecretKey } from '../../../core/settings/exchange_settings';
 import { createHttpClient, type HttpRequest, type IHttpClient, type IRequestLogSink } from '../../../platform/http/http_client';
 import type { IPickedFile } from '../domain/picked_file';
@@ -8,7 +9,7 @@ import { redactExchangeBody } from './exchange_log_redaction';
 import { ApiCurrenciesExchange } from './models/api_currencies_exchange';
 import { ApiExchangeInfo } from './models/api_exchange_info';
 import { ApiExchangeRate } from './models/api_exchange_rate';
-import { parseExactJson, readObject } from './models/json_fields';
+import { readObject } from './models/json_fields';
 
 /** The longest wait for one reply of the exchange back end; a hanging call then fails. */
 export const TESSIK_REPLY_LIMIT_MS = 30_000;

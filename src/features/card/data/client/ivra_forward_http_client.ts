@@ -4,7 +4,8 @@
 import { createHttpClient, HttpError } from '../../../../platform/http/http_client';
 import type { HttpMethod, IHttpClient, MultipartFile } from '../../../../platform/http/http_client';
 import { isRecord } from '../../../../core/utils/is_record';
-import { asMap, type JsonMap, WireFormatError } from '../models/wire_reader';
+import { WireFormatError } from '../../../../core/wire/wire_format_error';
+import { asMap, type JsonMap } from '../models/wire_reader';
 import { KycUpsertResponse } from '../models/kyc_models';
 import type { KycFilePart } from '../models/kyc_upsert_request';
 import { type CardForwardConfig, defaultCardForwardConfig } from './card_forward_config';

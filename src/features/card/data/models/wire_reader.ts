@@ -1,95 +1,49 @@
-// Strict readers of the card server's JSON objects: a value of another type is never coerced.
-// Failure texts name the key and the expected type, never the value (it may be personal data).
+// The card server's words for the strict readers of its JSON objects, and the base of its models.
+import type { JsonMap } from '../../../../core/wire/exact_json';
+import { strictFields, type WireKind } from '../../../../core/wire/strict_fields';
 import { isRecord } from '../../../../core/utils/is_record';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
-/** A reply that does not have the shape its model needs. */
-export class WireFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'WireFormatError';
-  }
-}
+const RULES: Record<WireKind, string> = {
+  text: 'a text',
+  integer: 'an integer',
+  number: 'a number',
+  boolean: 'true or false',
+  object: 'a JSON object',
+  list: 'a list',
+};
 
-function fail(key: string, what: string): never {
-  throw new WireFormatError(`"${key}" must be ${what}`);
-}
-
-const absent = (v: unknown) => v === undefined || v === null;
+const fields = strictFields({
+  field: ({ key, kind }) => `"${key}" must be ${RULES[kind]}`,
+  notAnObject: (what) => `${what} must be a JSON object`,
+});
 
 export function asMap(value: unknown, what = 'the reply'): JsonMap {
-  if (!isRecord(value)) throw new WireFormatError(`${what} must be a JSON object`);
-  return value;
+  return fields.objectValue(value, what);
 }
 
-export function reqText(json: JsonMap, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') fail(key, 'a text');
-  return v;
-}
-
-export function optText(json: JsonMap, key: string): string | undefined {
-  const v = json[key];
-  if (absent(v)) return undefined;
-  if (typeof v !== 'string') fail(key, 'a text');
-  return v;
-}
+export const reqText = fields.text;
+export const optText = (json: JsonMap, key: string): string | undefined => fields.optionalText(json, key) ?? undefined;
 
 /** A text that reads as "" when absent or null. */
 export function textOrEmpty(json: JsonMap, key: string): string {
   return optText(json, key) ?? '';
 }
 
-export function reqInt(json: JsonMap, key: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(key, 'an integer');
-  return v;
-}
-
-export function optInt(json: JsonMap, key: string): number | undefined {
-  return absent(json[key]) ? undefined : reqInt(json, key);
-}
-
-export function reqNumber(json: JsonMap, key: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'a number');
-  return v;
-}
-
-export function optNumber(json: JsonMap, key: string): number | undefined {
-  return absent(json[key]) ? undefined : reqNumber(json, key);
-}
-
-export function reqBool(json: JsonMap, key: string): boolean {
-  const v = json[key];
-  if (typeof v !== 'boolean') fail(key, 'true or false');
-  return v;
-}
-
-export function boolOr(json: JsonMap, key: string, fallback: boolean): boolean {
-  return absent(json[key]) ? fallback : reqBool(json, key);
-}
-
-export function reqMap(json: JsonMap, key: string): JsonMap {
-  const v = json[key];
-  if (!isRecord(v)) fail(key, 'a JSON object');
-  return v;
-}
-
-export function optMap(json: JsonMap, key: string): JsonMap | undefined {
-  return absent(json[key]) ? undefined : reqMap(json, key);
-}
-
-export function reqList(json: JsonMap, key: string): unknown[] {
-  const v = json[key];
-  if (!Array.isArray(v)) fail(key, 'a list');
-  return v;
-}
+export const reqInt = fields.integer;
+export const optInt = (json: JsonMap, key: string): number | undefined => fields.optionalInteger(json, key) ?? undefined;
+export const reqNumber = fields.number;
+export const optNumber = (json: JsonMap, key: string): number | undefined => fields.optionalNumber(json, key) ?? undefined;
+export const reqBool = fields.boolean;
+export const boolOr = fields.booleanOr;
+export const reqMap = fields.object;
+export const optMap = (json: JsonMap, key: string): JsonMap | undefined => fields.optionalObject(json, key) ?? undefined;
+export const reqList = fields.list;
 
 /** Each element of a list read as an object by the reader. */
 export function mapsOf<T>(list: unknown[], key: string, read: (json: JsonMap) => T): T[] {
-  return list.map((element, i) => read(asMap(element, `element ${i} of "${key}"`)));
+  return fields.mapsOf(list, key, read, (i, k) => `element ${i} of "${k}"`);
 }
 
 /** The pairs whose value is present, in the given order. */

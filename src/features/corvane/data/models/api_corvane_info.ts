@@ -1,7 +1,8 @@
-import { isJsonObject, jsonEquals, jsonText } from '../exact_json';
+import { isJsonObject, jsonEquals, jsonText } from '../../../../core/wire/exact_json';
+import { WireFormatError } from '../../../../core/wire/wire_format_error';
 
 import { ApiCorvaneStat } from './api_corvane_stat';
-import { CorvaneFormatError, describeFields, readDouble, readObject, readOptionalText, readText } from './wire_fields';
+import { describeFields, readDouble, readObject, readOptionalText, readText } from './wire_fields';
 
 export interface ApiCorvaneInfoFields {
   status: string | null;
@@ -64,7 +65,7 @@ export class ApiCorvaneInfo implements ApiCorvaneInfoFields {
   }
 
   static fromMap(map: unknown): ApiCorvaneInfo {
-    if (!isJsonObject(map)) throw new CorvaneFormatError('The copy-trading account reply must be an object');
+    if (!isJsonObject(map)) throw new WireFormatError('The copy-trading account reply must be an object');
     return new ApiCorvaneInfo({
       status: readOptionalText(map, 'Status'),
       userId: readOptionalText(map, 'UserId'),

@@ -1,7 +1,7 @@
-import { isJsonObject, jsonEquals, jsonText } from '../exact_json';
+import { isJsonObject, jsonEquals, jsonText } from '../../../../core/wire/exact_json';
+import { WireFormatError } from '../../../../core/wire/wire_format_error';
 
 import {
-  CorvaneFormatError,
   describeFields,
   readDouble,
   readInteger,
@@ -58,7 +58,7 @@ export class ApiCorvaneStat implements ApiCorvaneStatFields {
   }
 
   static fromMap(map: unknown): ApiCorvaneStat {
-    if (!isJsonObject(map)) throw new CorvaneFormatError('The copy-trading statistics must be an object');
+    if (!isJsonObject(map)) throw new WireFormatError('The copy-trading statistics must be an object');
     return new ApiCorvaneStat({
       status: readOptionalText(map, 'Label'),
       startDate: readText(map, 'StartDate'),

@@ -1,90 +1,52 @@
-// Field readers of the copy-trading wire models. The first field that breaks its rule ends the read.
-import { isJsonInteger, isJsonNumber, isJsonObject, jsonValueText } from '../exact_json';
+// The copy-trading service's words for the strict readers of its replies. The first field that breaks
+// its rule ends the read.
+import type { JsonMap } from '../../../../core/wire/exact_json';
+import { strictFields, type WireFound, type WireProblem } from '../../../../core/wire/strict_fields';
 
-/** A reply that does not have the shape the app needs. */
-export class CorvaneFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CorvaneFormatError';
+const FOUND: Record<WireFound, string> = {
+  missing: 'missing',
+  null: 'null',
+  text: 'a text',
+  number: 'a number',
+  boolean: 'true or false',
+  list: 'a list',
+  object: 'an object',
+};
+
+function rule({ kind, optional, outOfRange }: WireProblem): string {
+  switch (kind) {
+    case 'text':
+      return optional ? 'a text or null' : 'a text';
+    case 'number':
+      return outOfRange ? 'a finite number' : 'a number';
+    case 'integer':
+      return outOfRange ? 'an exact whole number' : 'a whole JSON number';
+    case 'list':
+      return optional ? 'a list or null' : 'a list';
+    case 'object':
+      return 'an object';
+    case 'boolean':
+      return 'true or false';
   }
-
-  override toString(): string {
-    return this.message;
-  }
 }
 
-type JsonMap = Record<string, unknown>;
+const fields = strictFields({
+  field: (problem) => `The copy-trading reply's "${problem.key}" must be ${rule(problem)}, not ${FOUND[problem.found]}`,
+  notAnObject: (what) => `${what} must be an object`,
+});
 
-function shown(value: unknown): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  if (typeof value === 'string') return `the text "${value.length > 40 ? `${value.slice(0, 40)}…` : value}"`;
-  if (isJsonNumber(value)) return `the number ${jsonValueText(value)}`;
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'an object';
-  return String(value);
-}
-
-function fail(key: string, rule: string, value: unknown): never {
-  throw new CorvaneFormatError(`The copy-trading reply's "${key}" must be ${rule}, not ${shown(value)}`);
-}
-
-const DOUBLE_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-export function readText(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') fail(key, 'a text', value);
-  return value;
-}
-
-export function readOptionalText(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') fail(key, 'a text or null', value);
-  return value;
-}
-
+export const readText = fields.text;
+export const readOptionalText = fields.optionalText;
 /** A number, or a text that reads as one ("12.5" and 12.5 alike). */
-export function readDouble(map: JsonMap, key: string): number {
-  const value = map[key];
-  const text = isJsonNumber(value) ? value.value : typeof value === 'string' ? value : null;
-  if (text === null || !DOUBLE_TEXT.test(text)) fail(key, 'a number', value);
-  const parsed = Number(text.trim());
-  if (!Number.isFinite(parsed)) fail(key, 'a finite number', value);
-  return parsed;
-}
-
+export const readDouble = fields.numberOrText;
 /** A JSON integer: 3 reads, 3.0 and "3" do not. */
-export function readInteger(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (!isJsonInteger(value)) fail(key, 'a whole JSON number', value);
-  const parsed = Number(jsonValueText(value));
-  if (!Number.isSafeInteger(parsed)) fail(key, 'an exact whole number', value);
-  return parsed;
-}
-
-export function readObject(map: JsonMap, key: string): JsonMap {
-  const value = map[key];
-  if (!isJsonObject(value)) fail(key, 'an object', value);
-  return value;
-}
-
+export const readInteger = fields.integer;
+export const readObject = fields.object;
 /** A copy of the list, elements unchanged. */
-export function readOptionalList(map: JsonMap, key: string): unknown[] | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) fail(key, 'a list or null', value);
-  return [...value];
-}
+export const readOptionalList = fields.optionalList;
+export const readOptionalTextList = fields.optionalTextList;
 
-export function readOptionalTextList(map: JsonMap, key: string): string[] | null {
-  const list = readOptionalList(map, key);
-  if (list === null) return null;
-  list.forEach((item, i) => {
-    if (typeof item !== 'string') fail(`${key}[${i}]`, 'a text', item);
-  });
-  return list as string[];
-}
+export type { JsonMap };
 
 /** "Name(field: value, ...)" with every field. */
 export function describeFields(name: string, fields: Record<string, unknown>, text: (v: unknown) => string): string {

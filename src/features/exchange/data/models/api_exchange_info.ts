@@ -1,15 +1,10 @@
 import { ExchangeStatus } from '../../domain/exchange_status';
 import { NO_DISPLAY_FIELDS, type ExchangeOrderFields, type OrderMap } from '../../domain/exchange_order_fields';
 
-import {
-  plainJson,
-  readInteger,
-  readObject,
-  readOptionalText,
-  readText,
-  WireFormatError,
-  type JsonMap,
-} from './json_fields';
+import { plainJson } from '../../../../core/wire/exact_json';
+import { WireFormatError } from '../../../../core/wire/wire_format_error';
+
+import { readInteger, readObject, readOptionalText, readText, type JsonMap } from './json_fields';
 
 /** Longest text a field may hold; anything longer is a broken reply, not an order. */
 export const MAX_FIELD_CHARS = 4096;

@@ -1,18 +1,25 @@
-import { isRecord } from '../../../../core/utils/is_record';
+import type { JsonMap as Json } from '../../../../core/wire/exact_json';
+import { strictFields, type WireKind } from '../../../../core/wire/strict_fields';
 
-type Json = Record<string, unknown>;
+const TYPES: Record<WireKind, string> = {
+  text: 'a text',
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'a boolean',
+  object: 'an object',
+  list: 'a list',
+};
+
+const fields = strictFields({
+  field: ({ key, kind }) => `"${key}" is not ${TYPES[kind]}`,
+  notAnObject: (what) => `"${what}" is not an object`,
+});
 
 function text(json: Json, key: string, fallback: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
+  return fields.optionalText(json, key) ?? fallback;
 }
 
-function object(value: unknown, key: string): Json {
-  if (!isRecord(value)) throw new TypeError(`"${key}" is not an object`);
-  return value;
-}
+const object = fields.objectValue;
 
 /** The user who invited this one. */
 export class Referrer {
@@ -68,15 +75,11 @@ export class ReferralInfoResponse {
     const map = object(json, 'referral information');
     const refCode = text(map, 'ref_code', '');
     const inviteLink = text(map, 'invite_link', '');
-    const count = map.referred_count;
-    if (count !== undefined && count !== null && !(typeof count === 'number' && Number.isSafeInteger(count))) {
-      throw new TypeError('"referred_count" is not a whole number');
-    }
-    const has = map.has_referrer;
-    if (has !== undefined && has !== null && typeof has !== 'boolean') throw new TypeError('"has_referrer" is not a boolean');
+    const count = fields.optionalInteger(map, 'referred_count') ?? 0;
+    const has = fields.booleanOr(map, 'has_referrer', false);
     const referrer = map.referrer === undefined || map.referrer === null ? null : Referrer.fromJson(map.referrer);
     const rewards = map.rewards === undefined || map.rewards === null ? new Rewards() : Rewards.fromJson(map.rewards);
-    return new ReferralInfoResponse(refCode, inviteLink, typeof count === 'number' ? count : 0, has === true, referrer, rewards);
+    return new ReferralInfoResponse(refCode, inviteLink, count, has, referrer, rewards);
   }
 
   toJson(): Json {
