@@ -55,8 +55,7 @@ function KycInfoRoutePage() {
 const noAnimation: NativeStackNavigationOptions = { animation: 'none' };
 
 /**
- * The pages of the root navigator, in order; the first one shows first. Pages built later stand here
- * as plain "not available yet" pages until their owners put the real page in.
+ * The pages of the root navigator, in order; the first one shows first.
  */
 export const routeTable: readonly RouteTableEntry[] = [
   { name: 'InitialRoute', page: InitialPage },

@@ -1,5 +1,6 @@
 import { initialControllerProvider, StartTaskError } from '../../../src/app/initial/initial_controller';
-import { accountStartReadsProvider, paymentRecordStarterProvider } from '../../../src/app/neighbour_ports';
+import { accountStartReadsProvider } from '../../../src/app/account_start_reads';
+import { paymentRecordStarterProvider } from '../../../src/app/payment_record_start';
 import { ProviderContainer } from '../../../src/core/providers/container';
 import type { AsyncValue } from '../../../src/core/providers/async_value';
 import { provider } from '../../../src/core/providers/provider';

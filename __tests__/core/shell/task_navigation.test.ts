@@ -1,5 +1,5 @@
 import { NavigationTaskController, TaskNavigationObserver } from '../../../src/app/navigation_page/task_navigation_observer';
-import type { ScreenTaskLabel } from '../../../src/app/neighbour_ports';
+import type { ScreenTaskLabel } from '../../../src/app/reward_task_reporter';
 import { AppLogger } from '../../../src/core/logger/app_logger';
 import { overlayRoutes } from '../../../src/navigation/overlay_routes';
 import { RootRouteReporter } from '../../../src/navigation/root_route_reporter';

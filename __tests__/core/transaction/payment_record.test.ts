@@ -1,4 +1,4 @@
-import { paymentRecordStarterProvider } from '../../../src/app/neighbour_ports';
+import { paymentRecordStarterProvider } from '../../../src/app/payment_record_start';
 import { ProviderContainer } from '../../../src/core/providers/container';
 import { paymentRecordCleanerProvider } from '../../../src/features/settings/domain/payment_record_cleaner';
 import { TransactionController } from '../../../src/features/transaction/data/transaction_controller';

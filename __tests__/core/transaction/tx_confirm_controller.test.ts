@@ -1,7 +1,7 @@
 // The payment page as a state machine, driven by small callers: every branch ends idle, refused or
 // done, and the record is written only when a hash came back.
 import { type Decimal, toDecimal } from '../../../src/core/decimal';
-import type { RewardTaskName } from '../../../src/app/neighbour_ports';
+import type { RewardTaskName } from '../../../src/app/reward_task_reporter';
 import {
   type PaymentAccount,
   TxConfirmController,

@@ -3,7 +3,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { taskReporterProvider } from '../../../src/app/neighbour_ports';
+import { taskReporterProvider } from '../../../src/app/reward_task_reporter';
 import { preferencesStorageProvider } from '../../../src/app/providers/preferences_storage_provider';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { toDecimal } from '../../../src/core/decimal';

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { accountStartReadsProvider, paymentRecordStarterProvider, referralRefresherProvider, taskReporterProvider } from '../../../src/app/neighbour_ports';
+import { accountStartReadsProvider } from '../../../src/app/account_start_reads';
+import { paymentRecordStarterProvider } from '../../../src/app/payment_record_start';
+import { referralRefresherProvider } from '../../../src/app/referral_refresher';
+import { taskReporterProvider } from '../../../src/app/reward_task_reporter';
 import { AppStartup } from '../../../src/app/startup/app_startup';
 import { StartupRoot } from '../../../src/app/startup/startup_root';
 import type { Override } from '../../../src/core/providers/provider';

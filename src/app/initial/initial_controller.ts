@@ -2,7 +2,8 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { AsyncNotifier } from '../../core/providers/notifier';
 import { asyncNotifierProvider } from '../../core/providers/provider';
 import { shellAccountsProvider } from '../../navigation/guards/guard_sources';
-import { accountStartReadsProvider, paymentRecordStarterProvider } from '../neighbour_ports';
+import { accountStartReadsProvider } from '../account_start_reads';
+import { paymentRecordStarterProvider } from '../payment_record_start';
 
 /** Which start task failed, for the first screen's message. */
 export class StartTaskError extends Error {

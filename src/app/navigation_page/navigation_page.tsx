@@ -7,7 +7,7 @@ import { useRead } from '../../core/providers/react/hooks';
 import { RewardsPage } from '../../features/rewards/presentation/rewards_page';
 import { SettingsPage } from '../../features/settings/presentation/settings_page';
 import { WalletPage } from '../../features/wallet/presentation/wallet_page';
-import { referralRefresherProvider } from '../neighbour_ports';
+import { referralRefresherProvider } from '../referral_refresher';
 
 import { AppsListPage } from './apps_list_page';
 import { NavigationTabBar } from './navigation_tab_bar';

@@ -1,5 +1,5 @@
 import { provider } from '../../core/providers/provider';
-import { taskReporterProvider } from '../neighbour_ports';
+import { taskReporterProvider } from '../reward_task_reporter';
 
 import { NavigationTaskController } from './task_navigation_observer';
 

@@ -1,6 +1,6 @@
 import type { IRouteObserver } from '../../navigation/route_observer';
 import type { StackEntry } from '../../navigation/stack_navigator';
-import type { ITaskReporter, ScreenTaskLabel } from '../neighbour_ports';
+import type { ITaskReporter, ScreenTaskLabel } from '../reward_task_reporter';
 
 /** The screens whose opening completes a reward task. */
 const SCREEN_TASKS: readonly [string, ScreenTaskLabel][] = [

@@ -2,7 +2,7 @@
 // loopback ports, a provider container wired to them, a hand-driven clock and a recording task reporter.
 import { Wallet as EthersWallet } from 'ethers';
 
-import { taskReporterProvider, type RewardTaskName } from '../../../../src/app/neighbour_ports';
+import { taskReporterProvider, type RewardTaskName } from '../../../../src/app/reward_task_reporter';
 import { accountRepositoryProvider } from '../../../../src/features/login/data/repositories/account_repository_provider';
 import type { IAuthRepository } from '../../../../src/features/login/domain/repositories/i_auth_repository';
 import { referralClientOptionsProvider } from '../../../../src/features/rewards/data/referral_repository_provider';

@@ -2,7 +2,7 @@ import { appLocaleProvider } from '../../../../l10n/app_locale';
 import type { ExchangeTexts } from '../../../../l10n/exchange_texts';
 import { lookupAppLocalizations } from '../../../../l10n/lookup_app_localizations';
 import { preferencesStorageProvider } from '../../../app/providers/preferences_storage_provider';
-import { taskReporterProvider } from '../../../app/neighbour_ports';
+import { taskReporterProvider } from '../../../app/reward_task_reporter';
 import { appLogger } from '../../../core/logger/app_logger';
 import { asyncNotifierProviderFamily } from '../../../core/providers/family';
 import { AsyncNotifier } from '../../../core/providers/notifier';

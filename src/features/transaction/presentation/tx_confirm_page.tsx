@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appLocaleProvider } from '../../../../l10n/app_locale';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { BalancesTexts } from '../../../../l10n/balances_texts';
-import { taskReporterProvider } from '../../../app/neighbour_ports';
+import { taskReporterProvider } from '../../../app/reward_task_reporter';
 import { removeTrailingZeros } from '../../../core/extensions/string_extension';
 import { useRead } from '../../../core/providers/react/hooks';
 import { useContainer } from '../../../core/providers/react/provider_scope';

@@ -6,7 +6,7 @@ import { type Decimal, Decimal as DecimalClass } from '../../../../core/decimal'
 import { appLogger } from '../../../../core/logger/app_logger';
 import { FeeAboveConfirmedError } from '../../../../multi_wallet/src/domain/fee_bound';
 import { TransferCompleter } from '../../../../multi_wallet/src/domain/wallet';
-import type { RewardTaskName } from '../../../../app/neighbour_ports';
+import type { RewardTaskName } from '../../../../app/reward_task_reporter';
 import type { TokenCatalogue } from '../../../login/domain/data_sources/i_tokens_local_data_source';
 import type { Token } from '../../../login/domain/models/token';
 import { amountPlaces } from '../../../wallet/domain/send/amount_places';
