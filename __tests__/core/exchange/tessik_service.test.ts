@@ -81,6 +81,20 @@ describe('orders', () => {
     expect(api.server.requests.at(-1)!.path).toBe('/exchange/orders/a%2F..%2Fb/c');
   });
 
+  test.each(['7', 'x9', 'k3y', 'q1w2e', 'abcdef12'])('an access code of %p characters is masked in every log line, the bill call included', async (code) => {
+    const order = exchange.placeOrder();
+    const id = String(order.record.id);
+    const s = service();
+    await expect(s.getExchange(id, code)).rejects.toThrow('Something went wrong');
+    await s.sendFile(id, code, 'bill-1').catch(() => undefined);
+    const text = logText();
+    expect(text).toContain(`orders/${id}/[masked]`);
+    expect(text).not.toMatch(new RegExp(`orders/${id}/${code}`));
+    // the cancel call's own word is not a code
+    await s.cancelExchange(id);
+    expect(logText()).toContain(`orders/${id}/cancel`);
+  });
+
   test('a malformed order reply is "Something went wrong"', async () => {
     const bad = await startFakeServer(() => ({ json: orderReply({ requiredConfirmations: '1' }) }));
     try {
