@@ -3,7 +3,7 @@
 import { render, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DocumentMarkdown } from '../../../src/shared/components/document_markdown';
 import { createLightTheme } from '../../../src/theme/create_light_theme';
@@ -37,7 +37,7 @@ function styleOf(text: string) {
   const node = screen.getByText(text);
   // the nearest text node that carries the block's style
   let current: typeof node | null = node;
-  while (current && current.type !== Text && !current.props.style) current = current.parent;
+  while (current && !current.props.style) current = current.parent;
   return StyleSheet.flatten(current?.props.style) ?? {};
 }
 

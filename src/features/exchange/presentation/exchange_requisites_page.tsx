@@ -28,6 +28,7 @@ import {
   isRequisitesFormValid,
   phoneError,
   phoneFieldOf,
+  textFieldMaxLength,
 } from '../domain/requisites_rules';
 
 import { AmountText, PairSelector } from './pair_selector';
@@ -64,6 +65,7 @@ function ExchangeField({ currency, field, onChange, account, t }: { currency: Cu
         testID={`field-${field.name}`}
         value={text}
         editable={kind !== ExchangeFieldsType.cryptoAddress}
+        maxLength={textFieldMaxLength(field)}
         onChangeText={(next) => {
           setText(next);
           const problem = fieldError(field, next, t);
@@ -167,7 +169,7 @@ export function ExchangeRequisitesPage() {
               {emailProblem !== null && <Text style={textStyle(theme.text.error)}>{emailProblem}</Text>}
               <View style={{ height: 12 }} />
               <Text style={textStyle(theme.text.captionSecondary)}>{t.phoneNumber}</Text>
-              <TextInput testID="requisites-phone" value={`+${phone}`} onChangeText={onPhone} keyboardType="phone-pad" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
+              <TextInput testID="requisites-phone" value={`+${phone}`} onChangeText={onPhone} maxLength={textFieldMaxLength(phoneField?.field ?? null) + 1} keyboardType="phone-pad" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
               {phoneProblem !== null && <Text style={textStyle(theme.text.error)}>{phoneProblem}</Text>}
               <View style={{ height: 12 }} />
               {fields(from, from?.fieldsFrom ?? [], setFromValues)}
