@@ -14,6 +14,7 @@ import { errorText } from '../../../../shared/components/async_value_widget';
 import { GradientElevatedButton, WhiteOutlinedButton } from '../../../../shared/components/buttons';
 import { dialogController } from '../../../../shared/components/dialog_host';
 import { ErrorWidget } from '../../../../shared/components/error_widget';
+import { useScreenCaptureGuard } from '../../../../shared/hooks/use_screen_capture_guard';
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
 import type { CardGetResponse } from '../../data/models/card_models';
@@ -113,6 +114,7 @@ function SensitiveInfoSection({ card }: { card: CardGetResponse }) {
 }
 
 export function CardRequisitesDialog({ close }: { close: () => void }) {
+  useScreenCaptureGuard('CardRequisitesDialog');
   const theme = useAppTheme();
   const t = useAppLocalizations().card.pages.details;
   const container = useContainer();
