@@ -1,17 +1,21 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import { tapGameTexts } from '../../../../l10n/tap_game_texts';
 import { useListen, useWatch } from '../../../core/providers/react/hooks';
 import { tapGameUrl } from '../../../core/settings/rewards_settings';
 import { useRouter } from '../../../navigation/router_hooks';
 import { externalAppOpener } from '../../../platform/device/external_app_opener';
+import { urlOpener } from '../../../platform/device/url_opener';
 import { PlainWebView } from '../../../platform/web_view/plain_web_view';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import { tapTokenControllerProvider } from '../domain/tap_token_controller';
 
+import { askToLeaveApp } from './leave_app_dialog';
 import { TapGameViewLogic } from './tap_game_view_logic';
 
 export const TAP_GAME_TITLE = 'Fennix Tap';
@@ -29,7 +33,10 @@ export function TapTokenPage() {
   const theme = useAppTheme();
   const router = useRouter();
   const host = useMemo(gameHost, []);
-  const logic = useMemo(() => new TapGameViewLogic(host, externalAppOpener), [host]);
+  const texts = tapGameTexts(useAppLocalizations().localeName);
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
+  const logic = useMemo(() => new TapGameViewLogic(host, externalAppOpener, urlOpener, (url) => askToLeaveApp(url, textsRef.current)), [host]);
   const state = useWatch(tapTokenControllerProvider);
   useListen(tapTokenControllerProvider, (previous, next) => logic.onState(previous?.valueOrNull ?? null, next.valueOrNull), {
     fireImmediately: true,
