@@ -4,8 +4,22 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { IFilePicker, PickedFile } from './file_picker_interface';
 
+/** The bytes are read once and kept, so a retry still has them after the cached copy is deleted. */
 function fromUri(uri: string, name: string, mimeType?: string): PickedFile {
-  return { name, mimeType, readBytes: async () => new Uint8Array(await (await fetch(uri)).arrayBuffer()) };
+  let bytes: Promise<Uint8Array> | null = null;
+  const read = async () => new Uint8Array(await (await fetch(uri)).arrayBuffer());
+  return {
+    name,
+    mimeType,
+    cacheUri: uri,
+    readBytes: () => {
+      bytes ??= read().catch((error: unknown) => {
+        bytes = null;
+        throw error;
+      });
+      return bytes;
+    },
+  };
 }
 
 export const filePicker: IFilePicker = {

@@ -2,6 +2,8 @@
 export interface PickedFile {
   readonly name: string;
   readonly mimeType?: string;
+  /** The picker's copy in the app's cache, to be deleted once the file is uploaded (absent: none). */
+  readonly cacheUri?: string;
   readBytes(): Promise<Uint8Array>;
 }
 

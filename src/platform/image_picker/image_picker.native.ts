@@ -23,6 +23,7 @@ class ExpoPicker implements IImagePicker {
     const read = async () => (cached ??= await bytesOf(asset.uri));
     return {
       path: `${asset.uri.slice(0, asset.uri.lastIndexOf('/') + 1)}${name}`,
+      cacheUri: asset.uri,
       length: async () => asset.fileSize ?? (await read()).length,
       readBytes: read,
     };

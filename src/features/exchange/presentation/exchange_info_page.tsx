@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { appLogger } from '../../../core/logger/app_logger';
 import { useWatch } from '../../../core/providers/react/hooks';
 import { useContainer } from '../../../core/providers/react/provider_scope';
+import { uploadThenDiscard } from '../../../core/utils/upload_then_discard';
 import { filePicker } from '../../../platform/file_picker/file_picker';
 import type { PickedFile } from '../../../platform/file_picker/file_picker_interface';
 import { useRouteArgs, useRouter } from '../../../navigation/router_hooks';
@@ -79,7 +80,7 @@ function ActionButton({ controller, order }: { controller: ExchangeInfoControlle
         if (picked === null) return;
         setFile(picked);
         try {
-          setReceiptId(await service().attachFile(picked));
+          setReceiptId(await uploadThenDiscard(picked, () => service().attachFile(picked)));
         } catch (error) {
           setFile(null);
           setReceiptId(null);

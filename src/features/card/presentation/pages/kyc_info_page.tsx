@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
 import { useListen, useRead } from '../../../../core/providers/react/hooks';
 import { useContainer } from '../../../../core/providers/react/provider_scope';
+import { uploadThenDiscard } from '../../../../core/utils/upload_then_discard';
 import { useRouter } from '../../../../navigation/router_hooks';
 import { imagePicker } from '../../../../platform/image_picker/image_picker';
 import type { ImageSource, PickedImage } from '../../../../platform/image_picker/image_picker_interface';
@@ -107,7 +108,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
       const account = container.read(accountRepositoryProvider).currentAccount();
       if (!account) throw new Error('No wallet set');
       const request = buildKycRequest(account, values, photo);
-      await container.read(cardUserControllerProvider.notifier).upsertKyc(request);
+      await uploadThenDiscard(photo, () => container.read(cardUserControllerProvider.notifier).upsertKyc(request));
     } catch (error) {
       // The controller has shown the card service's message; anything else is shown here.
       if (!(error instanceof MusePayRepositoryException)) toast('error', error instanceof Error ? error.message : String(error));
