@@ -13,7 +13,7 @@ const ROOT = path.resolve(__dirname, '../../..');
 const ALLOWED = [
   'android.permission.INTERNET', // every back end, node and price service
   'android.permission.VIBRATE', // toasts and the access-code pad
-  'android.permission.CAMERA', // the code scanner and the KYC / verification photo
+  'android.permission.CAMERA', // the code scanner and the KYC document photo
   'android.permission.USE_BIOMETRIC', // biometric unlock
   'android.permission.USE_FINGERPRINT', // biometric unlock on older Android
 ];
