@@ -84,19 +84,26 @@ describe('a secret on the clipboard', () => {
   /** A clipboard as Android gives it to an app that is leaving: writable, but it reads as empty. */
   function unreadableWhileLeaving(board: IClipboard & { text: string }) {
     let leaving = false;
-    return {
-      board: { ...board, getText: async () => (leaving ? '' : board.text), setText: board.setText } as IClipboard,
-      leave: () => void (leaving = true),
+    let lastWritten: string | null = null;
+    const device: IClipboard = {
+      getText: async () => (leaving ? '' : board.text),
+      setText: async (text) => {
+        lastWritten = text;
+        await board.setText(text);
+      },
+      lastWrittenByApp: () => lastWritten,
     };
+    return { board: device, leave: () => void (leaving = true) };
   }
 
   const noTimer = () => undefined;
 
-  test.each<[string, boolean, string | null, string]>([
-    ['the secret still there is cleared', false, null, ''],
-    ['something copied later stays', false, 'an address', 'an address'],
-    ['a clipboard the leaving app cannot read is cleared all the same', true, null, ''],
-  ])('on the way to the background: %s', async (_name, unreadable, later, expected) => {
+  test.each<[string, boolean, string | null, string, boolean]>([
+    ['the secret still there is cleared', false, null, '', false],
+    ['something copied later elsewhere stays', false, 'an address', 'an address', false],
+    ['a clipboard the leaving app cannot read is cleared all the same', true, null, '', false],
+    ['an unreadable clipboard keeps what the app itself copied after the secret', true, 'an address', 'an address', true],
+  ])('on the way to the background: %s', async (_name, unreadable, later, expected, copiedByApp) => {
     const lifecycle = new StandInAppLifecycle();
     const store = new InMemorySecureStorage();
     const board = memoryClipboard();
@@ -105,7 +112,8 @@ describe('a secret on the clipboard', () => {
     try {
       await copySecretToClipboard(device.board, 'phrase words', { setTimer: noTimer, markerStore: store });
       expect(await store.read(SECRET_CLIP_MARKER_KEY)).not.toBeNull();
-      if (later !== null) board.text = later;
+      if (later !== null && copiedByApp) await device.board.setText(later);
+      else if (later !== null) board.text = later;
       if (unreadable) device.leave();
       lifecycle.sendToBackground();
       await new Promise((r) => setTimeout(r, 10));

@@ -51,11 +51,14 @@ async function readText(clipboard: IClipboard): Promise<string> {
 
 /**
  * Empties the clipboard when it still holds the entry's secret. `unreadableCounts`: a clipboard that reads
- * as empty is emptied too (Android does not let an app that is leaving read the clipboard).
+ * as empty is emptied too (Android does not let an app that is leaving read the clipboard), unless the app
+ * has put something else there since.
  */
 async function forget(entry: HeldSecret, unreadableCounts: boolean): Promise<void> {
   const current = await readText(entry.clipboard);
-  if (current === entry.secret || (unreadableCounts && current === '')) await entry.clipboard.setText('').catch(() => undefined);
+  const lastWritten = entry.clipboard.lastWrittenByApp?.() ?? entry.secret;
+  const stillOurs = current === entry.secret || (unreadableCounts && current === '' && lastWritten === entry.secret);
+  if (stillOurs) await entry.clipboard.setText('').catch(() => undefined);
   if (held !== entry) return;
   held = null;
   await entry.store.delete(SECRET_CLIP_MARKER_KEY).catch(() => undefined);
