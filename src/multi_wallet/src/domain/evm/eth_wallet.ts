@@ -75,6 +75,8 @@ export class EthWallet extends Wallet {
   private readonly explorerTimeoutMs: number | undefined;
   private readonly receiptPollIntervalMs: number;
   private readonly receiptTimeoutMs: number;
+  /** Derived once, at the first use, and kept; the key itself only for each signature or export. */
+  private ownAddress: Address | null = null;
 
   constructor(
     private readonly _network: Network,
@@ -93,9 +95,9 @@ export class EthWallet extends Wallet {
     return this._network;
   }
 
-  /** The checksum address, derived from the seed on every read. */
+  /** The checksum address. */
   get address(): string {
-    return evmAddressOf(this._privateKey());
+    return this._address;
   }
 
   /** 64 lower-case hexadecimal digits, without "0x". */
@@ -108,12 +110,14 @@ export class EthWallet extends Wallet {
     return this.provider.url;
   }
 
+  /** Derived for each use and not kept. */
   private _privateKey(): Hex {
     return evmPrivateKeyOf(this.seed);
   }
 
   private get _address(): Address {
-    return evmAddressOf(this._privateKey());
+    this.ownAddress ??= evmAddressOf(this._privateKey());
+    return this.ownAddress;
   }
 
   private get chainId(): number {

@@ -2,6 +2,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
 import { TronWeb } from 'tronweb';
 import { isTronAddress } from '../../../../features/login/domain/models/address_checks';
+import { countKeyDerivation } from '../key_derivation_count';
 
 /** Derivation path of the TRON key. */
 export const TRON_DERIVATION_PATH = "m/44'/195'/0'/0/0";
@@ -19,6 +20,7 @@ export interface TronKeys {
 
 /** Derives the TRON key of a BIP-39 seed. */
 export function deriveTronKeys(seed: Uint8Array): TronKeys {
+  countKeyDerivation();
   const node = HDKey.fromMasterSeed(seed).derive(TRON_DERIVATION_PATH);
   if (!node.privateKey || !node.publicKey) throw new Error('Failed to derive the TRON key');
   const ownerPrivateKeyHex = bytesToHex(node.privateKey).padStart(64, '0');

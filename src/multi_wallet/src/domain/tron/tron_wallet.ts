@@ -82,6 +82,8 @@ export class TronWallet extends Wallet {
   private readonly seed: Uint8Array;
   private readonly provider: TronNodeProvider;
   private readonly tronscan: TronscanClient | undefined;
+  /** Derived once, at the first use, and kept; the key itself only for each signature. */
+  private ownAddress: string | null = null;
 
   constructor(network: Network, seed: Uint8Array, nodeProvider: TronNodeProvider, options: TronWalletOptions = {}) {
     super();
@@ -95,13 +97,14 @@ export class TronWallet extends Wallet {
     return this._network;
   }
 
-  /** Keys are derived again on every use; nothing is kept between calls. */
+  /** The signing key, derived for each transaction and not kept. */
   private get keys(): TronKeys {
     return deriveTronKeys(this.seed);
   }
 
   override get address(): string {
-    return this.keys.address;
+    this.ownAddress ??= this.keys.address;
+    return this.ownAddress;
   }
 
   override get privateKey(): string {
