@@ -1,3 +1,4 @@
+import { androidBundleCases } from './android_bundle_cases';
 import { balanceLoadCases } from './balance_load_cases';
 import type { BenchCase } from './bench_case';
 import { dappBridgeCases } from './dapp_bridge_cases';
@@ -8,4 +9,4 @@ import { startCases } from './start_cases';
 import { vaultCases } from './vault_cases';
 
 /** Every benchmark item, in the order printed. Add a new list of cases here. */
-export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...seedCases, ...startCases, ...balanceLoadCases, ...dappBridgeCases, ...exchangeHistoryCases];
+export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...seedCases, ...startCases, ...balanceLoadCases, ...dappBridgeCases, ...exchangeHistoryCases, ...androidBundleCases];

@@ -1,5 +1,4 @@
 import { type Address, decodeFunctionResult, encodeFunctionData, type Hex, keccak256, type TypedDataDefinition } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
 
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
 import { appLogger } from '../../../../core/logger/app_logger';
@@ -21,6 +20,7 @@ import {
   Wallet,
 } from '../wallet';
 import { evmAddressOf, evmPrivateKeyOf } from './evm_key';
+import { signEvmTransaction, signEvmTypedData } from './evm_signer';
 import { signPersonalMessage, signPersonalMessageBytes } from './evm_personal_message';
 import { contractAddress, hexData, quantity, rawCallData, recipientAddress, toHexQuantity, txHash, wholeNumber } from './evm_values';
 
@@ -255,7 +255,7 @@ export class EthWallet extends Wallet {
     try {
       const tx = await this._prepareTx(token, to, amount);
       this._checkConfirmedFee(tx.gas, tx.gasPrice, confirmedFee);
-      const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+      const signed = signEvmTransaction(this._privateKey(), {
         type: 'eip2930',
         chainId: this.chainId,
         to: tx.to,
@@ -356,7 +356,7 @@ export class EthWallet extends Wallet {
       const recipient = recipientAddress(to);
       const gas = await this._estimateGas({ to: recipient, value });
       this._checkConfirmedFee(gas, gasPrice, confirmedFee);
-      const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+      const signed = signEvmTransaction(this._privateKey(), {
         type: 'legacy',
         chainId: this.chainId,
         to: recipient,
@@ -434,13 +434,13 @@ export class EthWallet extends Wallet {
     const key = this._privateKey();
     return {
       signMessageBytes: (message) => signPersonalMessageBytes(key, message),
-      signTypedData: (typedData) => privateKeyToAccount(key).signTypedData(typedData),
+      signTypedData: async (typedData) => signEvmTypedData(key, typedData),
     };
   }
 
   /** An EIP-712 (version 4) signature of typed data. */
   async signTypedData(typedData: TypedDataDefinition): Promise<string> {
-    return privateKeyToAccount(this._privateKey()).signTypedData(typedData);
+    return signEvmTypedData(this._privateKey(), typedData);
   }
 
   /**
@@ -485,7 +485,7 @@ export class EthWallet extends Wallet {
       if (gas.trim() === '' || !Number.isFinite(parsed) || parsed < 0) throw new Error(`Invalid gas: ${gas}`);
       gasLimit = BigInt(Math.trunc(parsed));
     }
-    const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+    const signed = signEvmTransaction(this._privateKey(), {
       type: 'legacy',
       chainId: this.chainId,
       to: recipient,
