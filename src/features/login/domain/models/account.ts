@@ -171,13 +171,13 @@ export class Account {
   }
 
   /**
-   * Balances in token units, network type by network type one after another; a failed read gives
-   * -1 (`FAILED_BALANCE`). Never fails for a read error.
+   * Balances in token units, network type by network type one after another (TRON's tokens side by
+   * side, each its own call); a failed read gives -1 (`FAILED_BALANCE`). Never fails for a read error.
    */
   async balanceOfTokens(tokens: readonly Token[]): Promise<Map<Token, Decimal>> {
     const result = new Map<Token, Decimal>();
     const ofType = (type: NetworkType) => tokens.filter((t) => t.network.standard === type);
-    await this.readEach(ofType(NetworkType.tron), result);
+    await this.readSideBySide(ofType(NetworkType.tron), result);
     for (const type of [NetworkType.ethereum, NetworkType.binanceSmartChain, NetworkType.poligon, NetworkType.ivra]) {
       await this.readGroup(ofType(type), result);
     }
@@ -201,6 +201,20 @@ export class Account {
         result.set(token, FAILED_BALANCE);
       }
     }
+  }
+
+  /** Every token's read at once; the results are kept in the tokens' order. */
+  private async readSideBySide(group: readonly Token[], result: Map<Token, Decimal>): Promise<void> {
+    const read = async (token: Token): Promise<Decimal> => {
+      try {
+        return await this.balanceOf(token);
+      } catch (error) {
+        appLogger.warning(`balance of ${token.toString()} failed: ${error instanceof Error ? error.message : String(error)}`);
+        return FAILED_BALANCE;
+      }
+    };
+    const balances = await Promise.all(group.map(read));
+    group.forEach((token, i) => result.set(token, balances[i]!));
   }
 
   private async readGroup(group: readonly Token[], result: Map<Token, Decimal>): Promise<void> {
