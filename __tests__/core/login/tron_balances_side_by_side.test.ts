@@ -14,7 +14,7 @@ const tokens = ['TA', 'TB', 'TC', 'TD'].map(
   (symbol, i) =>
     new Token({
       isCoin: false, show: true, network, name: symbol, symbol, decimals: 6, address: `T${'x'.repeat(32)}${i}`, ethAddress: null,
-      coinGeckoId: null, isUserToken: false,
+      coinGeckoId: symbol, isUserToken: false,
     }),
 );
 
