@@ -8,6 +8,7 @@ import { AccountLocalDataSource } from '../../src/features/login/data/data_sourc
 import { TokensLocalDataSource } from '../../src/features/login/data/data_sources/tokens_local_data_source';
 import { AccountRepository } from '../../src/features/login/data/repositories/account_repository';
 import { accountRepositoryProvider } from '../../src/features/login/data/repositories/account_repository_provider';
+import { createProvisionalNodeClients } from '../../src/features/login/data/repositories/app_node_choice';
 import { createAppWalletFactory } from '../../src/features/login/data/repositories/app_wallet_factory';
 import type { TokenCatalogue } from '../../src/features/login/domain/data_sources/i_tokens_local_data_source';
 import { NetworkType } from '../../src/features/login/domain/models/network_type';
@@ -74,7 +75,7 @@ async function offlineClients(catalogue: TokenCatalogue): Promise<NodeClients> {
 
 const vaults = new Map<number, Promise<InMemoryPreferencesStorage>>();
 
-async function start(count: number): Promise<Uint8Array> {
+async function start(count: number, nodes: 'offline' | 'slow choice' = 'offline'): Promise<Uint8Array> {
   appLogger.setConsoleOutput(false);
   let stored = vaults.get(count);
   if (stored === undefined) vaults.set(count, (stored = storedVault(count)));
@@ -82,13 +83,30 @@ async function start(count: number): Promise<Uint8Array> {
   const repository = new AccountRepository(
     new AccountLocalDataSource(preferences, new InMemorySecureStorage(), { defaultPin: PIN }),
     new TokensLocalDataSource(createSqlJsDatabaseFactory()),
-    { walletFactory: createAppWalletFactory(), chooseNodes: offlineClients },
+    nodes === 'offline'
+      ? { walletFactory: createAppWalletFactory(), chooseNodes: offlineClients }
+      : {
+          walletFactory: createAppWalletFactory(),
+          // as the app starts: wallets on provisional clients, the choice (here slow) left to the first call
+          chooseNodes: async (catalogue) => {
+            await new Promise((r) => setTimeout(r, SLOW_CHOICE_MS));
+            return offlineClients(catalogue);
+          },
+          provisionalNodes: createProvisionalNodeClients,
+        },
   );
   await repository.init();
   const current = repository.currentAccount();
   if (current === null || repository.accounts.length !== count) throw new Error('the start did not read every set');
   return new TextEncoder().encode(current.wallets.map((w) => w.address).join(','));
 }
+
+// The start up to the first screen while the node choice takes a second (its races and probes), against
+// a start whose nodes need no choice: the first screen should wait for no network.
+const SLOW_CHOICE_MS = 1000;
+const firstScreenGroup = `Start up to the first screen while the node choice takes ${SLOW_CHOICE_MS} ms, against no node choice`;
+const NO_CHOICE = 'start with no node choice';
+const SLOW = `start while the node choice takes ${SLOW_CHOICE_MS} ms`;
 
 // Key derivations over a Wallet-tab load of a freshly built set and the start's check of its waiting
 // payments (one waiting payment per token): one per wallet, however many tokens and reads.
@@ -150,6 +168,13 @@ export const startCases: BenchCase[] = [
     summary: (medians) => [`start with ${SETS} sets: ${(medians.get(MANY)! / medians.get(ONE)!).toFixed(2)} x 1 set`],
   },
   { group: startGroup, name: MANY, run: () => start(SETS) },
+  {
+    group: firstScreenGroup,
+    name: NO_CHOICE,
+    run: () => start(1),
+    summary: (medians) => [`first screen: ${(medians.get(SLOW)! / medians.get(NO_CHOICE)!).toFixed(2)} x no node choice`],
+  },
+  { group: firstScreenGroup, name: SLOW, run: () => start(1, 'slow choice') },
   {
     group: derivationGroup,
     name: 'Wallet-tab load and waiting-payment check of a freshly built set',

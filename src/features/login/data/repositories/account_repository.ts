@@ -11,6 +11,7 @@ import type { IAuthRepository } from '../../domain/repositories/i_auth_repositor
 import { type SetWalletsBuiltListener, SetWalletsBuiltEvents } from '../../domain/set_wallets_built_events';
 import type { AccountLocalDataSource } from '../data_sources/account_local_data_source';
 import type { WalletModel } from '../models/wallet_model';
+import { deferredNodeClients } from './deferred_node_clients';
 import type { NodeChooser } from './node_choice';
 
 export interface AccountRepositoryOptions {
@@ -18,6 +19,13 @@ export interface AccountRepositoryOptions {
   walletFactory: WalletFactory;
   /** The start-up node choice of all networks. */
   chooseNodes: NodeChooser;
+  /**
+   * Clients on each network's fallback node, so the wallets are built without waiting for the node
+   * choice: their calls wait for it and go to the chosen nodes. The choice starts at the first call
+   * (the first balance load or send), after the start has finished. Without this the start waits for
+   * the choice.
+   */
+  provisionalNodes?: (catalogue: TokenCatalogue) => NodeClients;
   /** Language of the name-rule messages; English when it gives nothing. */
   language?: LanguageSource;
 }
@@ -45,6 +53,7 @@ export class AccountRepository implements IAuthRepository {
   private _accounts: Account[] = [];
   private catalogueLoad: Promise<TokenCatalogue> | null = null;
   private nodeChoice: Promise<NodeClients> | null = null;
+  private deferredChoice: Promise<NodeClients> | null = null;
   /** The seed and wallets of each stored set, by id and phrase. */
   private sets = new Map<string, AccountWallets>();
   private readonly builtEvents = new SetWalletsBuiltEvents();
@@ -60,8 +69,9 @@ export class AccountRepository implements IAuthRepository {
   }
 
   /**
-   * Reads the vault while the catalogue loads and the node clients are chosen (each once per run),
-   * then builds the accounts. Any failure reaches the caller; a later call tries the failed step again.
+   * Reads the vault while the catalogue loads and the node clients are chosen (each once per run; with
+   * provisional clients the choice is left to the first call that needs a node), then builds the
+   * accounts. Any failure reaches the caller; a later call tries the failed step again.
    */
   async init(): Promise<void> {
     const [stored] = await Promise.all([this.vault.fetchMnemonicPhrase(), this.prepareNetworks()]);
@@ -207,9 +217,25 @@ export class AccountRepository implements IAuthRepository {
       this.sets = new Map();
     }
     if (this.nodeClients.size === 0) {
-      this.nodeChoice ??= this.options.chooseNodes(this.catalogue).finally(() => (this.nodeChoice = null));
-      this.nodeClients = await this.nodeChoice;
+      const provisional = this.options.provisionalNodes;
+      if (provisional !== undefined) {
+        this.nodeClients = deferredNodeClients(provisional(this.catalogue), () => this.chosenNodes());
+      } else {
+        this.nodeChoice ??= this.options.chooseNodes(this.catalogue).finally(() => (this.nodeChoice = null));
+        this.nodeClients = await this.nodeChoice;
+      }
       this.sets = new Map();
     }
+  }
+
+  /** The node choice behind the provisional clients: made once; a failed choice is made again at the next call. */
+  private chosenNodes(): Promise<NodeClients> {
+    this.deferredChoice ??= new Promise<void>((resolve) => setTimeout(resolve, 0))
+      .then(() => this.options.chooseNodes(this.catalogue))
+      .catch((error: unknown) => {
+        this.deferredChoice = null;
+        throw error;
+      });
+    return this.deferredChoice;
   }
 }
