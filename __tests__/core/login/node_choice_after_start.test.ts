@@ -5,6 +5,7 @@ import { appLogger } from '../../../src/core/logger/app_logger';
 import { AccountLocalDataSource } from '../../../src/features/login/data/data_sources/account_local_data_source';
 import { TokensLocalDataSource } from '../../../src/features/login/data/data_sources/tokens_local_data_source';
 import { AccountRepository } from '../../../src/features/login/data/repositories/account_repository';
+import { deferredNodeClients } from '../../../src/features/login/data/repositories/deferred_node_clients';
 import type { TokenCatalogue } from '../../../src/features/login/domain/data_sources/i_tokens_local_data_source';
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
 import type { NodeClients } from '../../../src/features/login/domain/models/wallet_factory';
@@ -96,4 +97,33 @@ test('a failed choice fails the calls that waited for it; the next call chooses 
   expect(s.choices()).toBe(2);
   s.release();
   await expect(second).resolves.toBe('chosen2:solana answers balance');
+});
+
+test("a call through a client's transport waits for the choice too", async () => {
+  class Transport {
+    readonly sent: string[] = [];
+    constructor(readonly url: string) {}
+    async send(what: string): Promise<string> {
+      this.sent.push(what);
+      return `${this.url} took ${what}`;
+    }
+  }
+  class Client {
+    constructor(readonly service: Transport) {}
+  }
+  const chosen = new Client(new Transport('chosen'));
+  let release: () => void = () => undefined;
+  const clients = deferredNodeClients(
+    new Map([[NetworkType.tron, new Client(new Transport('fallback'))]]),
+    () => new Promise<NodeClients>((resolve) => (release = () => resolve(new Map([[NetworkType.tron, chosen]])))),
+  ) as Map<NetworkType, Client>;
+  const client = clients.get(NetworkType.tron)!;
+  expect(client).toBeInstanceOf(Client);
+  expect(client.service.url).toBe('fallback');
+  const sent = client.service.send('tx');
+  await pause();
+  release();
+  await expect(sent).resolves.toBe('chosen took tx');
+  expect(chosen.service.sent).toEqual(['tx']);
+  expect(client.service.url).toBe('chosen');
 });
