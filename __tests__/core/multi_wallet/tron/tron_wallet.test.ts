@@ -419,6 +419,8 @@ describe('the fake node refuses what a real node would', () => {
     const answer = await new TronNodeProvider(new TronService(node.url)).createTransaction(OWNER, RECEIVER, 1_000_000);
     return answer as Required<typeof answer>;
   }
+  // what the user confirmed of the built transfer
+  const intent = { kind: 'transfer', owner: OWNER, to: RECEIVER, amountSun: 1_000_000 } as const;
   const ownerKey = () => {
     // the abandon phrase's key at m/44'/195'/0'/0/0, through the wallet's own derivation
     const { deriveTronKeys } = jest.requireActual('../../../../src/multi_wallet/src/domain/tron/tron_keys');
@@ -438,7 +440,7 @@ describe('the fake node refuses what a real node would', () => {
     const tx = await builtTransfer();
     const { deriveTronKeys } = jest.requireActual('../../../../src/multi_wallet/src/domain/tron/tron_keys');
     const key = deriveTronKeys(seedOf()).ownerPrivateKeyHex as string;
-    const signed = signTronTransaction(withFeeLimit(tx, feeLimit), key);
+    const signed = signTronTransaction(withFeeLimit(tx, feeLimit), key, intent);
     const answer = await new TronNodeProvider(new TronService(node.url)).broadcastHex(signed.hex);
     expect(answer.result).toBeUndefined();
     expect(node.refusals).toEqual([reason]);
@@ -447,12 +449,12 @@ describe('the fake node refuses what a real node would', () => {
   test('a key written with 63 digits signs as its 64-digit form with a leading "0"', async () => {
     const tx = await builtTransfer();
     const short = 'a'.repeat(63);
-    expect(signTronTransaction(tx, short).hex).toBe(signTronTransaction(tx, `0${short}`).hex);
+    expect(signTronTransaction(tx, short, intent).hex).toBe(signTronTransaction(tx, `0${short}`, intent).hex);
   });
 
   test('a signed transfer whose amount byte was changed afterwards', async () => {
     const tx = await builtTransfer();
-    const signed = signTronTransaction(withFeeLimit(tx, 10_000_000), ownerKey());
+    const signed = signTronTransaction(withFeeLimit(tx, 10_000_000), ownerKey(), intent);
     // 1000000 sun is the varint c0843d; make it c1843d (1000001)
     const tampered = signed.hex.replace('18c0843d', '18c1843d');
     expect(tampered).not.toBe(signed.hex);

@@ -9,6 +9,7 @@ import { EsploraClient } from '../../data/btc/esplora_client';
 import { appLogger } from '../../../../core/logger/app_logger';
 import { HttpError } from '../../../../platform/http/http_error';
 import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
+import { countKeyDerivation } from '../key_derivation_count';
 import { type TokenInfo, type TransferCompleter, Wallet, wrapError } from '../wallet';
 import { BTC_DERIVATION_PATH, bech32PrefixOf, hash160, p2wpkhAddress, p2wpkhScript, recipientScript } from './btc_address';
 import { feeFor, maxSendableSats, planSpend, SATS_PER_BTC, type SpendPlan } from './btc_spend_plan';
@@ -58,6 +59,12 @@ function btcToSats(amount: Decimal): bigint {
   return toBaseUnits(amount, BTC_DECIMALS);
 }
 
+/** The key at the wallet's path (one counted derivation). */
+function btcKeyOf(seed: Uint8Array): HDKey {
+  countKeyDerivation();
+  return HDKey.fromMasterSeed(seed).derive(BTC_DERIVATION_PATH);
+}
+
 /** The wallet of Bitcoin: one native SegWit (P2WPKH) address. */
 export class BTCWallet extends Wallet {
   private readonly _network: Network;
@@ -65,8 +72,11 @@ export class BTCWallet extends Wallet {
   private readonly esplora: EsploraClient;
   private readonly now: () => number;
   private readonly prefix: 'bc' | 'tb';
-  private readonly key: HDKey | null;
+  private readonly seed: Uint8Array;
+  /** The compressed public key, derived once when the wallet is built; the private key only to sign or export. */
+  private readonly publicKey: Uint8Array | null;
   private readonly keyError: unknown;
+  private addressText: string | null = null;
   private utxoCache: UtxoRecord[] | null = null;
   private utxoCacheTime: number | null = null;
 
@@ -77,15 +87,26 @@ export class BTCWallet extends Wallet {
     this.esplora = options.esplora ?? new EsploraClient({ baseUrl: btcSettings().esploraApiBase });
     this.now = options.now ?? Date.now;
     this.prefix = bech32PrefixOf(nodeClient.url);
-    let key: HDKey | null = null;
+    this.seed = seed;
+    let publicKey: Uint8Array | null = null;
     let keyError: unknown = null;
     try {
-      key = HDKey.fromMasterSeed(seed).derive(BTC_DERIVATION_PATH);
+      publicKey = btcKeyOf(seed).publicKey;
     } catch (error) {
       keyError = error;
     }
-    this.key = key;
+    this.publicKey = publicKey;
     this.keyError = keyError;
+  }
+
+  /** The private key, derived for each use and not kept; null when the seed gives none. */
+  private signingKey(): Uint8Array | null {
+    if (this.publicKey === null) return null;
+    try {
+      return btcKeyOf(this.seed).privateKey;
+    } catch {
+      return null;
+    }
   }
 
   override get network(): Network {
@@ -94,9 +115,10 @@ export class BTCWallet extends Wallet {
 
   override get address(): string {
     try {
-      const publicKey = this.key?.publicKey;
+      const publicKey = this.publicKey;
       if (!publicKey) throw this.keyError ?? new Error('Failed to derive public key');
-      return p2wpkhAddress(publicKey, this.prefix);
+      this.addressText ??= p2wpkhAddress(publicKey, this.prefix);
+      return this.addressText;
     } catch (error) {
       throw wrapError('Error getting address: ', error);
     }
@@ -104,7 +126,7 @@ export class BTCWallet extends Wallet {
 
   override get privateKey(): string {
     try {
-      const privateKey = this.key?.privateKey;
+      const privateKey = this.signingKey();
       if (!privateKey) throw new Error('Failed to derive private key');
       return bytesToHex(privateKey);
     } catch (error) {
@@ -117,7 +139,7 @@ export class BTCWallet extends Wallet {
   }
 
   private ownScript(): Uint8Array {
-    const publicKey = this.key?.publicKey;
+    const publicKey = this.publicKey;
     if (!publicKey) throw new Error('Failed to derive public key');
     return p2wpkhScript(hash160(publicKey));
   }
@@ -231,7 +253,7 @@ export class BTCWallet extends Wallet {
       const rate = await this.fetchDynamicFeeRate();
       const plan = this.plan(to, amount, utxos, rate);
       checkFeeBound(satsToBtc(plan.feeSats), confirmedFee, 'BTC');
-      const key = this.key?.privateKey;
+      const key = this.signingKey();
       if (!key) throw new Error('Failed to derive private key');
       const spend: SpendableOutput[] = utxos.map((u) => ({ txid: u.txid, vout: u.vout, sats: u.sats }));
       const hex = createSignedTransaction(spend, plan, this.ownScript(), recipientScript(to, this.prefix), key);

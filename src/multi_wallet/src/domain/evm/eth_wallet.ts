@@ -1,5 +1,4 @@
 import { type Address, decodeFunctionResult, encodeFunctionData, type Hex, keccak256, type TypedDataDefinition } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
 
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
 import { appLogger } from '../../../../core/logger/app_logger';
@@ -21,6 +20,7 @@ import {
   Wallet,
 } from '../wallet';
 import { evmAddressOf, evmPrivateKeyOf } from './evm_key';
+import { signEvmTransaction, signEvmTypedData } from './evm_signer';
 import { signPersonalMessage, signPersonalMessageBytes } from './evm_personal_message';
 import { contractAddress, hexData, quantity, rawCallData, recipientAddress, toHexQuantity, txHash, wholeNumber } from './evm_values';
 
@@ -75,6 +75,8 @@ export class EthWallet extends Wallet {
   private readonly explorerTimeoutMs: number | undefined;
   private readonly receiptPollIntervalMs: number;
   private readonly receiptTimeoutMs: number;
+  /** Derived once, at the first use, and kept; the key itself only for each signature or export. */
+  private ownAddress: Address | null = null;
 
   constructor(
     private readonly _network: Network,
@@ -93,9 +95,9 @@ export class EthWallet extends Wallet {
     return this._network;
   }
 
-  /** The checksum address, derived from the seed on every read. */
+  /** The checksum address. */
   get address(): string {
-    return evmAddressOf(this._privateKey());
+    return this._address;
   }
 
   /** 64 lower-case hexadecimal digits, without "0x". */
@@ -108,12 +110,14 @@ export class EthWallet extends Wallet {
     return this.provider.url;
   }
 
+  /** Derived for each use and not kept. */
   private _privateKey(): Hex {
     return evmPrivateKeyOf(this.seed);
   }
 
   private get _address(): Address {
-    return evmAddressOf(this._privateKey());
+    this.ownAddress ??= evmAddressOf(this._privateKey());
+    return this.ownAddress;
   }
 
   private get chainId(): number {
@@ -251,7 +255,7 @@ export class EthWallet extends Wallet {
     try {
       const tx = await this._prepareTx(token, to, amount);
       this._checkConfirmedFee(tx.gas, tx.gasPrice, confirmedFee);
-      const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+      const signed = signEvmTransaction(this._privateKey(), {
         type: 'eip2930',
         chainId: this.chainId,
         to: tx.to,
@@ -352,7 +356,7 @@ export class EthWallet extends Wallet {
       const recipient = recipientAddress(to);
       const gas = await this._estimateGas({ to: recipient, value });
       this._checkConfirmedFee(gas, gasPrice, confirmedFee);
-      const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+      const signed = signEvmTransaction(this._privateKey(), {
         type: 'legacy',
         chainId: this.chainId,
         to: recipient,
@@ -430,13 +434,13 @@ export class EthWallet extends Wallet {
     const key = this._privateKey();
     return {
       signMessageBytes: (message) => signPersonalMessageBytes(key, message),
-      signTypedData: (typedData) => privateKeyToAccount(key).signTypedData(typedData),
+      signTypedData: async (typedData) => signEvmTypedData(key, typedData),
     };
   }
 
   /** An EIP-712 (version 4) signature of typed data. */
   async signTypedData(typedData: TypedDataDefinition): Promise<string> {
-    return privateKeyToAccount(this._privateKey()).signTypedData(typedData);
+    return signEvmTypedData(this._privateKey(), typedData);
   }
 
   /**
@@ -481,7 +485,7 @@ export class EthWallet extends Wallet {
       if (gas.trim() === '' || !Number.isFinite(parsed) || parsed < 0) throw new Error(`Invalid gas: ${gas}`);
       gasLimit = BigInt(Math.trunc(parsed));
     }
-    const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+    const signed = signEvmTransaction(this._privateKey(), {
       type: 'legacy',
       chainId: this.chainId,
       to: recipient,

@@ -8,6 +8,7 @@ import type { Token } from '../../../../features/login/domain/models/token';
 import { Transaction } from '../../../../features/transaction/domain/models/transaction';
 import { jsonDouble, numberLiteralOf } from '../../data/ivra/ivra_json';
 import { IvraService } from '../../data/ivra/ivra_service';
+import { countKeyDerivation } from '../key_derivation_count';
 import { MAX_AMOUNT_STEP, maxAmountByStep, type TokenInfo, type TransferCompleter, Wallet } from '../wallet';
 
 /** A receiver must be the base58 text of a 32-byte Ed25519 public key, as the wallet's own address is. */
@@ -44,6 +45,7 @@ export class IvraWallet extends Wallet {
     this.seed = seed;
     // The Ed25519 private seed is the first 32 bytes of the BIP-39 seed, without a derivation path.
     this.secretKey = seed.slice(0, 32);
+    countKeyDerivation();
     this.publicKey = ed25519.getPublicKey(this.secretKey);
     this.service = service;
   }

@@ -72,6 +72,8 @@ export class SolWallet extends Wallet {
   private readonly _network: Network;
   private readonly seed: Uint8Array;
   private readonly provider: SolNodeProvider;
+  /** Derived once, at the first use, and kept; the key itself only for each signature or export. */
+  private ownAddress: string | null = null;
 
   constructor(network: Network, seed: Uint8Array, nodeProvider: SolNodeProvider) {
     super();
@@ -84,13 +86,14 @@ export class SolWallet extends Wallet {
     return this._network;
   }
 
-  /** Derived anew on every use. */
+  /** The signing key, derived for each use and not kept. */
   private keypair(): Keypair {
     return solanaKeypairOf(this.seed);
   }
 
   get address(): string {
-    return this.keypair().publicKey.toBase58();
+    this.ownAddress ??= this.keypair().publicKey.toBase58();
+    return this.ownAddress;
   }
 
   /** The base58 text of the 64-byte secret key (private key then public key). */

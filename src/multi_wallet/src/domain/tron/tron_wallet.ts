@@ -35,12 +35,7 @@ import {
   trxTransferFeeSun,
 } from './tron_fee';
 import { deriveTronKeys, requireTronAddress, type TronKeys, tronAddressTo256uint } from './tron_keys';
-import {
-  checkContractCallTransaction,
-  checkTransferTransaction,
-  signTronTransaction,
-  withFeeLimit,
-} from './tron_transaction';
+import { signTronTransaction, withFeeLimit } from './tron_transaction';
 
 const TRX_DECIMALS = 6;
 
@@ -82,6 +77,8 @@ export class TronWallet extends Wallet {
   private readonly seed: Uint8Array;
   private readonly provider: TronNodeProvider;
   private readonly tronscan: TronscanClient | undefined;
+  /** Derived once, at the first use, and kept; the key itself only for each signature. */
+  private ownAddress: string | null = null;
 
   constructor(network: Network, seed: Uint8Array, nodeProvider: TronNodeProvider, options: TronWalletOptions = {}) {
     super();
@@ -95,13 +92,14 @@ export class TronWallet extends Wallet {
     return this._network;
   }
 
-  /** Keys are derived again on every use; nothing is kept between calls. */
+  /** The signing key, derived for each transaction and not kept. */
   private get keys(): TronKeys {
     return deriveTronKeys(this.seed);
   }
 
   override get address(): string {
-    return this.keys.address;
+    this.ownAddress ??= this.keys.address;
+    return this.ownAddress;
   }
 
   override get privateKey(): string {
@@ -166,8 +164,12 @@ export class TronWallet extends Wallet {
   /** The TRX transfer as it will be sent: built by the node, checked, with its fee limit, signed. */
   private async signedTransfer(keys: TronKeys, to: string, amount: Decimal) {
     const { tx, sun } = await this.createTransfer(keys.address, to, amount);
-    checkTransferTransaction(tx, keys.address, to, sun);
-    return signTronTransaction(withFeeLimit(tx, TRON_FEE.trxTransferFeeLimitSun), keys.ownerPrivateKeyHex);
+    return signTronTransaction(withFeeLimit(tx, TRON_FEE.trxTransferFeeLimitSun), keys.ownerPrivateKeyHex, {
+      kind: 'transfer',
+      owner: keys.address,
+      to,
+      amountSun: sun,
+    });
   }
 
   /** What the node charges for a signed TRX transfer, in sun: bandwidth and any activation. */
@@ -180,9 +182,13 @@ export class TronWallet extends Wallet {
   private async signedTrc20(keys: TronKeys, token: Token, to: string, amount: Decimal) {
     const { answer, contract, data } = await this.trc20TransferContract(keys.address, token, to, amount);
     if (answer.result?.result !== true || !answer.transaction?.raw_data) return { answer, signed: null };
-    checkContractCallTransaction(answer.transaction, keys.address, contract, data);
     const energyUsed = answer.energy_used ?? 0;
-    const signed = signTronTransaction(withFeeLimit(answer.transaction, trc20FeeLimit(energyUsed)), keys.ownerPrivateKeyHex);
+    const signed = signTronTransaction(withFeeLimit(answer.transaction, trc20FeeLimit(energyUsed)), keys.ownerPrivateKeyHex, {
+      kind: 'contractCall',
+      owner: keys.address,
+      contract,
+      dataHex: data,
+    });
     return { answer, signed, energyUsed };
   }
 
