@@ -27,6 +27,9 @@ import { NetworkType } from '../../src/features/login/domain/models/network_type
 import { EthService } from '../../src/multi_wallet/src/data/evm/eth_service';
 import { EvmNodeProvider } from '../../src/multi_wallet/src/data/evm/evm_node_provider';
 import { EthWallet } from '../../src/multi_wallet/src/domain/evm/eth_wallet';
+import { FeeAboveConfirmedError } from '../../src/multi_wallet/src/domain/fee_bound';
+import type { OnSigned } from '../../src/multi_wallet/src/domain/signed_transfer';
+import type { Decimal } from '../../src/core/decimal';
 import { bridgeObjectScript, readEnvelope } from '../../src/platform/webview/bridge_envelope';
 import type { IWebViewController, JavaScriptHandler } from '../../src/platform/webview/dapp_web_view_interface';
 import { coinOf, deployTestToken, evmNetwork, fundedSeed, TEST_ACCOUNT_ADDRESS } from '../core/multi_wallet/evm/evm_test_bed';
@@ -108,11 +111,31 @@ export class ScriptedPrompts implements IDappUserPorts {
     return this.accessCodeAnswers.length ? this.accessCodeAnswers.shift()! : true;
   }
 
+  /** The fees the payment page showed, in order; a risen fee is shown before the user confirms again. */
+  readonly shownFees: Decimal[] = [];
+  /** Runs once, after the page showed its fee and before the send (a test moves the gas price there). */
+  beforeSend: (() => Promise<void>) | null = null;
+  /** Handed to the send as the page's step between signing and sending. */
+  onSigned: OnSigned | null = null;
+
+  /** As the payment page does: show the fee, send bounded by it, and on a risen fee show the new one and confirm again. */
   async pay(payment: DappPayment): Promise<string | null> {
     this.payments.push(payment);
     if (this.paymentAnswer === 'leave') return null;
-    await payment.fee();
-    return payment.send();
+    let fee = await payment.fee();
+    for (let round = 0; round < 3; round++) {
+      this.shownFees.push(fee);
+      const before = this.beforeSend;
+      this.beforeSend = null;
+      if (before) await before();
+      try {
+        return await payment.send(fee, this.onSigned ?? undefined);
+      } catch (error) {
+        if (!(error instanceof FeeAboveConfirmedError)) throw error;
+        fee = error.newFee;
+      }
+    }
+    return null;
   }
 
   showFailure(text: string): void {

@@ -72,7 +72,17 @@ describe('the sheet', () => {
           kind: 'approval',
           origin: 'app.example',
           siteName: 'DeFi',
-          summary: { contract: '0x' + '1'.repeat(40), token: '0x' + '1'.repeat(40), spender: '0x' + '2'.repeat(40), amount: { kind: 'unlimited' }, data: '0x' },
+          summary: {
+            call: 'approve',
+            contract: '0x' + '1'.repeat(40),
+            token: '0x' + '1'.repeat(40),
+            spender: '0x' + '2'.repeat(40),
+            role: 'spender',
+            owner: null,
+            amount: { kind: 'unlimited' },
+            data: '0x',
+            fee: { text: '0.000042 ETH', gasPriceReplaced: true, risen: false },
+          },
         }}
         t={dappTextsEn}
         onAnswer={() => undefined}
@@ -81,5 +91,8 @@ describe('the sheet', () => {
     expect(screen.getByText('Allow DeFi to manage the token')).toBeTruthy();
     expect(screen.getByText('Unlimited')).toBeTruthy();
     expect(screen.getByText('0x222...2222')).toBeTruthy();
+    // The fee it pays, and that the site's gas price was not taken.
+    expect(screen.getByText('0.000042 ETH')).toBeTruthy();
+    expect(screen.getByText(dappTextsEn.gasPriceReplaced)).toBeTruthy();
   });
 });

@@ -266,7 +266,7 @@ export class EthereumProvider extends EventEmitter {
       throw new ProviderRpcError(RpcErrorCode.unauthorized, 'The sender is not the connected account');
     }
     const object: Record<string, unknown> = {};
-    for (const key of ['to', 'data', 'input', 'value', 'gas', 'gasPrice', 'chainId']) {
+    for (const key of ['to', 'data', 'input', 'value', 'gas', 'gasPrice', 'maxFeePerGas', 'maxPriorityFeePerGas', 'chainId']) {
       if (fields[key] !== undefined && fields[key] !== null) object[key] = fields[key];
     }
     if (object.data === undefined && object.input !== undefined) object.data = object.input;
