@@ -229,4 +229,26 @@ describe('the handler', () => {
     expect(prompts.sheets.at(-1)).toMatchObject({ kind: 'approval', origin: 'app.example', summary: { amount: { kind: 'unlimited' } } });
     expect(sent).toHaveLength(1);
   });
+
+  test('log lines stay short whatever the site sends; a message nothing can read is dropped without an answer', async () => {
+    const { send, page, handler, state } = setUp();
+    const lines: string[] = [];
+    const off = appLogger.addSink((entry) => lines.push(`${entry.message}${entry.error ?? ''}`));
+    try {
+      await send('requestAccounts');
+      await send('x'.repeat(100_000), {}, 2);
+      await send('signTransaction', { to: '0x000000000000000000000000000000000000beef', data: 'ab'.repeat(200_000) }, 3);
+      await send('signPersonalMessage', { data: 'zz'.repeat(100_000) }, 4);
+      await handler.receive({ data: `{"token":${JSON.stringify(state.documentToken)},"id":5,`, isMainFrame: true });
+      await handler.receive({ data: { token: state.documentToken }, isMainFrame: true });
+    } finally {
+      off();
+    }
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1000);
+    expect(page.calls.filter((c) => c.method === 'sendError').map((c) => c.args.slice(0, 2))).toEqual([
+      [2, 4200],
+      [4, -32602],
+      [5, -32602],
+    ]);
+  });
 });

@@ -135,7 +135,8 @@ export class DappMessageHandler {
         await this.sendError(request, error.code, error.message);
         return;
       }
-      appLogger.error(`DApp request ${logPiece(model.name, 64)} failed: ${logPiece(errorText(error))}`, error);
+      // The failure's text may quote the site's data: it is cut, and its stack left out.
+      appLogger.error(`DApp request ${logPiece(model.name, 64)} failed: ${logPiece(errorText(error))}`);
       if (this.isCurrent(request)) this.deps.ui.showFailure(errorText(error));
       await this.sendError(request, RpcErrorCode.internal, errorText(error));
     }
