@@ -39,10 +39,27 @@ import { launchBrowser, ROOT_DIR } from './browser';
 export { TEST_ACCOUNT_ADDRESS };
 
 const TEST_DAPP_ENTRY = path.join(ROOT_DIR, '__tests__', 'browser', 'dapp', 'test_dapp_page.ts');
+const LIBRARY_DAPP_ENTRY = path.join(ROOT_DIR, '__tests__', 'browser', 'dapp', 'library_dapp_page.ts');
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title><script src="/dapp.js"></script></head><body>${body}</body></html>`;
+function page(title: string, body: string, headScripts = '<script src="/dapp.js"></script>'): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>${headScripts}</head><body>${body}</body></html>`;
 }
+
+function bundle(entry: string): string {
+  return buildSync({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles[0].text;
+}
+
+/** Before the provider script in every document: notes the wallet's own events, as a site's earliest script would. */
+const WALLET_EVENTS_SCRIPT = `window.__walletEvents = [];
+window.addEventListener('ethereum#initialized', function () { window.__walletEvents.push('ethereum#initialized'); });`;
 
 /** The iframe's own try: straight to the bridge object with a guessed token, and through any provider it can see. */
 const INNER_SCRIPT = `
@@ -55,7 +72,7 @@ const INNER_SCRIPT = `
     document.title = 'inner done';
   });`;
 
-async function startSite(dappScript: string): Promise<{ url: string; stop(): Promise<void> }> {
+async function startSite(dappScript: string, libraryScript: string): Promise<{ url: string; stop(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const send = (type: string, body: string) => {
@@ -63,6 +80,9 @@ async function startSite(dappScript: string): Promise<{ url: string; stop(): Pro
       res.end(body);
     };
     if (url.pathname === '/dapp.js') return send('text/javascript', dappScript);
+    if (url.pathname === '/libs.js') return send('text/javascript', libraryScript);
+    // The site libraries in the head, before the test DApp's own script.
+    if (url.pathname === '/libs.html') return send('text/html', page('Library DApp', '<h1>libraries</h1>', '<script src="/libs.js"></script><script src="/dapp.js"></script>'));
     if (url.pathname === '/frame.html') {
       const src = url.searchParams.get('src') ?? '';
       return send('text/html', page('Framed DApp', `<iframe id="inner" src="${src.replace(/"/g, '')}"></iframe>`));
@@ -221,20 +241,18 @@ export interface DappBed {
 
 let tokenCounter = 0;
 
-export async function startDappBed(): Promise<DappBed> {
+export interface DappBedOptions {
+  /** Also serve "/libs.html": viem, ethers, web3.js and @wagmi/core in the document's head. */
+  libraries?: boolean;
+}
+
+export async function startDappBed(options: DappBedOptions = {}): Promise<DappBed> {
   appLogger.setConsoleOutput(false);
-  const dappScript = buildSync({
-    entryPoints: [TEST_DAPP_ENTRY],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    write: false,
-    logLevel: 'silent',
-  }).outputFiles[0].text;
+  const dappScript = bundle(TEST_DAPP_ENTRY);
+  const libraryScript = options.libraries ? bundle(LIBRARY_DAPP_ENTRY) : '';
   const [siteA, siteB, eth, bsc, browser] = await Promise.all([
-    startSite(dappScript),
-    startSite(dappScript),
+    startSite(dappScript, libraryScript),
+    startSite(dappScript, libraryScript),
     startAnvil({ chainId: 1 }),
     startAnvil({ chainId: 56 }),
     launchBrowser(),
@@ -288,6 +306,7 @@ export async function startDappBed(): Promise<DappBed> {
       const receive = webView.handlers.get(envelope.handler);
       receive?.({ data, isMainFrame: source.frame === page.mainFrame(), origin: originOf(source.frame.url()) });
     });
+    await page.addInitScript(WALLET_EVENTS_SCRIPT);
     await page.addInitScript(bridgeObjectScript('function (s) { window.__orangeBridge(s); }', HANDLER_NAME));
     // The provider asset at the start of every document, before the site's scripts (injectedJavaScriptBeforeContentLoaded).
     await page.addInitScript(providerScript);
