@@ -103,6 +103,8 @@ describe('typed data shows what is signed', () => {
     ['an integer beyond its type', raw('1').replace('"uint64[]"', '"uint8[]"').replace('[1,2,3,4,5,6,7]', '[300]')],
     ['a value given in exponent notation', raw('1e21')],
     ['a declared field left out', raw('1').replace('"note":"hi",', '')],
+    ['an address of the wrong length', raw('1').replace(BOB, '0x1234')],
+    ['a bytes32 of the wrong size', raw('1').replace('"type":"string"},{"name":"chainId"', '"type":"string"},{"name":"chainId"').replace('{"name":"note","type":"string"}', '{"name":"note","type":"bytes32"}').replace('"note":"hi"', '"note":"0x01"')],
   ])('%s is refused with -32602 and nothing is signed', async (_name, text) => {
     const s = await connected();
     expect(errorCode(await s.call('raw', 'eth_signTypedData_v4', [ME, text]))).toBe(-32602);

@@ -3,7 +3,7 @@
 // so they are neither shown nor signed), each value is checked against its type, and the sheet lists the
 // primary type's fields by path.
 import { parse as parseLossless } from 'lossless-json';
-import type { TypedDataDefinition } from 'viem';
+import { hashTypedData, type TypedDataDefinition } from 'viem';
 
 import { isRecord } from '../../../core/utils/is_record';
 import type { SheetField, TypedDataSummary } from './dapp_sheet';
@@ -113,7 +113,14 @@ export function parseTypedData(raw: string): TypedDataDefinition {
   if (!types[parsed.primaryType]) throw new Error(`The primary type ${parsed.primaryType} is not declared`);
   const message = typedValue(types, parsed.primaryType, parsed.message, '');
   const domain = (parsed.domain ?? {}) as Record<string, unknown>;
-  return { domain, types, primaryType: parsed.primaryType, message } as unknown as TypedDataDefinition;
+  const typed = { domain, types, primaryType: parsed.primaryType, message } as unknown as TypedDataDefinition;
+  // Everything the signature covers must encode as it stands: refused here, before any sheet.
+  try {
+    hashTypedData(typed);
+  } catch (error) {
+    throw new Error(`The typed data cannot be encoded: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  }
+  return typed;
 }
 
 function valueText(value: unknown): string {
