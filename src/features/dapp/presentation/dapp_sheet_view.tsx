@@ -92,6 +92,7 @@ function ApprovalContent({ summary, t }: { summary: ApprovalSummary; t: DappText
   return (
     <View>
       <Row label={t.token} value={cutBackAddress(token)} copy={token} />
+      {summary.contract !== token ? <Row label={t.contract} value={cutBackAddress(summary.contract)} copy={summary.contract} /> : null}
       {summary.spender ? <Row label={summary.role === 'operator' ? t.operator : t.spender} value={cutBackAddress(summary.spender)} copy={summary.spender} /> : null}
       {summary.owner ? <Row label={t.owner} value={cutBackAddress(summary.owner)} copy={summary.owner} /> : null}
       {summary.amount !== null ? <Row label={amountLabel} value={amountText(summary.amount, t)} /> : <Row label={t.callData} value={summary.data} />}
