@@ -90,4 +90,11 @@ export interface TxConfirmRouteArgs {
   onTransactionFailed?: (error: unknown) => void;
   /** The fee of a payment that is not a plain transfer (a DApp's contract call), in coin units; the account's estimate otherwise. */
   feeEstimate?: () => Promise<Decimal>;
+  /** Lines shown under the fee, each a label and its value (what a DApp's call does beyond the amount). */
+  details?: readonly TxConfirmDetail[];
+}
+
+export interface TxConfirmDetail {
+  readonly label: string;
+  readonly value: string;
 }

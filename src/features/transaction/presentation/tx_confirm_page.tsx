@@ -141,6 +141,14 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
             {state.fee === null ? '0.00' : feeText(state.fee, token)}
           </Text>
         </ShimmerWidget>
+        {args.details?.map((detail, i) => (
+          <View key={`${i}-${detail.label}`} style={{ marginTop: 8 }} testID="tx-detail">
+            <Text style={textStyle(theme.text.captionSecondary)}>{detail.label}</Text>
+            <Text selectable style={textStyle(theme.text.body)}>
+              {detail.value}
+            </Text>
+          </View>
+        ))}
       </ScrollView>
       <View style={{ position: 'absolute', left: pad, right: pad, bottom: 24, gap: 12 }}>
         {message !== null && (

@@ -4,6 +4,8 @@ import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../..
 import { appLogger } from '../../../../core/logger/app_logger';
 import { JsonRpcError } from '../../../../platform/http/json_rpc';
 import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
+import type { OnSigned } from '../signed_transfer';
+import { callGasPrice, type EvmCallPlan, type EvmContractCall } from './evm_contract_call';
 import type { Network } from '../../../../features/login/domain/models/network';
 import { NetworkType } from '../../../../features/login/domain/models/network_type';
 import type { Token } from '../../../../features/login/domain/models/token';
@@ -496,5 +498,37 @@ export class EthWallet extends Wallet {
       gasPrice: price,
     });
     return this._sendRaw(signed);
+  }
+
+  /** The gas limit, gas price and fee a DApp's contract call pays now. */
+  async planContractCall(call: EvmContractCall): Promise<EvmCallPlan> {
+    const nodeGasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
+    const { price, replaced } = callGasPrice(call.gasPrice, nodeGasPrice);
+    const gasLimit = call.gas ?? (await this._estimateGas({ to: recipientAddress(call.to), value: call.value, data: call.data }));
+    return { gasLimit, gasPrice: price, nodeGasPrice, sitePriceReplaced: replaced, fee: fromBaseUnits(toDecimal(gasLimit * price), WEI_DECIMALS) };
+  }
+
+  /**
+   * Signs and sends a DApp's contract call as a legacy transaction, priced anew: a fee above the bound of
+   * `confirmedFee` (coin units) is refused with `FeeAboveConfirmedError` before signing. `onSigned` is
+   * awaited with the hash between signing and sending; when it throws, nothing is sent.
+   */
+  async sendContractCall(call: EvmContractCall, confirmedFee: Decimal, onSigned?: OnSigned): Promise<string> {
+    const plan = await this.planContractCall(call);
+    checkFeeBound(plan.fee, confirmedFee, this.coinSymbol);
+    const nonce = await this._pendingNonce();
+    const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+      type: 'legacy',
+      chainId: this.chainId,
+      to: recipientAddress(call.to),
+      value: call.value,
+      data: call.data,
+      nonce,
+      gas: plan.gasLimit,
+      gasPrice: plan.gasPrice,
+    });
+    const hash = keccak256(signed);
+    if (onSigned) await onSigned({ id: hash });
+    return this._sendSigned(signed, hash);
   }
 }
