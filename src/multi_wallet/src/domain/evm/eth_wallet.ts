@@ -517,7 +517,7 @@ export class EthWallet extends Wallet {
     const plan = await this.planContractCall(call);
     checkFeeBound(plan.fee, confirmedFee, this.coinSymbol);
     const nonce = await this._pendingNonce();
-    const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+    const signed = signEvmTransaction(this._privateKey(), {
       type: 'legacy',
       chainId: this.chainId,
       to: recipientAddress(call.to),
