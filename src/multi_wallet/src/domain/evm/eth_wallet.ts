@@ -1,3 +1,4 @@
+import type { TransferOutcome } from '../transfer_outcome';
 import { type Address, decodeFunctionResult, encodeFunctionData, type Hex, keccak256, type TypedDataDefinition } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
@@ -378,6 +379,17 @@ export class EthWallet extends Wallet {
     const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
     if (!receipt) return null;
     return receipt.status === '0x1';
+  }
+
+  /** A receipt proves the outcome: status 1 succeeded, any other failed (reverted); none yet is unknown. */
+  override async getTransferOutcome(hash: string): Promise<TransferOutcome> {
+    try {
+      const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
+      if (!receipt) return 'unknown';
+      return receipt.status === '0x1' ? 'success' : 'failed';
+    } catch {
+      return 'unknown';
+    }
   }
 
   async getTransferHistory(contract?: string): Promise<unknown> {
