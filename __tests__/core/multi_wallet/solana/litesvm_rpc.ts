@@ -189,6 +189,8 @@ export async function startLiteSvmRpc(serverOptions: FakeServerOptions = {}): Pr
       return { context: context(), value: { amount, decimals, uiAmount: ui, uiAmountString: String(ui) } };
     },
     sendTransaction: (params) => {
+      // Taken first, so a send refused below does not pass its fate on to the next one.
+      const fate = sendFates.shift();
       const options = configOf(params, 1);
       const encoding = options.encoding ?? 'base58';
       if (typeof params[0] !== 'string') throw new JsonRpcFault(-32602, 'Invalid params: missing transaction');
@@ -207,7 +209,6 @@ export async function startLiteSvmRpc(serverOptions: FakeServerOptions = {}): Pr
           });
         }
       }
-      const fate = sendFates.shift();
       if (fate === 'drop') return transaction.signature ? base58.encode(transaction.signature) : '';
       if (fate === 'fail') {
         // Lands with an error: the fee is the only change (not modelled here), the transfer does not happen.

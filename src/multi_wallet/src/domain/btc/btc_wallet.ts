@@ -282,7 +282,7 @@ export class BTCWallet extends Wallet {
   }
 
   override getTransferOutcome(id: string, proof?: string): Promise<TransferOutcome> {
-    return bitcoinTransferOutcome(this.node, id, proof ?? this.proofs.get(id));
+    return bitcoinTransferOutcome(this.node, id, proof ?? this.transferProof(id));
   }
 
   override transferProof(id: string): string | undefined {

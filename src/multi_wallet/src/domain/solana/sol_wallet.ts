@@ -247,7 +247,7 @@ export class SolWallet extends Wallet {
   }
 
   override async getTransferOutcome(id: string, proof?: string): Promise<TransferOutcome> {
-    const [outcome] = await solanaTransferOutcomes(this.provider, [{ signature: id, proof: proof ?? this.proofs.get(id) }]);
+    const [outcome] = await solanaTransferOutcomes(this.provider, [{ signature: id, proof: proof ?? this.transferProof(id) }]);
     return outcome;
   }
 
