@@ -5,6 +5,29 @@
  */
 export type TransferOutcome = 'success' | 'failed' | 'unknown';
 
+/** One transfer whose outcome is asked: its id and the proof kept with it. */
+export interface OutcomeQuery {
+  id: string;
+  proof?: string;
+}
+
+/** Payments a wallet without a batch call checks at the same time. */
+export const OUTCOME_CONCURRENCY = 4;
+
+/** Runs `work` over `items` with at most `limit` at once; the results in the items' order. */
+export async function mapWithCap<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return results;
+}
+
 /** The outcome a plain status answer proves: only true proves anything (success). */
 export function outcomeOfStatus(answer: boolean | null | undefined): TransferOutcome {
   return answer === true ? 'success' : 'unknown';

@@ -2,7 +2,7 @@ import { Decimal, fromBaseUnits, toDecimal } from '../../../core/decimal';
 import type { Network } from '../../../features/login/domain/models/network';
 import type { Token } from '../../../features/login/domain/models/token';
 import { doubleAtMost } from './amount_double';
-import { outcomeOfStatus, type TransferOutcome } from './transfer_outcome';
+import { mapWithCap, OUTCOME_CONCURRENCY, type OutcomeQuery, outcomeOfStatus, type TransferOutcome } from './transfer_outcome';
 
 /** What `getTokenInfo` reads from a token contract. */
 export interface TokenInfo {
@@ -99,6 +99,14 @@ export abstract class Wallet {
     } catch {
       return 'unknown';
     }
+  }
+  /**
+   * The outcomes of several transfers, in order. Wallets whose node takes a batch ask it once (EVM
+   * receipts in one JSON-RPC batch, Solana statuses 256 at a time); the others check side by side, a
+   * few at a time. Never throws.
+   */
+  getTransferOutcomes(queries: readonly OutcomeQuery[]): Promise<TransferOutcome[]> {
+    return mapWithCap(queries, OUTCOME_CONCURRENCY, (q) => this.getTransferOutcome(q.id, q.proof).catch((): TransferOutcome => 'unknown'));
   }
   /** The failure proof of a transfer this wallet signed in this run (small JSON), if its chain needs one. */
   transferProof(_id: string): string | undefined {

@@ -3,7 +3,7 @@
 // chain can prove are stored; a payment that is merely slow stays waiting. Following goes on
 // when the status page closes, and each payment's confirmation callback runs at most once.
 import { appLogger } from '../../../../core/logger/app_logger';
-import type { TransferOutcome } from '../../../../multi_wallet/src/domain/transfer_outcome';
+import type { OutcomeQuery, TransferOutcome } from '../../../../multi_wallet/src/domain/transfer_outcome';
 import { NetworkType } from '../../../login/domain/models/network_type';
 import { Status } from '../models/status';
 import type { Transaction } from '../models/transaction';
@@ -18,6 +18,43 @@ export interface TransferStatusSource {
   getTransferStatus(txHash: string): Promise<boolean | null>;
   /** What the chain proves (success, failed or not known yet), given the proof stored with the payment. */
   getTransferOutcome?(txHash: string, proof?: string): Promise<TransferOutcome>;
+  /** The same for several payments, in one call where the node takes a batch. */
+  getTransferOutcomes?(queries: readonly OutcomeQuery[]): Promise<TransferOutcome[]>;
+}
+
+/** Status requests the followers of all status pages have in flight at most, together. */
+export const FOLLOW_REQUESTS_IN_FLIGHT = 4;
+
+/** A shared cap on work in flight: `run` waits for a free place. */
+export class InFlightCap {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(readonly limit: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.active >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.active += 1;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active -= 1;
+    }
+  }
+}
+
+/** Payments of one wallet object are batched together by the background check. */
+const walletKeys = new WeakMap<object, string>();
+let walletCount = 0;
+function batchKeyOf(networkType: NetworkType, wallet: object): string {
+  let key = walletKeys.get(wallet);
+  if (key === undefined) {
+    key = `${networkType.name}#${++walletCount}`;
+    walletKeys.set(wallet, key);
+  }
+  return key;
 }
 
 /** The part of the local record the follower writes. */
@@ -85,11 +122,15 @@ interface Followed {
 export class PaymentFollower {
   private readonly followed = new Map<string, Followed>();
 
+  private readonly inFlight: InFlightCap;
+
   constructor(
     private readonly store: PaymentStatusStore,
     private readonly watcher: ITransactionWatcher,
-    private readonly options: { intervalMs?: number; limit?: number } = {},
-  ) {}
+    private readonly options: { intervalMs?: number; limit?: number; requestsInFlight?: number } = {},
+  ) {
+    this.inFlight = new InFlightCap(options.requestsInFlight ?? FOLLOW_REQUESTS_IN_FLIGHT);
+  }
 
   /** The latest status this run knows of a payment, if it has been followed. */
   statusOf(txHash: string): Status | undefined {
@@ -147,7 +188,7 @@ export class PaymentFollower {
       let proven: Status | null = null;
       entry.lastCheck = Date.now();
       try {
-        proven = await provenStatus(wallet, networkType, transfer);
+        proven = await this.inFlight.run(() => provenStatus(wallet, networkType, transfer));
       } catch (error) {
         appLogger.warning(`transfer status of ${transfer.txHash}: ${error instanceof Error ? error.message : String(error)}`);
       }
@@ -178,6 +219,16 @@ export class PaymentFollower {
       callback: (txHash) => {
         if (entry.status === Status.waiting) this.decide(txHash, entry, Status.success);
       },
+      ...(wallet.getTransferOutcomes
+        ? {
+            outcomeCheck: {
+              key: batchKeyOf(networkType, wallet),
+              query: { id: transfer.txHash, ...(transfer.proof ? { proof: transfer.proof } : {}) },
+              check: (queries: readonly OutcomeQuery[]) => wallet.getTransferOutcomes!(queries),
+              onFailed: (txHash: string) => this.decide(txHash, entry, Status.failure),
+            },
+          }
+        : {}),
     });
   }
 

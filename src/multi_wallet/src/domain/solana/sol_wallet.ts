@@ -1,4 +1,4 @@
-import { TransferProofs, type TransferOutcome } from '../transfer_outcome';
+import { type OutcomeQuery, TransferProofs, type TransferOutcome } from '../transfer_outcome';
 import { solanaProof, solanaTransferOutcomes } from './sol_outcome';
 import { base58 } from '@scure/base';
 import {
@@ -249,6 +249,11 @@ export class SolWallet extends Wallet {
   override async getTransferOutcome(id: string, proof?: string): Promise<TransferOutcome> {
     const [outcome] = await solanaTransferOutcomes(this.provider, [{ signature: id, proof: proof ?? this.transferProof(id) }]);
     return outcome;
+  }
+
+  /** Up to 256 signatures per "getSignatureStatuses" call. */
+  override getTransferOutcomes(queries: readonly OutcomeQuery[]): Promise<TransferOutcome[]> {
+    return solanaTransferOutcomes(this.provider, queries.map((q) => ({ signature: q.id, proof: q.proof ?? this.transferProof(q.id) })));
   }
 
   override transferProof(id: string): string | undefined {
