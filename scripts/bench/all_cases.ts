@@ -3,8 +3,9 @@ import type { BenchCase } from './bench_case';
 import { dappBridgeCases } from './dapp_bridge_cases';
 import { exchangeHistoryCases } from './exchange_history_cases';
 import { historyPageCases } from './history_page_cases';
+import { monitorPassCases } from './monitor_pass_cases';
 import { pbkdf2Cases } from './pbkdf2_cases';
 import { vaultCases } from './vault_cases';
 
 /** Every benchmark item, in the order printed. Add a new list of cases here. */
-export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...balanceLoadCases, ...dappBridgeCases, ...exchangeHistoryCases, ...historyPageCases];
+export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...balanceLoadCases, ...dappBridgeCases, ...exchangeHistoryCases, ...historyPageCases, ...monitorPassCases];
