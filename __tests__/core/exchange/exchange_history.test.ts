@@ -98,6 +98,11 @@ test('a long history is read a page at a time: newest first, no order twice, non
     const all = bed.container.read(exchangeHistoryControllerProvider).valueOrNull!;
     expect(all.map((o) => o.id)).toEqual([...ids].reverse());
     expect(all.find((o) => o.id === 'o3')!.status).toBe('Cancelled');
+    // An order's update refreshes the list: it keeps every order it showed.
+    await updateInHistory(bed.container, order('o60', 'canceled'));
+    const again = await bed.container.read(exchangeHistoryControllerProvider.future);
+    expect(again.map((o) => o.id)).toEqual([...ids].reverse());
+    expect(again.find((o) => o.id === 'o60')!.status).toBe('Cancelled');
   } finally {
     sub.close();
   }

@@ -33,6 +33,8 @@ export class ExchangeHistoryController extends AsyncNotifier<ExchangeInfo[]> {
   private next: number | null = null;
   private loadingMore: Promise<void> | null = null;
   private generation = 0;
+  /** How many orders the list showed: a rebuild (after an order's update) reads as many again, so the list keeps its length. */
+  private shown = ORDER_HISTORY_PAGE_SIZE;
 
   async build(): Promise<ExchangeInfo[]> {
     const generation = ++this.generation;
@@ -41,7 +43,7 @@ export class ExchangeHistoryController extends AsyncNotifier<ExchangeInfo[]> {
     const account = this.ref.read(exchangeAccountSourceProvider).currentAccount();
     const storage = new ExchangeStorageService(exchangeHistoryTableName(historyAddressOf(account)), this.ref.read(exchangeDatabaseFactoryProvider));
     this.storage = storage;
-    const page = await storage.getExchangeInfoPage(ORDER_HISTORY_PAGE_SIZE);
+    const page = await storage.getExchangeInfoPage(Math.max(ORDER_HISTORY_PAGE_SIZE, this.shown));
     if (generation === this.generation) this.next = page.next;
     return page.items.map((info) => ExchangeInfoMapper.fromStorageExchangeInfo(info, texts));
   }
@@ -69,7 +71,9 @@ export class ExchangeHistoryController extends AsyncNotifier<ExchangeInfo[]> {
     // A rebuild since (a refresh, a switch of set) started the list again.
     if (generation !== this.generation || !this.ref.mounted) return;
     this.next = page.next;
-    this.state = AsyncValue.data([...shown, ...page.items.map((info) => ExchangeInfoMapper.fromStorageExchangeInfo(info, texts))]);
+    const list = [...shown, ...page.items.map((info) => ExchangeInfoMapper.fromStorageExchangeInfo(info, texts))];
+    this.shown = list.length;
+    this.state = AsyncValue.data(list);
   }
 
   private async service(): Promise<ExchangeStorageService> {
