@@ -32,5 +32,6 @@ export const walletSheetsTextsRu: WalletSheetsTexts = {
   back: 'Назад',
   addressInvalid: 'Адрес недействителен',
   tokenAlreadyAdded: 'Токен уже добавлен',
+  tokenLooksLikeListed: 'Такое имя или символ уже есть у токена этой сети из списка, поэтому этот токен нельзя добавить',
   networkUnreachable: 'Не удалось связаться с сетью. Проверьте подключение и попробуйте ещё раз.',
 };

@@ -148,12 +148,13 @@ async function walletTabDerivations(): Promise<Uint8Array> {
     container.dispose();
   }
   const record = {
-    getTransactions: async (tokenName: string, network: string) => {
-      const token = [...account.tokens].find(([n]) => n.network === network)?.[1].find((t) => t.name === tokenName);
-      if (token === undefined) return [];
-      const fields = { txHash: `${tokenName}/${network}`, to: '-', date: '2026-01-01T00:00:00Z', amount: '1', sum: '1', fee: '0', scanURL: '' };
-      return [new Transaction({ ...fields, from: account.addressOf(token), status: Status.waiting, tokenName, network })];
-    },
+    getWaitingTransactions: async () =>
+      [...account.tokens].flatMap(([network, tokens]) =>
+        tokens.map((token) => {
+          const fields = { txHash: `${token.name}/${network.network}`, to: '-', date: '2026-01-01T00:00:00Z', amount: '1', sum: '1', fee: '0', scanURL: '' };
+          return new Transaction({ ...fields, from: account.addressOf(token), status: Status.waiting, tokenName: token.name, network: network.network });
+        }),
+      ),
   };
   await followWaitingPayments(account, record, { follow: () => undefined } as unknown as PaymentFollower);
   lastDerivations = keyDerivationCount() - before;

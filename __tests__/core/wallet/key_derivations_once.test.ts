@@ -67,18 +67,17 @@ test('a new set: one derivation per wallet over a Wallet-tab load and the check 
   const rows = await walletTabLoad();
   expect(rows.some((r) => r.sumCrypto !== null && r.sumCrypto.gt(0))).toBe(true);
 
-  const asked: string[] = [];
   const record = {
-    getTransactions: async (tokenName: string, network: string) => {
-      asked.push(`${tokenName}/${network}`);
-      const token = [...account.tokens].find(([n]) => n.network === network)![1].find((t) => t.name === tokenName)!;
-      return [
-        new Transaction({
-          txHash: `hash-${tokenName}-${network}`, from: account.addressOf(token), to: 'someone', date: '2026-01-01T00:00:00Z',
-          amount: '1', sum: '1', status: Status.waiting, fee: '0', scanURL: '', tokenName, network,
+    // one waiting payment of every token of every network
+    getWaitingTransactions: async () =>
+      [...account.tokens].flatMap(([network, tokens]) =>
+        tokens.map((token) => {
+          return new Transaction({
+            txHash: `hash-${token.name}-${network.network}`, from: account.addressOf(token), to: 'someone', date: '2026-01-01T00:00:00Z',
+            amount: '1', sum: '1', status: Status.waiting, fee: '0', scanURL: '', tokenName: token.name, network: network.network,
+          });
         }),
-      ];
-    },
+      ),
   };
   const followed: string[] = [];
   const follower = { follow: (request: { transfer: Transaction }) => followed.push(request.transfer.txHash) } as unknown as PaymentFollower;

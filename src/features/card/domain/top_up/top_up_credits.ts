@@ -15,6 +15,8 @@ import { NetworkType } from '../../../login/domain/models/network_type';
 import { TopUpCardRequest } from '../../data/models/top_up_models';
 import { MusePayRepositoryException } from '../../data/repositories/muse_pay_repository_exception';
 import { ivraForwardCardApplyRepository } from '../../data/repositories/ivra_forward_card_apply_repository';
+import type { TransferOutcome } from '../../../../multi_wallet/src/domain/transfer_outcome';
+import { transactionHistoryProvider } from '../../../transaction/data/transaction_history_provider';
 import { failureText } from '../card_controller';
 import { cardToastProvider } from '../card_toast';
 import { type PendingTopUp, PendingTopUps } from './pending_top_ups';
@@ -98,9 +100,21 @@ export class TopUpCredits {
     }
   }
 
+  /** The failure proof the payment record keeps for a hash, if any. */
+  private async storedProof(txHash: string): Promise<string | undefined> {
+    try {
+      const record = this.ref.read(transactionHistoryProvider);
+      await record.init();
+      return (await record.getTransaction(txHash))?.proof ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /**
-   * Credits every kept top-up of the current set whose transfer the chain shows confirmed; forgets
-   * those whose transfer never returned a hash long ago. A status that cannot be read waits.
+   * Credits every kept top-up of the current set whose transfer the chain shows confirmed; drops those
+   * whose transfer the chain proves failed, and those whose transfer never returned a hash long ago. A
+   * status that cannot be read waits.
    */
   async settle(now: number = Date.now()): Promise<void> {
     const account = this.ref.read(accountRepositoryProvider).currentAccount();
@@ -111,14 +125,23 @@ export class TopUpCredits {
         if (now - entry.createdAt > UNSENT_TOP_UP_MAX_AGE_MS) await this.store(owner).drop(entry.requestId);
         continue;
       }
-      let confirmed: boolean | null = null;
+      let outcome: TransferOutcome = 'unknown';
       try {
         const network = [...account.tokens.keys()].find((n) => n.standard.name === entry.networkStandard);
-        confirmed = network ? await account.walletByNetwork(network).getTransferStatus(entry.txHash) : null;
+        if (network) {
+          const wallet = account.walletByNetwork(network);
+          const proof = wallet.transferProof(entry.txHash) ?? (await this.storedProof(entry.txHash));
+          outcome = await wallet.getTransferOutcome(entry.txHash, proof);
+        }
       } catch {
-        confirmed = null;
+        outcome = 'unknown';
       }
-      if (confirmed === true) await this.credit(owner, entry.requestId);
+      if (outcome === 'success') await this.credit(owner, entry.requestId);
+      if (outcome === 'failed') {
+        // The chain proves the payment failed: nothing arrived, so there is nothing to credit.
+        appLogger.warning(`Card top-up ${entry.requestId}: its payment ${entry.txHash} failed on chain; the credit is dropped`);
+        await this.store(owner).drop(entry.requestId);
+      }
     }
   }
 }

@@ -15,7 +15,7 @@ import type { Transaction } from '../models/transaction';
 
 import { balanceRefusal } from './balance_checks';
 import { coinOf, isIvraChain } from './coin_symbol';
-import { createPaymentEntry } from './payment_record_entry';
+import { createPaymentEntry, transferProofOf } from './payment_record_entry';
 
 /** What the page needs of the current account. */
 export interface PaymentAccount {
@@ -24,6 +24,8 @@ export interface PaymentAccount {
   balanceOf(token: Token): Promise<Decimal>;
   calcFee(token: Token, to: string, amount: Decimal): Promise<Decimal>;
   transfer(token: Token, to: string, amount: Decimal, completer?: TransferCompleter, confirmedFee?: Decimal): Promise<string | null>;
+  /** The paying wallet, asked for the failure proof of what it signed. */
+  walletByNetwork?(network: Token['network']): { transferProof?(id: string): string | undefined };
 }
 
 /** Why the payment cannot be confirmed, for the error card above the button. */
@@ -225,6 +227,7 @@ export class TxConfirmController {
       usd: price,
       date: (ports.now ?? (() => new Date()))(),
       languageCode: ports.languageCode(),
+      proof: transferProofOf(() => account.walletByNetwork?.(token.network), hash),
     });
     this.succeed(hash, entry);
     return 'sent';

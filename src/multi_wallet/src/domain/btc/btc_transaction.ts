@@ -1,3 +1,4 @@
+import { hexToBytes } from '@noble/hashes/utils.js';
 import { Transaction } from '@scure/btc-signer';
 import type { SpendPlan } from './btc_spend_plan';
 
@@ -27,4 +28,9 @@ export function createSignedTransaction(
   tx.sign(privateKey);
   tx.finalize();
   return tx.hex;
+}
+
+/** The id of a signed transaction, as the node gives it (reversed hash of the bytes without witness). */
+export function txidOfSignedHex(hex: string): string {
+  return Transaction.fromRaw(hexToBytes(hex)).id;
 }

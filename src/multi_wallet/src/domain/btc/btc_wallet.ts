@@ -13,7 +13,9 @@ import { countKeyDerivation } from '../key_derivation_count';
 import { type TokenInfo, type TransferCompleter, Wallet, wrapError } from '../wallet';
 import { BTC_DERIVATION_PATH, bech32PrefixOf, hash160, p2wpkhAddress, p2wpkhScript, recipientScript } from './btc_address';
 import { feeFor, maxSendableSats, planSpend, SATS_PER_BTC, type SpendPlan } from './btc_spend_plan';
-import { createSignedTransaction, type SpendableOutput } from './btc_transaction';
+import { bitcoinProof, bitcoinTransferOutcome } from './btc_outcome';
+import { createSignedTransaction, type SpendableOutput, txidOfSignedHex } from './btc_transaction';
+import { TransferProofs, type TransferOutcome } from '../transfer_outcome';
 
 /** How long a list of unspent outputs is used again, in milliseconds. */
 export const UTXO_CACHE_MS = 1200 * 1000;
@@ -79,6 +81,8 @@ export class BTCWallet extends Wallet {
   private addressText: string | null = null;
   private utxoCache: UtxoRecord[] | null = null;
   private utxoCacheTime: number | null = null;
+  /** Failure proofs of the transfers signed in this run. */
+  private readonly proofs = new TransferProofs();
 
   constructor(network: Network, seed: Uint8Array, nodeClient: BtcService, options: BTCWalletOptions = {}) {
     super();
@@ -257,6 +261,7 @@ export class BTCWallet extends Wallet {
       if (!key) throw new Error('Failed to derive private key');
       const spend: SpendableOutput[] = utxos.map((u) => ({ txid: u.txid, vout: u.vout, sats: u.sats }));
       const hex = createSignedTransaction(spend, plan, this.ownScript(), recipientScript(to, this.prefix), key);
+      this.proofs.put(txidOfSignedHex(hex), bitcoinProof(spend));
       const id = await this.broadcast(hex);
       if (typeof id !== 'string' || !/^[0-9a-fA-F]{64}$/.test(id)) throw new Error(`Unexpected response format: ${JSON.stringify(id)}`);
       this.invalidateUtxoCache();
@@ -296,6 +301,14 @@ export class BTCWallet extends Wallet {
     } catch (error) {
       throw wrapError('Failed to get transfer status: ', error);
     }
+  }
+
+  override getTransferOutcome(id: string, proof?: string): Promise<TransferOutcome> {
+    return bitcoinTransferOutcome(this.node, id, proof ?? this.transferProof(id));
+  }
+
+  override transferProof(id: string): string | undefined {
+    return this.proofs.get(id);
   }
 
   override getTransferHistory(_contract?: string): Promise<unknown> {

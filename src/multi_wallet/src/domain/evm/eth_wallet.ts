@@ -1,3 +1,4 @@
+import type { OutcomeQuery, TransferOutcome } from '../transfer_outcome';
 import { type Address, decodeFunctionResult, encodeFunctionData, type Hex, keccak256, type TypedDataDefinition } from 'viem';
 
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
@@ -384,6 +385,33 @@ export class EthWallet extends Wallet {
     const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
     if (!receipt) return null;
     return receipt.status === '0x1';
+  }
+
+  /** A receipt proves the outcome: status 1 succeeded, any other failed (reverted); none yet is unknown. */
+  override async getTransferOutcome(hash: string): Promise<TransferOutcome> {
+    try {
+      const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
+      if (!receipt) return 'unknown';
+      return receipt.status === '0x1' ? 'success' : 'failed';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  /** Every receipt in one JSON-RPC batch (one call each, a few at once, where the node takes no batch). */
+  override async getTransferOutcomes(queries: readonly OutcomeQuery[]): Promise<TransferOutcome[]> {
+    const batch = this.provider.callBatch?.bind(this.provider);
+    if (!batch || queries.length <= 1) return super.getTransferOutcomes(queries);
+    try {
+      const replies = await batch<RpcReceipt | null>('eth_getTransactionReceipt', queries.map((q) => [q.id]));
+      return replies.map((reply): TransferOutcome => {
+        if (!('result' in reply) || !reply.result) return 'unknown';
+        return reply.result.status === '0x1' ? 'success' : 'failed';
+      });
+    } catch {
+      // A node that does not serve batches is asked one receipt at a time, a few at once.
+      return super.getTransferOutcomes(queries);
+    }
   }
 
   async getTransferHistory(contract?: string): Promise<unknown> {

@@ -1,3 +1,4 @@
+import type { TransferOutcome } from '../transfer_outcome';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { type Decimal, decimalText, toDecimal } from '../../../../core/decimal';
@@ -11,6 +12,9 @@ import { IvraService } from '../../data/ivra/ivra_service';
 import { countKeyDerivation } from '../key_derivation_count';
 import { MAX_AMOUNT_STEP, maxAmountByStep, type TokenInfo, type TransferCompleter, Wallet } from '../wallet';
 
+
+/** The gateway's statuses of a transfer that failed. */
+const IVRA_FAILED_STATUSES: ReadonlySet<string> = new Set(['Failed']);
 /** A receiver must be the base58 text of a 32-byte Ed25519 public key, as the wallet's own address is. */
 export function requireIvraAddress(address: string): void {
   let bytes: Uint8Array | null = null;
@@ -134,6 +138,19 @@ export class IvraWallet extends Wallet {
     const transaction = isRecord(reply.json) ? reply.json.transaction : undefined;
     if (!isRecord(transaction)) throw new Error(`No transaction in the reply: ${reply.text}`);
     return transaction.status === 'Success';
+  }
+
+  /** "Success" succeeded; the gateway's "Failed" failed. */
+  override async getTransferOutcome(id: string): Promise<TransferOutcome> {
+    try {
+      const reply = await this.service.getTransactionInfo(id, this.address);
+      const transaction = isRecord(reply.json) ? reply.json.transaction : undefined;
+      const status = isRecord(transaction) ? transaction.status : undefined;
+      if (status === 'Success') return 'success';
+      return typeof status === 'string' && IVRA_FAILED_STATUSES.has(status) ? 'failed' : 'unknown';
+    } catch {
+      return 'unknown';
+    }
   }
 
   /** The address's history from the gateway (the argument is not read). */

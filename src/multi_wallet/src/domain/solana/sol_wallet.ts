@@ -1,3 +1,5 @@
+import { type OutcomeQuery, TransferProofs, type TransferOutcome } from '../transfer_outcome';
+import { solanaProof, solanaTransferOutcomes } from './sol_outcome';
 import { base58 } from '@scure/base';
 import {
   createAssociatedTokenAccountInstruction,
@@ -74,6 +76,8 @@ export class SolWallet extends Wallet {
   private readonly provider: SolNodeProvider;
   /** Derived once, at the first use, and kept; the key itself only for each signature or export. */
   private ownAddress: string | null = null;
+  /** Failure proofs of the transfers signed in this run. */
+  private readonly proofs = new TransferProofs();
 
   constructor(network: Network, seed: Uint8Array, nodeProvider: SolNodeProvider) {
     super();
@@ -200,6 +204,7 @@ export class SolWallet extends Wallet {
       // The transaction's id is the wallet's own signature; a node that answers anything else has
       // not taken this transaction, whatever it says.
       const signature = base58.encode(transaction.signature);
+      this.proofs.put(signature, solanaProof(lastValidBlockHeight));
       const answered = await this.send(base58.encode(transaction.serialize()), signature);
       if (answered !== signature) throw new Error(`The node answered ${JSON.stringify(answered)} instead of the signature ${signature}`);
       completer?.complete(signature);
@@ -242,6 +247,20 @@ export class SolWallet extends Wallet {
     } catch (error) {
       throw wrapError('Failed to get transaction status: ', error);
     }
+  }
+
+  override async getTransferOutcome(id: string, proof?: string): Promise<TransferOutcome> {
+    const [outcome] = await solanaTransferOutcomes(this.provider, [{ signature: id, proof: proof ?? this.transferProof(id) }]);
+    return outcome;
+  }
+
+  /** Up to 256 signatures per "getSignatureStatuses" call. */
+  override getTransferOutcomes(queries: readonly OutcomeQuery[]): Promise<TransferOutcome[]> {
+    return solanaTransferOutcomes(this.provider, queries.map((q) => ({ signature: q.id, proof: q.proof ?? this.transferProof(q.id) })));
+  }
+
+  override transferProof(id: string): string | undefined {
+    return this.proofs.get(id);
   }
 
   getTransferHistory(_contract?: string): Promise<unknown> {

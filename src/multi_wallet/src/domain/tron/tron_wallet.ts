@@ -1,3 +1,5 @@
+import type { TransferOutcome } from '../transfer_outcome';
+import { tronTransferOutcome } from './tron_outcome';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
@@ -321,6 +323,10 @@ export class TronWallet extends Wallet {
     appLogger.log(JSON.stringify(answer));
     if (!answer.txID && !answer.ret) return null;
     return answer.ret?.[0]?.contractRet === 'SUCCESS';
+  }
+
+  override getTransferOutcome(id: string): Promise<TransferOutcome> {
+    return tronTransferOutcome(this.provider, id);
   }
 
   override getTransferHistory(_contract?: string): Promise<unknown> {
