@@ -55,6 +55,7 @@ export function ReferralCodeInput({ hasReferrer }: { hasReferrer: boolean }) {
         <Text style={textStyle(theme.text.captionSecondary)}>{texts.referralCodeLabel}</Text>
         <TextInput
           testID="referral-code-input"
+          accessibilityLabel={texts.referralCodeLabel}
           value={text}
           onChangeText={setText}
           editable={!applying}

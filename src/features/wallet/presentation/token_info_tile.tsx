@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { ShimmerWidget } from '../../../shared/components/shimmer_widget';
 import { SafeSvg } from '../../../shared/components/safe_svg';
 import { textStyle } from '../../../theme/app_text_style';
@@ -32,6 +33,7 @@ export function TokenInfoTile({
   token, row, badgePath, onPress,
 }: { token: Token; row: TokenBalance | null; badgePath?: string | null; onPress?: () => void }) {
   const theme = useAppTheme();
+  const a11y = useAppLocalizations().a11y;
   // Computed once for the life of the row.
   const [networkLabel] = useState(() => shortNetworkName(token.network.network));
   const price = row?.tokenCurrency ?? null;
@@ -70,8 +72,18 @@ export function TokenInfoTile({
     </View>
   );
   if (!onPress) return content;
+  const label = a11y.tokenRow({
+    symbol: token.symbol,
+    network: networkLabel,
+    amount: crypto ?? '',
+    dollars: fiat ? fiat.replace(/\$$/, '') : null,
+    change: price ? Math.abs(Number.isFinite(price.usdChange) ? price.usdChange : 0).toFixed(2) : null,
+    up: change.up,
+  });
+  // The phone's reader gets the row as one sentence; in the web build the button is named by the texts it
+  // shows, since a web name must contain the visible text.
   return (
-    <Pressable accessibilityRole="button" onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={Platform.OS === 'web' ? undefined : label} onPress={onPress}>
       {content}
     </Pressable>
   );

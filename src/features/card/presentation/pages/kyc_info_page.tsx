@@ -14,7 +14,7 @@ import type { ImageSource, PickedImage } from '../../../../platform/image_picker
 import { GradientElevatedButton } from '../../../../shared/components/buttons';
 import { gapH16, gapH20, gapH32 } from '../../../../shared/components/gaps';
 import { ModalBottomSheet } from '../../../../shared/components/modal_bottom_sheet';
-import { StandardAppBar } from '../../../../shared/components/standard_app_bar';
+import { HEADER_PROPS, StandardAppBar } from '../../../../shared/components/standard_app_bar';
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
 import { accountRepositoryProvider } from '../../../login/data/repositories/account_repository_provider';
@@ -141,6 +141,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   const today = useMemo(() => new Date(), []);
   const pickDate = (key: 'date_of_birth' | 'document_expiry', first: Date, initial: Date) =>
     setDatePicker({
+      title: key === 'date_of_birth' ? t.dateOfBirth : t.documentExpiryDate,
       first,
       initial,
       last: new Date(2100, 0, 1),
@@ -149,7 +150,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
         validate(key, day, { isDate: true, isRequired: true });
       },
     });
-  const section = (title: string) => <Text style={[textStyle(theme.text.title, { fontSize: 18 }), { marginBottom: 16 }]}>{title}</Text>;
+  const section = (title: string) => <Text {...HEADER_PROPS} style={[textStyle(theme.text.title, { fontSize: 18 }), { marginBottom: 16 }]}>{title}</Text>;
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.background }}>
@@ -227,7 +228,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
         </ScrollView>
       )}
       {gapH16()}
-      <ModalBottomSheet visible={sourceSheet !== null} onDismiss={() => closeSourceSheet('gallery')} testID="photo-source">
+      <ModalBottomSheet visible={sourceSheet !== null} onDismiss={() => closeSourceSheet('gallery')} testID="photo-source" title={t.upload}>
         {(['camera', 'gallery'] as const).map((source) => (
           <Pressable key={source} accessibilityRole="button" testID={`photo-source-${source}`} onPress={() => closeSourceSheet(source)} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 14 }}>
             <CardIcon name={source} color={theme.colors.textPrimary} />
@@ -235,7 +236,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
           </Pressable>
         ))}
       </ModalBottomSheet>
-      <DatePickerSheet request={datePicker} onClose={() => setDatePicker(null)} title="" />
+      <DatePickerSheet request={datePicker} onClose={() => setDatePicker(null)} title={datePicker?.title ?? ''} />
     </SafeAreaView>
   );
 }

@@ -12,9 +12,11 @@ export function FieldStateIcon({ valid, empty, isDate }: { valid: boolean | unde
 }
 
 export function KycTextField({
-  label, value, onChangeText, error, valid, testID, isDate, onTap, keyboardType, maxLength, prefix, hint,
+  label, value, onChangeText, error, valid, testID, isDate, onTap, keyboardType, maxLength, prefix, hint, accessibilityLabel,
 }: {
   label?: string;
+  /** What a screen reader calls the field when its label and hint say too little. */
+  accessibilityLabel?: string;
   value: string;
   onChangeText?: (text: string) => void;
   error: string | null | undefined;
@@ -28,11 +30,14 @@ export function KycTextField({
   hint?: string;
 }) {
   const theme = useAppTheme();
+  const fieldName = accessibilityLabel ?? label ?? hint;
   const input = (
     <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: valid === false && value !== '' ? '#E53935' : '#E8E9ED', paddingHorizontal: 16 }}>
       {prefix ? <Text style={textStyle(theme.text.body, { fontSize: 16 })}>{prefix}</Text> : null}
       <TextInput
         testID={testID}
+        accessibilityLabel={fieldName}
+        focusable={!isDate}
         value={value}
         editable={!isDate}
         onChangeText={onChangeText}
@@ -50,9 +55,18 @@ export function KycTextField({
     <View style={{ marginBottom: 12 }}>
       {label ? <Text style={[textStyle(theme.text.label), { marginBottom: 6 }]}>{label}</Text> : null}
       {isDate ? (
-        <Pressable accessibilityRole="button" testID={`${testID}-tap`} onPress={onTap}>
-          <View pointerEvents="none">{input}</View>
-        </Pressable>
+        // One control: the button over the read-only field says the field and its date; the field itself is
+        // hidden from the reader and stands beside the button, not inside it.
+        <View>
+          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">{input}</View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={value === '' ? fieldName : `${fieldName}, ${value}`}
+            testID={`${testID}-tap`}
+            onPress={onTap}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+          />
+        </View>
       ) : (
         input
       )}
