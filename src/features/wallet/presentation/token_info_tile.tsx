@@ -4,6 +4,7 @@ import { Platform, Pressable, Text, View } from 'react-native';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { ShimmerWidget } from '../../../shared/components/shimmer_widget';
 import { SafeSvg } from '../../../shared/components/safe_svg';
+import { useLineLimit } from '../../../shared/components/line_limit';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import type { Token } from '../../login/domain/models/token';
@@ -34,6 +35,7 @@ export function TokenInfoTile({
 }: { token: Token; row: TokenBalance | null; badgePath?: string | null; onPress?: () => void }) {
   const theme = useAppTheme();
   const a11y = useAppLocalizations().a11y;
+  const oneLine = useLineLimit(1);
   // Computed once for the life of the row.
   const [networkLabel] = useState(() => shortNetworkName(token.network.network));
   const price = row?.tokenCurrency ?? null;
@@ -47,7 +49,7 @@ export function TokenInfoTile({
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Text style={textStyle(theme.text.subtitle, { fontWeight: 700 })}>{token.symbol}</Text>
           <View style={{ marginLeft: 6, paddingHorizontal: 6, borderRadius: 8, backgroundColor: theme.colors.lightGrey, flexShrink: 1 }}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle(theme.text.captionSecondary, { fontSize: 11 })}>
+            <Text numberOfLines={oneLine} ellipsizeMode="tail" style={textStyle(theme.text.captionSecondary, { fontSize: 11 })}>
               {networkLabel}
             </Text>
           </View>
@@ -61,7 +63,7 @@ export function TokenInfoTile({
       </View>
       <View style={{ alignItems: 'flex-end' }}>
         <ShimmerWidget isLoading={crypto === null}>
-          <Text numberOfLines={1} style={textStyle(theme.text.subtitle, { fontWeight: 700 })} testID="sum-crypto">
+          <Text numberOfLines={oneLine} style={textStyle(theme.text.subtitle, { fontWeight: 700 })} testID="sum-crypto">
             {crypto ?? '0.0000'}
           </Text>
         </ShimmerWidget>

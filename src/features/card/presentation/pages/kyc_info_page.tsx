@@ -15,6 +15,7 @@ import { GradientElevatedButton } from '../../../../shared/components/buttons';
 import { gapH16, gapH20, gapH32 } from '../../../../shared/components/gaps';
 import { ModalBottomSheet } from '../../../../shared/components/modal_bottom_sheet';
 import { HEADER_PROPS, StandardAppBar } from '../../../../shared/components/standard_app_bar';
+import { useLineLimit } from '../../../../shared/components/line_limit';
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
 import { accountRepositoryProvider } from '../../../login/data/repositories/account_repository_provider';
@@ -44,6 +45,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   void isUpdate;
   const theme = useAppTheme();
   const t = useAppLocalizations().card.pages.kyc;
+  const oneLine = useLineLimit(1);
   const container = useContainer();
   const router = useRouter();
   const toast = useRead(cardToastProvider);
@@ -197,7 +199,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
               <View style={{ flex: 1, marginLeft: 12 }}>
                 <View style={{ flexDirection: 'row', alignItems: 'center' }}>
                   <CardIcon name="check" size={18} color="#22A45D" />
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle(theme.text.body), { marginLeft: 6, flex: 1 }]}>
+                  <Text numberOfLines={oneLine} ellipsizeMode="tail" style={[textStyle(theme.text.body), { marginLeft: 6, flex: 1 }]}>
                     {photo.path.split('/').pop()}
                   </Text>
                 </View>

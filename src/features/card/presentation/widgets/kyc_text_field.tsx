@@ -4,6 +4,7 @@ import { Pressable, Text, TextInput, type KeyboardTypeOptions, View } from 'reac
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
 import { CardIcon } from './card_art';
+import { useLineLimit } from '../../../../shared/components/line_limit';
 
 export function FieldStateIcon({ valid, empty, isDate }: { valid: boolean | undefined; empty: boolean; isDate?: boolean }) {
   if (isDate) return <CardIcon name="card" size={20} color="#6B6C80" />;
@@ -31,6 +32,7 @@ export function KycTextField({
 }) {
   const theme = useAppTheme();
   const fieldName = accessibilityLabel ?? label ?? hint;
+  const threeLines = useLineLimit(3);
   const input = (
     <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: valid === false && value !== '' ? '#E53935' : '#E8E9ED', paddingHorizontal: 16 }}>
       {prefix ? <Text style={textStyle(theme.text.body, { fontSize: 16 })}>{prefix}</Text> : null}
@@ -71,7 +73,7 @@ export function KycTextField({
         input
       )}
       {error ? (
-        <Text numberOfLines={3} testID={`${testID}-error`} style={[textStyle(theme.text.error, { fontSize: 12 }), { marginTop: 4 }]}>
+        <Text numberOfLines={threeLines} testID={`${testID}-error`} style={[textStyle(theme.text.error, { fontSize: 12 }), { marginTop: 4 }]}>
           {error}
         </Text>
       ) : null}
