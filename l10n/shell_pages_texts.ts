@@ -107,6 +107,10 @@ export interface AccessibilityTexts {
   siteAddress: string;
   /** The exchange's button that swaps the two sides. */
   swapSides: string;
+  refresh: string;
+  share: string;
+  removePhoto: string;
+  removeFile: string;
 }
 
 export interface PreviewNoticeTexts {

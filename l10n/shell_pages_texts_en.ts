@@ -94,5 +94,9 @@ export const shellPagesTextsEn: ShellPagesTexts = {
     phoneCode: 'Phone code',
     siteAddress: 'Site address or search',
     swapSides: 'Swap currencies',
+    refresh: 'Refresh',
+    share: 'Share',
+    removePhoto: 'Remove photo',
+    removeFile: 'Remove file',
   },
 };

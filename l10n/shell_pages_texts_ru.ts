@@ -95,5 +95,9 @@ export const shellPagesTextsRu: ShellPagesTexts = {
     phoneCode: 'Код страны',
     siteAddress: 'Адрес сайта или поиск',
     swapSides: 'Поменять валюты местами',
+    refresh: 'Обновить',
+    share: 'Поделиться',
+    removePhoto: 'Удалить фото',
+    removeFile: 'Удалить файл',
   },
 };

@@ -94,5 +94,9 @@ export const shellPagesTextsZh: ShellPagesTexts = {
     phoneCode: '国家区号',
     siteAddress: '网站地址或搜索',
     swapSides: '交换币种',
+    refresh: '刷新',
+    share: '分享',
+    removePhoto: '删除照片',
+    removeFile: '删除文件',
   },
 };

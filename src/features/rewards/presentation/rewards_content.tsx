@@ -38,11 +38,11 @@ function StatRow({ label, value, testID }: { label: string; value: string; testI
   );
 }
 
-function SmallButton({ icon, label, onPress }: { icon: RewardsIconName; label: string; onPress: () => void }) {
+function SmallButton({ icon, label, name, onPress }: { icon: RewardsIconName; label: string; name: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       testID={`referral-${label}`}
       onPress={onPress}
       hitSlop={6}
@@ -161,8 +161,8 @@ export function RewardsContent({ info, address }: { info: ReferralInfoResponse |
             >
               {code}
             </Text>
-            <SmallButton icon="share" label="share" onPress={share} />
-            <SmallButton icon="copy" label="copy" onPress={copy} />
+            <SmallButton icon="share" label="share" name={texts.a11y.share} onPress={share} />
+            <SmallButton icon="copy" label="copy" name={texts.copy} onPress={copy} />
           </View>
         </View>
         <Pressable accessibilityRole="link" onPress={openTerms}>

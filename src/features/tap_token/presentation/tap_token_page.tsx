@@ -3,6 +3,7 @@ import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { useListen, useWatch } from '../../../core/providers/react/hooks';
 import { tapGameUrl } from '../../../core/settings/rewards_settings';
 import { useRouter } from '../../../navigation/router_hooks';
@@ -27,6 +28,7 @@ function gameHost(): string {
 /** The tap game in a plain web view, signed in as the current wallet. Only the close button leaves. */
 export function TapTokenPage() {
   const theme = useAppTheme();
+  const closeLabel = useAppLocalizations().a11y.close;
   const router = useRouter();
   const host = useMemo(gameHost, []);
   const logic = useMemo(() => new TapGameViewLogic(host, externalAppOpener), [host]);
@@ -43,7 +45,7 @@ export function TapTokenPage() {
     <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }} testID="tap-token-page">
       <SafeAreaView edges={['top']} style={{ backgroundColor: theme.scaffoldBackground }}>
         <View style={{ height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}>
-          <Pressable accessibilityRole="button" accessibilityLabel="close" testID="tap-token-close" onPress={() => router.maybePop()} hitSlop={8} style={{ padding: 8 }}>
+          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} testID="tap-token-close" onPress={() => router.maybePop()} hitSlop={8} style={{ padding: 8 }}>
             <Svg width={24} height={24} viewBox="0 0 24 24">
               <Path d="M6 6 L18 18 M18 6 L6 18" stroke={theme.colors.textPrimary} strokeWidth={2.2} strokeLinecap="round" />
             </Svg>

@@ -46,6 +46,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().card.pages.kyc;
   const oneLine = useLineLimit(1);
+  const a11y = useAppLocalizations().a11y;
   const container = useContainer();
   const router = useRouter();
   const toast = useRead(cardToastProvider);
@@ -205,7 +206,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
                 </View>
                 {photoSize !== null ? <Text style={textStyle(theme.text.caption)}>{t.size(photoSize)}</Text> : null}
               </View>
-              <Pressable accessibilityRole="button" accessibilityLabel="delete photo" testID="kyc-photo-delete" onPress={() => setPhoto(null)}>
+              <Pressable accessibilityRole="button" accessibilityLabel={a11y.removePhoto} testID="kyc-photo-delete" onPress={() => setPhoto(null)}>
                 <CardIcon name="delete" color="#E53935" />
               </Pressable>
             </View>
