@@ -1,6 +1,7 @@
 // A screen-reader walk of the web build: restore anvil's funded phrase with the preview's chains and
 // stand-ins up, then open the main pages one by one and run axe-core on each. Any critical or serious
-// finding (contrast aside) fails the test, and so does a page without a heading.
+// finding (contrast aside) fails the test, and so does a page without a heading. Along the way the
+// checkbox, the tabs and the language list are read back by their roles and states, as a reader sees them.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -68,13 +69,17 @@ test('the main pages have no critical or serious finding and each has a heading'
       await typeCode(page, CODE);
       await expectVisibleText(page, 'Start using app', 30000);
       await scan.page(page, 'agreement');
-      await page.getByRole('checkbox').first().click();
+      await page.getByRole('checkbox', { checked: false }).first().click();
+      await page.getByRole('checkbox', { checked: true }).first().waitFor();
       await page.getByText('Start using app').click();
 
       await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 30000 });
       await page.getByTestId('token-row-ETH-ethereum').waitFor({ state: 'visible', timeout: 60000 });
       await expectVisibleText(page, '3000.00$', 30000);
       await scan.page(page, 'wallet');
+      // The states reach the web build's reader: the chosen tab of the bar says it is selected.
+      await page.getByRole('tab', { name: 'Wallet', selected: true }).waitFor();
+      expect(await page.getByRole('tab', { selected: true }).count()).toBe(1);
 
       await page.getByTestId('tab-app-bar').getByRole('button').click();
       await page.getByTestId('wallet-selector').waitFor({ state: 'visible' });
@@ -98,6 +103,8 @@ test('the main pages have no critical or serious finding and each has a heading'
       await scan.page(page, 'token_send');
       await page.getByTestId('tab-receive').click();
       await page.getByTestId('receive-qr').waitFor({ state: 'visible' });
+      await page.getByRole('tab', { name: 'Receive', selected: true }).waitFor();
+      await page.getByRole('img', { name: 'QR code of your ETH address' }).waitFor();
       await scan.page(page, 'token_receive');
       await page.getByTestId('tab-send').click();
       await page.getByTestId('send-address').fill(ETH_RECEIVER);
@@ -161,6 +168,7 @@ test('the main pages have no critical or serious finding and each has a heading'
       await scan.page(page, 'settings');
       await page.getByText('App language').first().click();
       await page.getByTestId('language-en').waitFor({ state: 'visible' });
+      await page.getByRole('radiogroup', { name: 'App Language' }).getByRole('radio', { name: 'English', checked: true }).waitFor();
       await scan.page(page, 'language');
       await back(page);
       await page.getByText('Community').first().click();
