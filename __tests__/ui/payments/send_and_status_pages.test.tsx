@@ -40,6 +40,15 @@ describe('the send tab', () => {
   }
   const sendButton = () => screen.getByRole('button', { name: 'Send' });
 
+  test('a screen reader names the recipient and amount fields and the scan button in the language shown', async () => {
+    const account = fakeAccount();
+    await renderPage(<TokenTransferTile account={account} token={ETH} balance={toDecimal('2.5')} />, { locale: 'ru' });
+    await act(async () => undefined);
+    expect(screen.getByTestId('send-address').props.accessibilityLabel).toBe('Адрес');
+    expect(screen.getByTestId('send-amount').props.accessibilityLabel).toBe('Сумма');
+    expect(screen.getByRole('button', { name: 'Сканировать код' })).toBeTruthy();
+  });
+
   test('bad recipients and amounts say why and keep "Send" disabled; good ones open the payment page', async () => {
     const bed = await sendTab(USDT_ERC20);
     await fireEvent.changeText(screen.getByTestId('send-address'), OTHER.tron);

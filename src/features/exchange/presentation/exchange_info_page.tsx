@@ -43,6 +43,7 @@ function CopyRow({ text, testID }: { text: string; testID?: string }) {
 function ActionButton({ controller, order }: { controller: ExchangeInfoController; order: ExchangeInfo }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().exchangePages;
+  const removeFileLabel = useAppLocalizations().a11y.removeFile;
   const container = useContainer();
   const router = useRouter();
   const [file, setFile] = useState<PickedFile | null>(null);
@@ -114,7 +115,7 @@ function ActionButton({ controller, order }: { controller: ExchangeInfoControlle
     <View style={{ marginBottom: 32 }}>
       {file !== null && (
         <View style={{ width: 122, height: 124, borderRadius: 12, backgroundColor: theme.colors.card, padding: 8, marginBottom: 12 }} testID="receipt-card">
-          <Pressable accessibilityRole="button" accessibilityLabel="remove file" onPress={() => { setFile(null); setReceiptId(null); }} style={{ position: 'absolute', top: 4, right: 4 }}>
+          <Pressable accessibilityRole="button" accessibilityLabel={removeFileLabel} onPress={() => { setFile(null); setReceiptId(null); }} style={{ position: 'absolute', top: 4, right: 4 }}>
             <Text>✕</Text>
           </Pressable>
           <Text numberOfLines={1} style={[textStyle(theme.text.caption), { marginTop: 64 }]}>{file.name.split('/').pop()}</Text>

@@ -49,6 +49,7 @@ function useSelector(loaded: boolean): RatesSelectorController | null {
 function ExchangeForm({ selector, onValid }: { selector: RatesSelectorController; onValid: (valid: boolean) => void }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().exchangePages;
+  const swapLabel = useAppLocalizations().a11y.swapSides;
   const [give, setGive] = useState(selector.fromAmountText ?? '');
   const [get, setGet] = useState(selector.toAmountText ?? '');
   const [limit, setLimit] = useState<string | null>(null);
@@ -134,8 +135,8 @@ function ExchangeForm({ selector, onValid }: { selector: RatesSelectorController
     redraw((n) => n + 1);
   };
 
-  const input = (value: string, onChange: (text: string) => void, testID: string) => (
-    <TextInput value={value} onChangeText={onChange} placeholder="0" keyboardType="decimal-pad" testID={testID} style={textStyle(theme.text.display, { fontSize: 32 })} />
+  const input = (value: string, onChange: (text: string) => void, testID: string, label: string) => (
+    <TextInput value={value} onChangeText={onChange} placeholder="0" keyboardType="decimal-pad" testID={testID} accessibilityLabel={label} style={textStyle(theme.text.display, { fontSize: 32 })} />
   );
 
   let rateArea = null;
@@ -162,18 +163,18 @@ function ExchangeForm({ selector, onValid }: { selector: RatesSelectorController
         onTap={() => setPicker('give')}
         amount={
           <View>
-            {input(give, onGive, 'exchange-give')}
+            {input(give, onGive, 'exchange-give', t.give)}
             {limit !== null && <Text style={textStyle(theme.text.error)}>{limit}</Text>}
           </View>
         }
       />
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ flex: 1, height: 1, backgroundColor: theme.colors.lightGrey }} />
-        <Pressable accessibilityRole="button" accessibilityLabel="swap" testID="exchange-swap" onPress={swap} style={{ padding: 8 }}>
+        <Pressable accessibilityRole="button" accessibilityLabel={swapLabel} testID="exchange-swap" onPress={swap} style={{ padding: 8 }}>
           <Text style={textStyle(theme.text.title)}>⇅</Text>
         </Pressable>
       </View>
-      <PairSelector caption={t.get} currency={selector.toCurrency} onTap={() => setPicker('get')} amount={input(get, onGet, 'exchange-get')} />
+      <PairSelector caption={t.get} currency={selector.toCurrency} onTap={() => setPicker('get')} amount={input(get, onGet, 'exchange-get', t.get)} />
       <View style={{ paddingVertical: 16 }}>{rateArea}</View>
       {picker !== null && (
         <CurrencyPicker

@@ -63,6 +63,7 @@ function ExchangeField({ currency, field, onChange, account, t }: { currency: Cu
       <Text style={textStyle(theme.text.captionSecondary)}>{label}</Text>
       <TextInput
         testID={`field-${field.name}`}
+        accessibilityLabel={label}
         value={text}
         editable={kind !== ExchangeFieldsType.cryptoAddress}
         maxLength={textFieldMaxLength(field)}
@@ -165,11 +166,11 @@ export function ExchangeRequisitesPage() {
           ) : (
             <View>
               <Text style={textStyle(theme.text.captionSecondary)}>{t.email}</Text>
-              <TextInput testID="requisites-email" value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
+              <TextInput testID="requisites-email" accessibilityLabel={t.email} value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
               {emailProblem !== null && <Text style={textStyle(theme.text.error)}>{emailProblem}</Text>}
               <View style={{ height: 12 }} />
               <Text style={textStyle(theme.text.captionSecondary)}>{t.phoneNumber}</Text>
-              <TextInput testID="requisites-phone" value={`+${phone}`} onChangeText={onPhone} maxLength={textFieldMaxLength(phoneField?.field ?? null) + 1} keyboardType="phone-pad" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
+              <TextInput testID="requisites-phone" accessibilityLabel={t.phoneNumber} value={`+${phone}`} onChangeText={onPhone} maxLength={textFieldMaxLength(phoneField?.field ?? null) + 1} keyboardType="phone-pad" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
               {phoneProblem !== null && <Text style={textStyle(theme.text.error)}>{phoneProblem}</Text>}
               <View style={{ height: 12 }} />
               {fields(from, from?.fieldsFrom ?? [], setFromValues)}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { useContainer } from '../../../core/providers/react/provider_scope';
 import { filePicker } from '../../../platform/file_picker/file_picker';
 import type { PickedFile } from '../../../platform/file_picker/file_picker_interface';
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { appSnackBar } from '../../../shared/components/app_snack_bar';
 import { GradientElevatedButton } from '../../../shared/components/buttons';
 import { CardContainer } from '../../../shared/components/card_container';
@@ -27,6 +28,7 @@ const INSTRUCTION =
 /** Asks for a photo of the card and uploads it; then the order page reads the new state. */
 export function VerificationWidget({ order, state }: { order: ExchangeInfo; state: ExchangeVerificationState }) {
   const theme = useAppTheme();
+  const removePhoto = useAppLocalizations().a11y.removePhoto;
   const container = useContainer();
   const [busy, setBusy] = useState(false);
   const [photo, setPhoto] = useState<{ file: PickedFile; uri: string | null } | null>(null);
@@ -71,7 +73,7 @@ export function VerificationWidget({ order, state }: { order: ExchangeInfo; stat
         <View style={{ width: 200, height: 250, marginVertical: 12, alignSelf: 'center' }}>
           {photo.uri !== null && <Image source={{ uri: photo.uri }} style={{ width: 200, height: 250 }} resizeMode="cover" />}
           <Text style={textStyle(theme.text.captionSecondary)}>{photo.file.name}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="remove photo" onPress={() => setPhoto(null)} style={{ position: 'absolute', top: 0, right: 0 }}>
+          <Pressable accessibilityRole="button" accessibilityLabel={removePhoto} onPress={() => setPhoto(null)} style={{ position: 'absolute', top: 0, right: 0 }}>
             <Text style={{ fontSize: 24, color: '#999', transform: [{ rotate: '45deg' }] }}>⊕</Text>
           </Pressable>
         </View>

@@ -61,6 +61,7 @@ export function RestoreScreen() {
       <ScrollView contentContainerStyle={{ padding: 16, gap: 16 }} keyboardShouldPersistTaps="handled">
         <TextInput
           testID="restore-phrase"
+          accessibilityLabel={texts.restore.enterMnemonicPhrase}
           value={phrase}
           onChangeText={setPhrase}
           placeholder={texts.restore.enterMnemonicPhrase}

@@ -31,6 +31,7 @@ function gameHost(): string {
 /** The tap game in a plain web view, signed in as the current wallet. Only the close button leaves. */
 export function TapTokenPage() {
   const theme = useAppTheme();
+  const closeLabel = useAppLocalizations().a11y.close;
   const router = useRouter();
   const host = useMemo(gameHost, []);
   const texts = tapGameTexts(useAppLocalizations().localeName);
@@ -50,7 +51,7 @@ export function TapTokenPage() {
     <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }} testID="tap-token-page">
       <SafeAreaView edges={['top']} style={{ backgroundColor: theme.scaffoldBackground }}>
         <View style={{ height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}>
-          <Pressable accessibilityRole="button" accessibilityLabel="close" testID="tap-token-close" onPress={() => router.maybePop()} hitSlop={8} style={{ padding: 8 }}>
+          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} testID="tap-token-close" onPress={() => router.maybePop()} hitSlop={8} style={{ padding: 8 }}>
             <Svg width={24} height={24} viewBox="0 0 24 24">
               <Path d="M6 6 L18 18 M18 6 L6 18" stroke={theme.colors.textPrimary} strokeWidth={2.2} strokeLinecap="round" />
             </Svg>

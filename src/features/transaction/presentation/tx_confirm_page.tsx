@@ -99,6 +99,7 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
     (listener) => controller.subscribe(listener),
     () => controller.state,
   );
+  const [footerHeight, setFooterHeight] = useState(0);
   useEffect(() => {
     void controller.load();
     return () => controller.dispose();
@@ -115,11 +116,13 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
   const price = usablePrice(row?.tokenCurrency?.usd);
   const message = state.refusal ? refusalText(state.refusal, t) : state.feeRisen && state.fee ? t.feeHasRisen(feeText(state.fee, token)) : null;
   const pad = scaleSizerWidth(16);
+  // The list scrolls clear of the button area over it, however tall a larger font makes that area.
+  const bottomSpace = Math.max(200, footerHeight + 24 + 16);
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.background }} testID="tx-confirm-page">
       <StandardAppBar title={t.confirmTheTransaction} padRight />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: pad, paddingBottom: 200 }}>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: pad, paddingBottom: bottomSpace }} testID="tx-confirm-scroll">
         <TokenInfoTile token={token} row={row} />
         <View style={{ height: 1, backgroundColor: theme.colors.lightGrey, marginVertical: 8 }} />
         <View style={{ flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' }}>
@@ -150,7 +153,7 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
           </View>
         ))}
       </ScrollView>
-      <View style={{ position: 'absolute', left: pad, right: pad, bottom: 24, gap: 12 }}>
+      <View style={{ position: 'absolute', left: pad, right: pad, bottom: 24, gap: 12 }} onLayout={(e) => setFooterHeight(e.nativeEvent.layout.height)} testID="tx-confirm-footer">
         {message !== null && (
           <CardContainer padding={12}>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }} testID="tx-error">

@@ -57,7 +57,7 @@ export function CurrencyInfoPage() {
           header={
             <View>
               {tokenRow}
-              <View style={{ alignSelf: 'center', flexDirection: 'row', backgroundColor: theme.colors.lightGrey, borderRadius: 24, padding: 4, marginTop: 8 }}>
+              <View role="tablist" style={{ alignSelf: 'center', flexDirection: 'row', backgroundColor: theme.colors.lightGrey, borderRadius: 24, padding: 4, marginTop: 8 }}>
                 {[
                   { label: t.send, icon: 'arrowUp' as const },
                   { label: t.receive, icon: 'arrowDown' as const },
@@ -68,6 +68,7 @@ export function CurrencyInfoPage() {
                       key={item.label}
                       accessibilityRole="tab"
                       accessibilityState={{ selected }}
+                      aria-selected={selected}
                       testID={index === 0 ? 'tab-send' : 'tab-receive'}
                       onPress={() => choose(index)}
                       style={{ alignItems: 'center', paddingHorizontal: 22, paddingVertical: 6, borderRadius: 20, backgroundColor: selected ? red : 'transparent' }}

@@ -13,6 +13,7 @@ import { AsyncValueWidget } from '../../../shared/components/async_value_widget'
 import { CustomSliverAppBar } from '../../../shared/components/custom_sliver_app_bar';
 import { ShellIcon } from '../../../shared/components/shell_icons';
 import { ShimmerWidget } from '../../../shared/components/shimmer_widget';
+import { useLineLimit } from '../../../shared/components/line_limit';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import type { Account } from '../../login/domain/models/account';
@@ -44,6 +45,7 @@ function BalanceWidget({ rows, total, onAddToken }: { rows: readonly TokenBalanc
   const theme = useAppTheme();
   const t = useAppLocalizations().balances;
   const pricesLoading = rows !== null && rows.some((r) => !r.tokenCurrency);
+  const twoLines = useLineLimit(2);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 16 }}>
       <View style={{ flex: 1 }}>
@@ -58,7 +60,7 @@ function BalanceWidget({ rows, total, onAddToken }: { rows: readonly TokenBalanc
         <View style={{ width: 44, height: 44, borderRadius: 22, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' }}>
           <ShellIcon name="plus" size={22} color={theme.colors.primary} />
         </View>
-        <Text numberOfLines={2} style={[textStyle(theme.text.caption), { textAlign: 'center' }]}>{t.addToken}</Text>
+        <Text numberOfLines={twoLines} style={[textStyle(theme.text.caption), { textAlign: 'center' }]}>{t.addToken}</Text>
       </Pressable>
     </View>
   );

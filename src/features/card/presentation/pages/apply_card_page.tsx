@@ -104,6 +104,7 @@ function refusalText(t: CardsPageTexts, kind: string, network: string): string {
 function OfferView({ state }: { state: CardPaymentState }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().card.pages.cards;
+  const closeLabel = useAppLocalizations().a11y.close;
   const container = useContainer();
   const router = useRouter();
   const toast = useRead(cardToastProvider);
@@ -143,10 +144,10 @@ function OfferView({ state }: { state: CardPaymentState }) {
       <Pressable accessibilityRole="link" testID="card-terms" onPress={() => setTerms(true)} style={{ marginTop: 12 }}>
         <Text style={[textStyle(theme.text.caption, { color: theme.colors.textSecondary }), { textDecorationLine: 'underline', textAlign: 'center' }]}>{t.termsLine}</Text>
       </Pressable>
-      <ModalBottomSheet visible={terms} onDismiss={() => setTerms(false)} testID="card-terms-sheet">
+      <ModalBottomSheet visible={terms} onDismiss={() => setTerms(false)} testID="card-terms-sheet" title={t.termsTitle}>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 12 }}>
           <Text style={[textStyle(theme.text.title), { flex: 1 }]}>{t.termsTitle}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={() => setTerms(false)}>
+          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={() => setTerms(false)}>
             <CardIcon name="close" color={theme.colors.textPrimary} />
           </Pressable>
         </View>

@@ -95,7 +95,7 @@ export function CardInfoPage() {
         </View>
         <CardTransactionsWidget />
       </ScrollView>
-      <ModalBottomSheet visible={blockSheet} onDismiss={() => setBlockSheet(false)} testID="block-sheet">
+      <ModalBottomSheet visible={blockSheet} onDismiss={() => setBlockSheet(false)} testID="block-sheet" title={t.blockQuestion}>
         <Text style={[textStyle(theme.text.title), { textAlign: 'center', marginBottom: 20 }]}>{t.blockQuestion}</Text>
         <SwipeToConfirm
           label={t.block}

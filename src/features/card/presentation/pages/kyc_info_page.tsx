@@ -15,7 +15,8 @@ import type { ImageSource, PickedImage } from '../../../../platform/image_picker
 import { GradientElevatedButton } from '../../../../shared/components/buttons';
 import { gapH16, gapH20, gapH32 } from '../../../../shared/components/gaps';
 import { ModalBottomSheet } from '../../../../shared/components/modal_bottom_sheet';
-import { StandardAppBar } from '../../../../shared/components/standard_app_bar';
+import { HEADER_PROPS, StandardAppBar } from '../../../../shared/components/standard_app_bar';
+import { useLineLimit } from '../../../../shared/components/line_limit';
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
 import { accountRepositoryProvider } from '../../../login/data/repositories/account_repository_provider';
@@ -45,6 +46,8 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   void isUpdate;
   const theme = useAppTheme();
   const t = useAppLocalizations().card.pages.kyc;
+  const oneLine = useLineLimit(1);
+  const a11y = useAppLocalizations().a11y;
   const container = useContainer();
   const router = useRouter();
   const toast = useRead(cardToastProvider);
@@ -142,6 +145,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   const today = useMemo(() => new Date(), []);
   const pickDate = (key: 'date_of_birth' | 'document_expiry', first: Date, initial: Date) =>
     setDatePicker({
+      title: key === 'date_of_birth' ? t.dateOfBirth : t.documentExpiryDate,
       first,
       initial,
       last: new Date(2100, 0, 1),
@@ -150,7 +154,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
         validate(key, day, { isDate: true, isRequired: true });
       },
     });
-  const section = (title: string) => <Text style={[textStyle(theme.text.title, { fontSize: 18 }), { marginBottom: 16 }]}>{title}</Text>;
+  const section = (title: string) => <Text {...HEADER_PROPS} style={[textStyle(theme.text.title, { fontSize: 18 }), { marginBottom: 16 }]}>{title}</Text>;
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.background }}>
@@ -197,13 +201,13 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
               <View style={{ flex: 1, marginLeft: 12 }}>
                 <View style={{ flexDirection: 'row', alignItems: 'center' }}>
                   <CardIcon name="check" size={18} color="#22A45D" />
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle(theme.text.body), { marginLeft: 6, flex: 1 }]}>
+                  <Text numberOfLines={oneLine} ellipsizeMode="tail" style={[textStyle(theme.text.body), { marginLeft: 6, flex: 1 }]}>
                     {photo.path.split('/').pop()}
                   </Text>
                 </View>
                 {photoSize !== null ? <Text style={textStyle(theme.text.caption)}>{t.size(photoSize)}</Text> : null}
               </View>
-              <Pressable accessibilityRole="button" accessibilityLabel="delete photo" testID="kyc-photo-delete" onPress={() => setPhoto(null)}>
+              <Pressable accessibilityRole="button" accessibilityLabel={a11y.removePhoto} testID="kyc-photo-delete" onPress={() => setPhoto(null)}>
                 <CardIcon name="delete" color="#E53935" />
               </Pressable>
             </View>
@@ -228,7 +232,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
         </ScrollView>
       )}
       {gapH16()}
-      <ModalBottomSheet visible={sourceSheet !== null} onDismiss={() => closeSourceSheet('gallery')} testID="photo-source">
+      <ModalBottomSheet visible={sourceSheet !== null} onDismiss={() => closeSourceSheet('gallery')} testID="photo-source" title={t.upload}>
         {(['camera', 'gallery'] as const).map((source) => (
           <Pressable key={source} accessibilityRole="button" testID={`photo-source-${source}`} onPress={() => closeSourceSheet(source)} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 14 }}>
             <CardIcon name={source} color={theme.colors.textPrimary} />
@@ -236,7 +240,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
           </Pressable>
         ))}
       </ModalBottomSheet>
-      <DatePickerSheet request={datePicker} onClose={() => setDatePicker(null)} title="" />
+      <DatePickerSheet request={datePicker} onClose={() => setDatePicker(null)} title={datePicker?.title ?? ''} />
     </SafeAreaView>
   );
 }

@@ -4,6 +4,7 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
+import { scaffoldKey } from '../../../../app/scaffold_key';
 import { useWatch } from '../../../../core/providers/react/hooks';
 import { useContainer } from '../../../../core/providers/react/provider_scope';
 import { copySecretToClipboard } from '../../../../core/utils/secret_clipboard';
@@ -143,5 +144,6 @@ export function CardRequisitesDialog({ close }: { close: () => void }) {
 
 export const CardRequisitesDialogs = {
   /** Opens the dialog over the current page; completes when it closes. */
-  show: (): Promise<void> => dialogController.show((close) => <CardRequisitesDialog close={close} />),
+  show: (): Promise<void> =>
+    dialogController.show((close) => <CardRequisitesDialog close={close} />, scaffoldKey.texts.card.pages.details.title),
 };

@@ -19,6 +19,7 @@ export function CountryPickerWidget({
 }: { label: string; value: string; onChange: (code: string) => void; fieldName: string; onValidate: KycValidate; isRequired: boolean }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().card.pages.kyc;
+  const closeLabel = useAppLocalizations().a11y.close;
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [rows, setRows] = useState<CountryRecord[]>([]);
@@ -43,10 +44,10 @@ export function CountryPickerWidget({
         </Text>
         {value ? <CardIcon name="check" size={20} color="#22A45D" /> : <CardIcon name="arrowIn" size={18} color="#6B6C80" />}
       </Pressable>
-      <ModalBottomSheet visible={open} onDismiss={() => setOpen(false)} fullHeight testID="country-sheet">
+      <ModalBottomSheet visible={open} onDismiss={() => setOpen(false)} fullHeight testID="country-sheet" title={t.selectCountry}>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 12 }}>
           <Text style={[textStyle(theme.text.title, { fontSize: 18, fontWeight: 600 }), { flex: 1 }]}>{t.selectCountry}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="close" testID="country-close" onPress={() => setOpen(false)}>
+          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} testID="country-close" onPress={() => setOpen(false)}>
             <CardIcon name="close" color={theme.colors.textPrimary} />
           </Pressable>
         </View>
@@ -54,6 +55,7 @@ export function CountryPickerWidget({
           <CardIcon name="search" size={20} color="#6B6C80" />
           <TextInput
             testID="country-search"
+            accessibilityLabel={t.searchCountry}
             autoFocus
             value={query}
             placeholder={t.searchCountry}

@@ -14,6 +14,8 @@ export function formatDay(date: Date): string {
 }
 
 export interface DatePickerRequest {
+  /** The field the date is for; the sheet is announced by it. */
+  title?: string;
   first: Date;
   initial: Date;
   last: Date;
@@ -28,9 +30,9 @@ export function DatePickerSheet({ request, onClose, title }: { request: DatePick
   }, [request]);
   const inRange = request !== null && isCalendarDate(text) && text >= formatDay(request.first) && text <= formatDay(request.last);
   return (
-    <ModalBottomSheet visible={request !== null} onDismiss={onClose} testID="date-picker">
+    <ModalBottomSheet visible={request !== null} onDismiss={onClose} testID="date-picker" title={title}>
       <Text style={[textStyle(theme.text.title), { marginBottom: 12 }]}>{title}</Text>
-      <TextInput testID="date-picker-input" value={text} onChangeText={setText} placeholder="YYYY-MM-DD" style={[textStyle(theme.text.body, { fontSize: 18 }), { borderWidth: 1, borderColor: '#E8E9ED', borderRadius: 12, padding: 14, marginBottom: 16 }]} />
+      <TextInput testID="date-picker-input" accessibilityLabel={title === '' ? 'YYYY-MM-DD' : title} value={text} onChangeText={setText} placeholder="YYYY-MM-DD" style={[textStyle(theme.text.body, { fontSize: 18 }), { borderWidth: 1, borderColor: '#E8E9ED', borderRadius: 12, padding: 14, marginBottom: 16 }]} />
       <View>
         <GradientElevatedButton
           text="OK"

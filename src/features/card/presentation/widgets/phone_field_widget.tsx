@@ -2,6 +2,7 @@
 // digits and "+" only, validated through the form and showing the form's record.
 import { Text, View } from 'react-native';
 
+import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
 import { PHONE_CODE_MAX_LENGTH, PHONE_NUMBER_MAX_LENGTH, phonePartInput } from '../../domain/kyc/kyc_field_validation';
@@ -22,6 +23,7 @@ export function PhoneFieldWidget({
   fieldErrors: Readonly<Record<string, string | null>>;
 }) {
   const theme = useAppTheme();
+  const phoneCodeLabel = useAppLocalizations().a11y.phoneCode;
   return (
     <View>
       <Text style={[textStyle(theme.text.body, { fontSize: 16, fontWeight: 500 }), { marginBottom: 6 }]}>{`${label} *`}</Text>
@@ -29,6 +31,7 @@ export function PhoneFieldWidget({
         <View style={{ flex: 2 }}>
           <KycTextField
             testID="phone_code"
+            accessibilityLabel={`${label}, ${phoneCodeLabel}`}
             prefix="+"
             hint=""
             value={phoneCode}
@@ -46,6 +49,7 @@ export function PhoneFieldWidget({
         <View style={{ flex: 3 }}>
           <KycTextField
             testID="phone_number"
+            accessibilityLabel={label}
             hint="1234567890"
             value={phoneNumber}
             keyboardType="phone-pad"
