@@ -7,7 +7,7 @@ import { imageScaler } from '../image_scaler/image_scaler';
 import type { IFilePicker, PickedFile } from './file_picker_interface';
 
 function fromUri(uri: string, name: string, mimeType?: string): PickedFile {
-  return { name, mimeType, readBytes: async () => new Uint8Array(await (await fetch(uri)).arrayBuffer()) };
+  return { name, mimeType, uri, readBytes: async () => new Uint8Array(await (await fetch(uri)).arrayBuffer()) };
 }
 
 export const filePicker: IFilePicker = {

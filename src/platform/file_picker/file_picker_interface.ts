@@ -2,6 +2,8 @@
 export interface PickedFile {
   readonly name: string;
   readonly mimeType?: string;
+  /** Where a picture can be shown from (a local file or an object address), when the platform has one. */
+  readonly uri?: string;
   readBytes(): Promise<Uint8Array>;
 }
 
