@@ -6,8 +6,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { DAPP_SEND_ERROR } from '../../../../l10n/dapp_texts';
 import type { AppRouter } from '../../../navigation/app_router';
 import { TxConfirmRoute } from '../../../navigation/routes';
-import { appSnackBar } from '../../../shared/components/app_snack_bar';
 import { useAccessCodeStep } from '../../transaction/presentation/use_access_code_step';
+import { showPlainSnackBar } from '../../wallet/presentation/plain_snack_bar';
 import type { DappPayment, IDappUserPorts } from '../domain/dapp_ports';
 import type { DappSheet } from '../domain/dapp_sheet';
 
@@ -82,7 +82,7 @@ export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; open
             }),
           );
         }),
-      showFailure: (text) => appSnackBar('error', `${DAPP_SEND_ERROR}${text}`),
+      showFailure: (text) => showPlainSnackBar(`${DAPP_SEND_ERROR}${text}`),
     }),
     [askAccessCode, router],
   );
