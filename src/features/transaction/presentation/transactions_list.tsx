@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { useRead } from '../../../core/providers/react/hooks';
-import { useRouter } from '../../../navigation/router_hooks';
-import { TransactionInfoRoute } from '../../../navigation/routes';
 import { errorText } from '../../../shared/components/async_value_widget';
+import { PlainPage } from '../../../shared/components/plain_page';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import type { Account } from '../../login/domain/models/account';
@@ -19,7 +18,7 @@ import type { Transaction } from '../domain/models/transaction';
 import { paymentFollowerProvider } from '../domain/status/payment_follower_provider';
 
 import { statusText } from './status_text';
-import { fiveDecimals } from './transaction_info_page';
+import { fiveDecimals, TransactionInfoPage } from './transaction_info_page';
 
 type Loaded = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'data'; rows: Transaction[] };
 
@@ -29,9 +28,10 @@ export function TransactionsList({ account, token }: { account: Account; token: 
   const t = useAppLocalizations().balances;
   const record = useRead(transactionHistoryProvider);
   const follower = useRead(paymentFollowerProvider);
-  const router = useRouter();
   const navigation = useNavigation();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  // The status page of a tapped row: a plain page over this one, outside the route table.
+  const [opened, setOpened] = useState<Transaction | null>(null);
 
   const load = useCallback(() => {
     let live = true;
@@ -56,6 +56,15 @@ export function TransactionsList({ account, token }: { account: Account; token: 
       live = false;
     };
   }, [account, token, record, follower]);
+
+  const stopOpened = useRef<() => void>(() => undefined);
+  useEffect(() => () => stopOpened.current(), []);
+  const closeOpened = useCallback(() => {
+    setOpened(null);
+    // Back on the list: its rows are read again, as on a return to the page.
+    stopOpened.current();
+    stopOpened.current = load();
+  }, [load]);
 
   useEffect(() => {
     let stop = load();
@@ -89,7 +98,7 @@ export function TransactionsList({ account, token }: { account: Account; token: 
             key={`${row.txHash}-${index}`}
             accessibilityRole="button"
             testID={`history-row-${index}`}
-            onPress={() => router.push(new TransactionInfoRoute({ transfer: follower.statusOf(row.txHash) ? withStatus(row, follower.statusOf(row.txHash)!) : row, token }))}
+            onPress={() => setOpened(follower.statusOf(row.txHash) ? withStatus(row, follower.statusOf(row.txHash)!) : row)}
             style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}
           >
             <View style={{ width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: outgoing ? 'rgba(250, 2, 1, 0.1)' : 'rgba(75, 192, 20, 0.12)' }}>
@@ -105,6 +114,9 @@ export function TransactionsList({ account, token }: { account: Account; token: 
           </Pressable>
         );
       })}
+      <PlainPage visible={opened !== null} onClose={closeOpened}>
+        {opened !== null && <TransactionInfoPage transfer={opened} token={token} />}
+      </PlainPage>
     </View>
   );
 }
