@@ -20,3 +20,6 @@ jest.mock('react-native-quick-crypto', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The phone's date dialog is a native module: components get the stand-in sheet where the day is typed.
+jest.mock('./src/platform/date_picker/date_picker', () => jest.requireActual('./src/platform/date_picker/date_picker_stand_in'));
