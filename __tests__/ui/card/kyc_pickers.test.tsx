@@ -1,6 +1,7 @@
 // The KYC form's pickers: the date picker (the typed stand-in of the phone's dialog) with its title and
 // buttons in each language and the form's first and last days, and the document type's drop-down.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { cardToastProvider } from '../../../src/features/card/domain/card_toast';
 import { CardUserController, cardUserControllerProvider } from '../../../src/features/card/domain/card_user_controller';
@@ -72,4 +73,14 @@ test.each([
   await act(async () => fireEvent.press(screen.getByTestId('document-type-2')));
   expect(screen.queryByTestId('document-type-menu')).toBeNull();
   expect(screen.getByText(international)).toBeTruthy();
+});
+
+test('the country sheet opens at 0.7 of the screen; the phone code\'s key goes on to the number, whose key is done', async () => {
+  await kycPage('en');
+  await act(async () => fireEvent.press(screen.getByTestId('country-field')));
+  const { height } = Dimensions.get('window');
+  expect(screen.getByTestId('country-sheet-body').props.style).toMatchObject({ height: height * 0.7 - 56 });
+  await act(async () => fireEvent.press(screen.getByTestId('country-close')));
+  expect(screen.getByTestId('phone_code').props.returnKeyType).toBe('next');
+  expect(screen.getByTestId('phone_number').props.returnKeyType).toBe('done');
 });

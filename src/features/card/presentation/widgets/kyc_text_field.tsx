@@ -1,5 +1,6 @@
 // A field of the KYC form: label, input, the field's current error text and its state icon.
-import { Pressable, Text, TextInput, type KeyboardTypeOptions, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, Text, TextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions, View } from 'react-native';
 
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
@@ -12,7 +13,7 @@ export function FieldStateIcon({ valid, empty, isDate }: { valid: boolean | unde
 }
 
 export function KycTextField({
-  label, value, onChangeText, error, valid, testID, isDate, onTap, keyboardType, maxLength, prefix, hint,
+  label, value, onChangeText, error, valid, testID, isDate, onTap, keyboardType, maxLength, prefix, hint, returnKeyType, onSubmitEditing, inputRef,
 }: {
   label?: string;
   value: string;
@@ -26,6 +27,10 @@ export function KycTextField({
   maxLength?: number;
   prefix?: string;
   hint?: string;
+  /** The keyboard's action key, and what it does. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<TextInput>;
 }) {
   const theme = useAppTheme();
   const input = (
@@ -33,8 +38,12 @@ export function KycTextField({
       {prefix ? <Text style={textStyle(theme.text.body, { fontSize: 16 })}>{prefix}</Text> : null}
       <TextInput
         testID={testID}
+        ref={inputRef}
         value={value}
         editable={!isDate}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         onChangeText={onChangeText}
         placeholder={hint ?? label}
         autoCapitalize="none"
