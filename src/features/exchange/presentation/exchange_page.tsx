@@ -180,7 +180,7 @@ function ExchangeForm({ selector, loads, onValid }: { selector: RatesSelectorCon
           <Text style={textStyle(theme.text.title)}>⇅</Text>
         </Pressable>
       </View>
-      <PairSelector caption={t.get} currency={selector.toCurrency} onTap={() => setPicker('get')} amount={input(get, onGet, 'exchange-get')} />
+      <PairSelector caption={t.get} currency={selector.toCurrency} testID="pair-get" onTap={() => setPicker('get')} amount={input(get, onGet, 'exchange-get')} />
       <View style={{ paddingVertical: 16 }}>{rateArea}</View>
       {picker !== null && (
         <CurrencyPicker

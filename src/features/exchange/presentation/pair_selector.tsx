@@ -40,7 +40,7 @@ export function PairSelector({
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ flex: 1 }}>{amount}</View>
-        <Pressable accessibilityRole="button" onPress={onTap} disabled={onTap === undefined} style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: 8 }}>
+        <Pressable accessibilityRole="button" testID={testID ? `${testID}-currency` : undefined} onPress={onTap} disabled={onTap === undefined} style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: 8 }}>
           <Text style={textStyle(theme.text.subtitle, { color })}>{shown}</Text>
           <Text style={textStyle(theme.text.subtitle, { color })}> ⌄</Text>
         </Pressable>
