@@ -27,3 +27,5 @@ jest.mock('./src/platform/screen_capture/screen_capture', () => {
   const { StandInScreenCaptureGuard } = jest.requireActual('./src/platform/screen_capture/screen_capture_stand_in');
   return { screenCaptureGuard: new StandInScreenCaptureGuard() };
 });
+// The phone's date dialog is a native module: components get the stand-in sheet where the day is typed.
+jest.mock('./src/platform/date_picker/date_picker', () => jest.requireActual('./src/platform/date_picker/date_picker_stand_in'));

@@ -18,7 +18,7 @@ export const walletSheetsTextsRu: WalletSheetsTexts = {
   newName: 'Новое название',
   walletNameChanged: 'Название кошелька изменено',
   deleteWalletQuestion: 'Удалить кошелёк?',
-  deleteWalletText: (name) => `Вы уверены, что хотите удалить кошелёк «${name}»? Это действие нельзя отменить.`,
+  deleteWalletText: (name) => `Вы уверены, что хотите удалить кошелёк "${name}"? Это действие нельзя отменить.`,
   currentWallet: 'Текущий кошелёк',
   renameWallet: 'Переименовать кошелёк',
   moreActions: 'Другие действия',

@@ -36,8 +36,8 @@ describe('rates and currencies', () => {
   test('the repository keeps active directions between offered currencies, in order; the key goes on every call', async () => {
     const repository = new TessikRepository(service());
     const currencies = await repository.getCurrenciesExchange();
-    expect(currencies.map((c) => c.id)).toEqual(['USDT_TRX', 'ETH', 'BNB_BSC', 'TRX', 'CARDRUB']);
-    expect((await repository.getExchangeRates()).map((r) => r.id)).toEqual(['USDT_TRX-CARDRUB', 'ETH-USDT_TRX', 'TRX-CARDRUB', 'CARDRUB-USDT_TRX']);
+    expect(currencies.map((c) => c.id)).toEqual(['USDT_TRX', 'ETH', 'BNB_BSC', 'TRX', 'CARDRUB', 'QRRUB']);
+    expect((await repository.getExchangeRates()).map((r) => r.id)).toEqual(['USDT_TRX-CARDRUB', 'ETH-USDT_TRX', 'TRX-CARDRUB', 'USDT_TRX-QRRUB', 'CARDRUB-USDT_TRX']);
     expect(api.server.requests.every((r) => r.headers['x-secret-key'] === KEY)).toBe(true);
     expect(logText()).not.toContain(KEY);
   });

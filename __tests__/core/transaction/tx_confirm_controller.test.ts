@@ -288,11 +288,11 @@ describe("a caller's own send step", () => {
     expect(bed.controller.canConfirm).toBe(true);
   });
 
-  test('throwing: "Transaction failed", the failure goes back to the caller, idle', async () => {
+  test('throwing: the failure goes back to the caller, which shows its own message (the page shows none), idle', async () => {
     const failure = new Error('contract call refused');
     const bed = await loaded({ onTransactionSend: async () => Promise.reject(failure) });
     expect(await bed.controller.confirm()).toBe('failed');
-    expect(bed.failuresShown).toBe(1);
+    expect(bed.failuresShown).toBe(0);
     expect(bed.failuresReported).toEqual([failure]);
     expect(bed.recorded).toHaveLength(0);
     expect(bed.controller.state.busy).toBe(false);

@@ -29,6 +29,13 @@ describe('the start page', () => {
     expect(screen.getByTestId('dapp-page')).toBeTruthy();
   });
 
+  test('"https://" submitted unchanged opens a web view at that text', async () => {
+    const noAccount = accountRepositoryProvider.overrideWithValue({ currentAccount: () => null } as never);
+    await renderPage(<DappPage />, { overrides: [noAccount] });
+    await fireEvent(screen.getByTestId('dapp-address-field'), 'submitEditing');
+    expect(screen.getByTestId('dapp-web-page')).toBeTruthy();
+  });
+
   test('a typed host opens the site page, and closing it resets the field', async () => {
     const noAccount = accountRepositoryProvider.overrideWithValue({ currentAccount: () => null } as never);
     await renderPage(<DappPage />, { overrides: [noAccount] });

@@ -9,8 +9,8 @@ import type { TxConfirmDetail } from '../../../navigation/route_args';
 import type { OnSigned } from '../../../multi_wallet/src/domain/signed_transfer';
 import type { AppRouter } from '../../../navigation/app_router';
 import { TxConfirmRoute } from '../../../navigation/routes';
-import { appSnackBar } from '../../../shared/components/app_snack_bar';
 import { useAccessCodeStep } from '../../transaction/presentation/use_access_code_step';
+import { showPlainSnackBar } from '../../wallet/presentation/plain_snack_bar';
 import type { DappPayment, IDappUserPorts, PaymentDetail } from '../domain/dapp_ports';
 import type { DappSheet } from '../domain/dapp_sheet';
 
@@ -101,7 +101,7 @@ export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; open
             }),
           );
         }),
-      showFailure: (text) => appSnackBar('error', `${DAPP_SEND_ERROR}${text}`),
+      showFailure: (text) => showPlainSnackBar(`${DAPP_SEND_ERROR}${text}`),
     }),
     [askAccessCode, router, texts],
   );

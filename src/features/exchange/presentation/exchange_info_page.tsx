@@ -27,6 +27,7 @@ import { paymentPlanOf } from '../domain/exchange_payment';
 import { ExchangeStatus } from '../domain/exchange_status';
 import { actionLabel, actionOf, orderTitle, requisiteLabel, showsCancel, showsDetails } from '../domain/order_actions';
 
+import { ReceiptCard } from './receipt_card';
 import { AmountText, PairSelector } from './pair_selector';
 import { VerificationWidget } from './verification_widget';
 
@@ -43,7 +44,6 @@ function CopyRow({ text, testID }: { text: string; testID?: string }) {
 function ActionButton({ controller, order }: { controller: ExchangeInfoController; order: ExchangeInfo }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().exchangePages;
-  const removeFileLabel = useAppLocalizations().a11y.removeFile;
   const container = useContainer();
   const router = useRouter();
   const [file, setFile] = useState<PickedFile | null>(null);
@@ -114,12 +114,13 @@ function ActionButton({ controller, order }: { controller: ExchangeInfoControlle
   return (
     <View style={{ marginBottom: 32 }}>
       {file !== null && (
-        <View style={{ width: 122, height: 124, borderRadius: 12, backgroundColor: theme.colors.card, padding: 8, marginBottom: 12 }} testID="receipt-card">
-          <Pressable accessibilityRole="button" accessibilityLabel={removeFileLabel} onPress={() => { setFile(null); setReceiptId(null); }} style={{ position: 'absolute', top: 4, right: 4 }}>
-            <Text>✕</Text>
-          </Pressable>
-          <Text numberOfLines={1} style={[textStyle(theme.text.caption), { marginTop: 64 }]}>{file.name.split('/').pop()}</Text>
-        </View>
+        <ReceiptCard
+          file={file}
+          onRemove={() => {
+            setFile(null);
+            setReceiptId(null);
+          }}
+        />
       )}
       {busy ? <ActivityIndicator color={theme.colors.primary} /> : <GradientElevatedButton text={actionLabel(order, flags, t)} onPressed={action === null ? undefined : () => void run()} />}
     </View>

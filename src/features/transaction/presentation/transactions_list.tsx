@@ -5,9 +5,8 @@ import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { useRead } from '../../../core/providers/react/hooks';
 import { scaleSizerWidth } from '../../../core/utils/scale_sizer';
-import { useRouter } from '../../../navigation/router_hooks';
-import { TransactionInfoRoute } from '../../../navigation/routes';
 import { errorText } from '../../../shared/components/async_value_widget';
+import { PlainPage } from '../../../shared/components/plain_page';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import type { Account } from '../../login/domain/models/account';
@@ -20,7 +19,7 @@ import type { Transaction } from '../domain/models/transaction';
 import { paymentFollowerProvider } from '../domain/status/payment_follower_provider';
 
 import { statusText } from './status_text';
-import { fiveDecimals } from './transaction_info_page';
+import { fiveDecimals, TransactionInfoPage } from './transaction_info_page';
 
 type Loaded =
   | { kind: 'loading' }
@@ -37,7 +36,6 @@ export function TransactionsList({ account, token, header }: { account: Account;
   const t = useAppLocalizations().balances;
   const record = useRead(transactionHistoryProvider);
   const follower = useRead(paymentFollowerProvider);
-  const router = useRouter();
   const navigation = useNavigation();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   /** Counts first-page loads: a page of an earlier one (the page was shown again since) is dropped. */
@@ -59,6 +57,8 @@ export function TransactionsList({ account, token, header }: { account: Account;
     },
     [account, token, follower],
   );
+  // The status page of a tapped row: a plain page over this one, outside the route table.
+  const [opened, setOpened] = useState<Transaction | null>(null);
 
   const load = useCallback(() => {
     const mine = ++generation.current;
@@ -95,6 +95,15 @@ export function TransactionsList({ account, token, header }: { account: Account;
     );
   }, [loaded, account, token, record, followWaiting]);
 
+  const stopOpened = useRef<() => void>(() => undefined);
+  useEffect(() => () => stopOpened.current(), []);
+  const closeOpened = useCallback(() => {
+    setOpened(null);
+    // Back on the list: its rows are read again, as on a return to the page.
+    stopOpened.current();
+    stopOpened.current = load();
+  }, [load]);
+
   useEffect(() => {
     let stop = load();
     const off = navigation.addListener('focus', () => {
@@ -119,40 +128,45 @@ export function TransactionsList({ account, token, header }: { account: Account;
   const rows = loaded.kind === 'data' ? loaded.rows : [];
   const pad = scaleSizerWidth(16);
   return (
-    <FlatList
-      testID={rows.length > 0 ? 'history-list' : 'history-empty'}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ paddingBottom: 40 }}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      data={rows}
-      keyExtractor={(row, index) => `${row.txHash}-${index}`}
-      onEndReachedThreshold={0.5}
-      onEndReached={loadMore}
-      renderItem={({ item: row, index }) => {
-        const outgoing = row.from === own;
-        const status = follower.statusOf(row.txHash);
-        return (
-          <Pressable
-            accessibilityRole="button"
-            testID={`history-row-${index}`}
-            onPress={() => router.push(new TransactionInfoRoute({ transfer: status ? withStatus(row, status) : row, token }))}
-            style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: pad }}
-          >
-            <View style={{ width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: outgoing ? 'rgba(250, 2, 1, 0.1)' : 'rgba(75, 192, 20, 0.12)' }}>
-              <Text style={{ fontSize: 18, color: outgoing ? theme.colors.primary : CHANGE_UP_GREEN }}>{outgoing ? '↑' : '↓'}</Text>
-            </View>
-            <View style={{ flex: 1, marginLeft: 12 }}>
-              <Text style={textStyle(theme.text.subtitle, { fontSize: 14, fontWeight: 500 })}>{t.transfer}</Text>
-              <Text style={textStyle(theme.text.captionSecondary)}>{statusText(status ?? row.status, t)}</Text>
-            </View>
-            <Text numberOfLines={1} style={textStyle(theme.text.subtitle, outgoing ? {} : { color: CHANGE_UP_GREEN })}>
-              {`${outgoing ? '-' : '+'} ${fiveDecimals(row.amount)} ${token.symbol}`}
-            </Text>
-          </Pressable>
-        );
-      }}
-    />
+    <>
+      <FlatList
+        testID={rows.length > 0 ? 'history-list' : 'history-empty'}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: 40 }}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        data={rows}
+        keyExtractor={(row, index) => `${row.txHash}-${index}`}
+        onEndReachedThreshold={0.5}
+        onEndReached={loadMore}
+        renderItem={({ item: row, index }) => {
+          const outgoing = row.from === own;
+          const status = follower.statusOf(row.txHash);
+          return (
+            <Pressable
+              accessibilityRole="button"
+              testID={`history-row-${index}`}
+              onPress={() => setOpened(status ? withStatus(row, status) : row)}
+              style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: pad }}
+            >
+              <View style={{ width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: outgoing ? 'rgba(250, 2, 1, 0.1)' : 'rgba(75, 192, 20, 0.12)' }}>
+                <Text style={{ fontSize: 18, color: outgoing ? theme.colors.primary : CHANGE_UP_GREEN }}>{outgoing ? '↑' : '↓'}</Text>
+              </View>
+              <View style={{ flex: 1, marginLeft: 12 }}>
+                <Text style={textStyle(theme.text.subtitle, { fontSize: 14, fontWeight: 500 })}>{t.transfer}</Text>
+                <Text style={textStyle(theme.text.captionSecondary)}>{statusText(status ?? row.status, t)}</Text>
+              </View>
+              <Text numberOfLines={1} style={textStyle(theme.text.subtitle, outgoing ? {} : { color: CHANGE_UP_GREEN })}>
+                {`${outgoing ? '-' : '+'} ${fiveDecimals(row.amount)} ${token.symbol}`}
+              </Text>
+            </Pressable>
+          );
+        }}
+      />
+      <PlainPage visible={opened !== null} onClose={closeOpened}>
+        {opened !== null && <TransactionInfoPage transfer={opened} token={token} />}
+      </PlainPage>
+    </>
   );
 }
 

@@ -26,10 +26,12 @@ import { addTokenControllerProvider } from './controllers/add_token_controller';
 import { tokenControllerProvider } from './controllers/token_controller';
 import { walletBalanceControllerProvider } from './controllers/wallet_balance_controller';
 
+import { SlideCloseSignal } from './slide_close_signal';
 import { SlidableRow } from './slidable_row';
 import { TokenInfoTile } from './token_info_tile';
 import { showPlainSnackBar } from './plain_snack_bar';
 import { useCurrentAccount } from './use_current_account';
+import { useTokenListMotion } from './use_token_list_motion';
 import { useWatchWhileSignedIn } from './use_watch_while_signed_in';
 import { WalletSelectorWidget } from './wallet_selector/wallet_selector_widget';
 
@@ -92,6 +94,7 @@ function ShimmerTokenTile({ index }: { index: number }) {
 function TokenListWidget({ account }: { account: Account }) {
   const container = useContainer();
   const value = useWatchWhileSignedIn(tokenControllerProvider);
+  useTokenListMotion(value.valueOrNull);
   const router = useRouter();
   const t = useAppLocalizations().balances;
   // Removes a user token, then reloads the list without it.
@@ -176,6 +179,9 @@ function WalletContent({ account }: { account: Account }) {
   const closeSelector = useCallback(() => setSelectorOpen(false), []);
   const closeAddToken = useCallback(() => setAddTokenOpen(false), []);
   const scrollY = useRef(new Animated.Value(0)).current;
+  // Every scroll of the page closes an open slide pane.
+  const [scrolls, setScrolls] = useState(0);
+  const onScrollBegin = useCallback(() => setScrolls((n) => n + 1), []);
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="wallet-page">
       <CustomSliverAppBar title={account.name} onTap={() => setSelectorOpen(true)} scrollY={scrollY} />
@@ -183,11 +189,14 @@ function WalletContent({ account }: { account: Account }) {
         alwaysBounceVertical
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        onScrollBeginDrag={onScrollBegin}
         contentContainerStyle={{ paddingHorizontal: scaleSizerWidth(16), paddingBottom: 120 }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={PULL_DISTANCE / 4} />}
       >
         <BalanceWidget rows={rows.valueOrNull} total={total} onAddToken={() => setAddTokenOpen(true)} />
-        <TokenListWidget account={account} />
+        <SlideCloseSignal.Provider value={scrolls}>
+          <TokenListWidget account={account} />
+        </SlideCloseSignal.Provider>
       </Animated.ScrollView>
       <WalletSelectorWidget visible={selectorOpen} onClose={closeSelector} />
       <AddNewTokenWidget visible={addTokenOpen} onClose={closeAddToken} />

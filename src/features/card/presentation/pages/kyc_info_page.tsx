@@ -10,6 +10,8 @@ import { useListen, useRead } from '../../../../core/providers/react/hooks';
 import { useContainer } from '../../../../core/providers/react/provider_scope';
 import { uploadThenDiscard } from '../../../../core/utils/upload_then_discard';
 import { useRouter } from '../../../../navigation/router_hooks';
+import { PlatformDatePicker } from '../../../../platform/date_picker/date_picker';
+import type { DatePickRequest } from '../../../../platform/date_picker/date_picker_interface';
 import { imagePicker } from '../../../../platform/image_picker/image_picker';
 import type { ImageSource, PickedImage } from '../../../../platform/image_picker/image_picker_interface';
 import { GradientElevatedButton } from '../../../../shared/components/buttons';
@@ -29,7 +31,7 @@ import { megabytesText, validateImageFile } from '../../domain/kyc/kyc_photo_che
 import { buildKycRequest, type KycFormValues } from '../../domain/kyc/kyc_request_builder';
 import { CardIcon } from '../widgets/card_art';
 import { CountryPickerWidget } from '../widgets/country_picker_widget';
-import { DatePickerSheet, type DatePickerRequest } from '../widgets/date_picker_sheet';
+import { DocumentTypeDropdown } from '../widgets/document_type_dropdown';
 import { KycTextField } from '../widgets/kyc_text_field';
 import { PhoneFieldWidget } from '../widgets/phone_field_widget';
 
@@ -45,9 +47,10 @@ export const KYC_PHOTO_OPTIONS = { quality: 50, maxWidth: 1280, maxHeight: 720 }
 export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   void isUpdate;
   const theme = useAppTheme();
-  const t = useAppLocalizations().card.pages.kyc;
+  const texts = useAppLocalizations();
+  const t = texts.card.pages.kyc;
   const oneLine = useLineLimit(1);
-  const a11y = useAppLocalizations().a11y;
+  const a11y = texts.a11y;
   const container = useContainer();
   const router = useRouter();
   const toast = useRead(cardToastProvider);
@@ -57,7 +60,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   const [photoSize, setPhotoSize] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(false);
   const [sourceSheet, setSourceSheet] = useState<((s: ImageSource) => void) | null>(null);
-  const [datePicker, setDatePicker] = useState<DatePickerRequest | null>(null);
+  const [datePicker, setDatePicker] = useState<(DatePickRequest & { onPicked: (day: string) => void }) | null>(null);
 
   const validate = (key: string, value: string, flags: KycFieldFlags) => setRecord((r) => recordField(r, key, kycFieldMessage(value, flags, t)));
   const set = (key: keyof KycFormValues, value: string) => setValues((v) => ({ ...v, [key]: value }));
@@ -145,7 +148,6 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   const today = useMemo(() => new Date(), []);
   const pickDate = (key: 'date_of_birth' | 'document_expiry', first: Date, initial: Date) =>
     setDatePicker({
-      title: key === 'date_of_birth' ? t.dateOfBirth : t.documentExpiryDate,
       first,
       initial,
       last: new Date(2100, 0, 1),
@@ -172,20 +174,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
           {gapH20()}
           {section(t.documentInformation)}
           <Text style={[textStyle(theme.text.label), { marginBottom: 6 }]}>{t.documentType}</Text>
-          <View style={{ flexDirection: 'row', marginBottom: 12 }}>
-            {(['1', '2'] as const).map((code) => (
-              <Pressable
-                key={code}
-                accessibilityRole="button"
-                accessibilityState={{ selected: values.documentType === code }}
-                testID={`document-type-${code}`}
-                onPress={() => set('documentType', code)}
-                style={{ flex: 1, marginRight: code === '1' ? 8 : 0, padding: 12, borderRadius: 12, borderWidth: values.documentType === code ? 2 : 1, borderColor: values.documentType === code ? theme.colors.primary : '#E8E9ED', backgroundColor: '#FFFFFF' }}
-              >
-                <Text style={textStyle(theme.text.body)}>{code === '1' ? t.nationalPassport : t.internationalPassport}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <DocumentTypeDropdown value={values.documentType === '2' ? '2' : '1'} labels={{ '1': t.nationalPassport, '2': t.internationalPassport }} onChange={(code) => set('documentType', code)} />
           {textField('document_number', t.documentNumber)}
           <CountryPickerWidget label={t.issuingCountry} value={values.documentCountry} onChange={(c) => set('documentCountry', c)} fieldName="document_country" onValidate={validate} isRequired />
           {textField('document_expiry', t.documentExpiryDate, { date: () => pickDate('document_expiry', today, new Date(today.getTime() + 1825 * DAY_MS)) })}
@@ -240,7 +229,13 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
           </Pressable>
         ))}
       </ModalBottomSheet>
-      <DatePickerSheet request={datePicker} onClose={() => setDatePicker(null)} title={datePicker?.title ?? ''} />
+      <PlatformDatePicker
+        request={datePicker}
+        texts={{ title: t.selectDate, ok: t.dateOk, cancel: t.dateCancel }}
+        languageCode={texts.localeName}
+        onPicked={(day) => datePicker?.onPicked(day)}
+        onClose={() => setDatePicker(null)}
+      />
     </SafeAreaView>
   );
 }

@@ -1,5 +1,6 @@
 // A field of the KYC form: label, input, the field's current error text and its state icon.
-import { Pressable, Text, TextInput, type KeyboardTypeOptions, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, Text, TextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions, View } from 'react-native';
 
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
@@ -13,7 +14,7 @@ export function FieldStateIcon({ valid, empty, isDate }: { valid: boolean | unde
 }
 
 export function KycTextField({
-  label, value, onChangeText, error, valid, testID, isDate, onTap, keyboardType, maxLength, prefix, hint, accessibilityLabel,
+  label, value, onChangeText, error, valid, testID, isDate, onTap, keyboardType, maxLength, prefix, hint, accessibilityLabel, returnKeyType, onSubmitEditing, inputRef,
 }: {
   label?: string;
   /** What a screen reader calls the field when its label and hint say too little. */
@@ -29,6 +30,10 @@ export function KycTextField({
   maxLength?: number;
   prefix?: string;
   hint?: string;
+  /** The keyboard's action key, and what it does. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<TextInput>;
 }) {
   const theme = useAppTheme();
   const fieldName = accessibilityLabel ?? label ?? hint;
@@ -40,8 +45,12 @@ export function KycTextField({
         testID={testID}
         accessibilityLabel={fieldName}
         focusable={!isDate}
+        ref={inputRef}
         value={value}
         editable={!isDate}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         onChangeText={onChangeText}
         placeholder={hint ?? label}
         autoCapitalize="none"

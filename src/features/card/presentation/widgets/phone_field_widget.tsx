@@ -1,6 +1,7 @@
 // The phone field: a code part (at most 4 characters) and a number part (at most 15), each taking
 // digits and "+" only, validated through the form and showing the form's record.
-import { Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Text, type TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
 import { textStyle } from '../../../../theme/app_text_style';
@@ -24,6 +25,7 @@ export function PhoneFieldWidget({
 }) {
   const theme = useAppTheme();
   const phoneCodeLabel = useAppLocalizations().a11y.phoneCode;
+  const numberInput = useRef<TextInput>(null);
   return (
     <View>
       <Text style={[textStyle(theme.text.body, { fontSize: 16, fontWeight: 500 }), { marginBottom: 6 }]}>{`${label} *`}</Text>
@@ -36,6 +38,8 @@ export function PhoneFieldWidget({
             hint=""
             value={phoneCode}
             keyboardType="phone-pad"
+            returnKeyType="next"
+            onSubmitEditing={() => numberInput.current?.focus()}
             valid={fieldValidation.phone_code}
             error={fieldErrors.phone_code}
             onChangeText={(text) => {
@@ -53,6 +57,8 @@ export function PhoneFieldWidget({
             hint="1234567890"
             value={phoneNumber}
             keyboardType="phone-pad"
+            returnKeyType="done"
+            inputRef={numberInput}
             valid={fieldValidation.phone_number}
             error={fieldErrors.phone_number}
             onChangeText={(text) => {

@@ -209,7 +209,8 @@ export class TxConfirmController {
       }
       appLogger.warning(`payment page: the send failed: ${failureText(error)}`);
       this.set({ busy: false });
-      ports.showTransactionFailed();
+      // A caller that sends by itself and asked to be told of a failure shows its own message (once).
+      if (!(ports.onTransactionSend && ports.onTransactionFailed)) ports.showTransactionFailed();
       try {
         ports.onTransactionFailed?.(error);
       } catch (callbackError) {
