@@ -8,6 +8,7 @@ import { appLogger } from '../../../src/core/logger/app_logger';
 import { uploadThenDiscard } from '../../../src/core/utils/upload_then_discard';
 import { ExchangeLoggerService } from '../../../src/features/exchange/data/exchange_logger_service';
 import { ExchangeLoggerController } from '../../../src/features/exchange/domain/exchange_logger_controller';
+import { releaseRequisiteImages } from '../../../src/features/exchange/domain/requisite_image_release';
 import type { IPickedFile } from '../../../src/features/exchange/domain/picked_file';
 import { startFakeServer, type FakeResponse, type FakeServer } from '../../support/fake_server';
 
@@ -70,5 +71,15 @@ describe('any upload of a picked file', () => {
     } finally {
       fs.rmSync(outside, { force: true });
     }
+  });
+});
+
+describe('the pictures of image requisites', () => {
+  test('are deleted from the cache once their order was created', async () => {
+    const first = cachedPhoto('qr-1.png');
+    const second = cachedPhoto('qr-2.png');
+    await releaseRequisiteImages([first, second, { name: 'kept.png', mimeType: 'image/png', readBytes: async () => new Uint8Array() }]);
+    expect(fs.existsSync(first.file)).toBe(false);
+    expect(fs.existsSync(second.file)).toBe(false);
   });
 });
