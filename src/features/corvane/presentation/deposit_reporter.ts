@@ -1,4 +1,5 @@
 import { appLogger } from '../../../core/logger/app_logger';
+import { retriedWrite } from '../../../core/utils/retried_write';
 import { provider } from '../../../core/providers/provider';
 import { preferencesStorageProvider } from '../../../app/providers/preferences_storage_provider';
 import { corvaneRepositoryProvider } from '../data/corvane_repository_provider';
@@ -25,25 +26,40 @@ export class CorvaneDepositReporter {
     private readonly toast: CorvaneToast = corvaneToast,
   ) {}
 
-  /** Keeps the hash until the service has it. */
+  /** Keeps the hash until the service has it; never fails (the failure is logged). */
   remember(userId: string, txHash: string): Promise<void> {
     return this.store.add(userId, txHash).catch((error: unknown) => {
       appLogger.error('The deposit to report could not be kept', error);
     });
   }
 
-  /** Sends one Deposit; on a 2xx answer the hash is forgotten, otherwise it stays for the next opening. */
+  /** Keeps the hash of a deposit about to be broadcast; a failure stops the send. */
+  keep(userId: string, txHash: string): Promise<void> {
+    return this.store.add(userId, txHash);
+  }
+
+  /** Forgets the hash of a deposit the network never took; never fails. */
+  async forget(userId: string, txHash: string): Promise<void> {
+    await retriedWrite('copy-trading deposit removal', () => this.store.remove(userId, txHash));
+  }
+
+  /**
+   * Sends one Deposit; on a 2xx answer the hash is forgotten, otherwise it stays for the next opening.
+   * A failure to forget it after the service has it is logged, not shown: the report was made.
+   */
   async report(userId: string, txHash: string): Promise<boolean> {
     const key = `${userId.toLowerCase()}/${txHash}`;
     if (this.inFlight.has(key)) return false;
     this.inFlight.add(key);
     try {
-      await this.repository.deposit(userId, txHash);
-      await this.store.remove(userId, txHash);
+      try {
+        await this.repository.deposit(userId, txHash);
+      } catch (error) {
+        this.toast('error', error instanceof Error ? error.message : String(error));
+        return false;
+      }
+      await retriedWrite('reported copy-trading deposit removal', () => this.store.remove(userId, txHash));
       return true;
-    } catch (error) {
-      this.toast('error', error instanceof Error ? error.message : String(error));
-      return false;
     } finally {
       this.inFlight.delete(key);
     }

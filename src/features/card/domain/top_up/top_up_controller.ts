@@ -1,6 +1,6 @@
 // The top-up: the partner's deposit address for the chosen network, the payment page's arguments
-// (the credit kept before the page opens, the hash taken when the transfer returns, the card credited
-// on confirmation), and the credit request itself.
+// (the credit kept before the page opens, the hash kept before the transfer is broadcast, the card
+// credited on confirmation), and the credit request itself.
 import { toDecimal } from '../../../../core/decimal';
 import { AsyncNotifier } from '../../../../core/providers/notifier';
 import { asyncNotifierProvider } from '../../../../core/providers/provider';
@@ -10,7 +10,9 @@ import { PartnerAddressRequest, PartnerAddressResponse, TopUpCardRequest, type T
 import { ivraForwardCardApplyRepository } from '../../data/repositories/ivra_forward_card_apply_repository';
 import { currentCardIds } from '../card_ids';
 import { networkTypeForCardNetwork, usdtTokenOf } from '../card_network_routing';
-import { ownerOf, topUpCreditsProvider } from './top_up_credits';
+import { ownerOf } from '../set_owner';
+import { topUpCreditsProvider } from './top_up_credits';
+import { isOutcomeUnknown } from '../../../../multi_wallet/src/domain/send_outcome';
 
 export type TopUpPayment =
   | { kind: 'ready'; args: TxConfirmRouteArgs }
@@ -51,7 +53,16 @@ export class TopUpController extends AsyncNotifier<PartnerAddressResponse> {
     const ids = currentCardIds(this.ref);
     const requestId = String(now);
     const credits = this.ref.read(topUpCreditsProvider);
-    await credits.remember(owner, { requestId, cardId: ids.cardId, userId: ids.userId, amount, networkStandard: type.name, createdAt: now, failures: 0 });
+    await credits.remember(owner, {
+      requestId,
+      cardId: ids.cardId,
+      userId: ids.userId,
+      amount,
+      networkStandard: type.name,
+      createdAt: now,
+      failures: 0,
+      hashFirst: true,
+    });
     const to = partner.address;
     return {
       kind: 'ready',
@@ -59,10 +70,25 @@ export class TopUpController extends AsyncNotifier<PartnerAddressResponse> {
         token,
         amount,
         to,
-        onTransactionSend: async () => {
-          const hash = await account.transfer(token, to, toDecimal(amount));
-          if (hash) await credits.attachHash(owner, requestId, hash);
-          else await credits.forget(owner, requestId);
+        // The fee the user confirmed bounds the transfer; the page's waiting row and the credit's hash
+        // are written before the broadcast, for the set that opened the page.
+        onTransactionSend: async (confirmedFee, onSigned) => {
+          let attached: string | null = null;
+          let hash: string | null;
+          try {
+            hash = await account.transfer(token, to, toDecimal(amount), undefined, confirmedFee, async (signed) => {
+              await onSigned?.(signed);
+              await credits.attachHash(owner, requestId, signed.id);
+              attached = signed.id;
+            });
+          } catch (error) {
+            // Nothing reached the network (or the hash could not be kept, so nothing was sent): the
+            // credit goes. A send that may have reached it keeps its credit and hash.
+            if (!isOutcomeUnknown(error)) await credits.forgetQuietly(owner, requestId);
+            throw error;
+          }
+          if (!hash) await credits.forgetQuietly(owner, requestId);
+          else if (attached !== hash) await credits.attachHashQuietly(owner, requestId, hash);
           return hash;
         },
         onTxConfirmed: () => void credits.credit(owner, requestId),
