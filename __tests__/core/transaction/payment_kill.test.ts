@@ -27,11 +27,15 @@ import { loadPreferencesStorage } from '../../../src/platform/preferences/prefer
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
 import { previewAddresses } from '../../../scripts/preview/preview_accounts';
 import { startTronPreviewNode, tronPreviewLedger } from '../../../scripts/preview/tron_preview_node';
+import { startSolanaPreviewNode } from '../../../scripts/preview/solana_preview_node';
+import { startBitcoinPreviewNode } from '../../../scripts/preview/bitcoin_preview_node';
+import { segwitV0Address } from '../../../scripts/preview/preview_accounts';
+import { Keypair } from '@solana/web3.js';
 import type { RunningPreviewService } from '../../../scripts/preview/preview_service';
 import { type AnvilNode, startAnvil, TEST_MNEMONIC } from '../../support/anvil';
 import { FileKeyValueBackend } from '../../support/file_key_value_backend';
 import { freePort } from '../../support/free_port';
-import { postJson } from '../../support/loopback_http';
+import { loopbackRequest, postJson } from '../../support/loopback_http';
 import { deployTestToken, evmNetwork, giveTokens } from '../multi_wallet/evm/evm_test_bed';
 import { hexToTron } from '../multi_wallet/tron/fake_tron_node';
 import type { KillChildConfig, KillFlow, KillInstant } from './fixtures/payment_kill_child';
@@ -39,12 +43,27 @@ import type { KillChildConfig, KillFlow, KillInstant } from './fixtures/payment_
 jest.setTimeout(180_000);
 
 const CHILD = path.join(__dirname, 'fixtures', 'payment_kill_child.ts');
+
+/** The chain each flow pays on. */
+const CHAIN_OF: Record<KillFlow, string> = {
+  page: 'Ethereum',
+  pageSolana: 'Solana',
+  pageBitcoin: 'Bitcoin',
+  exchange: 'Ethereum',
+  card: 'Ethereum',
+  topUp: 'Ethereum',
+  copyTrading: 'TRON',
+};
 const TRON_USDT = trc20Catalogue.assets.find((asset) => asset.symbol === 'USDT')!.address;
 
 let node: AnvilNode;
 let usdt: string;
 let tron: RunningPreviewService;
 let tronUrl: string;
+let others: RunningPreviewService[] = [];
+let solanaUrl: string;
+let btcUrl: string;
+let esploraUrl: string;
 
 beforeAll(async () => {
   node = await startAnvil({ chainId: 1 });
@@ -52,10 +71,19 @@ beforeAll(async () => {
   const port = await freePort();
   tron = await startTronPreviewNode(port, previewAddresses(TEST_MNEMONIC).tron);
   tronUrl = tron.url;
+  const [solanaPort, btcPort, esploraPort] = await Promise.all([freePort(), freePort(), freePort()]);
+  others = [
+    await startSolanaPreviewNode(solanaPort, previewAddresses(TEST_MNEMONIC).solana),
+    await startBitcoinPreviewNode({ node: btcPort, esplora: esploraPort }, previewAddresses(TEST_MNEMONIC).bitcoin),
+  ];
+  solanaUrl = `http://127.0.0.1:${solanaPort}`;
+  btcUrl = `http://127.0.0.1:${btcPort}`;
+  esploraUrl = `http://127.0.0.1:${esploraPort}/api`;
 });
 
 afterAll(async () => {
   await tron?.stop();
+  await Promise.all(others.map((service) => service.stop()));
   await node?.stop();
 });
 
@@ -74,15 +102,24 @@ function evmAddressOf(phrase: string): string {
 /** Runs the flow in a child and kills it at `killAt` (or lets it finish with 'none'). */
 async function runChild(flow: KillFlow, killAt: KillInstant): Promise<Run> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), `payment-kill-${flow}-`));
-  const onTron = flow === 'copyTrading';
-  const phrase = onTron ? TEST_MNEMONIC : generateMnemonic(wordlist);
+  const onEvm = !CHAIN_OF[flow] || CHAIN_OF[flow] === 'Ethereum';
+  // The stand-ins fund the test phrase; on anvil every run pays from a fresh set.
+  const phrase = onEvm ? generateMnemonic(wordlist) : TEST_MNEMONIC;
   const owner = evmAddressOf(phrase);
-  if (!onTron) {
+  if (onEvm) {
     await node.setBalance(owner, 10n ** 19n);
     await giveTokens(node, usdt, owner, 100_000_000n);
   }
-  const to = onTron ? hexToTron('41' + randomBytes(20).toString('hex')) : '0x' + randomBytes(20).toString('hex');
-  const config: KillChildConfig = { directory, flow, killAt, phrase, evmUrl: node.url, chainId: 1, evmUsdt: usdt, tronUrl, tronUsdt: TRON_USDT, to };
+  const receivers: Record<string, () => string> = {
+    Ethereum: () => '0x' + randomBytes(20).toString('hex'),
+    TRON: () => hexToTron('41' + randomBytes(20).toString('hex')),
+    Solana: () => Keypair.generate().publicKey.toBase58(),
+    Bitcoin: () => segwitV0Address(new Uint8Array(randomBytes(20))),
+  };
+  const to = receivers[CHAIN_OF[flow]]!();
+  const config: KillChildConfig = {
+    directory, flow, killAt, phrase, evmUrl: node.url, chainId: 1, evmUsdt: usdt, tronUrl, tronUsdt: TRON_USDT, solanaUrl, btcUrl, esploraUrl, to,
+  };
   const child = spawn(process.execPath, ['--import', 'tsx', CHILD], {
     cwd: path.join(__dirname, '..', '..', '..'),
     env: { ...process.env, PAYMENT_KILL_CHILD: JSON.stringify(config) },
@@ -108,12 +145,14 @@ async function runChild(flow: KillFlow, killAt: KillInstant): Promise<Run> {
 async function nextStart(flow: KillFlow, run: Run) {
   const record = new TransactionController(createSqlJsDatabaseFactory({ directory: run.directory }));
   await record.init();
-  const onTron = flow === 'copyTrading';
-  const token = flow === 'page' ? 'ETH' : 'USDT';
-  const rows = await record.getTransactions(token, onTron ? 'TRON' : 'Ethereum');
+  const chain = CHAIN_OF[flow];
+  const token = { page: 'ETH', pageSolana: 'SOL', pageBitcoin: 'BTC' }[flow as string] ?? 'USDT';
+  const rows = await record.getTransactions(token, chain);
   const preferences = await loadPreferencesStorage(new FileKeyValueBackend(path.join(run.directory, 'preferences')));
   const kept: Record<KillFlow, () => string | null> = {
     page: () => null,
+    pageSolana: () => null,
+    pageBitcoin: () => null,
     exchange: () => preferences.getString(depositPreferenceKey('order-1')),
     card: () => new UnreportedPurchasePayments(preferences, run.owner).list().find((p) => p.purchaseId === 41)?.txHash ?? null,
     topUp: () => new PendingTopUps(preferences, run.owner).find('r1')?.txHash ?? null,
@@ -121,7 +160,21 @@ async function nextStart(flow: KillFlow, run: Run) {
   };
   let paid: boolean;
   let onChain: (hash: string) => Promise<boolean>;
-  if (onTron) {
+  if (chain === 'Solana') {
+    const rpc = async <T>(method: string, params: unknown[]) => ((await postJson(solanaUrl, { jsonrpc: '2.0', id: 1, method, params })) as { result: T }).result;
+    paid = (await rpc<{ value: number }>('getBalance', [run.to])).value > 0;
+    onChain = async (hash) => (await rpc<object | null>('getTransaction', [hash, { encoding: 'json', maxSupportedTransactionVersion: 0 }])) != null;
+  } else if (chain === 'Bitcoin') {
+    paid = (JSON.parse((await loopbackRequest(`${esploraUrl}/address/${run.to}/utxo`)).body) as unknown[]).length > 0;
+    onChain = async (hash) => {
+      const reply = await loopbackRequest(btcUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '1.0', id: 'bitcoin-rpc', method: 'getrawtransaction', params: [hash, true] }),
+      });
+      return reply.status === 200 && (JSON.parse(reply.body) as { result?: unknown }).result != null;
+    };
+  } else if (chain === 'TRON') {
     paid = Number(tronPreviewLedger.usdtOf?.(run.to) ?? '0') > 0;
     onChain = async (hash) => {
       const answer = (await postJson(`${tronUrl}/wallet/gettransactionbyid`, { value: hash })) as { txID?: string };
@@ -135,7 +188,9 @@ async function nextStart(flow: KillFlow, run: Run) {
 }
 
 const FLOWS: [string, KillFlow, boolean][] = [
-  ['payment page', 'page', false],
+  ['payment page (Ethereum)', 'page', false],
+  ['payment page (Solana)', 'pageSolana', false],
+  ['payment page (Bitcoin)', 'pageBitcoin', false],
   ['exchange deposit', 'exchange', true],
   ['card purchase', 'card', true],
   ['card top-up', 'topUp', true],
