@@ -10,14 +10,14 @@ import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/pr
 const USER = '0xUser';
 const TX = 'ab'.repeat(32);
 
-function setUp() {
+function setUp(currentUser?: () => string | null) {
   appLogger.setConsoleOutput(false);
   const preferences = new InMemoryPreferencesStorage();
   const deposits: string[] = [];
   const repository = { deposit: async (_user: string, hash: string) => void deposits.push(hash) } as unknown as ICorvaneRepository;
   const toasts: string[] = [];
   const store = new PendingDepositStore(preferences);
-  const reporter = new CorvaneDepositReporter(repository, store, (_type, text) => void toasts.push(text));
+  const reporter = new CorvaneDepositReporter(repository, store, (_type, text) => void toasts.push(text), currentUser);
   return { preferences, deposits, toasts, store, reporter };
 }
 
@@ -51,3 +51,17 @@ test('an accepted report whose removal fails is a success, with no toast; the ha
   expect(toasts).toEqual([]);
   expect(store.list(USER)).toEqual([TX]);
 }, 20_000);
+
+test("another set's deposit is not reported with the current set's key: it stays kept and goes once its set is current", async () => {
+  let current = '0xOtherSet';
+  const { reporter, store, deposits, toasts } = setUp(() => current);
+  await reporter.keep(USER, TX);
+  await expect(reporter.report(USER, TX)).resolves.toBe(false);
+  expect(deposits).toEqual([]);
+  expect(toasts).toEqual([]);
+  expect(store.list(USER)).toEqual([TX]);
+  current = USER.toLowerCase();
+  await reporter.resendPending(USER, async () => true);
+  expect(deposits).toEqual([TX]);
+  expect(store.list(USER)).toEqual([]);
+});

@@ -4,6 +4,8 @@ import { provider } from '../../../core/providers/provider';
 import { preferencesStorageProvider } from '../../../app/providers/preferences_storage_provider';
 import { corvaneRepositoryProvider } from '../data/corvane_repository_provider';
 import { PendingDepositStore } from '../data/pending_deposit_store';
+import { accountRepositoryProvider } from '../../login/data/repositories/account_repository_provider';
+import { corvaneUserIdOf } from '../domain/corvane_addresses';
 import type { ICorvaneRepository } from '../domain/i_corvane_repository';
 
 import { corvaneToast } from './corvane_toast';
@@ -20,10 +22,15 @@ export type TransferStatusCheck = (txHash: string) => Promise<boolean | null>;
 export class CorvaneDepositReporter {
   private readonly inFlight = new Set<string>();
 
+  /**
+   * `currentUser` names the user of the current wallet set: a report is signed with the current
+   * set's key, so another set's deposit stays kept until its own set is current again.
+   */
   constructor(
     private readonly repository: ICorvaneRepository,
     private readonly store: PendingDepositStore,
     private readonly toast: CorvaneToast = corvaneToast,
+    private readonly currentUser?: () => string | null,
   ) {}
 
   /** Keeps the hash until the service has it; never fails (the failure is logged). */
@@ -50,6 +57,10 @@ export class CorvaneDepositReporter {
   async report(userId: string, txHash: string): Promise<boolean> {
     const key = `${userId.toLowerCase()}/${txHash}`;
     if (this.inFlight.has(key)) return false;
+    if (this.currentUser && this.currentUser()?.toLowerCase() !== userId.toLowerCase()) {
+      appLogger.info('A copy-trading deposit of another wallet set stays kept until that set is current');
+      return false;
+    }
     this.inFlight.add(key);
     try {
       try {
@@ -80,6 +91,13 @@ export class CorvaneDepositReporter {
 }
 
 export const corvaneDepositReporterProvider = provider(
-  (ref) => new CorvaneDepositReporter(ref.read(corvaneRepositoryProvider), new PendingDepositStore(ref.read(preferencesStorageProvider))),
+  (ref) =>
+    new CorvaneDepositReporter(ref.read(corvaneRepositoryProvider), new PendingDepositStore(ref.read(preferencesStorageProvider)), corvaneToast, () => {
+      try {
+        return corvaneUserIdOf(ref.read(accountRepositoryProvider).currentAccount());
+      } catch {
+        return null;
+      }
+    }),
   { name: 'corvaneDepositReporterProvider', keepAlive: true },
 );
