@@ -152,8 +152,11 @@ export class CardPaymentController extends AsyncNotifier<CardPaymentState> {
       return;
     }
     if (!value) {
-      appLogger.error('A card payment was sent while the purchase state was not loaded');
-      toast('error', texts.transactionSendFailed);
+      // The payment was made: its hash is kept, and the load under way (or the next one) reports it.
+      const kept: UnreportedPayment | null = purchaseId !== undefined ? { purchaseId, txHash: hash } : null;
+      if (kept) await this.keepUnreported(kept);
+      appLogger.warning('A card payment was sent while the purchase state was loading; its kept hash is reported by the load');
+      if (!kept) toast('error', texts.transactionSendFailed);
       return;
     }
     const payment: UnreportedPayment | null = purchaseId !== undefined ? { purchaseId, txHash: hash } : null;
