@@ -44,7 +44,7 @@ function setUp(args: Partial<TxConfirmRouteArgs>) {
   const overrides = [
     preferencesStorageProvider.overrideWithValue(new InMemoryPreferencesStorage({ locale: 'en' })),
     accountRepositoryProvider.overrideWithValue(repository),
-    transactionHistoryProvider.overrideWithValue({ addToDB: async (t: Transaction) => void recorded.push(t) } as never),
+    transactionHistoryProvider.overrideWithValue({ init: async () => undefined, addToDB: async (t: Transaction) => void recorded.push(t), removeTransaction: async () => undefined } as never),
     taskReporterProvider.overrideWithValue({ checkAndCompleteTask: async (label) => void tasks.push(label) }),
     tokenControllerProvider.overrideWith(() => ({ build: () => [] }) as never),
   ];

@@ -2,6 +2,7 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { AsyncNotifier } from '../../core/providers/notifier';
 import { asyncNotifierProvider } from '../../core/providers/provider';
 import { shellAccountsProvider } from '../../navigation/guards/guard_sources';
+import { keptPaymentReportsProvider } from '../kept_payment_reports';
 import { accountStartReadsProvider, paymentRecordStarterProvider } from '../neighbour_ports';
 
 /** Which start task failed, for the first screen's message. */
@@ -49,6 +50,8 @@ export class InitialController extends AsyncNotifier<boolean> {
         if (run !== this.run || !this.ref.mounted) return;
         if (accounts.currentAccount() != null) {
           for (const listenable of this.ref.read(accountStartReadsProvider)) this.ref.read(listenable);
+          // The current set's wallets are ready: what its payments still owe a back end goes now.
+          void this.ref.read(keptPaymentReportsProvider).flushKeptPaymentReports();
         }
         this.state = AsyncValue.data(true);
       },

@@ -8,6 +8,7 @@ import { TronscanClient } from '../../../../src/multi_wallet/src/data/tron/trons
 import { rawDataBytes, signTronTransaction, withFeeLimit } from '../../../../src/multi_wallet/src/domain/tron/tron_transaction';
 import { TronWallet } from '../../../../src/multi_wallet/src/domain/tron/tron_wallet';
 import { FeeAboveConfirmedError } from '../../../../src/multi_wallet/src/domain/fee_bound';
+import { isOutcomeUnknown } from '../../../../src/multi_wallet/src/domain/send_outcome';
 import { TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { type FakeTronNode, startFakeTronNode } from './fake_tron_node';
@@ -285,6 +286,19 @@ describe('TRX transfer', () => {
     await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'), completer)).rejects.toThrow();
     await expect(completer.promise).rejects.toBeInstanceOf(Error);
     expect(node.accepted).toEqual([]);
+  });
+
+  test('a send whose broadcast gets no reply at all has an unknown outcome; a refused one is sure; the id was handed out first', async () => {
+    const signed: string[] = [];
+    node.broadcastAnswer = () => ({ destroy: true });
+    const lost = await wallet.transferToken(trx, RECEIVER, toDecimal('1'), undefined, undefined, async (s) => void signed.push(s.id)).catch((e: unknown) => e);
+    expect(isOutcomeUnknown(lost)).toBe(true);
+    node.broadcastAnswer = () => ({ json: { result: false, code: 'SIGERROR', message: '' } });
+    const refused = await wallet.transferToken(trx, RECEIVER, toDecimal('1'), undefined, undefined, async (s) => void signed.push(s.id)).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(Error);
+    expect(isOutcomeUnknown(refused)).toBe(false);
+    expect(signed).toHaveLength(2);
+    expect(signed.every((id) => /^[0-9a-f]{64}$/.test(id))).toBe(true);
   });
 
   test('an acceptance that names the code SUCCESS is an acceptance', async () => {

@@ -65,9 +65,10 @@ function ActionButton({ controller, order }: { controller: ExchangeInfoControlle
           amount: plan.amount,
           to: plan.to,
           onTxConfirmed,
-          // The payment page's own road (Wallet tab and the status page), once the deposit's hash is kept.
-          onCustomNavigation: (_context, txHash, transfer) => {
-            controller.keepDeposit(txHash).catch((error: unknown) => appLogger.error('The deposit hash was not kept', error));
+          // The deposit's hash is kept before the broadcast; a failed write sends nothing.
+          intent: { keep: (txHash) => controller.keepDeposit(txHash), drop: (txHash) => controller.dropDeposit(txHash) },
+          // The payment page's own road (Wallet tab and the status page).
+          onCustomNavigation: (_context, _txHash, transfer) => {
             router.replaceAll([new NavigationRoute(), new TransactionInfoRoute({ transfer, token: plan.token, onTxConfirmed })]);
           },
         }),

@@ -144,6 +144,14 @@ export class TransactionController {
     await this.database().run(`UPDATE ${this.tableName} SET status = ? WHERE txHash = ?`, [status, txHash]);
   }
 
+  /** Deletes the rows of a payment the network never took (its waiting row was stored before the send). */
+  async removeTransaction(txHash: string): Promise<void> {
+    const db = this.database();
+    await db.transaction(async (tx) => {
+      await tx.run(`DELETE FROM ${this.tableName} WHERE txHash = ?`, [txHash]);
+    });
+  }
+
   /** Deletes every row, of every wallet set; the file and the table stay. */
   async deleteDB(): Promise<void> {
     await this.database().run(`DELETE FROM ${this.tableName}`);

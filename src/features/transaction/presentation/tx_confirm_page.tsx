@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -81,11 +82,19 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
         amount: args.amount,
         to: args.to,
         onTransactionSend: args.onTransactionSend,
+        intent: args.intent,
         onTransactionFailed: args.onTransactionFailed,
         feeEstimate: args.feeEstimate,
         askAccessCode,
         reportTask: (label) => tasks.checkAndCompleteTask(label),
-        addToRecord: (tx) => record.addToDB(tx),
+        addToRecord: async (tx) => {
+          await record.init();
+          await record.addToDB(tx);
+        },
+        removeFromRecord: async (hash) => {
+          await record.init();
+          await record.removeTransaction(hash);
+        },
         priceAtPress: () => usablePrice(rowOfToken(rowsNow(), token)?.tokenCurrency?.usd),
         navigate: (hash, tx) => {
           if (args.onCustomNavigation) args.onCustomNavigation(PAGE_CONTEXT, hash, tx);
@@ -105,6 +114,18 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
     return () => controller.dispose();
   }, [controller]);
 
+  // While the transfer is being signed and sent, Back and the gesture do not leave the page; its
+  // own move on (once the send has an outcome) does.
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if ((type === 'GO_BACK' || type === 'POP') && controller.state.sending) event.preventDefault();
+      }),
+    [navigation, controller],
+  );
+
   let own = '';
   try {
     own = account.addressOf(token);
@@ -114,7 +135,13 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
   const amountNumber = Number.parseFloat(args.amount);
   const amountShown = Number.isFinite(amountNumber) ? removeTrailingZeros(String(amountNumber)) : args.amount;
   const price = usablePrice(row?.tokenCurrency?.usd);
-  const message = state.refusal ? refusalText(state.refusal, t) : state.feeRisen && state.fee ? t.feeHasRisen(feeText(state.fee, token)) : null;
+  const message = state.refusal
+    ? refusalText(state.refusal, t)
+    : state.notStored
+      ? t.paymentNotStored
+      : state.feeRisen && state.fee
+        ? t.feeHasRisen(feeText(state.fee, token))
+        : null;
   const pad = scaleSizerWidth(16);
   // The list scrolls clear of the button area over it, however tall a larger font makes that area.
   const bottomSpace = Math.max(200, footerHeight + 24 + 16);

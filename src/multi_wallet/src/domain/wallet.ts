@@ -2,6 +2,7 @@ import { Decimal, fromBaseUnits, toDecimal } from '../../../core/decimal';
 import type { Network } from '../../../features/login/domain/models/network';
 import type { Token } from '../../../features/login/domain/models/token';
 import { doubleAtMost } from './amount_double';
+import type { OnSigned } from './signed_transfer';
 import { mapWithCap, OUTCOME_CONCURRENCY, type OutcomeQuery, outcomeOfStatus, type TransferOutcome } from './transfer_outcome';
 
 /** What `getTokenInfo` reads from a token contract. */
@@ -78,6 +79,10 @@ export abstract class Wallet {
    * Sends `amount` (token units); the transaction id, or null. With `confirmedFee` (coin units, the
    * fee the user confirmed) a send whose fee fixed at send time is above that fee plus a small
    * margin is refused with `FeeAboveConfirmedError` (fee_bound.ts) before anything is signed.
+   * `onSigned` is awaited with the signed transaction's id before it is broadcast; when it throws,
+   * nothing is sent and the transfer fails with that error (the Ivra gateway names its id only in
+   * its answer to the send, so there it comes after). A failure whose error `isOutcomeUnknown`
+   * (send_outcome.ts) may have reached the network.
    */
   abstract transferToken(
     token: Token,
@@ -85,6 +90,7 @@ export abstract class Wallet {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string | null>;
   /** True (success), false (failed or pending, per wallet) or null (not known yet). */
   abstract getTransferStatus(id: string): Promise<boolean | null>;

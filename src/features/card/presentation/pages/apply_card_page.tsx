@@ -123,7 +123,13 @@ function OfferView({ state }: { state: CardPaymentState }) {
     } catch {
       return; // the failed view shows
     }
-    router.push(new TxConfirmRoute(payment.args));
+    // The payment is bound to the purchase just created and to this set, whatever is current later.
+    const bound = cardPurchasePayment(account, controller.state.valueOrNull ?? state, controller, () => router.maybePop());
+    if (bound.kind !== 'ready') {
+      toast('error', refusalText(t, bound.kind, state.selectedNetwork?.network ?? ''));
+      return;
+    }
+    router.push(new TxConfirmRoute(bound.args));
   };
 
   return (

@@ -1,5 +1,6 @@
 import { appLogger } from '../../../../core/logger/app_logger';
 import { type Decimal, decimalText, fromBaseUnits, toDecimal } from '../../../../core/decimal';
+import type { OnSigned } from '../../../../multi_wallet/src/domain/signed_transfer';
 import { balanceKeyOf, type TransferCompleter, type Wallet } from '../../../../multi_wallet/src/domain/wallet';
 import type { TokenCatalogue } from '../data_sources/i_tokens_local_data_source';
 import { AccountWallets } from './account_wallets';
@@ -150,7 +151,8 @@ export class Account {
   /**
    * Sends through the wallet of the token's network; the transaction id or null. `confirmedFee` is
    * the fee the payment page showed (coin units): a send that would now pay more than that plus a
-   * small margin is refused with `FeeAboveConfirmedError`, which carries the new fee.
+   * small margin is refused with `FeeAboveConfirmedError`, which carries the new fee. `onSigned` is
+   * awaited with the signed transaction's id before the broadcast; when it throws nothing is sent.
    */
   transfer(
     token: Token,
@@ -158,6 +160,7 @@ export class Account {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string | null> {
     let wallet: Wallet;
     try {
@@ -167,7 +170,7 @@ export class Account {
       completer?.completeError(error);
       return Promise.reject(error);
     }
-    return wallet.transferToken(token, to, amount, completer, confirmedFee);
+    return wallet.transferToken(token, to, amount, completer, confirmedFee, onSigned);
   }
 
   /**

@@ -30,7 +30,3 @@ export function createSignedTransaction(
   return tx.hex;
 }
 
-/** The id of a signed transaction, as the node gives it (reversed hash of the bytes without witness). */
-export function txidOfSignedHex(hex: string): string {
-  return Transaction.fromRaw(hexToBytes(hex)).id;
-}

@@ -7,15 +7,17 @@ import type { BtcService } from '../../data/btc/btc_service';
 import { btcSettings } from '../../data/btc/btc_settings';
 import { EsploraClient } from '../../data/btc/esplora_client';
 import { appLogger } from '../../../../core/logger/app_logger';
-import { HttpError } from '../../../../platform/http/http_error';
 import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
 import { countKeyDerivation } from '../key_derivation_count';
+import { markOutcomeUnknown } from '../send_outcome';
+import type { OnSigned } from '../signed_transfer';
+import { TransferProofs, type TransferOutcome } from '../transfer_outcome';
 import { type TokenInfo, type TransferCompleter, Wallet, wrapError } from '../wallet';
 import { BTC_DERIVATION_PATH, bech32PrefixOf, hash160, p2wpkhAddress, p2wpkhScript, recipientScript } from './btc_address';
-import { feeFor, maxSendableSats, planSpend, SATS_PER_BTC, type SpendPlan } from './btc_spend_plan';
 import { bitcoinProof, bitcoinTransferOutcome } from './btc_outcome';
-import { createSignedTransaction, type SpendableOutput, txidOfSignedHex } from './btc_transaction';
-import { TransferProofs, type TransferOutcome } from '../transfer_outcome';
+import { feeFor, maxSendableSats, planSpend, SATS_PER_BTC, type SpendPlan } from './btc_spend_plan';
+import { createSignedTransaction, type SpendableOutput } from './btc_transaction';
+import { isAlreadyKnownRefusal, isNodeRefusal, transactionIdOf } from './btc_txid';
 
 /** How long a list of unspent outputs is used again, in milliseconds. */
 export const UTXO_CACHE_MS = 1200 * 1000;
@@ -250,6 +252,7 @@ export class BTCWallet extends Wallet {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string> {
     try {
       const utxos = await this.fetchUtxos();
@@ -261,8 +264,12 @@ export class BTCWallet extends Wallet {
       if (!key) throw new Error('Failed to derive private key');
       const spend: SpendableOutput[] = utxos.map((u) => ({ txid: u.txid, vout: u.vout, sats: u.sats }));
       const hex = createSignedTransaction(spend, plan, this.ownScript(), recipientScript(to, this.prefix), key);
-      this.proofs.put(txidOfSignedHex(hex), bitcoinProof(spend));
-      const id = await this.broadcast(hex);
+      const txid = transactionIdOf(hex);
+      // The proof of a later failure (the inputs it spends) is known before the broadcast.
+      this.proofs.put(txid, bitcoinProof(spend));
+      // The caller stores the txid first; a failure there sends nothing.
+      await onSigned?.({ id: txid });
+      const id = await this.broadcast(hex, txid);
       if (typeof id !== 'string' || !/^[0-9a-fA-F]{64}$/.test(id)) throw new Error(`Unexpected response format: ${JSON.stringify(id)}`);
       this.invalidateUtxoCache();
       completer?.complete(id);
@@ -278,17 +285,19 @@ export class BTCWallet extends Wallet {
    * Sends a signed transaction. When the reply is lost (a time-out, a dropped connection) the node
    * may have taken it already, and calling the send failed would invite a second payment. The same
    * signed transaction is sent once more, which can never pay twice: a node that has it answers with
-   * its id again; otherwise the first failure stands.
+   * its id again, or refuses it as already known (then it is sent); a node that refuses it otherwise
+   * does not have it (the first failure stands); without any answer nobody can tell.
    */
-  private async broadcast(hex: string): Promise<unknown> {
+  private async broadcast(hex: string, txid: string): Promise<unknown> {
     try {
       return await this.node.call('sendrawtransaction', [hex]);
     } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
+      if (isNodeRefusal(error)) throw error;
       try {
         return await this.node.call('sendrawtransaction', [hex]);
-      } catch {
-        throw error;
+      } catch (again) {
+        if (isAlreadyKnownRefusal(again)) return txid;
+        throw isNodeRefusal(again) ? error : markOutcomeUnknown(error);
       }
     }
   }

@@ -5,6 +5,7 @@ import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../..
 import { appLogger } from '../../../../core/logger/app_logger';
 import { JsonRpcError } from '../../../../platform/http/json_rpc';
 import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
+import { isOutcomeUnknown, markOutcomeUnknown } from '../send_outcome';
 import type { OnSigned } from '../signed_transfer';
 import { callGasPrice, type EvmCallPlan, type EvmContractCall } from './evm_contract_call';
 import type { Network } from '../../../../features/login/domain/models/network';
@@ -250,8 +251,9 @@ export class EthWallet extends Wallet {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string | null> {
-    if (token.isCoin) return this._transferCoin(to, amount, completer, confirmedFee);
+    if (token.isCoin) return this._transferCoin(to, amount, completer, confirmedFee, onSigned);
 
     let hash: Hex;
     // Every failure before the node has the transaction also fails the handle, so nobody waits on it for ever.
@@ -270,6 +272,8 @@ export class EthWallet extends Wallet {
         accessList: [],
       });
       hash = keccak256(signed);
+      // The caller stores the hash first; a failure there sends nothing.
+      await onSigned?.({ id: hash });
       // The node must accept the transaction before its hash is handed out: a refused transfer
       // fails here instead of being shown as sent.
       await this._sendSigned(signed, hash);
@@ -292,20 +296,25 @@ export class EthWallet extends Wallet {
     } catch (error) {
       // A refusal is the node's own error reply. Any other failure (a time-out, a dropped connection,
       // an unreadable reply) may have come after the node took the transaction: reported as failed,
-      // a retry would pay a second time, so the node is asked whether it has the transaction.
-      if (!(error instanceof JsonRpcError) && (await this._nodeHasTransaction(hash))) return hash;
+      // a retry would pay a second time, so the node is asked whether it has the transaction. When
+      // that question gets no answer either, nobody can tell: the error says so.
+      if (error instanceof JsonRpcError) throw error;
+      const known = await this._nodeHasTransaction(hash);
+      if (known === true) return hash;
+      if (known === null) throw markOutcomeUnknown(error);
       throw error;
     }
     if (answered.toLowerCase() !== hash.toLowerCase()) throw new Error(`The node answered ${answered} instead of the transaction hash ${hash}`);
     return hash;
   }
 
-  private async _nodeHasTransaction(hash: Hex): Promise<boolean> {
+  /** True when the node has the transaction, false when it answers that it has not, null without an answer. */
+  private async _nodeHasTransaction(hash: Hex): Promise<boolean | null> {
     try {
       const found = await this.provider.call<unknown>('eth_getTransactionByHash', [hash]);
       return typeof found === 'object' && found !== null;
     } catch {
-      return false;
+      return null;
     }
   }
 
@@ -350,8 +359,10 @@ export class EthWallet extends Wallet {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string | null> {
     let hash: Hex;
+    let notStored = false;
     try {
       const gasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
       const nonce = await this._pendingNonce();
@@ -369,12 +380,18 @@ export class EthWallet extends Wallet {
         gasPrice,
       });
       hash = keccak256(signed);
+      const id = hash;
+      await onSigned?.({ id }).catch((error: unknown) => {
+        notStored = true;
+        throw error;
+      });
       await this._sendSigned(signed, hash);
     } catch (error) {
       appLogger.log(`Error during transferCoin: ${errorText(error)}`);
       completer?.completeError(error);
-      // The page must learn the new fee to ask again; every other failure gives none.
-      if (error instanceof FeeAboveConfirmedError) throw error;
+      // The page must learn the new fee to ask again, why nothing was sent when the id could not be
+      // stored, and that a transfer may have reached the network; every other failure gives none.
+      if (error instanceof FeeAboveConfirmedError || notStored || isOutcomeUnknown(error)) throw error;
       return null;
     }
     if (completer) void this._awaitReceipt(hash, completer);

@@ -10,6 +10,7 @@ import { Transaction } from '../../../../features/transaction/domain/models/tran
 import { jsonDouble, numberLiteralOf } from '../../data/ivra/ivra_json';
 import { IvraService } from '../../data/ivra/ivra_service';
 import { countKeyDerivation } from '../key_derivation_count';
+import type { OnSigned } from '../signed_transfer';
 import { MAX_AMOUNT_STEP, maxAmountByStep, type TokenInfo, type TransferCompleter, Wallet } from '../wallet';
 
 
@@ -104,7 +105,14 @@ export class IvraWallet extends Wallet {
    * checked before anything is asked or signed. A reply without a transaction id is a failure, not
    * a success. Every failure completes the handle with the error and passes on.
    */
-  async transferToken(_token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
+  async transferToken(
+    _token: Token,
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    _confirmedFee?: Decimal,
+    onSigned?: OnSigned,
+  ): Promise<string | null> {
     try {
       requireIvraAddress(to);
       if (!amount.isFinite() || !amount.gt(0)) throw new Error(`The amount must be more than 0: ${decimalText(amount)}`);
@@ -124,6 +132,16 @@ export class IvraWallet extends Wallet {
       const text =
         typeof id === 'string' ? id.trim() : typeof id === 'number' && Number.isFinite(id) ? numberLiteralOf(executed.text, 'transactionId', id) : '';
       if (text === '') throw new Error(`The gateway gave no transaction id: ${executed.text}`);
+      // The gateway names the transaction only in its answer to the send, so here the id can be
+      // stored only after the network has it. The payment has happened: a failure to store it is
+      // logged, never turned into a failed transfer.
+      if (onSigned) {
+        try {
+          await onSigned({ id: text });
+        } catch (error) {
+          appLogger.error(`The Ivra transfer ${text} was sent but could not be stored`, error);
+        }
+      }
       completer?.complete(text);
       return text;
     } catch (error) {

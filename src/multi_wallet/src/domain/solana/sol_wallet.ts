@@ -16,6 +16,8 @@ import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
 import { JsonRpcError } from '../../../../platform/http/json_rpc';
 import type { RpcAccountInfo, SolNodeProvider } from '../../data/solana/sol_node_provider';
+import { markOutcomeUnknown } from '../send_outcome';
+import type { OnSigned } from '../signed_transfer';
 import { metadataAddressOf, parseTokenMetadata } from '../../data/solana/token_metadata';
 import {
   balanceKeyOf,
@@ -170,7 +172,14 @@ export class SolWallet extends Wallet {
    * creating the receiver's account first when it does not exist; a receiver that is itself a
    * token account is refused. Gives the wallet's signature once the node has answered with it.
    */
-  async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
+  async transferToken(
+    token: Token,
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    _confirmedFee?: Decimal,
+    onSigned?: OnSigned,
+  ): Promise<string | null> {
     try {
       const keypair = this.keypair();
       const sender = keypair.publicKey;
@@ -205,6 +214,8 @@ export class SolWallet extends Wallet {
       // not taken this transaction, whatever it says.
       const signature = base58.encode(transaction.signature);
       this.proofs.put(signature, solanaProof(lastValidBlockHeight));
+      // The caller stores the signature first; a failure there sends nothing.
+      await onSigned?.({ id: signature });
       const answered = await this.send(base58.encode(transaction.serialize()), signature);
       if (answered !== signature) throw new Error(`The node answered ${JSON.stringify(answered)} instead of the signature ${signature}`);
       completer?.complete(signature);
@@ -230,7 +241,9 @@ export class SolWallet extends Wallet {
         return await this.provider.sendTransaction(serialized);
       } catch (again) {
         if (again instanceof JsonRpcError && ALREADY_PROCESSED.test(again.message)) return signature;
-        throw error;
+        // A node that refused the second send does not have the first either; without any answer,
+        // nobody can tell.
+        throw again instanceof JsonRpcError ? error : markOutcomeUnknown(error);
       }
     }
   }

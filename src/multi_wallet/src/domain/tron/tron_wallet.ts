@@ -17,6 +17,8 @@ import { tronSettings } from '../../data/tron/tron_settings';
 import { TronscanClient } from '../../data/tron/tronscan_client';
 import { doubleAtMost } from '../amount_double';
 import { checkFeeBound } from '../fee_bound';
+import { markOutcomeUnknown } from '../send_outcome';
+import type { OnSigned } from '../signed_transfer';
 import {
   feeFailure,
   MAX_AMOUNT_STEP,
@@ -255,9 +257,12 @@ export class TronWallet extends Wallet {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string | null> {
     try {
-      const id = token.address ? await this.transferTrc20(token, to, amount, confirmedFee) : await this.transferCoin(to, amount, confirmedFee);
+      const id = token.address
+        ? await this.transferTrc20(token, to, amount, confirmedFee, onSigned)
+        : await this.transferCoin(to, amount, confirmedFee, onSigned);
       if (id === null) completer?.completeError(new Error('The TRON node did not build the token transfer'));
       else completer?.complete(id);
       return id;
@@ -267,20 +272,28 @@ export class TronWallet extends Wallet {
     }
   }
 
-  private async transferCoin(to: string, amount: Decimal, confirmedFee: Decimal | undefined): Promise<string> {
+  private async transferCoin(to: string, amount: Decimal, confirmedFee: Decimal | undefined, onSigned: OnSigned | undefined): Promise<string> {
     const keys = this.keys;
     const signed = await this.signedTransfer(keys, to, amount);
     if (confirmedFee !== undefined) {
       const feeSun = await this.transferFeeSun(signed.hex, keys.address, to);
       checkFeeBound(fromBaseUnits(feeSun, TRX_DECIMALS), confirmedFee, 'TRX');
     }
+    // The caller stores the id first; a failure there sends nothing.
+    await onSigned?.({ id: signed.id });
     const answer = await this.broadcast(signed.hex);
     appLogger.log(`6: ${JSON.stringify(answer)}, ${signed.hex}, ${signed.id}`);
     if (broadcastRefused(answer)) throw nodeRefusal('transfer', answer.code, answer.message);
     return signed.id;
   }
 
-  private async transferTrc20(token: Token, to: string, amount: Decimal, confirmedFee: Decimal | undefined): Promise<string | null> {
+  private async transferTrc20(
+    token: Token,
+    to: string,
+    amount: Decimal,
+    confirmedFee: Decimal | undefined,
+    onSigned: OnSigned | undefined,
+  ): Promise<string | null> {
     const keys = this.keys;
     const { answer, signed, energyUsed } = await this.signedTrc20(keys, token, to, amount);
     appLogger.info(`request: ${JSON.stringify(answer)}`);
@@ -292,6 +305,7 @@ export class TronWallet extends Wallet {
       const breakdown = await this.trc20Fee(signed.hex, energyUsed ?? 0, keys.address);
       checkFeeBound(fromBaseUnits(breakdown.feeSun, TRX_DECIMALS), confirmedFee, 'TRX');
     }
+    await onSigned?.({ id: signed.id });
     const broadcast = await this.broadcast(signed.hex);
     if (broadcastRefused(broadcast)) throw nodeRefusal('token transfer', broadcast.code, broadcast.message);
     return signed.id;
@@ -311,7 +325,8 @@ export class TronWallet extends Wallet {
       try {
         again = await this.provider.broadcastHex(hex);
       } catch {
-        throw error;
+        // Neither send was answered: the node may have the first one.
+        throw markOutcomeUnknown(error);
       }
       return again.code === 'DUP_TRANSACTION_ERROR' ? { ...again, result: true, code: 'SUCCESS' } : again;
     }
