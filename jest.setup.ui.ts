@@ -20,3 +20,12 @@ jest.mock('react-native-quick-crypto', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The screen-capture guard has no device under jest: the recording stand-in takes its place, so a test
+// can see which pages hold it.
+jest.mock('./src/platform/screen_capture/screen_capture', () => {
+  const { StandInScreenCaptureGuard } = jest.requireActual('./src/platform/screen_capture/screen_capture_stand_in');
+  return { screenCaptureGuard: new StandInScreenCaptureGuard() };
+});
+// The phone's date dialog is a native module: components get the stand-in sheet where the day is typed.
+jest.mock('./src/platform/date_picker/date_picker', () => jest.requireActual('./src/platform/date_picker/date_picker_stand_in'));

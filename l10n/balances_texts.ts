@@ -35,6 +35,8 @@ export interface BalancesTexts {
   /** English in every language. */
   transactionFailed: string;
   feeHasRisen(fee: string): string;
+  /** The payment's record could not be written before the send: nothing was sent. */
+  paymentNotStored: string;
 
   // Status page and history
   transfer: string;

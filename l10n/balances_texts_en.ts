@@ -25,6 +25,7 @@ export const balancesTextsEn: BalancesTexts = {
   iConfirmTheTransaction: 'I confirm the transaction',
   youDontHaveEnough: "You don't have enough",
   transactionFailed: TRANSACTION_FAILED_EN,
+  paymentNotStored: 'The payment could not be saved on this device, so nothing was sent. Try again.',
   feeHasRisen: (fee) => `The fee has risen to ${fee}. Check it and confirm again.`,
   transfer: 'Transfer',
   transferDetails: 'Transfer Details',

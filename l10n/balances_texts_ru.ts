@@ -25,6 +25,7 @@ export const balancesTextsRu: BalancesTexts = {
   iConfirmTheTransaction: 'Подтверждаю транзакцию',
   youDontHaveEnough: 'У вас недостаточно',
   transactionFailed: TRANSACTION_FAILED_EN,
+  paymentNotStored: 'Платёж не удалось сохранить на устройстве, поэтому ничего не отправлено. Попробуйте снова.',
   feeHasRisen: (fee) => `Комиссия выросла до ${fee}. Проверьте её и подтвердите снова.`,
   transfer: 'Перевод',
   transferDetails: 'Детали перевода',

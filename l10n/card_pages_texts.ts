@@ -36,6 +36,10 @@ export interface KycFormTexts {
   fileSelectionError(reason: string): string;
   selectCountry: string;
   searchCountry: string;
+  /** The date picker's title, confirm and cancel buttons. */
+  selectDate: string;
+  dateOk: string;
+  dateCancel: string;
 }
 
 export interface CardsPageTexts {

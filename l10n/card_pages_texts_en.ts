@@ -36,6 +36,9 @@ export const cardPagesTextsEn: CardPagesTexts = {
     fileSelectionError: (r) => `File selection error: ${r}`,
     selectCountry: 'Select a country',
     searchCountry: 'Search country...',
+    selectDate: 'Select a date',
+    dateOk: 'OK',
+    dateCancel: 'Cancel',
   },
   cards: {
     title: 'Cards',

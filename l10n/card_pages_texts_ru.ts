@@ -36,6 +36,9 @@ export const cardPagesTextsRu: CardPagesTexts = {
     fileSelectionError: (r) => `Ошибка при выборе файла: ${r}`,
     selectCountry: 'Выберите страну',
     searchCountry: 'Поиск страны...',
+    selectDate: 'Выберите дату',
+    dateOk: 'ОК',
+    dateCancel: 'Отмена',
   },
   cards: {
     title: 'Карты',

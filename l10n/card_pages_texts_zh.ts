@@ -36,6 +36,9 @@ export const cardPagesTextsZh: CardPagesTexts = {
     fileSelectionError: (r) => `选择文件时出错：${r}`,
     selectCountry: '选择国家',
     searchCountry: '搜索国家...',
+    selectDate: '选择日期',
+    dateOk: '确定',
+    dateCancel: '取消',
   },
   cards: {
     title: '卡片',

@@ -28,6 +28,21 @@ export interface DappTexts {
   contract: string;
   callData: string;
   permitWarning: string;
+  operator: string;
+  owner: string;
+  fee: string;
+  feeRisen: string;
+  gasPriceReplaced: string;
+  allTokens: string;
+  revokeAll: string;
+  rawAmount: string;
+  messageMarked: string;
+  moreFields(count: number): string;
+  contractCall: string;
+  tokenContract: string;
+  tokenId: string;
+  from: string;
+  gasPriceReplacedRow: string;
   onlyWebAddresses: string;
   webPreviewUnavailable: string;
 }

@@ -95,6 +95,22 @@ export interface AccessibilityTexts {
   deleteDigit: string;
   biometricLogin: string;
   scanCode: string;
+  /** The code field's dots: how many of the digits are typed. */
+  codeDigitsEntered: (entered: number, total: number) => string;
+  /** The receive tab's QR code of the address. */
+  addressQrCode: (symbol: string) => string;
+  /** A token row read as one sentence: symbol, network, amount, dollar value, 24-hour change. */
+  tokenRow: (row: { symbol: string; network: string; amount: string; dollars: string | null; change: string | null; up: boolean }) => string;
+  /** The country code part of a phone field. */
+  phoneCode: string;
+  /** The DApp browser's address field. */
+  siteAddress: string;
+  /** The exchange's button that swaps the two sides. */
+  swapSides: string;
+  refresh: string;
+  share: string;
+  removePhoto: string;
+  removeFile: string;
 }
 
 export interface PreviewNoticeTexts {

@@ -85,5 +85,18 @@ export const shellPagesTextsEn: ShellPagesTexts = {
     deleteDigit: 'Delete digit',
     biometricLogin: 'Log in with biometrics',
     scanCode: 'Scan code',
+    codeDigitsEntered: (entered, total) => `${entered} of ${total} digits entered`,
+    addressQrCode: (symbol) => `QR code of your ${symbol} address`,
+    tokenRow: ({ symbol, network, amount, dollars, change, up }) =>
+      [symbol, network, amount, dollars === null ? null : `${dollars} dollars`, change === null ? null : `${up ? 'up' : 'down'} ${change} %`]
+        .filter((part) => part !== null && part !== '')
+        .join(', '),
+    phoneCode: 'Phone code',
+    siteAddress: 'Site address or search',
+    swapSides: 'Swap currencies',
+    refresh: 'Refresh',
+    share: 'Share',
+    removePhoto: 'Remove photo',
+    removeFile: 'Remove file',
   },
 };

@@ -86,5 +86,18 @@ export const shellPagesTextsRu: ShellPagesTexts = {
     deleteDigit: 'Удалить цифру',
     biometricLogin: 'Войти по биометрии',
     scanCode: 'Сканировать код',
+    codeDigitsEntered: (entered, total) => `Введено цифр: ${entered} из ${total}`,
+    addressQrCode: (symbol) => `QR-код вашего адреса ${symbol}`,
+    tokenRow: ({ symbol, network, amount, dollars, change, up }) =>
+      [symbol, network, amount, dollars === null ? null : `${dollars} долларов`, change === null ? null : `${up ? 'рост' : 'падение'} ${change} %`]
+        .filter((part) => part !== null && part !== '')
+        .join(', '),
+    phoneCode: 'Код страны',
+    siteAddress: 'Адрес сайта или поиск',
+    swapSides: 'Поменять валюты местами',
+    refresh: 'Обновить',
+    share: 'Поделиться',
+    removePhoto: 'Удалить фото',
+    removeFile: 'Удалить файл',
   },
 };

@@ -85,5 +85,18 @@ export const shellPagesTextsZh: ShellPagesTexts = {
     deleteDigit: '删除数字',
     biometricLogin: '生物识别登录',
     scanCode: '扫描二维码',
+    codeDigitsEntered: (entered, total) => `已输入 ${entered}/${total} 位数字`,
+    addressQrCode: (symbol) => `您的 ${symbol} 地址二维码`,
+    tokenRow: ({ symbol, network, amount, dollars, change, up }) =>
+      [symbol, network, amount, dollars === null ? null : `${dollars} 美元`, change === null ? null : `${up ? '上涨' : '下跌'} ${change} %`]
+        .filter((part) => part !== null && part !== '')
+        .join('，'),
+    phoneCode: '国家区号',
+    siteAddress: '网站地址或搜索',
+    swapSides: '交换币种',
+    refresh: '刷新',
+    share: '分享',
+    removePhoto: '删除照片',
+    removeFile: '删除文件',
   },
 };

@@ -38,6 +38,8 @@ export interface WalletSheetsTexts {
   back: string;
   addressInvalid: string;
   tokenAlreadyAdded: string;
+  /** A user token named, or with the symbol, of a listed token of the same network. */
+  tokenLooksLikeListed: string;
   /** A network failure during the token look-up; the address is kept for a retry. */
   networkUnreachable: string;
 }

@@ -32,5 +32,6 @@ export const walletSheetsTextsEn: WalletSheetsTexts = {
   back: 'Back',
   addressInvalid: 'The address is invalid',
   tokenAlreadyAdded: 'Token already added',
+  tokenLooksLikeListed: 'A listed token of this network already has this name or symbol, so this token cannot be added',
   networkUnreachable: 'The network could not be reached. Check the connection and try again.',
 };

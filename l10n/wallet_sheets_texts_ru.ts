@@ -18,7 +18,7 @@ export const walletSheetsTextsRu: WalletSheetsTexts = {
   newName: 'Новое название',
   walletNameChanged: 'Название кошелька изменено',
   deleteWalletQuestion: 'Удалить кошелёк?',
-  deleteWalletText: (name) => `Вы уверены, что хотите удалить кошелёк «${name}»? Это действие нельзя отменить.`,
+  deleteWalletText: (name) => `Вы уверены, что хотите удалить кошелёк "${name}"? Это действие нельзя отменить.`,
   currentWallet: 'Текущий кошелёк',
   renameWallet: 'Переименовать кошелёк',
   moreActions: 'Другие действия',
@@ -32,5 +32,6 @@ export const walletSheetsTextsRu: WalletSheetsTexts = {
   back: 'Назад',
   addressInvalid: 'Адрес недействителен',
   tokenAlreadyAdded: 'Токен уже добавлен',
+  tokenLooksLikeListed: 'Такое имя или символ уже есть у токена этой сети из списка, поэтому этот токен нельзя добавить',
   networkUnreachable: 'Не удалось связаться с сетью. Проверьте подключение и попробуйте ещё раз.',
 };

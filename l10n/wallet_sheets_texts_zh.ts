@@ -32,5 +32,6 @@ export const walletSheetsTextsZh: WalletSheetsTexts = {
   back: '返回',
   addressInvalid: '地址无效',
   tokenAlreadyAdded: '代币已添加',
+  tokenLooksLikeListed: '该网络的列表中已有代币使用此名称或符号，因此无法添加此代币',
   networkUnreachable: '无法连接网络。请检查网络连接后重试。',
 };

@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, ROOT_DIR } from '../support/browser';
+import vectors from '../core/login/fixtures/bip39_english_vectors.json';
 
 let browser: Browser;
 let server: http.Server;
@@ -15,12 +16,14 @@ let page: Page;
 
 const entry = `
 import { cryptoPrimitives } from './src/platform/crypto/crypto_primitives.web';
+import { seedOfMnemonic } from './src/features/login/domain/bip39_seed';
 const hex = (b) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 const bytes = (h) => new Uint8Array(h.match(/../g)?.map((x) => parseInt(x, 16)) ?? []);
 window.platformCrypto = {
   pbkdf2: async (p, s, c, n) => hex(await cryptoPrimitives.pbkdf2Sha256(bytes(p), bytes(s), c, n)),
   ctr: async (k, iv, d) => hex(await cryptoPrimitives.aes256Ctr(bytes(k), bytes(iv), bytes(d))),
   random: (n) => hex(cryptoPrimitives.randomBytes(n)),
+  seed: async (m, p) => hex(await seedOfMnemonic(m, p, cryptoPrimitives)),
 };
 `;
 
@@ -31,6 +34,8 @@ beforeAll(async () => {
     format: 'iife',
     write: false,
     platform: 'browser',
+    // as the web bundler picks the .web twins
+    resolveExtensions: ['.web.ts', '.ts', '.js', '.json'],
     absWorkingDir: path.resolve(ROOT_DIR),
   });
   const script = bundle.outputFiles[0]!.text;
@@ -56,7 +61,7 @@ afterAll(async () => {
 });
 
 /** Calls the page's crypto; a text expression, since jest's transform would rewrite a function. */
-function call<T>(name: 'pbkdf2' | 'ctr' | 'random', ...args: (string | number)[]): Promise<T> {
+function call<T>(name: 'pbkdf2' | 'ctr' | 'random' | 'seed', ...args: (string | number)[]): Promise<T> {
   return page.evaluate(`window.platformCrypto.${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
 }
 const hexOf = (s: string) => Buffer.from(s, 'utf8').toString('hex');
@@ -87,4 +92,8 @@ test('secure random in the browser', async () => {
   const b = await call<string>('random', 32);
   expect(a).toHaveLength(64);
   expect(a).not.toBe(b);
+});
+
+test.each(vectors.english.slice(0, 6))('the BIP-39 seed of the published vector %s', async (_entropy, mnemonic, seed) => {
+  expect(await call<string>('seed', mnemonic!, vectors.passphrase)).toBe(seed);
 });

@@ -10,7 +10,7 @@ import { AccountRepository } from '../../src/features/login/data/repositories/ac
 import { createAppNodeChoices } from '../../src/features/login/data/repositories/app_node_choice';
 import { createAppWalletFactory } from '../../src/features/login/data/repositories/app_wallet_factory';
 import { chooseNodeClients } from '../../src/features/login/data/repositories/node_choice';
-import type { Account } from '../../src/features/login/domain/models/account';
+import { Account } from '../../src/features/login/domain/models/account';
 import { NetworkType } from '../../src/features/login/domain/models/network_type';
 import type { WalletFactory } from '../../src/features/login/domain/models/wallet_factory';
 import type { BtcService } from '../../src/multi_wallet/src/data/btc/btc_service';
@@ -42,6 +42,8 @@ export interface BalanceBed {
   tokensSource: TokensLocalDataSource;
   /** The test ERC-20 on the local EVM node, held by the phrase's EVM address. */
   erc20Address: string;
+  /** The account's set with wallets of its own, built anew (no cache of an earlier read). */
+  freshAccount(): Account;
   stop(): Promise<void>;
 }
 
@@ -113,7 +115,12 @@ export async function startBalanceBed(delays: NetworkDelays = {}): Promise<Balan
     await repository.createAccount(TEST_MNEMONIC);
     const account = repository.currentAccount();
     if (account === null) throw new Error('no current account');
-    return { account, repository, databaseFactory, tokensSource, erc20Address, stop };
+    const freshAccount = () =>
+      new Account(
+        { mnemonic: account.mnemonic, seed: account.seed, tokens: account.tokens, providers: account.providers, name: account.name, id: account.id, isDefault: account.isDefault },
+        walletFactory,
+      );
+    return { account, repository, databaseFactory, tokensSource, erc20Address, freshAccount, stop };
   } catch (error) {
     await stop();
     throw error;

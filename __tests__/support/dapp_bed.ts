@@ -27,6 +27,9 @@ import { NetworkType } from '../../src/features/login/domain/models/network_type
 import { EthService } from '../../src/multi_wallet/src/data/evm/eth_service';
 import { EvmNodeProvider } from '../../src/multi_wallet/src/data/evm/evm_node_provider';
 import { EthWallet } from '../../src/multi_wallet/src/domain/evm/eth_wallet';
+import { FeeAboveConfirmedError } from '../../src/multi_wallet/src/domain/fee_bound';
+import type { OnSigned } from '../../src/multi_wallet/src/domain/signed_transfer';
+import type { Decimal } from '../../src/core/decimal';
 import { bridgeObjectScript, readEnvelope } from '../../src/platform/webview/bridge_envelope';
 import type { IWebViewController, JavaScriptHandler } from '../../src/platform/webview/dapp_web_view_interface';
 import { coinOf, deployTestToken, evmNetwork, fundedSeed, TEST_ACCOUNT_ADDRESS } from '../core/multi_wallet/evm/evm_test_bed';
@@ -36,10 +39,27 @@ import { launchBrowser, ROOT_DIR } from './browser';
 export { TEST_ACCOUNT_ADDRESS };
 
 const TEST_DAPP_ENTRY = path.join(ROOT_DIR, '__tests__', 'browser', 'dapp', 'test_dapp_page.ts');
+const LIBRARY_DAPP_ENTRY = path.join(ROOT_DIR, '__tests__', 'browser', 'dapp', 'library_dapp_page.ts');
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title><script src="/dapp.js"></script></head><body>${body}</body></html>`;
+function page(title: string, body: string, headScripts = '<script src="/dapp.js"></script>'): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>${headScripts}</head><body>${body}</body></html>`;
 }
+
+function bundle(entry: string): string {
+  return buildSync({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles[0].text;
+}
+
+/** Before the provider script in every document: notes the wallet's own events, as a site's earliest script would. */
+const WALLET_EVENTS_SCRIPT = `window.__walletEvents = [];
+window.addEventListener('ethereum#initialized', function () { window.__walletEvents.push('ethereum#initialized'); });`;
 
 /** The iframe's own try: straight to the bridge object with a guessed token, and through any provider it can see. */
 const INNER_SCRIPT = `
@@ -52,7 +72,7 @@ const INNER_SCRIPT = `
     document.title = 'inner done';
   });`;
 
-async function startSite(dappScript: string): Promise<{ url: string; stop(): Promise<void> }> {
+async function startSite(dappScript: string, libraryScript: string): Promise<{ url: string; stop(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const send = (type: string, body: string) => {
@@ -60,6 +80,9 @@ async function startSite(dappScript: string): Promise<{ url: string; stop(): Pro
       res.end(body);
     };
     if (url.pathname === '/dapp.js') return send('text/javascript', dappScript);
+    if (url.pathname === '/libs.js') return send('text/javascript', libraryScript);
+    // The site libraries in the head, before the test DApp's own script.
+    if (url.pathname === '/libs.html') return send('text/html', page('Library DApp', '<h1>libraries</h1>', '<script src="/libs.js"></script><script src="/dapp.js"></script>'));
     if (url.pathname === '/frame.html') {
       const src = url.searchParams.get('src') ?? '';
       return send('text/html', page('Framed DApp', `<iframe id="inner" src="${src.replace(/"/g, '')}"></iframe>`));
@@ -108,11 +131,31 @@ export class ScriptedPrompts implements IDappUserPorts {
     return this.accessCodeAnswers.length ? this.accessCodeAnswers.shift()! : true;
   }
 
+  /** The fees the payment page showed, in order; a risen fee is shown before the user confirms again. */
+  readonly shownFees: Decimal[] = [];
+  /** Runs once, after the page showed its fee and before the send (a test moves the gas price there). */
+  beforeSend: (() => Promise<void>) | null = null;
+  /** Handed to the send as the page's step between signing and sending. */
+  onSigned: OnSigned | null = null;
+
+  /** As the payment page does: show the fee, send bounded by it, and on a risen fee show the new one and confirm again. */
   async pay(payment: DappPayment): Promise<string | null> {
     this.payments.push(payment);
     if (this.paymentAnswer === 'leave') return null;
-    await payment.fee();
-    return payment.send();
+    let fee = await payment.fee();
+    for (let round = 0; round < 3; round++) {
+      this.shownFees.push(fee);
+      const before = this.beforeSend;
+      this.beforeSend = null;
+      if (before) await before();
+      try {
+        return await payment.send(fee, this.onSigned ?? undefined);
+      } catch (error) {
+        if (!(error instanceof FeeAboveConfirmedError)) throw error;
+        fee = error.newFee;
+      }
+    }
+    return null;
   }
 
   showFailure(text: string): void {
@@ -198,20 +241,18 @@ export interface DappBed {
 
 let tokenCounter = 0;
 
-export async function startDappBed(): Promise<DappBed> {
+export interface DappBedOptions {
+  /** Also serve "/libs.html": viem, ethers, web3.js and @wagmi/core in the document's head. */
+  libraries?: boolean;
+}
+
+export async function startDappBed(options: DappBedOptions = {}): Promise<DappBed> {
   appLogger.setConsoleOutput(false);
-  const dappScript = buildSync({
-    entryPoints: [TEST_DAPP_ENTRY],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    write: false,
-    logLevel: 'silent',
-  }).outputFiles[0].text;
+  const dappScript = bundle(TEST_DAPP_ENTRY);
+  const libraryScript = options.libraries ? bundle(LIBRARY_DAPP_ENTRY) : '';
   const [siteA, siteB, eth, bsc, browser] = await Promise.all([
-    startSite(dappScript),
-    startSite(dappScript),
+    startSite(dappScript, libraryScript),
+    startSite(dappScript, libraryScript),
     startAnvil({ chainId: 1 }),
     startAnvil({ chainId: 56 }),
     launchBrowser(),
@@ -265,6 +306,7 @@ export async function startDappBed(): Promise<DappBed> {
       const receive = webView.handlers.get(envelope.handler);
       receive?.({ data, isMainFrame: source.frame === page.mainFrame(), origin: originOf(source.frame.url()) });
     });
+    await page.addInitScript(WALLET_EVENTS_SCRIPT);
     await page.addInitScript(bridgeObjectScript('function (s) { window.__orangeBridge(s); }', HANDLER_NAME));
     // The provider asset at the start of every document, before the site's scripts (injectedJavaScriptBeforeContentLoaded).
     await page.addInitScript(providerScript);

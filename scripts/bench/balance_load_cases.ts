@@ -44,7 +44,7 @@ function rowsText(rows: readonly TokenBalance[]): Uint8Array {
 /** One whole load through the token controller (no prices: the price chain answers nothing at once). */
 async function loadAll(): Promise<Uint8Array> {
   // fresh wallets each run, so no wallet answers from a cache of the run before
-  const account = (await delayedBed()).account.copyWith({});
+  const account = (await delayedBed()).freshAccount();
   const repository = { currentAccount: () => account } as unknown as IAuthRepository;
   const container = new ProviderContainer({
     overrides: [
@@ -77,7 +77,7 @@ async function loadAll(): Promise<Uint8Array> {
 
 /** One network's read alone, as the controller makes it for that network. */
 async function loadOne(type: NetworkType): Promise<Uint8Array> {
-  const account = (await delayedBed()).account.copyWith({});
+  const account = (await delayedBed()).freshAccount();
   const tokens = [...account.tokens.values()].flat().filter((t) => t.network.standard === type);
   const controller = new TokenController();
   return rowsText(await controller.getBalancesInIsolate(account, tokens));

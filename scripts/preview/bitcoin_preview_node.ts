@@ -3,6 +3,7 @@
 // accepted transactions mined at once and coins for the test phrase's address.
 import { bech32 } from '@scure/base';
 import { fundingTxid, startFakeBitcoin } from '../../__tests__/core/multi_wallet/btc/fake_bitcoin';
+import { BITCOIN_REPLACED_SCRIPT } from './failure_recipients';
 import { addressOfP2wpkhScript } from './preview_accounts';
 import type { RunningPreviewService } from './preview_service';
 
@@ -26,6 +27,8 @@ export async function startBitcoinPreviewNode(ports: BitcoinPreviewPorts, funded
     esplora: { port: ports.esplora, cors: true },
     addressOfScript: addressOfP2wpkhScript,
   });
+  // Payments to this script are replaced by a conflicting transaction as soon as they are taken.
+  fake.replacedRecipients.add(Buffer.from(BITCOIN_REPLACED_SCRIPT).toString('hex'));
   const script = p2wpkhScriptOf(funded);
   fake.utxos.set(
     funded,

@@ -38,6 +38,8 @@ export const FAKE_CURRENCIES: Record<string, unknown>[] = [
   currency('BNB_BSC', 'BNB Smart Chain', 'BNB', 'BNB', 'crypto', [], [field('address', 'address', '^0x[0-9a-fA-F]{40}$')]),
   currency('TRX', 'Tron TRX', 'TRX', 'TRX', 'crypto', [], [field('address', 'address', '^T[1-9A-HJ-NP-Za-km-z]{33}$')]),
   currency('CARDRUB', 'Card RUB', 'RUB', 'RUB', 'banking', [], [field('address', 'address', '^\\d{16}$'), field('phone', 'phone', '^\\d{10,15}$')]),
+  // Paid out to a payment QR code the user uploads (an image requisite).
+  currency('QRRUB', 'QR RUB', 'RUB', 'RUB', 'banking', [], [field('qr', 'image', null)]),
 ];
 
 function field(name: string, type: string, regex: string | null, required = true): Record<string, unknown> {
@@ -70,6 +72,7 @@ export const FAKE_RATES: Record<string, unknown>[] = [
   { id: 'USDT_TRX-CARDRUB', fromId: 'USDT_TRX', toId: 'CARDRUB', active: true, levels: [band(10, 1000, 90, 1), band(1000, 5000, 92, 2)], cumulative: band(10, 5000, 90, 1) },
   { id: 'ETH-USDT_TRX', fromId: 'ETH', toId: 'USDT_TRX', active: true, levels: [], cumulative: band(0.01, 10, 3000, 1) },
   { id: 'TRX-CARDRUB', fromId: 'TRX', toId: 'CARDRUB', active: true, levels: [], cumulative: band(10, 100000, 25, 5) },
+  { id: 'USDT_TRX-QRRUB', fromId: 'USDT_TRX', toId: 'QRRUB', active: true, levels: [], cumulative: band(10, 1000, 90, 1) },
   { id: 'CARDRUB-USDT_TRX', fromId: 'CARDRUB', toId: 'USDT_TRX', active: true, levels: [], cumulative: band(1000, 500000, 0.0105, 1) },
   { id: 'BNB_BSC-TRX', fromId: 'BNB_BSC', toId: 'TRX', active: false, levels: [], cumulative: band(0.1, 50, 2000, 1) },
 ];

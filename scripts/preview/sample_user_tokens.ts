@@ -68,3 +68,19 @@ export const SAMPLE_SPL: SampleUserToken = {
 };
 
 export const SAMPLE_USER_TOKENS: readonly SampleUserToken[] = [SAMPLE_ERC20, SAMPLE_TRC20, SAMPLE_SPL];
+
+/**
+ * A TRC-20 that takes the name and symbol of the catalogue's TRON USDT, at another contract: the
+ * add-token sheet refuses it, so the preview can show the refusal.
+ */
+export const SAMPLE_LOOKALIKE_TRC20: SampleUserToken = {
+  address: tronAddressOf(new Uint8Array(20).fill(0x5c)),
+  fullName: 'Tether USD',
+  symbol: 'USDT',
+  decimals: 6,
+  units: 1_000_000_000n,
+  coinGeckoId: '',
+  platform: 'tron',
+  usd: 0,
+  change: 0,
+};

@@ -2,12 +2,14 @@
 // simulated and executed by the Solana runtime), opened to the web preview and funded for the test
 // phrase: SOL, USDT at the catalogue's mint, and a sample SPL token of no catalogue (with metadata).
 import { AccountLayout, getAssociatedTokenAddressSync, MintLayout, MINT_SIZE, ACCOUNT_SIZE, TOKEN_PROGRAM_ID } from '@solana/spl-token';
-import { PublicKey } from '@solana/web3.js';
+import { base58 } from '@scure/base';
+import { PublicKey, Transaction } from '@solana/web3.js';
 import { startLiteSvmRpc } from '../../__tests__/core/multi_wallet/solana/litesvm_rpc';
 import solCatalogue from '../../assets/json/tokens/assets_sol.json';
 import { metadataAccountData } from '../../__tests__/core/multi_wallet/solana/sol_fixtures';
 import { metadataAddressOf, TOKEN_METADATA_PROGRAM_ID } from '../../src/multi_wallet/src/data/solana/token_metadata';
 import type { RunningPreviewService } from './preview_service';
+import { SOLANA_ERROR_RECIPIENT, SOLANA_EXPIRED_RECIPIENT } from './failure_recipients';
 import { SAMPLE_SPL } from './sample_user_tokens';
 
 /** Opening balances of the funded address, in base units. */
@@ -28,9 +30,24 @@ export async function startSolanaPreviewNode(port: number, funded: string): Prom
 
   // Each sent transaction ends its block: the next one gets a new blockhash, so that the same
   // transfer asked twice is two transactions, as on the real chain a moment later.
+  // Transfers to the failure recipients (or to their USDT accounts) land with an error, or are lost and
+  // left to expire.
+  const failing = (recipient: string) => [recipient, getAssociatedTokenAddressSync(new PublicKey(usdt.address), new PublicKey(recipient), true).toBase58()];
+  const errorKeys = new Set(failing(SOLANA_ERROR_RECIPIENT));
+  const expiredKeys = new Set(failing(SOLANA_EXPIRED_RECIPIENT));
   rpc.server.setHandler(async (req) => {
-    const reply = await rpc.handler(req);
     const calls = Array.isArray(req.json) ? req.json : [req.json];
+    let expires = false;
+    for (const call of calls) {
+      const keys = sentAccountKeys(call);
+      if (keys.some((k) => errorKeys.has(k))) rpc.sendFates.push('fail');
+      else if (keys.some((k) => expiredKeys.has(k))) {
+        rpc.sendFates.push('drop');
+        expires = true;
+      }
+    }
+    const reply = await rpc.handler(req);
+    if (expires) rpc.advanceBlocks(rpc.blockhashLifetime + 1);
     if (calls.some((c) => typeof c === 'object' && c !== null && (c as { method?: unknown }).method === 'sendTransaction')) {
       rpc.svm.expireBlockhash();
     }
@@ -73,4 +90,15 @@ function placeToken(rpc: Awaited<ReturnType<typeof startLiteSvmRpc>>, mint: Publ
     accountData,
   );
   rpc.setAccount(getAssociatedTokenAddressSync(mint, owner), TOKEN_PROGRAM_ID, accountData);
+}
+
+/** The account keys of a "sendTransaction" call's transaction; none for any other call. */
+function sentAccountKeys(call: unknown): string[] {
+  const { method, params } = (typeof call === 'object' && call !== null ? call : {}) as { method?: unknown; params?: unknown };
+  if (method !== 'sendTransaction' || !Array.isArray(params) || typeof params[0] !== 'string') return [];
+  try {
+    return Transaction.from(base58.decode(params[0])).compileMessage().accountKeys.map((k) => k.toBase58());
+  } catch {
+    return [];
+  }
 }

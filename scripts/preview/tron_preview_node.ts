@@ -3,7 +3,8 @@
 import { startFakeTronNode } from '../../__tests__/core/multi_wallet/tron/fake_tron_node';
 import trc20Catalogue from '../../assets/json/tokens/assets_trc20.json';
 import type { RunningPreviewService } from './preview_service';
-import { SAMPLE_TRC20 } from './sample_user_tokens';
+import { TRON_OUT_OF_ENERGY_RECIPIENT, TRON_REVERT_RECIPIENT } from './failure_recipients';
+import { SAMPLE_LOOKALIKE_TRC20, SAMPLE_TRC20 } from './sample_user_tokens';
 
 /** Opening balances of the funded address, in base units. */
 export const TRON_PREVIEW_FUNDS = { trxSun: 5_000_000_000n, usdtUnits: 1_000_000_000n } as const;
@@ -33,6 +34,17 @@ export async function startTronPreviewNode(port: number, funded: string): Promis
     balances: new Map([[funded, SAMPLE_TRC20.units]]),
     transferEnergy: 14_650,
   });
+  // A TRC-20 named like the catalogue's USDT, which the add-token sheet refuses.
+  node.tokens.set(SAMPLE_LOOKALIKE_TRC20.address, {
+    name: SAMPLE_LOOKALIKE_TRC20.fullName,
+    symbol: SAMPLE_LOOKALIKE_TRC20.symbol,
+    decimals: SAMPLE_LOOKALIKE_TRC20.decimals,
+    balances: new Map([[funded, SAMPLE_LOOKALIKE_TRC20.units]]),
+    transferEnergy: 14_650,
+  });
+  // Token transfers to these addresses fail on chain.
+  node.failingReceivers.set(TRON_REVERT_RECIPIENT, 'REVERT');
+  node.failingReceivers.set(TRON_OUT_OF_ENERGY_RECIPIENT, 'OUT_OF_ENERGY');
   const token = node.tokens.get(usdt.address);
   tronPreviewLedger.usdtOf = (address) => {
     const units = token?.balances.get(address) ?? 0n;

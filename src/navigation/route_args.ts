@@ -2,7 +2,9 @@
 import type { Decimal } from '../core/decimal';
 import type { Account } from '../features/login/domain/models/account';
 import type { Token } from '../features/login/domain/models/token';
+import type { PaymentIntent } from '../features/transaction/domain/confirm/payment_intent';
 import type { Transaction } from '../features/transaction/domain/models/transaction';
+import type { OnSigned } from '../multi_wallet/src/domain/signed_transfer';
 import type { TokenBalance } from '../features/wallet/domain/models/token_balance';
 
 /** What a page callback receives as its view context: the router to go on with. */
@@ -81,13 +83,23 @@ export interface TxConfirmRouteArgs {
   onCustomNavigation?: (context: PageContext, txHash: string, transaction: RecordedTransaction) => void;
   /**
    * Sends the payment in place of the page's own transfer. The page passes the fee it showed and the
-   * user confirmed (coin units), so that a send whose fee has since risen is refused as the page's own.
+   * user confirmed (coin units), so that a send whose fee has since risen is refused as the page's own,
+   * and its step that stores the payment before the broadcast, for `Account.transfer`.
    */
-  onTransactionSend?: (confirmedFee?: Decimal) => Promise<string | null>;
+  onTransactionSend?: (confirmedFee?: Decimal, onSigned?: OnSigned) => Promise<string | null>;
+  /** The flow's own record of the page's own transfer, kept with its id before the broadcast. */
+  intent?: PaymentIntent;
   onTxConfirmed?: (txHash: string) => void;
   key?: string;
   /** Told when the send failed (a thrown send step, or no hash from the wallet), so a waiting caller gets an answer. */
   onTransactionFailed?: (error: unknown) => void;
   /** The fee of a payment that is not a plain transfer (a DApp's contract call), in coin units; the account's estimate otherwise. */
   feeEstimate?: () => Promise<Decimal>;
+  /** Lines shown under the fee, each a label and its value (what a DApp's call does beyond the amount). */
+  details?: readonly TxConfirmDetail[];
+}
+
+export interface TxConfirmDetail {
+  readonly label: string;
+  readonly value: string;
 }

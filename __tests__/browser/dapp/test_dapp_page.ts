@@ -70,6 +70,26 @@ const dapp = {
   receipt: (hash: Hex) => attempt(async () => (await reader().waitForTransactionReceipt({ hash, pollingInterval: 100 })).status),
   /** Posts straight to the bridge object, as any script of any frame could. */
   forge: (message: unknown) => (window as unknown as { _tw_: { postMessage(s: string): void } })._tw_.postMessage(JSON.stringify(message)),
+  /** Posts a text as it is straight to the bridge object. */
+  forgeText: (text: string) => (window as unknown as { _tw_: { postMessage(s: string): void } })._tw_.postMessage(text),
+  /** Records the errors the wallet answers, also to ids no request of the page holds. */
+  recordErrors: () => {
+    const w = window as unknown as { __errors: { id: unknown; code: unknown }[]; ethereum: { sendError(id: unknown, code: unknown, message: unknown): void } };
+    w.__errors = [];
+    const original = w.ethereum.sendError.bind(w.ethereum);
+    w.ethereum.sendError = (id, code, message) => {
+      w.__errors.push({ id, code });
+      original(id, code, message);
+    };
+  },
+  errors: () => (window as unknown as { __errors?: { id: unknown; code: unknown }[] }).__errors ?? [],
+  /** Sends `count` personal_sign requests at once; the error code (or "ok") of each. */
+  manySigns: async (address: Hex, count: number) => {
+    const results = await Promise.allSettled(
+      Array.from({ length: count }, (_, i) => provider().request({ method: 'personal_sign', params: [`0x${(i + 1).toString(16).padStart(4, '0')}`, address] } as never)),
+    );
+    return results.map((r) => (r.status === 'fulfilled' ? 'ok' : ((r.reason as { code?: number }).code ?? null)));
+  },
   /** A bare round trip through the bridge object, answered by the test's handler (the benchmark's base line). */
   echo: (n: number) =>
     new Promise<number>((resolve) => {

@@ -220,6 +220,18 @@ describe('top-up', () => {
     expect(topUps().map((r) => (r.json as { request_id: string }).request_id)).toEqual(['1767225600000']);
   });
 
+  test('a payment the chain proves failed: settle sends no credit and drops the kept one', async () => {
+    const account = cardAccount();
+    const b = await cardReady(account);
+    const args = await pay(b, account);
+    await args.onTransactionSend?.();
+    expect(b.container.read(topUpCreditsProvider).pending(ethAddressOf(account))).toHaveLength(1);
+    tronWallet(account).getTransferOutcome = async () => 'failed';
+    await b.container.read(topUpCreditsProvider).settle();
+    expect(topUps()).toHaveLength(0);
+    expect(b.container.read(topUpCreditsProvider).pending(ethAddressOf(account))).toEqual([]);
+  });
+
   test('a failed credit is made known and sent again with the same request id; "202224" ends it too', async () => {
     const account = cardAccount();
     const b = await cardReady(account);

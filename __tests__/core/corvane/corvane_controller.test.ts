@@ -194,6 +194,9 @@ describe('the deposit', () => {
     };
     startCommissionDeposit({ router: recordingRouter, account: b.account, reporter, amountText: '10', tronAddress: 'TServiceAddress' });
     const payment = rec.pushed[1]!.args as TxConfirmRouteArgs;
+    // The payment page keeps the hash through the flow's intent before the broadcast.
+    await payment.intent!.keep(TX);
+    expect(new PendingDepositStore(preferences).list(b.userId)).toEqual([TX]);
     payment.onCustomNavigation!({ routeName: 'TxConfirmRoute' }, TX, recordedPayment(TX));
     expect(rec.stacks).toEqual([['NavigationRoute', 'CorvaneInfoRoute', 'TransactionInfoRoute']]);
     expect(stackArgs[0]).toMatchObject({ transfer: { txHash: TX }, token: USDT });
@@ -231,7 +234,7 @@ describe('the deposit', () => {
 
   test('no deposit without an account, and none for an amount past the exact integer range', () => {
     const rec = routerRecorder();
-    const reporter = { remember: jest.fn(), report: jest.fn() };
+    const reporter = { keep: jest.fn(), forget: jest.fn(), report: jest.fn() };
     expect(() => startCommissionDeposit({ router: rec.router, account: null, reporter, amountText: '5', tronAddress: 'T' })).toThrow('No current account');
     const b = bed();
     expect(() => startCommissionDeposit({ router: rec.router, account: b.account, reporter, amountText: '99999999999999999999', tronAddress: 'T' })).toThrow('The amount is too large');

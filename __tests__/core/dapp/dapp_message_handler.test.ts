@@ -42,9 +42,9 @@ function fakeWallet(chainId: number, sent: { to: string; data: string; value: bi
     nodeAddr: `http://127.0.0.1:1/${chainId}`,
     signMessageBytes: () => '0x' + 'ab'.repeat(65),
     signTypedData: async () => '0x' + 'cd'.repeat(65),
-    callFee: async () => toDecimal('0.001'),
-    transactionInputData: async (to, data, _gas, _price, value) => {
-      sent.push({ to, data, value });
+    planContractCall: async () => ({ gasLimit: 21000n, gasPrice: 1n, nodeGasPrice: 1n, sitePriceReplaced: false, fee: toDecimal('0.001') }),
+    sendContractCall: async (call) => {
+      sent.push({ to: call.to, data: call.data ?? '0x', value: call.value });
       return '0x' + String(sent.length).padStart(64, '0');
     },
     getTokenInfo: async () => ({ name: 'T', symbol: 'T', decimals: 6 }),
@@ -99,7 +99,7 @@ function setUp(siteName = 'DeFi') {
   const prompts = new Prompts();
   const handler = new DappMessageHandler({ state, page, ui: prompts, signer: chains.get('Ethereum')!.wallet.dappSigner() });
   const send = (name: string, object: Record<string, unknown> = {}, id = 1, extra: Record<string, unknown> = {}) =>
-    handler.receive({ data: JSON.stringify({ id, name, object, network: 'ethereum', token: state.documentToken, ...extra }), isMainFrame: true, origin: ORIGIN });
+    handler.receive({ data: JSON.stringify({ token: state.documentToken, id, name, object, network: 'ethereum', ...extra }), isMainFrame: true, origin: ORIGIN });
   return { state, page, prompts, handler, send, sent };
 }
 
@@ -170,7 +170,7 @@ describe('the handler', () => {
 
   test('messages from another frame, without the token, of an old document or to an unknown provider are dropped', async () => {
     const { handler, state, page, prompts, send } = setUp();
-    const message = (extra: Record<string, unknown>) => JSON.stringify({ id: 5, name: 'requestAccounts', object: {}, network: 'ethereum', token: state.documentToken, ...extra });
+    const message = (extra: Record<string, unknown>) => JSON.stringify({ token: state.documentToken, id: 5, name: 'requestAccounts', object: {}, network: 'ethereum', ...extra });
     await handler.receive({ data: message({}), isMainFrame: false, origin: ORIGIN });
     await handler.receive({ data: message({ token: 'guess' }), isMainFrame: true });
     await handler.receive({ data: message({ token: undefined }), isMainFrame: true });
@@ -228,5 +228,27 @@ describe('the handler', () => {
     expect(prompts.payments).toEqual([]);
     expect(prompts.sheets.at(-1)).toMatchObject({ kind: 'approval', origin: 'app.example', summary: { amount: { kind: 'unlimited' } } });
     expect(sent).toHaveLength(1);
+  });
+
+  test('log lines stay short whatever the site sends; a message nothing can read is dropped without an answer', async () => {
+    const { send, page, handler, state } = setUp();
+    const lines: string[] = [];
+    const off = appLogger.addSink((entry) => lines.push(`${entry.message}${entry.error ?? ''}`));
+    try {
+      await send('requestAccounts');
+      await send('x'.repeat(100_000), {}, 2);
+      await send('signTransaction', { to: '0x000000000000000000000000000000000000beef', data: 'ab'.repeat(200_000) }, 3);
+      await send('signPersonalMessage', { data: 'zz'.repeat(100_000) }, 4);
+      await handler.receive({ data: `{"token":${JSON.stringify(state.documentToken)},"id":5,`, isMainFrame: true });
+      await handler.receive({ data: { token: state.documentToken }, isMainFrame: true });
+    } finally {
+      off();
+    }
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1000);
+    expect(page.calls.filter((c) => c.method === 'sendError').map((c) => c.args.slice(0, 2))).toEqual([
+      [2, 4200],
+      [4, -32602],
+      [5, -32602],
+    ]);
   });
 });

@@ -17,8 +17,8 @@ function wallet(node: string): IDappWallet {
     nodeAddr: node,
     signMessageBytes: () => '0x',
     signTypedData: async () => '0x',
-    callFee: async () => toDecimal(0),
-    transactionInputData: async () => '0x',
+    planContractCall: async () => ({ gasLimit: 0n, gasPrice: 0n, nodeGasPrice: 0n, sitePriceReplaced: false, fee: toDecimal(0) }),
+    sendContractCall: async () => '0x',
     getTokenInfo: async () => ({ name: '', symbol: '', decimals: 0 }),
     dappSigner() {
       return this;

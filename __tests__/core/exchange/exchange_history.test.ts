@@ -3,7 +3,7 @@ import { appLocaleProvider } from '../../../l10n/app_locale';
 import { ExchangeInfoMapper } from '../../../src/features/exchange/data/exchange_info_mapper';
 import { ExchangeStorageService, exchangeHistoryTableName } from '../../../src/features/exchange/data/exchange_storage_service';
 import { ApiExchangeInfo, STORAGE_KEYS } from '../../../src/features/exchange/data/models/api_exchange_info';
-import { exchangeHistoryControllerProvider } from '../../../src/features/exchange/domain/exchange_history_controller';
+import { exchangeHistoryControllerProvider, ORDER_HISTORY_PAGE_SIZE } from '../../../src/features/exchange/domain/exchange_history_controller';
 import { addToHistory, updateInHistory } from '../../../src/features/exchange/domain/exchange_history_writer';
 import { ExchangeStatus } from '../../../src/features/exchange/domain/exchange_status';
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
@@ -77,4 +77,35 @@ test('a broken stored row fails the read; the rows stay as they were', async () 
   await expect(storage.getExchangeInfo()).rejects.toThrow(/fieldsTo/);
   expect((await db.query(`SELECT id FROM "${name}"`)).length).toBe(1);
   expect(ExchangeStatus.fromValue('filled')).toBe(ExchangeStatus.filled);
+});
+
+test('a long history is read a page at a time: newest first, no order twice, none skipped, updates keep their place', async () => {
+  const bed = exchangeTestBed(testAccount(A));
+  const ids = Array.from({ length: ORDER_HISTORY_PAGE_SIZE * 2 + 5 }, (_, i) => `o${i}`);
+  for (const id of ids) await addToHistory(bed.container, order(id));
+  await updateInHistory(bed.container, order('o3', 'canceled'));
+  const sub = bed.container.listen(exchangeHistoryControllerProvider, () => undefined);
+  try {
+    const first = await bed.container.read(exchangeHistoryControllerProvider.future);
+    expect(first.map((o) => o.id)).toEqual([...ids].reverse().slice(0, ORDER_HISTORY_PAGE_SIZE));
+    const controller = bed.container.read(exchangeHistoryControllerProvider.notifier);
+    // Two scroll ends at once load one page.
+    await Promise.all([controller.loadMore(), controller.loadMore()]);
+    expect(bed.container.read(exchangeHistoryControllerProvider).valueOrNull!.length).toBe(ORDER_HISTORY_PAGE_SIZE * 2);
+    await controller.loadMore();
+    expect(controller.hasMore).toBe(false);
+    await controller.loadMore();
+    const all = bed.container.read(exchangeHistoryControllerProvider).valueOrNull!;
+    expect(all.map((o) => o.id)).toEqual([...ids].reverse());
+    expect(all.find((o) => o.id === 'o3')!.status).toBe('Cancelled');
+    // An order's update refreshes the list: it keeps every order it showed.
+    await updateInHistory(bed.container, order('o60', 'canceled'));
+    const again = await bed.container.read(exchangeHistoryControllerProvider.future);
+    expect(again.map((o) => o.id)).toEqual([...ids].reverse());
+    expect(again.find((o) => o.id === 'o60')!.status).toBe('Cancelled');
+  } finally {
+    sub.close();
+  }
+  const storage = new ExchangeStorageService(exchangeHistoryTableName(A), createSqlJsDatabaseFactory());
+  expect(await storage.getExchangeInfoPage(5)).toEqual({ items: [], next: null });
 });

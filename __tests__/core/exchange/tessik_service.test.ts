@@ -36,8 +36,8 @@ describe('rates and currencies', () => {
   test('the repository keeps active directions between offered currencies, in order; the key goes on every call', async () => {
     const repository = new TessikRepository(service());
     const currencies = await repository.getCurrenciesExchange();
-    expect(currencies.map((c) => c.id)).toEqual(['USDT_TRX', 'ETH', 'BNB_BSC', 'TRX', 'CARDRUB']);
-    expect((await repository.getExchangeRates()).map((r) => r.id)).toEqual(['USDT_TRX-CARDRUB', 'ETH-USDT_TRX', 'TRX-CARDRUB', 'CARDRUB-USDT_TRX']);
+    expect(currencies.map((c) => c.id)).toEqual(['USDT_TRX', 'ETH', 'BNB_BSC', 'TRX', 'CARDRUB', 'QRRUB']);
+    expect((await repository.getExchangeRates()).map((r) => r.id)).toEqual(['USDT_TRX-CARDRUB', 'ETH-USDT_TRX', 'TRX-CARDRUB', 'USDT_TRX-QRRUB', 'CARDRUB-USDT_TRX']);
     expect(api.server.requests.every((r) => r.headers['x-secret-key'] === KEY)).toBe(true);
     expect(logText()).not.toContain(KEY);
   });
@@ -79,6 +79,20 @@ describe('orders', () => {
     expect(logText()).not.toContain(String(order.record.accessCode));
     await expect(service().getExchange('a/../b', 'c')).rejects.toThrow('Something went wrong');
     expect(api.server.requests.at(-1)!.path).toBe('/exchange/orders/a%2F..%2Fb/c');
+  });
+
+  test.each(['7', 'x9', 'k3y', 'q1w2e', 'abcdef12'])('an access code of %p characters is masked in every log line, the bill call included', async (code) => {
+    const order = exchange.placeOrder();
+    const id = String(order.record.id);
+    const s = service();
+    await expect(s.getExchange(id, code)).rejects.toThrow('Something went wrong');
+    await s.sendFile(id, code, 'bill-1').catch(() => undefined);
+    const text = logText();
+    expect(text).toContain(`orders/${id}/[masked]`);
+    expect(text).not.toMatch(new RegExp(`orders/${id}/${code}`));
+    // the cancel call's own word is not a code
+    await s.cancelExchange(id);
+    expect(logText()).toContain(`orders/${id}/cancel`);
   });
 
   test('a malformed order reply is "Something went wrong"', async () => {

@@ -21,6 +21,13 @@ import type { NodeClients } from '../../../src/features/login/domain/models/wall
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
+import {
+  BITCOIN_REPLACED_RECIPIENT,
+  SOLANA_ERROR_RECIPIENT,
+  SOLANA_EXPIRED_RECIPIENT,
+  TRON_OUT_OF_ENERGY_RECIPIENT,
+  TRON_REVERT_RECIPIENT,
+} from '../../../scripts/preview/failure_recipients';
 import { previewAddresses, segwitV0Address } from '../../../scripts/preview/preview_accounts';
 import { PREVIEW_EVM_NODES, type PreviewEvmNetwork, type PreviewEvmNode } from '../../../scripts/preview/evm_nodes';
 import { catalogueUsdt } from '../../../scripts/preview/evm_usdt';
@@ -240,6 +247,26 @@ test.each<[string, string, string, string]>([
   expect(decimalText(await account.balanceOf(coin))).toBe(decimalText(before.sub(amount).sub(fee)));
   expect(decimalText(await receivedOn[network]())).toBe(amountText);
   expect(await account.walletByNetwork(coin.network).getTransferStatus(id!)).toBe(true);
+});
+
+test.each<[string, string, string, () => string, string]>([
+  ['USDT', 'TRON', 'REVERT', () => TRON_REVERT_RECIPIENT, '1'],
+  ['USDT', 'TRON', 'OUT_OF_ENERGY', () => TRON_OUT_OF_ENERGY_RECIPIENT, '1'],
+  ['SOL', 'Solana', 'an instruction error', () => SOLANA_ERROR_RECIPIENT, '0.1'],
+  ['SOL', 'Solana', 'a lost send whose blockhash expired', () => SOLANA_EXPIRED_RECIPIENT, '0.1'],
+  ['BTC', 'Bitcoin', 'a conflicting replacement', () => (account.addressOf(token('BTC', 'Bitcoin')).startsWith('tb') ? BITCOIN_REPLACED_RECIPIENT.test : BITCOIN_REPLACED_RECIPIENT.main), '0.01'],
+])('the preview can fail a %s payment on %s (%s): the wallet proves it failed', async (symbol, network, _how, to, amountText) => {
+  const paid = token(symbol, network);
+  const wallet = account.walletByNetwork(paid.network);
+  const id = (await account.transfer(paid, to(), toDecimal(amountText)))!;
+  expect(id).toEqual(expect.any(String));
+  const proof = wallet.transferProof(id);
+  let outcome = await wallet.getTransferOutcome(id, proof);
+  for (let i = 0; i < 100 && outcome !== 'failed'; i++) {
+    await new Promise((r) => setTimeout(r, 20));
+    outcome = await wallet.getTransferOutcome(id, proof);
+  }
+  expect(outcome).toBe('failed');
 });
 
 test.each<[string, () => string]>([

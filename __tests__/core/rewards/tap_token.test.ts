@@ -90,23 +90,36 @@ describe('the top-up check over visits', () => {
 });
 
 describe('navigations the game asks for', () => {
-  const current = 'https://game.example/?userId=1';
+  const host = 'https://game.example/';
   test.each<[string, NavigationDecision]>([
-    ['https://other.example/page', 'allow'],
-    ['http://127.0.0.1:8576/x', 'allow'],
-    [current, 'allow'],
+    ['https://game.example/?userId=1', 'allow'],
+    ['https://GAME.example:443/level/2#top', 'allow'],
+    ['https://other.example/page', 'askThenBrowser'],
+    ['http://game.example/', 'askThenBrowser'],
+    ['https://game.example:8443/', 'askThenBrowser'],
+    ['https://game.example.evil.test/', 'askThenBrowser'],
+    ['https://game.example@evil.test/', 'askThenBrowser'],
+    ['http://127.0.0.1:8576/x', 'askThenBrowser'],
     ['about:blank', 'allow'],
-    ['tg://resolve?domain=fennix', 'openOutside'],
-    ['mailto:help@example.org', 'openOutside'],
-    ['whatsapp://send?text=hi', 'openOutside'],
+    ['about:srcdoc', 'refuse'],
+    ['tg://resolve?domain=fennix', 'askThenApp'],
+    ['mailto:help@example.org', 'askThenApp'],
+    ['whatsapp://send?text=hi', 'askThenApp'],
     ['file:///data/data/app/secret', 'refuse'],
     ['content://com.android.contacts/contacts', 'refuse'],
     ['data:text/html,<script>alert(1)</script>', 'refuse'],
     ['javascript:alert(1)', 'refuse'],
     ['JavaScript:alert(1)', 'refuse'],
     ['intent://scan/#Intent;scheme=zxing;end', 'refuse'],
+    ['blob:https://game.example/1', 'refuse'],
+    ['/relative/path', 'refuse'],
   ])('%s → %s', (target, decision) => {
-    expect(decideNavigation(target, current)).toBe(decision);
+    expect(decideNavigation(target, host)).toBe(decision);
+  });
+
+  test('the local game host keeps its own port as its origin', () => {
+    expect(decideNavigation('http://127.0.0.1:8576/play?x=1', 'http://127.0.0.1:8576')).toBe('allow');
+    expect(decideNavigation('http://127.0.0.1:8577/', 'http://127.0.0.1:8576')).toBe('askThenBrowser');
   });
 });
 
@@ -125,18 +138,34 @@ describe('the page and its web view', () => {
 
   const HOST = 'http://127.0.0.1:9/';
   const state = (nonce: string) => new TabTokenState(ADDRESS, `0x${'ab'.repeat(65)}`, nonce, 'ru');
-  const bed = () => {
+  const bed = (answers: boolean[] = []) => {
     const opened: string[] = [];
-    const logic = new TapGameViewLogic(HOST, {
-      open: async (url) => {
-        opened.push(url);
-        return true;
+    const browsed: string[] = [];
+    const asked: string[] = [];
+    const logic = new TapGameViewLogic(
+      HOST,
+      {
+        open: async (url) => {
+          opened.push(url);
+          return true;
+        },
       },
-    });
+      {
+        open: async (url) => {
+          browsed.push(url);
+          return true;
+        },
+      },
+      async (url) => {
+        asked.push(url);
+        return answers.shift() ?? false;
+      },
+    );
     const props = { initialUrl: HOST, onCreated: () => undefined, onShouldStartLoad: (r: { url: string }) => logic.onShouldStartLoad(r.url) };
     const view = new WebViewStandIn(() => props);
-    return { logic, view, opened };
+    return { logic, view, opened, browsed, asked };
   };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   test('the game loads once per new nonce, whether the state or the web view comes first', () => {
     const { logic, view } = bed();
@@ -152,15 +181,38 @@ describe('the page and its web view', () => {
     expect(JSON.stringify(logs)).not.toContain('ab'.repeat(65));
   });
 
-  test('a messenger link opens outside and the web view stays; a refused scheme goes nowhere; https stays inside', () => {
-    const { logic, view, opened } = bed();
+  test('links off the game ask first: yes opens them outside, no opens nothing; the view stays on the game', async () => {
+    const { logic, view, opened, browsed, asked } = bed([true, false, true]);
     logic.onWebViewCreated(view);
     expect(view.requestNavigation('tg://resolve?domain=x')).toBe(false);
+    await settle();
+    expect(view.requestNavigation('https://other.example/')).toBe(false);
+    await settle();
+    expect(view.requestNavigation('https://third.example/')).toBe(false);
+    await settle();
     expect(view.requestNavigation('intent://x#Intent;end')).toBe(false);
-    expect(view.requestNavigation('https://other.example/')).toBe(true);
+    expect(view.requestNavigation(`${HOST}level`)).toBe(true);
+    expect(asked).toEqual(['tg://resolve?domain=x', 'https://other.example/', 'https://third.example/']);
     expect(opened).toEqual(['tg://resolve?domain=x']);
-    expect(view.currentUrl()).toBe('https://other.example/');
+    expect(browsed).toEqual(['https://third.example/']);
+    expect(view.currentUrl()).toBe(`${HOST}level`);
     expect(logs.some((l) => l.message === 'Launching deep link: tg://resolve?domain=x')).toBe(true);
+  });
+
+  test('a second link while the question is open asks nothing more', async () => {
+    let answer: (open: boolean) => void = () => undefined;
+    const asked: string[] = [];
+    const browsed: string[] = [];
+    const logic = new TapGameViewLogic(HOST, { open: async () => true }, { open: async (url) => (browsed.push(url), true) }, (url) => {
+      asked.push(url);
+      return new Promise<boolean>((resolve) => (answer = resolve));
+    });
+    expect(logic.onShouldStartLoad('https://a.example/')).toBe(false);
+    expect(logic.onShouldStartLoad('https://b.example/')).toBe(false);
+    answer(true);
+    await settle();
+    expect(asked).toEqual(['https://a.example/']);
+    expect(browsed).toEqual(['https://a.example/']);
   });
 
   test('a failed load of the game is logged without its signature', () => {
@@ -178,7 +230,7 @@ describe('the page and its web view', () => {
     logic.onWebViewCreated(view);
     expect(logic.onBack()).toBe(true);
     expect(view.backs).toBe(0);
-    view.requestNavigation('https://other.example/');
+    view.requestNavigation(`${HOST}level/2`);
     expect(logic.onBack()).toBe(true);
     expect(view.backs).toBe(1);
   });

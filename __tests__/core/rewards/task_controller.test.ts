@@ -61,11 +61,13 @@ function controllerBed(options: { noAccount?: boolean; url?: string; timeoutMs?:
 }
 
 const paths = () => fake.server.requests.map((r) => r.path);
+const NOT_DOES_NOT_EXIST_TEXT = expect.not.stringMatching(/^Task does not exist$/);
 
 describe('checkAndCompleteTask over the replies of the task back end', () => {
   const label = TaskLabel.sendTokens;
   const pending: FakeResponse = { json: { status: 'PENDING' } };
-  test.each<[string, FakeResponse[], FakeResponse[], { exists: boolean; completed: boolean; error: string | null; completes: boolean }]>([
+  // A check that fails gives its own text; a task that is not pending gives "Task does not exist".
+  test.each<[string, FakeResponse[], FakeResponse[], { exists: boolean; completed: boolean; error: unknown; completes: boolean }]>([
     ['no status', [{ json: {} }], [], { exists: false, completed: false, error: 'Task does not exist', completes: false }],
     ['"pending" in lower case', [{ json: { status: 'pending' } }], [], { exists: false, completed: false, error: 'Task does not exist', completes: false }],
     ['COMPLETED', [{ json: { status: 'COMPLETED' } }], [], { exists: false, completed: false, error: 'Task does not exist', completes: false }],
@@ -73,9 +75,9 @@ describe('checkAndCompleteTask over the replies of the task back end', () => {
     ['PENDING, then 201', [pending], [{ status: 201, json: { ok: true } }], { exists: true, completed: false, error: 'Failed to complete task', completes: true }],
     ['PENDING, then 204', [pending], [{ status: 204 }], { exists: true, completed: false, error: 'Failed to complete task', completes: true }],
     ['PENDING, then 500', [pending], [{ status: 500, json: { detail: 'boom' } }], { exists: true, completed: false, error: 'Failed to complete task', completes: true }],
-    ['a check answered 500', [{ status: 500, json: {} }], [], { exists: false, completed: false, error: 'Task does not exist', completes: false }],
-    ['a check answered in HTML', [{ status: 200, body: '<html>oops</html>' }], [], { exists: false, completed: false, error: 'Task does not exist', completes: false }],
-    ['a status that is a number', [{ json: { status: 1 } }], [], { exists: false, completed: false, error: 'Task does not exist', completes: false }],
+    ['a check answered 500', [{ status: 500, json: {} }], [], { exists: false, completed: false, error: expect.stringMatching(/500/), completes: false }],
+    ['a check answered in HTML', [{ status: 200, body: '<html>oops</html>' }], [], { exists: false, completed: false, error: NOT_DOES_NOT_EXIST_TEXT, completes: false }],
+    ['a status that is a number', [{ json: { status: 1 } }], [], { exists: false, completed: false, error: 'The task reply\'s "status" is not a text', completes: false }],
   ])('%s', async (_name, checks, completions, expected) => {
     fake.script('/tasks/by-label/exists/', ...checks);
     fake.script('/tasks/by-label/complete/', ...completions);
@@ -116,12 +118,13 @@ describe('checkAndCompleteTask over the replies of the task back end', () => {
     }
   });
 
-  test('a check that hangs ends with its time-out and "Task does not exist"', async () => {
+  test('a check that hangs ends with its time-out, whose text is the result\'s error', async () => {
     fake.script('/tasks/by-label/exists/', { hang: true });
     const bed = controllerBed({ timeoutMs: 300 });
     try {
       const result = await bed.controller.checkAndCompleteTask(TaskLabel.sendTokensMedium);
-      expect(result).toMatchObject({ exists: false, completed: false, error: 'Task does not exist' });
+      expect(result).toMatchObject({ exists: false, completed: false, error: NOT_DOES_NOT_EXIST_TEXT });
+      expect(result.error).toBe((bed.state().error as Error).message);
       expect(bed.state().hasError).toBe(true);
       expect(logs.some((l) => l.level === 'error' && l.message === 'checkTaskExistsByLabel error')).toBe(true);
     } finally {
@@ -129,11 +132,11 @@ describe('checkAndCompleteTask over the replies of the task back end', () => {
     }
   });
 
-  test('no account: "Task does not exist" to the caller, "Account not found" in the state, no call', async () => {
+  test('no account: "Account not found" to the caller and in the state, no call', async () => {
     const bed = controllerBed({ noAccount: true });
     try {
       const result = await bed.controller.checkAndCompleteTask(TaskLabel.sendTokens);
-      expect(result).toMatchObject({ exists: false, completed: false, error: 'Task does not exist' });
+      expect(result).toMatchObject({ exists: false, completed: false, error: 'Account not found' });
       expect(String((bed.state().error as Error).message)).toBe('Account not found');
       expect(fake.server.requests).toHaveLength(0);
     } finally {
@@ -144,7 +147,7 @@ describe('checkAndCompleteTask over the replies of the task back end', () => {
   test('an unreachable back end never throws to the caller', async () => {
     const bed = controllerBed({ url: 'http://127.0.0.1:1' });
     try {
-      await expect(bed.controller.checkAndCompleteTask(TaskLabel.topUpTheWallet)).resolves.toMatchObject({ exists: false, error: 'Task does not exist' });
+      await expect(bed.controller.checkAndCompleteTask(TaskLabel.topUpTheWallet)).resolves.toMatchObject({ exists: false, error: NOT_DOES_NOT_EXIST_TEXT });
     } finally {
       bed.dispose();
     }

@@ -32,7 +32,7 @@ describe('the two providers start-up overrides', () => {
 });
 
 describe('start-up', () => {
-  test('loads preferences and package information together, then starts the monitor, then locks portrait', async () => {
+  test('watches the secret clipboard, loads preferences and package information together, then starts the monitor, then locks portrait', async () => {
     const order: string[] = [];
     const prefs = deferred<IPreferencesStorage>();
     const info = deferred<PackageInfo>();
@@ -43,14 +43,15 @@ describe('start-up', () => {
       },
       monitor: { startMonitoring: async () => void order.push('monitor') },
       lockOrientation: () => order.push('portrait'),
+      watchClipboard: () => void order.push('clipboard'),
     });
     const done = startup.start();
-    expect(order).toEqual(['preferences', 'package']);
+    expect(order).toEqual(['clipboard', 'preferences', 'package']);
     const stored = new InMemoryPreferencesStorage({ locale: 'ru' });
     info.resolve(INFO);
     prefs.resolve(stored);
     await done;
-    expect(order).toEqual(['preferences', 'package', 'monitor', 'portrait']);
+    expect(order).toEqual(['clipboard', 'preferences', 'package', 'monitor', 'portrait']);
     expect(startup.state.kind).toBe('ready');
     if (startup.state.kind !== 'ready') return;
     expect(startup.state.container.read(preferencesStorageProvider)).toBe(stored);
@@ -62,7 +63,7 @@ describe('start-up', () => {
     ['the package information', { prefs: false, info: true, monitor: false }],
     ['the transaction monitor', { prefs: false, info: false, monitor: true }],
   ])('a failure to load %s shows the failure, and a retry starts the app', async (_, failing) => {
-    const calls = { prefs: 0, info: 0, monitor: 0 };
+    const calls = { prefs: 0, info: 0, monitor: 0, clipboard: 0 };
     let fail = true;
     const startup = new AppStartup({
       loaders: {
@@ -84,6 +85,7 @@ describe('start-up', () => {
         },
       },
       lockOrientation: () => undefined,
+      watchClipboard: () => void (calls.clipboard += 1),
     });
     const states: string[] = [];
     startup.subscribe((s) => states.push(s.kind));
@@ -95,6 +97,8 @@ describe('start-up', () => {
     expect(states).toEqual(['starting', 'failed', 'starting', 'ready']);
     // The container is made once: a failed monitor start does not load the preferences again.
     if (failing.monitor) expect([calls.prefs, calls.info, calls.monitor]).toEqual([1, 1, 2]);
+    // The clipboard watch starts once, whatever the retries.
+    expect(calls.clipboard).toBe(1);
   });
 });
 

@@ -44,13 +44,14 @@ describe('the local payment record', () => {
     await expect(closed.deleteDB()).rejects.toThrow('not yet set');
   });
 
-  it('creates the table with its eleven columns in order', async () => {
-    const db = await factory.open('transaction_history.db', { version: 1 });
+  it('creates the table with its eleven columns in order, then the contract and the proof', async () => {
+    const db = await factory.open('transaction_history.db', { version: 2 });
     const columns = await db.query<{ name: string; type: string }>('PRAGMA table_info(Transactions)');
     expect(columns.map((c) => `${c.name} ${c.type}`)).toEqual([
       'txHash TEXT', 'fromAddr TEXT', 'toAddr TEXT', 'date TEXT', 'amount TEXT', 'sum TEXT', 'status INTEGER',
-      'fee TEXT', 'scanURL TEXT', 'tokenName TEXT', 'network TEXT',
+      'fee TEXT', 'scanURL TEXT', 'tokenName TEXT', 'network TEXT', 'contract TEXT', 'proof TEXT',
     ]);
+    expect((await db.query<{ user_version: number }>('PRAGMA user_version'))[0].user_version).toBe(2);
   });
 
   it('gives one token\'s payments the last added first, and only that token on that network', async () => {
@@ -86,7 +87,7 @@ describe('the local payment record', () => {
     [5, Status.failure],
     [null, Status.failure],
   ])('reads a stored status %p as %s', async (stored, expected) => {
-    const db = await factory.open('transaction_history.db', { version: 1 });
+    const db = await factory.open('transaction_history.db', { version: 2 });
     await db.run('INSERT INTO Transactions (txHash, tokenName, network, status) VALUES (?, ?, ?, ?)', ['0xs', 'T', 'N', stored]);
     const [row] = await record.getTransactions('T', 'N');
     expect(row.status).toBe(expected);

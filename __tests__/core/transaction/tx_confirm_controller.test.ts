@@ -12,6 +12,9 @@ import { Status } from '../../../src/features/transaction/domain/models/status';
 import type { Transaction } from '../../../src/features/transaction/domain/models/transaction';
 import { FeeAboveConfirmedError } from '../../../src/multi_wallet/src/domain/fee_bound';
 import type { TransferCompleter } from '../../../src/multi_wallet/src/domain/wallet';
+import type { OnSigned } from '../../../src/multi_wallet/src/domain/signed_transfer';
+import { markOutcomeUnknown } from '../../../src/multi_wallet/src/domain/send_outcome';
+import type { PaymentIntent } from '../../../src/features/transaction/domain/confirm/payment_intent';
 
 import { BTC, catalogue, ETH, IVRA, OTHER, ownAddressOf, TRX, USDT_ERC20, USDT_TRC20 } from './support/payment_fixtures';
 
@@ -20,6 +23,7 @@ interface Bed {
   transfers: { token: Token; to: string; amount: string; confirmedFee?: string; completer?: TransferCompleter }[];
   tasks: RewardTaskName[];
   recorded: Transaction[];
+  removed: string[];
   navigations: { hash: string; transaction: Transaction }[];
   failuresShown: number;
   failuresReported: unknown[];
@@ -34,7 +38,10 @@ interface BedOptions {
   failBalance?: boolean;
   fee?: string | Error;
   transfer?: (call: number) => Promise<string | null>;
-  onTransactionSend?: (confirmedFee?: Decimal) => Promise<string | null>;
+  onTransactionSend?: (confirmedFee?: Decimal, onSigned?: OnSigned) => Promise<string | null>;
+  signedId?: string;
+  recordFails?: boolean;
+  intent?: PaymentIntent;
   accessCode?: boolean | Error;
   price?: number | null;
   feeEstimate?: () => Promise<Decimal>;
@@ -44,7 +51,7 @@ function setUp(options: BedOptions = {}): Bed {
   const token = options.token ?? ETH;
   const bed: Bed = {
     controller: null as unknown as TxConfirmController,
-    transfers: [], tasks: [], recorded: [], navigations: [], failuresShown: 0, failuresReported: [], accessAsked: 0,
+    transfers: [], tasks: [], recorded: [], removed: [], navigations: [], failuresShown: 0, failuresReported: [], accessAsked: 0,
   };
   const balances = options.balances ?? { ETH: '1', USDT: '100', TRX: '50', BTC: '0.5', IVRA: '10' };
   let calls = 0;
@@ -60,9 +67,11 @@ function setUp(options: BedOptions = {}): Bed {
       if (fee instanceof Error) throw fee;
       return toDecimal(fee);
     },
-    transfer: async (t: Token, to: string, amount: Decimal, completer?: TransferCompleter, confirmedFee?: Decimal) => {
+    transfer: async (t: Token, to: string, amount: Decimal, completer?: TransferCompleter, confirmedFee?: Decimal, onSigned?: OnSigned) => {
       bed.transfers.push({ token: t, to, amount: amount.toFixed(), confirmedFee: confirmedFee?.toFixed(), completer });
       calls += 1;
+      // As a wallet does: the signed transfer's id is handed out (and stored) before the broadcast.
+      await onSigned?.({ id: options.signedId ?? '0xhash' });
       return options.transfer ? options.transfer(calls) : '0xhash';
     },
   };
@@ -84,8 +93,14 @@ function setUp(options: BedOptions = {}): Bed {
       bed.tasks.push(label);
     },
     addToRecord: async (transaction) => {
+      if (options.recordFails) throw new Error('disk full');
       bed.recorded.push(transaction);
     },
+    removeFromRecord: async (hash) => {
+      bed.removed.push(hash);
+      bed.recorded = bed.recorded.filter((t) => t.txHash !== hash);
+    },
+    intent: options.intent,
     priceAtPress: () => (options.price === undefined ? 2000 : options.price),
     navigate: (hash, transaction) => bed.navigations.push({ hash, transaction }),
     showTransactionFailed: () => {
@@ -168,7 +183,7 @@ describe('confirming and sending', () => {
     expect({ ...row }).toEqual({
       txHash: '0xhash', from: ownAddressOf(ETH), to: OTHER.evm, date: '26 December 2026г., 9:05', amount: '0.50',
       sum: '1000.000', status: Status.waiting, fee: '0.001 ETH', scanURL: 'https://scan.example/tx/0xhash',
-      tokenName: 'Ethereum', network: 'Ethereum',
+      tokenName: 'Ethereum', network: 'Ethereum', contract: '', proof: null,
     });
     expect(bed.navigations).toEqual([{ hash: '0xhash', transaction: row }]);
     expect(bed.controller.state).toMatchObject({ busy: false, done: true });
@@ -288,11 +303,11 @@ describe("a caller's own send step", () => {
     expect(bed.controller.canConfirm).toBe(true);
   });
 
-  test('throwing: "Transaction failed", the failure goes back to the caller, idle', async () => {
+  test('throwing: the failure goes back to the caller, which shows its own message (the page shows none), idle', async () => {
     const failure = new Error('contract call refused');
     const bed = await loaded({ onTransactionSend: async () => Promise.reject(failure) });
     expect(await bed.controller.confirm()).toBe('failed');
-    expect(bed.failuresShown).toBe(1);
+    expect(bed.failuresShown).toBe(0);
     expect(bed.failuresReported).toEqual([failure]);
     expect(bed.recorded).toHaveLength(0);
     expect(bed.controller.state.busy).toBe(false);
@@ -305,15 +320,134 @@ describe("a caller's own send step", () => {
   });
 });
 
-test('task and record failures do not reach the user or change the flow', async () => {
+test('a task failure does not reach the user or change the flow', async () => {
   const bed = setUp();
   const ports = (bed.controller as unknown as { ports: TxConfirmPorts }).ports;
   ports.reportTask = () => Promise.reject(new Error('task server down'));
-  ports.addToRecord = () => {
-    throw new Error('database closed');
-  };
   await bed.controller.load();
   expect(await bed.controller.confirm()).toBe('sent');
   expect(bed.navigations).toHaveLength(1);
   expect(bed.failuresShown).toBe(0);
+});
+
+describe('the waiting row and the flow\'s intent are stored before the broadcast', () => {
+  const sureRefusal = () => Promise.reject(new Error('insufficient funds for gas * price + value'));
+  const lostReply = () => Promise.reject(markOutcomeUnknown(new Error('POST node: no reply within 20000 ms')));
+
+  function intentLog(failKeep = false) {
+    const log: string[] = [];
+    const intent: PaymentIntent = {
+      keep: async (id) => {
+        if (failKeep) throw new Error('preferences full');
+        log.push(`keep ${id}`);
+      },
+      drop: async (id) => {
+        log.push(`drop ${id}`);
+      },
+    };
+    return { log, intent };
+  }
+
+  test('the row with the signed id is in the record when the transfer is broadcast, then the page moves on', async () => {
+    let seenAtBroadcast: string[] = [];
+    const { log, intent } = intentLog();
+    const bed = await loaded({
+      signedId: '0xsigned',
+      intent,
+      transfer: async () => {
+        seenAtBroadcast = [...bed.recorded.map((t) => t.txHash), ...log];
+        return '0xsigned';
+      },
+    });
+    expect(await bed.controller.confirm()).toBe('sent');
+    expect(seenAtBroadcast).toEqual(['0xsigned', 'keep 0xsigned']);
+    expect(bed.recorded.map((t) => [t.txHash, t.status])).toEqual([['0xsigned', Status.waiting]]);
+    expect(bed.navigations.map((n) => n.hash)).toEqual(['0xsigned']);
+  });
+
+  test.each([
+    ['the record', { recordFails: true }, false],
+    ["the flow's intent", {}, true],
+  ] as const)('when %s cannot be written, nothing is sent and the user is told', async (_name, options, failKeep) => {
+    let broadcasts = 0;
+    const { intent } = intentLog(failKeep);
+    const bed = await loaded({
+      ...options,
+      intent,
+      transfer: async () => {
+        broadcasts += 1;
+        return '0xhash';
+      },
+    });
+    expect(await bed.controller.confirm()).toBe('failed');
+    expect(broadcasts).toBe(0);
+    expect(bed.controller.state).toMatchObject({ notStored: true, busy: false, sending: false, done: false });
+    expect(bed.recorded).toEqual([]);
+    expect(bed.navigations).toEqual([]);
+    expect(bed.failuresShown).toBe(1);
+  });
+
+  test('a broadcast the node refused takes the row and the intent back; the user may try again', async () => {
+    const { log, intent } = intentLog();
+    const bed = await loaded({ signedId: '0xrefused', intent, transfer: sureRefusal });
+    expect(await bed.controller.confirm()).toBe('failed');
+    expect(bed.recorded).toEqual([]);
+    expect(bed.removed).toEqual(['0xrefused']);
+    expect(log).toEqual(['keep 0xrefused', 'drop 0xrefused']);
+    expect(bed.controller.canConfirm).toBe(true);
+  });
+
+  test('a broadcast whose reply was lost and could not be checked stays recorded as waiting and counts as sent', async () => {
+    const { log, intent } = intentLog();
+    const bed = await loaded({ signedId: '0xmaybe', intent, transfer: lostReply });
+    expect(await bed.controller.confirm()).toBe('sent');
+    expect(bed.recorded.map((t) => t.txHash)).toEqual(['0xmaybe']);
+    expect(bed.removed).toEqual([]);
+    expect(log).toEqual(['keep 0xmaybe']);
+    expect(bed.navigations.map((n) => n.hash)).toEqual(['0xmaybe']);
+    expect(bed.failuresShown).toBe(0);
+  });
+
+  test("a caller's own step gets the page's step and the row is stored before its broadcast", async () => {
+    let atBroadcast: string[] = [];
+    const bed = await loaded({
+      onTransactionSend: async (_fee, onSigned) => {
+        await onSigned?.({ id: '0xcaller' });
+        atBroadcast = bed.recorded.map((t) => t.txHash);
+        return '0xcaller';
+      },
+    });
+    expect(await bed.controller.confirm()).toBe('sent');
+    expect(atBroadcast).toEqual(['0xcaller']);
+    expect(bed.recorded.map((t) => t.txHash)).toEqual(['0xcaller']);
+  });
+
+  test("a caller's step that throws after the page stored its row takes the row back", async () => {
+    const bed = await loaded({
+      onTransactionSend: async (_fee, onSigned) => {
+        await onSigned?.({ id: '0xcaller' });
+        throw new Error('refused');
+      },
+    });
+    expect(await bed.controller.confirm()).toBe('failed');
+    expect(bed.recorded).toEqual([]);
+    expect(bed.removed).toEqual(['0xcaller']);
+  });
+
+  test("a caller's step that never hands over the page's step still gets its row after the hash", async () => {
+    const bed = await loaded({ onTransactionSend: async () => '0xlate' });
+    expect(await bed.controller.confirm()).toBe('sent');
+    expect(bed.recorded.map((t) => t.txHash)).toEqual(['0xlate']);
+  });
+
+  test('the page cannot be left while the transfer is being sent, and can again once it has an outcome', async () => {
+    let release!: () => void;
+    const bed = await loaded({ transfer: () => new Promise((resolve) => (release = () => resolve(null))) });
+    const outcome = bed.controller.confirm();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(bed.controller.state.sending).toBe(true);
+    release();
+    expect(await outcome).toBe('failed');
+    expect(bed.controller.state.sending).toBe(false);
+  });
 });

@@ -2,7 +2,7 @@
 // ERC-20, the preview's TRON and Solana stand-ins), the price id from a loopback CoinGecko fake, the
 // user-token table in sql.js, and the token list reloaded with the new row.
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
-import { SAMPLE_SPL, SAMPLE_TRC20 } from '../../../scripts/preview/sample_user_tokens';
+import { SAMPLE_LOOKALIKE_TRC20, SAMPLE_SPL, SAMPLE_TRC20 } from '../../../scripts/preview/sample_user_tokens';
 import { setRootContext } from '../../../src/app/scaffold_key';
 import { appLogger } from '../../../src/core/logger/app_logger';
 import { ProviderContainer } from '../../../src/core/providers/container';
@@ -17,7 +17,7 @@ import { createAppWalletFactory } from '../../../src/features/login/data/reposit
 import { chooseNodeClients } from '../../../src/features/login/data/repositories/node_choice';
 import type { IAuthRepository } from '../../../src/features/login/domain/repositories/i_auth_repository';
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
-import type { Token } from '../../../src/features/login/domain/models/token';
+import { Token } from '../../../src/features/login/domain/models/token';
 import { CoinGeckoImpl } from '../../../src/features/wallet/data/currency/coingecko_impl';
 import { coinGeckoClientOf } from '../../../src/features/wallet/data/repositories/currency_repository';
 import { AddTokenController, addTokenControllerProvider } from '../../../src/features/wallet/presentation/controllers/add_token_controller';
@@ -208,6 +208,46 @@ describe('refused before any chain read', () => {
     await again.controller.fetchTokenInfo();
     expect(again.state().error).toBe('Token already added');
     expect((await storedUserTokens()).map((t) => t.address)).toEqual([bed.erc20Address.toLowerCase()]);
+  });
+});
+
+describe('a look-alike of a listed token', () => {
+  test.each([
+    ['en', 'A listed token of this network already has this name or symbol, so this token cannot be added'],
+    ['ru', 'Такое имя или символ уже есть у токена этой сети из списка, поэтому этот токен нельзя добавить'],
+    ['zh', '该网络的列表中已有代币使用此名称或符号，因此无法添加此代币'],
+  ])('a TRC-20 named like the catalogue USDT on TRON is refused after its read (%s), with no preview and nothing stored', async (language, message) => {
+    setRootContext({ texts: lookupAppLocalizations(language), locale: language as never });
+    try {
+      const s = sheet();
+      const requestsBefore = coinGecko.requests.length;
+      s.typed(NetworkType.tron, SAMPLE_LOOKALIKE_TRC20.address);
+      expect(s.state().error).toBeNull();
+      await s.controller.fetchTokenInfo();
+      expect(s.state()).toMatchObject({ error: message, showTokenInfo: false, isLoading: false, tokenInfo: null });
+      expect(coinGecko.requests.length).toBe(requestsBefore);
+      expect(await storedUserTokens()).toEqual([]);
+    } finally {
+      setRootContext({ texts: lookupAppLocalizations('en'), locale: 'en' as never });
+    }
+  });
+
+  test('the token list refuses to store one, whatever calls it, in any letter case of the symbol', async () => {
+    const s = sheet();
+    const listed = bed.account.tokens.get([...bed.account.tokens.keys()].find((n) => n.standard === NetworkType.tron)!)!.find((t) => t.symbol === 'USDT')!;
+    const fake = new Token({
+      isCoin: false, show: true, network: listed.network, name: 'Totally Different', symbol: 'usdt', decimals: 6,
+      address: SAMPLE_LOOKALIKE_TRC20.address, ethAddress: null, coinGeckoId: '', isUserToken: true,
+    });
+    await expect(s.container.read(tokenControllerProvider.notifier).saveUserToken(fake)).rejects.toThrow(/already has this name or symbol/);
+    expect(await storedUserTokens()).toEqual([]);
+    // A name and symbol of its own passes.
+    const fresh = new Token({
+      isCoin: false, show: true, network: listed.network, name: SAMPLE_TRC20.fullName, symbol: SAMPLE_TRC20.symbol, decimals: 6,
+      address: SAMPLE_TRC20.address, ethAddress: null, coinGeckoId: '', isUserToken: true,
+    });
+    await s.container.read(tokenControllerProvider.notifier).saveUserToken(fresh);
+    expect((await storedUserTokens()).map((t) => t.symbol)).toEqual(['PTRT']);
   });
 });
 

@@ -1,7 +1,7 @@
 // The card pages with their controllers stubbed: the KYC form from empty to the request it sends, a
 // refused submission that keeps the form, the cards page's views by state, the card header by status
 // and the top-up button's amounts.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AsyncValue } from '../../../src/core/providers/async_value';
 import { CardPriceResponse, ReceivingAddressResponse } from '../../../src/features/card/data/models/purchase_models';
@@ -27,6 +27,9 @@ import { pickedImageFromBytes } from '../../../src/platform/image_picker/image_p
 import type { ImagePickerStandIn } from '../../../src/platform/image_picker/image_picker_stand_in';
 
 import { renderPage } from '../shell/page_bed';
+import { largeFont, textsCutAtLargeFont } from '../support/large_font';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => require('../support/large_font').windowDimensionsMock());
 
 jest.mock('../../../src/platform/image_picker/image_picker', () => {
   const { ImagePickerStandIn: StandIn } = jest.requireActual('../../../src/platform/image_picker/image_picker_stand_in');
@@ -96,6 +99,44 @@ async function fillForm() {
 const disabled = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
 
 describe('the KYC form', () => {
+  const showForm = async () => {
+    const user = new StubUser(new CardUserState(CardUserStatus.unverufied, CardUserKycStatus.draft));
+    await renderPage(<KycInfoPage />, {
+      overrides: [cardUserControllerProvider.overrideWith(() => user), accountRepositoryProvider.overrideWithValue(repository), cardToastProvider.overrideWithValue(() => undefined)],
+      stack: [new CardsRoute(), new KycInfoRoute()],
+    });
+    await act(async () => undefined);
+  };
+
+  test('a screen reader gets every field by its name; a date field is one button that says its date', async () => {
+    await showForm();
+    await fillForm();
+    const fields = screen.root!.queryAll((n) => /TextInput/.test(n.type));
+    expect(fields.length).toBeGreaterThanOrEqual(8);
+    expect(fields.filter((n) => !n.props.accessibilityLabel).map((n) => n.props.testID)).toEqual([]);
+    expect(screen.getByTestId('phone_code').props.accessibilityLabel).toBe('Phone number, Phone code');
+    expect(screen.getByTestId('phone_number').props.accessibilityLabel).toBe('Phone number');
+    const date = screen.getByRole('button', { name: 'Date of birth, 1990-05-17' });
+    // The read-only field beside it is out of the reader's reach and out of the button.
+    expect(screen.queryByTestId('date_of_birth')).toBeNull();
+    expect(within(date).queryByTestId('date_of_birth', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('date_of_birth', { includeHiddenElements: true }).props.focusable).toBe(false);
+    expect(screen.getAllByRole('heading').length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('with the system font at 200 % no text of the form is cut: errors and the file name wrap', async () => {
+    largeFont.scale = 2;
+    try {
+      await showForm();
+      await fillForm();
+      await fireEvent.changeText(screen.getByTestId('email'), 'not an address');
+      expect(screen.getByTestId('email-error')).toBeTruthy();
+      expect(textsCutAtLargeFont(screen.root)).toEqual([]);
+    } finally {
+      largeFont.scale = 1;
+    }
+  });
+
   test('from empty (nine fields required, Send disabled) to the request it submits; the page closes', async () => {
     const user = new StubUser(new CardUserState(CardUserStatus.unverufied, CardUserKycStatus.draft));
     const toasts: string[] = [];

@@ -4,6 +4,7 @@ import { dappTextsEn } from '../../../l10n/dapp_texts_en';
 import { DappPage } from '../../../src/features/dapp/presentation/dapp_page';
 import { CONFIRM_TAP_DELAY_MS } from '../../../src/features/dapp/presentation/dapp_access_view';
 import { DappSheetView } from '../../../src/features/dapp/presentation/dapp_sheet_view';
+import { paymentDetailRows } from '../../../src/features/dapp/presentation/use_dapp_prompts';
 import { accountRepositoryProvider } from '../../../src/features/login/data/repositories/account_repository_provider';
 import { renderPage } from '../shell/page_bed';
 
@@ -26,6 +27,13 @@ describe('the start page', () => {
     await fireEvent(screen.getByTestId('dapp-address-field'), 'submitEditing');
     expect(screen.queryByTestId('dapp-web-page')).toBeNull();
     expect(screen.getByTestId('dapp-page')).toBeTruthy();
+  });
+
+  test('"https://" submitted unchanged opens a web view at that text', async () => {
+    const noAccount = accountRepositoryProvider.overrideWithValue({ currentAccount: () => null } as never);
+    await renderPage(<DappPage />, { overrides: [noAccount] });
+    await fireEvent(screen.getByTestId('dapp-address-field'), 'submitEditing');
+    expect(screen.getByTestId('dapp-web-page')).toBeTruthy();
   });
 
   test('a typed host opens the site page, and closing it resets the field', async () => {
@@ -72,7 +80,17 @@ describe('the sheet', () => {
           kind: 'approval',
           origin: 'app.example',
           siteName: 'DeFi',
-          summary: { contract: '0x' + '1'.repeat(40), token: '0x' + '1'.repeat(40), spender: '0x' + '2'.repeat(40), amount: { kind: 'unlimited' }, data: '0x' },
+          summary: {
+            call: 'approve',
+            contract: '0x' + '1'.repeat(40),
+            token: '0x' + '1'.repeat(40),
+            spender: '0x' + '2'.repeat(40),
+            role: 'spender',
+            owner: null,
+            amount: { kind: 'unlimited' },
+            data: '0x',
+            fee: { text: '0.000042 ETH', gasPriceReplaced: true, risen: false },
+          },
         }}
         t={dappTextsEn}
         onAnswer={() => undefined}
@@ -81,5 +99,70 @@ describe('the sheet', () => {
     expect(screen.getByText('Allow DeFi to manage the token')).toBeTruthy();
     expect(screen.getByText('Unlimited')).toBeTruthy();
     expect(screen.getByText('0x222...2222')).toBeTruthy();
+    // The fee it pays, and that the site's gas price was not taken.
+    expect(screen.getByText('0.000042 ETH')).toBeTruthy();
+    expect(screen.getByText(dappTextsEn.gasPriceReplaced)).toBeTruthy();
+  });
+
+  test('a message with hidden characters says so; an operator is named as such, with what it gets', async () => {
+    await renderPage(
+      <DappSheetView
+        sheet={{ kind: 'personalMessage', origin: 'app.example', message: { kind: 'marked', text: 'Pay⟨U+202E⟩ Bob' } }}
+        t={dappTextsEn}
+        onAnswer={() => undefined}
+      />,
+    );
+    expect(screen.getByText(dappTextsEn.messageMarked)).toBeTruthy();
+    await renderPage(
+      <DappSheetView
+        sheet={{
+          kind: 'approval',
+          origin: 'other.example',
+          siteName: 'other.example',
+          summary: {
+            call: 'setApprovalForAll',
+            contract: '0x' + '3'.repeat(40),
+            token: '0x' + '3'.repeat(40),
+            spender: '0x' + '4'.repeat(40),
+            role: 'operator',
+            owner: null,
+            amount: { kind: 'allTokens' },
+            data: '0x',
+            fee: { text: '0.001 ETH', gasPriceReplaced: false, risen: true },
+          },
+        }}
+        t={dappTextsEn}
+        onAnswer={() => undefined}
+      />,
+    );
+    expect(screen.getByText('Allow other.example to manage the token')).toBeTruthy();
+    expect(screen.getByText('Operator: ')).toBeTruthy();
+    expect(screen.getByText(dappTextsEn.allTokens)).toBeTruthy();
+    expect(screen.getByText(dappTextsEn.feeRisen)).toBeTruthy();
+  });
+});
+
+describe('the payment page lines of a DApp call', () => {
+  test('every detail gets its label', () => {
+    expect(
+      paymentDetailRows(
+        [
+          { kind: 'contractCall', value: '0xc' },
+          { kind: 'callData', value: '0xdeadbeef' },
+          { kind: 'tokenContract', value: '0xt' },
+          { kind: 'tokenId', value: '7' },
+          { kind: 'from', value: '0xf' },
+          { kind: 'gasPriceReplaced', value: '2000 → 2' },
+        ],
+        dappTextsEn,
+      ),
+    ).toEqual([
+      { label: 'Contract call', value: '0xc' },
+      { label: 'Call data', value: '0xdeadbeef' },
+      { label: 'Token contract', value: '0xt' },
+      { label: 'Token id', value: '7' },
+      { label: 'From', value: '0xf' },
+      { label: dappTextsEn.gasPriceReplacedRow, value: '2000 → 2' },
+    ]);
   });
 });

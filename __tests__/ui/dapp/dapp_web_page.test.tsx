@@ -36,8 +36,8 @@ function wallet(chainId: number) {
     nodeAddr: `http://127.0.0.1:1/${chainId}`,
     signMessageBytes: () => '0x' + 'ab'.repeat(65),
     signTypedData: async () => '0x' + 'cd'.repeat(65),
-    callFee: async () => toDecimal('0.001'),
-    transactionInputData: async () => '0x' + '1'.repeat(64),
+    planContractCall: async () => ({ gasLimit: 21000n, gasPrice: 1n, nodeGasPrice: 1n, sitePriceReplaced: false, fee: toDecimal('0.001') }),
+    sendContractCall: async () => '0x' + '1'.repeat(64),
     getTokenInfo: async () => ({ name: 'T', symbol: 'T', decimals: 6 }),
     dappSigner: () => w,
   };
@@ -62,7 +62,7 @@ test('a request of the page opens the connect sheet with its origin; confirm ans
   const token = /var token = "([0-9a-f]{32})"/.exec(view.evaluated[0]!)?.[1];
   expect(token).toBeDefined();
   await act(async () =>
-    view.post('OrangeHandler', { data: JSON.stringify({ id: 4, name: 'requestAccounts', object: {}, network: 'ethereum', token }), origin: 'https://app.example' }),
+    view.post('OrangeHandler', { data: JSON.stringify({ token, id: 4, name: 'requestAccounts', object: {}, network: 'ethereum' }), origin: 'https://app.example' }),
   );
   expect(await screen.findByText('DeFi requests access to your wallet')).toBeTruthy();
   expect(screen.getByText('app.example')).toBeTruthy();
@@ -78,7 +78,7 @@ test('a request of the page opens the connect sheet with its origin; confirm ans
 
   // Not a product site: the next request asks again, and a cancel answers 4001.
   await act(async () =>
-    view.post('OrangeHandler', { data: JSON.stringify({ id: 5, name: 'requestAccounts', object: {}, network: 'ethereum', token }), origin: 'https://app.example' }),
+    view.post('OrangeHandler', { data: JSON.stringify({ token, id: 5, name: 'requestAccounts', object: {}, network: 'ethereum' }), origin: 'https://app.example' }),
   );
   await fireEvent.press(await screen.findByText('Отменить'));
   await waitFor(() => expect(view.evaluated).toContain('window.ethereum.sendError(5, 4001, "User rejected the request.");'));

@@ -13,7 +13,7 @@ import { TransactionInfoPage } from '../../../src/features/transaction/presentat
 import { TokenTransferTile } from '../../../src/features/wallet/presentation/token_transfer_tile';
 import type { Account } from '../../../src/features/login/domain/models/account';
 import type { TxConfirmRoute } from '../../../src/navigation/routes';
-import { ETH, OTHER, ownAddressOf, USDT_ERC20 } from '../../core/transaction/support/payment_fixtures';
+import { BTC, ETH, OTHER, ownAddressOf, SOL, TRX, USDT_ERC20 } from '../../core/transaction/support/payment_fixtures';
 import { renderPage } from '../shell/page_bed';
 
 function fakeAccount(status: () => Promise<boolean | null> = async () => null): Account {
@@ -39,6 +39,15 @@ describe('the send tab', () => {
     return bed;
   }
   const sendButton = () => screen.getByRole('button', { name: 'Send' });
+
+  test('a screen reader names the recipient and amount fields and the scan button in the language shown', async () => {
+    const account = fakeAccount();
+    await renderPage(<TokenTransferTile account={account} token={ETH} balance={toDecimal('2.5')} />, { locale: 'ru' });
+    await act(async () => undefined);
+    expect(screen.getByTestId('send-address').props.accessibilityLabel).toBe('Адрес');
+    expect(screen.getByTestId('send-amount').props.accessibilityLabel).toBe('Сумма');
+    expect(screen.getByRole('button', { name: 'Сканировать код' })).toBeTruthy();
+  });
 
   test('bad recipients and amounts say why and keep "Send" disabled; good ones open the payment page', async () => {
     const bed = await sendTab(USDT_ERC20);
@@ -83,6 +92,10 @@ describe('the send tab', () => {
   });
 });
 
+function fieldsOf(t: Transaction): ConstructorParameters<typeof Transaction>[0] {
+  return { txHash: t.txHash, from: t.from, to: t.to, date: t.date, amount: t.amount, sum: t.sum, status: t.status, fee: t.fee, scanURL: t.scanURL, tokenName: t.tokenName, network: t.network };
+}
+
 describe('the status page', () => {
   const waiting = new Transaction({
     txHash: '0xfeed', from: ownAddressOf(ETH), to: OTHER.evm, date: '26 December 2026г., 9:05', amount: '0.01',
@@ -112,6 +125,42 @@ describe('the status page', () => {
     expect(screen.getByText('Success')).toBeTruthy();
     expect(screen.queryByTestId('transfer-wait-box')).toBeNull();
     expect(confirmed).toEqual(['0xfeed']);
+  });
+
+  test.each([
+    ['TRON', TRX, 'a contract result REVERT in a block'],
+    ['Solana', SOL, 'an error, or an expired blockhash'],
+    ['Bitcoin', BTC, 'a replacement that spent its input'],
+  ])('a %s payment the chain proves failed ends as "Failed", stored, and the callback is not called', async (_chain, token) => {
+    jest.useFakeTimers();
+    const stored: [number, string][] = [];
+    const asked: [string, string | undefined][] = [];
+    const account = {
+      addressOf: ownAddressOf,
+      walletByNetwork: () => ({
+        getTransferStatus: async () => false,
+        getTransferOutcome: async (hash: string, proof?: string) => {
+          asked.push([hash, proof]);
+          return 'failed';
+        },
+      }),
+    } as unknown as Account;
+    const follower = new PaymentFollower({ updateTransactionStatus: async (status, hash) => void stored.push([status, hash]) }, { watch: () => undefined });
+    const confirmed: string[] = [];
+    const transfer = new Transaction({ ...fieldsOf(waiting), txHash: 'chainhash', tokenName: token.name, network: token.network.network, proof: '{"p":1}' });
+    await renderPage(<TransactionInfoPage transfer={transfer} token={token} onTxConfirmed={(h) => confirmed.push(h)} />, {
+      overrides: [accountRepositoryProvider.overrideWithValue(repositoryOf(account)), paymentFollowerProvider.overrideWithValue(follower)],
+    });
+    expect(screen.getByText('Processing')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(screen.getByText('Failed')).toBeTruthy();
+    expect(screen.queryByTestId('transfer-wait-box')).toBeNull();
+    expect(stored).toEqual([[Status.failure.storedValue, 'chainhash']]);
+    expect(confirmed).toEqual([]);
+    // The proof kept with the payment is what the wallet is given.
+    expect(asked).toEqual([['chainhash', '{"p":1}']]);
   });
 
   test('without a callback there is no waiting box, even while waiting', async () => {

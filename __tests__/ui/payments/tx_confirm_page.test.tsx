@@ -2,6 +2,7 @@
 // status page; a caller's own navigation gets the hash and the record and the stack is not replaced.
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { taskReporterProvider } from '../../../src/app/reward_task_reporter';
 import { preferencesStorageProvider } from '../../../src/app/providers/preferences_storage_provider';
@@ -19,6 +20,9 @@ import type { TxConfirmRouteArgs } from '../../../src/navigation/route_args';
 import { storeRouteArgs } from '../../../src/navigation/route_args_registry';
 import { catalogue, ETH, OTHER, ownAddressOf } from '../../core/transaction/support/payment_fixtures';
 import { renderPage } from '../shell/page_bed';
+import { largeFont, textsCutAtLargeFont } from '../support/large_font';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => require('../support/large_font').windowDimensionsMock());
 
 function setUp(args: Partial<TxConfirmRouteArgs>) {
   const recorded: Transaction[] = [];
@@ -40,7 +44,7 @@ function setUp(args: Partial<TxConfirmRouteArgs>) {
   const overrides = [
     preferencesStorageProvider.overrideWithValue(new InMemoryPreferencesStorage({ locale: 'en' })),
     accountRepositoryProvider.overrideWithValue(repository),
-    transactionHistoryProvider.overrideWithValue({ addToDB: async (t: Transaction) => void recorded.push(t) } as never),
+    transactionHistoryProvider.overrideWithValue({ init: async () => undefined, addToDB: async (t: Transaction) => void recorded.push(t), removeTransaction: async () => undefined } as never),
     taskReporterProvider.overrideWithValue({ checkAndCompleteTask: async (label) => void tasks.push(label) }),
     tokenControllerProvider.overrideWith(() => ({ build: () => [] }) as never),
   ];
@@ -91,4 +95,22 @@ test('a refusal shows its card and keeps the button disabled', async () => {
   expect(screen.getByText("You don't have enough ETH")).toBeTruthy();
   expect(screen.getByRole('button', { name: 'I confirm the transaction' }).props.accessibilityState.disabled).toBe(true);
   expect(screen.getByText('- 5')).toBeTruthy();
+});
+
+test('with the system font at 200 %: no text is cut, and the list scrolls clear of the taller button area', async () => {
+  const { page, overrides } = setUp({ amount: '5' });
+  largeFont.scale = 2;
+  try {
+    await renderPage(page, { overrides });
+    await act(async () => undefined);
+    expect(screen.getByText("You don't have enough ETH")).toBeTruthy();
+    expect(textsCutAtLargeFont(screen.root)).toEqual([]);
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('tx-confirm-scroll').props.contentContainerStyle).paddingBottom as number;
+    expect(bottom()).toBe(200);
+    // The refusal card and the button, wrapped at the large font, stand 420 high over the list.
+    await act(async () => fireEvent(screen.getByTestId('tx-confirm-footer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 420 } } }));
+    expect(bottom()).toBeGreaterThanOrEqual(420 + 24);
+  } finally {
+    largeFont.scale = 1;
+  }
 });

@@ -15,6 +15,9 @@ import type { CurrencyInfoRoute } from '../../../src/navigation/routes';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { catalogue, ETH, TRX, USDT_TRC20 } from '../../core/transaction/support/payment_fixtures';
 import { renderPage } from '../shell/page_bed';
+import { largeFont, textsCutAtLargeFont } from '../support/large_font';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => require('../support/large_font').windowDimensionsMock());
 
 const account = { name: 'Wallet #1', tokens: catalogue };
 const repository = { currentAccount: () => account, authStateChanges: () => ({ listen: () => () => undefined }) } as unknown as IAuthRepository;
@@ -81,4 +84,31 @@ test('rows: inert while the balance loads; the token page otherwise, receive-onl
   const [trx, usdt] = bed.stack.pages.map((p) => p.route as CurrencyInfoRoute);
   expect([trx!.args.token, trx!.args.notSupported, trx!.args.index, trx!.args.tokenCurrency]).toEqual([TRX, false, 0, priced]);
   expect([usdt!.args.token, usdt!.args.notSupported]).toEqual([USDT_TRC20, true]);
+});
+
+test('a screen reader reads each loaded row as one sentence: symbol, network, amount, dollars, change', async () => {
+  const priced = TokenBalance.ofToken(TRX, toDecimal('5000')).copyWith({ tokenCurrency: new TokenCurrency('trx', 0.25, -1.2), sumFiat: toDecimal('1250') });
+  const up = TokenBalance.ofToken(ETH, toDecimal('1.5')).copyWith({ tokenCurrency: new TokenCurrency('ethereum', 3150, 2.4), sumFiat: toDecimal('4725') });
+  await walletPage(async () => [priced, up]);
+  expect(screen.getByRole('button', { name: 'ETH, Ethereum, 1.5000, 4725.00 dollars, up 2.40 %' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'TRX, TRON, 5000.0000, 1250.00 dollars, down 1.20 %' })).toBeTruthy();
+  // The set's name is the tab's title: a heading (in the web build) around the button that opens the selector.
+  const title = screen.getByRole('button', { name: 'Wallet #1' });
+  expect(title.parent?.props.role).toBe('heading');
+});
+
+test('with the system font at 200 % no text of the Wallet tab is cut: one-line amounts and labels wrap', async () => {
+  const priced = TokenBalance.ofToken(TRX, toDecimal('5000')).copyWith({ tokenCurrency: new TokenCurrency('trx', 0.25, -1.2), sumFiat: toDecimal('1250') });
+  await walletPage(async () => [priced]);
+  expect(screen.getByText('1250.00$')).toBeTruthy();
+  expect(textsCutAtLargeFont(screen.root)).toEqual(expect.arrayContaining([expect.stringContaining('5000.0000')]));
+  screen.unmount();
+  largeFont.scale = 2;
+  try {
+    await walletPage(async () => [priced]);
+    expect(screen.getByText('1250.00$')).toBeTruthy();
+    expect(textsCutAtLargeFont(screen.root)).toEqual([]);
+  } finally {
+    largeFont.scale = 1;
+  }
 });

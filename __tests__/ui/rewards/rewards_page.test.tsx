@@ -9,6 +9,9 @@ import { ReferralState } from '../../../src/features/rewards/domain/referral_sta
 import { RewardsPage } from '../../../src/features/rewards/presentation/rewards_page';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { renderPage } from '../shell/page_bed';
+import { largeFont, textsCutAtLargeFont } from '../support/large_font';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => require('../support/large_font').windowDimensionsMock());
 
 const ADDRESS = '0x00000000000000000000000000000000a1b2c3';
 
@@ -107,4 +110,21 @@ test('a typed code is sent trimmed; blanks send nothing', async () => {
   await fireEvent.changeText(screen.getByTestId('referral-code-input'), '  friend7 ');
   await fireEvent.press(screen.getByText('Apply'));
   expect(controller.applied).toEqual(['friend7']);
+});
+
+test('with the system font at 200 % no text of the tab is cut: limited lines wrap, the code card grows', async () => {
+  const data = async () => new ReferralState(true, 'a', 'r', info({ total: '42.75', hasReferrer: true, referrer: new Referrer('FRIEND01') }));
+  await show(data);
+  expect(await screen.findByTestId('referrer-card')).toBeTruthy();
+  // At the normal size the tab keeps its one-line texts and its fixed card.
+  expect(textsCutAtLargeFont(screen.root)).toEqual(expect.arrayContaining([expect.stringContaining('A1B2C3')]));
+  screen.unmount();
+  largeFont.scale = 2;
+  try {
+    await show(data);
+    expect(await screen.findByTestId('referrer-card')).toBeTruthy();
+    expect(textsCutAtLargeFont(screen.root)).toEqual([]);
+  } finally {
+    largeFont.scale = 1;
+  }
 });

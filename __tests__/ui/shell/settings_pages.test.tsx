@@ -217,6 +217,15 @@ describe('pages behind the settings', () => {
     const selected = () => ['en', 'ru', 'zh'].filter((c) => screen.getByTestId(`language-${c}`).props.accessibilityState?.selected);
     await act(async () => fireEvent.press(screen.getByTestId('language-ru')));
     expect(selected()).toEqual(['ru']);
+    // A radio group: the rows are radios named by their language, and the chosen one says it is checked.
+    let group = screen.getAllByRole('radio')[0]!.parent;
+    while (group && group.props.role !== 'radiogroup') group = group.parent;
+    expect(group?.props['aria-label']).toBe('App Language');
+    expect(screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked])).toEqual([
+      ['English', false],
+      ['Русский', true],
+      ['中国', false],
+    ]);
     expect(bed.prefs.getString(LOCALE_KEY)).toBe('ru');
     expect(screen.getByText('Русский')).toBeTruthy();
     expect(screen.getByText('中国')).toBeTruthy();

@@ -110,3 +110,14 @@ test('deleting another set: the question names it, the set leaves the list and t
   expect(screen.queryByTestId('delete-wallet-dialog')).toBeNull();
   expect(s.closed).toEqual([]);
 });
+
+test('each row is one control per tap target: the set button, and beside it the rename or menu button', async () => {
+  await open();
+  const current = screen.getByRole('button', { name: 'Wallet #1, Current wallet' });
+  const other = screen.getByRole('button', { name: 'Wallet #2' });
+  expect(within(current).queryByTestId('rename-current')).toBeNull();
+  expect(within(other).queryByTestId('wallet-more-Wallet #2')).toBeNull();
+  expect(screen.getByRole('button', { name: 'More actions' })).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('wallet-more-Wallet #2'));
+  expect(screen.getAllByRole('menuitem')[0]!.parent?.props.role).toBe('menu');
+});

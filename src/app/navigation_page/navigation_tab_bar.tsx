@@ -25,7 +25,7 @@ export function NavigationTabBar({ state, navigation, onTabChosen }: BottomTabBa
   return (
     <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom + 12, alignItems: 'center' }}>
       <CardContainer radius={30} padding={{ horizontal: 8, vertical: 8 }} style={{ width: 300 }}>
-        <View style={{ flexDirection: 'row', backgroundColor: 'transparent' }} accessibilityRole="tablist">
+        <View style={{ flexDirection: 'row', backgroundColor: 'transparent' }} accessibilityRole="tablist" role="tablist">
           {TAB_ITEMS.map((item, index) => {
             const active = state.index === index;
             const color = active ? theme.colors.textPrimary : theme.colors.textSecondary;
@@ -35,6 +35,7 @@ export function NavigationTabBar({ state, navigation, onTabChosen }: BottomTabBa
                 key={item.routeName}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: active }}
+                aria-selected={active}
                 accessibilityLabel={label}
                 testID={`tab-${item.routeName}`}
                 style={{ flex: 1, alignItems: 'center', paddingVertical: 2 }}

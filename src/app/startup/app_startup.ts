@@ -1,4 +1,5 @@
 import { appLogger } from '../../core/logger/app_logger';
+import { watchSecretClipboard } from '../../core/utils/secret_clipboard';
 import type { ProviderContainer } from '../../core/providers/container';
 import type { Override } from '../../core/providers/provider';
 import { lockPortraitOrientation } from '../../platform/device/screen_orientation';
@@ -15,13 +16,15 @@ export interface StartupOptions {
   loaders?: StartupLoaders;
   monitor?: ITransactionMonitor;
   lockOrientation?: () => void;
+  /** Clears a secret an earlier run left on the clipboard and clears it whenever the app goes to the background. */
+  watchClipboard?: () => void;
   /** Further overrides of the container, after the two of start-up (the app gives none). */
   overrides?: readonly Override[];
 }
 
 /**
- * The loading steps of start-up: preferences and package information together, the container, the
- * transaction monitor, then the portrait lock (not waited for). A failure leaves the state `failed`
+ * The loading steps of start-up: the secret-clipboard watch (once), preferences and package information
+ * together, the container, the transaction monitor, then the portrait lock (not waited for). A failure leaves the state `failed`
  * so that the user sees it and can try again; a retry repeats only the steps that have not finished.
  */
 export class AppStartup {
@@ -32,12 +35,15 @@ export class AppStartup {
   private readonly loaders: StartupLoaders;
   private readonly monitor: ITransactionMonitor;
   private readonly lockOrientation: () => void;
+  private readonly watchClipboard: () => void;
+  private clipboardWatched = false;
   private readonly overrides: readonly Override[];
 
   constructor(options: StartupOptions = {}) {
     this.loaders = options.loaders ?? defaultStartupLoaders;
     this.monitor = options.monitor ?? appTransactionMonitor;
     this.lockOrientation = options.lockOrientation ?? lockPortraitOrientation;
+    this.watchClipboard = options.watchClipboard ?? (() => void watchSecretClipboard());
     this.overrides = options.overrides ?? [];
   }
 
@@ -61,6 +67,10 @@ export class AppStartup {
 
   private async steps(): Promise<void> {
     this.set({ kind: 'starting' });
+    if (!this.clipboardWatched) {
+      this.clipboardWatched = true;
+      this.watchClipboard();
+    }
     try {
       this.container ??= await initializeDependencies(this.loaders, this.overrides);
       await this.monitor.startMonitoring();

@@ -14,6 +14,7 @@ export function StandInCodeScannerCamera({ onCode, onReady }: CodeScannerCameraP
     <View testID="code-scanner-stand-in" style={{ flex: 1, backgroundColor: '#222', justifyContent: 'center', padding: 24 }}>
       <TextInput
         testID="code-scanner-stand-in-input"
+        accessibilityLabel="Code text"
         value={text}
         onChangeText={setText}
         placeholder="Code text"

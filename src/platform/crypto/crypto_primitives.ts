@@ -10,21 +10,25 @@ function toBytes(buffer: Buffer): Uint8Array {
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
-export const cryptoPrimitives: ICryptoPrimitives = {
-  pbkdf2Sha256(password, salt, iterations, keyLength) {
-    return new Promise((resolve, reject) => {
+function pbkdf2(hash: 'sha256' | 'sha512') {
+  return (password: Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Promise<Uint8Array> =>
+    new Promise((resolve, reject) => {
       try {
         checkPbkdf2Arguments(iterations, keyLength);
       } catch (e) {
         reject(e);
         return;
       }
-      nodeCrypto.pbkdf2(password, salt, iterations, keyLength, 'sha256', (error, key) => {
+      nodeCrypto.pbkdf2(password, salt, iterations, keyLength, hash, (error, key) => {
         if (error) reject(error);
         else resolve(toBytes(key));
       });
     });
-  },
+}
+
+export const cryptoPrimitives: ICryptoPrimitives = {
+  pbkdf2Sha256: pbkdf2('sha256'),
+  pbkdf2Sha512: pbkdf2('sha512'),
 
   async aes256Ctr(key, iv, data) {
     checkAesCtrArguments(key, iv);

@@ -18,18 +18,19 @@ function subtle(): SubtleCrypto {
   return s;
 }
 
-export const cryptoPrimitives: ICryptoPrimitives = {
-  async pbkdf2Sha256(password, salt, iterations, keyLength) {
+function pbkdf2(hash: 'SHA-256' | 'SHA-512') {
+  return async (password: Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Promise<Uint8Array> => {
     checkPbkdf2Arguments(iterations, keyLength);
     const s = subtle();
     const baseKey = await s.importKey('raw', own(password), 'PBKDF2', false, ['deriveBits']);
-    const bits = await s.deriveBits(
-      { name: 'PBKDF2', hash: 'SHA-256', salt: own(salt), iterations },
-      baseKey,
-      keyLength * 8,
-    );
+    const bits = await s.deriveBits({ name: 'PBKDF2', hash, salt: own(salt), iterations }, baseKey, keyLength * 8);
     return new Uint8Array(bits);
-  },
+  };
+}
+
+export const cryptoPrimitives: ICryptoPrimitives = {
+  pbkdf2Sha256: pbkdf2('SHA-256'),
+  pbkdf2Sha512: pbkdf2('SHA-512'),
 
   async aes256Ctr(key, iv, data) {
     checkAesCtrArguments(key, iv);

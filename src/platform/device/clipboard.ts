@@ -12,4 +12,5 @@ export const clipboard: IClipboard = {
   async setText(value: string) {
     text = value;
   },
+  lastWrittenByApp: () => text,
 };

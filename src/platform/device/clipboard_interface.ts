@@ -2,4 +2,6 @@
 export interface IClipboard {
   getText(): Promise<string>;
   setText(text: string): Promise<void>;
+  /** The text this app put on the clipboard last (null before any), for when the clipboard cannot be read. */
+  lastWrittenByApp?(): string | null;
 }

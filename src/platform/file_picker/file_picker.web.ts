@@ -9,7 +9,8 @@ function choose(accept: string): Promise<PickedFile | null> {
     input.onchange = () => {
       const file = input.files?.[0];
       if (!file) return resolve(null);
-      resolve({ name: file.name, mimeType: file.type || undefined, readBytes: async () => new Uint8Array(await file.arrayBuffer()) });
+      const uri = file.type.startsWith('image/') ? URL.createObjectURL(file) : undefined;
+      resolve({ name: file.name, mimeType: file.type || undefined, uri, readBytes: async () => new Uint8Array(await file.arrayBuffer()) });
     };
     input.oncancel = () => resolve(null);
     input.click();

@@ -2,6 +2,10 @@
 export interface PickedFile {
   readonly name: string;
   readonly mimeType?: string;
+  /** The picker's copy in the app's cache, to be deleted once the file is uploaded (absent: none). */
+  readonly cacheUri?: string;
+  /** Where a picture can be shown from (a local file or an object address), when the platform has one. */
+  readonly uri?: string;
   readBytes(): Promise<Uint8Array>;
 }
 

@@ -2,6 +2,8 @@
 export interface PickedImage {
   /** The file's path or address; its last segment is the file name. */
   readonly path: string;
+  /** The picker's copy in the app's cache, to be deleted once the photo is uploaded (absent: none). */
+  readonly cacheUri?: string;
   length(): Promise<number>;
   readBytes(): Promise<Uint8Array>;
 }

@@ -64,7 +64,7 @@ export class SerialSqlDatabase implements ISqlDatabase {
     });
   }
 
-  /** Reads the schema version and creates the schema when the database is new. */
+  /** Reads the schema version; creates the schema when the database is new, or upgrades an older one. */
   async initialise(options: OpenDatabaseOptions): Promise<void> {
     const version = options.version;
     if (!Number.isSafeInteger(version) || version < 1) {
@@ -73,11 +73,13 @@ export class SerialSqlDatabase implements ISqlDatabase {
     const rows = await this.query<{ user_version: number }>('PRAGMA user_version');
     const current = Number(rows[0]?.user_version ?? 0);
     if (current === version) return;
-    if (current !== 0) {
+    const upgrade = current > 0 && current < version ? options.onUpgrade : undefined;
+    if (current !== 0 && !upgrade) {
       throw new Error(`database "${this.name}" has schema version ${current}, expected ${version}`);
     }
     await this.transaction(async (db) => {
-      if (options.onCreate) await options.onCreate(db, version);
+      if (upgrade) await upgrade(db, current, version);
+      else if (options.onCreate) await options.onCreate(db, version);
       // A checked integer, not outside input: PRAGMA takes no bound parameters.
       await db.execute(`PRAGMA user_version = ${version}`);
     });

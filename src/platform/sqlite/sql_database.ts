@@ -28,6 +28,12 @@ export interface OpenDatabaseOptions {
   version: number;
   /** Creates the schema when the database is new (user_version 0); runs inside a transaction. */
   onCreate?(db: ISqlDatabase, version: number): Promise<void>;
+  /**
+   * Brings a database of an older version (1 or more, below `version`) up to `version`; runs inside a
+   * transaction, so a failed upgrade leaves the old schema and its rows as they were. Without it an
+   * older version is refused.
+   */
+  onUpgrade?(db: ISqlDatabase, oldVersion: number, newVersion: number): Promise<void>;
 }
 
 export interface ISqlDatabaseFactory {

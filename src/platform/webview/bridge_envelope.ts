@@ -19,7 +19,11 @@ export interface Envelope {
   readonly data: string;
 }
 
+/** Longer envelopes are not read at all: a handler's own limit is well below this. */
+export const MAX_ENVELOPE_CHARS = 4 * 1024 * 1024;
+
 export function readEnvelope(text: string): Envelope | null {
+  if (typeof text !== 'string' || text.length > MAX_ENVELOPE_CHARS) return null;
   try {
     const parsed: unknown = JSON.parse(text);
     if (typeof parsed !== 'object' || parsed === null) return null;

@@ -45,10 +45,15 @@ export function DappWebView({ url, documentStartScript, events }: DappWebViewPro
     return () => controller.dispose();
   }, [controller]);
 
+  // Whatever a page posts, nothing thrown here reaches the web view.
   const onMessage = (event: WebViewMessageEvent) => {
-    const envelope = readEnvelope(event.nativeEvent.data);
-    if (!envelope) return;
-    handlers.current.get(envelope.handler)?.({ data: envelope.data, origin: originOf(event.nativeEvent.url) });
+    try {
+      const envelope = readEnvelope(event.nativeEvent.data);
+      if (!envelope) return;
+      handlers.current.get(envelope.handler)?.({ data: envelope.data, origin: originOf(event.nativeEvent.url) });
+    } catch {
+      // A handler's own failure is its own to report.
+    }
   };
 
   return (

@@ -4,6 +4,7 @@ import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import { textStyle } from '../../theme/app_text_style';
 import { useAppTheme } from '../../theme/theme_context';
 
+import { useFontEnlarged } from './line_limit';
 import { RedGradient } from './red_gradient';
 
 type Insets = Pick<ViewStyle, 'padding' | 'paddingHorizontal' | 'paddingVertical'>;
@@ -86,6 +87,8 @@ function GreyButton({
   text, child, onPressed, padding, height, fontSize, accessibilityLabel,
 }: { text?: string; child?: ReactNode; onPressed?: () => void; padding?: Insets; height: number; fontSize?: number; accessibilityLabel?: string }) {
   const theme = useAppTheme();
+  // With the system font enlarged the pill grows with its label instead of cutting it.
+  const enlarged = useFontEnlarged();
   return (
     <Pressable
       accessibilityRole="button"
@@ -95,7 +98,7 @@ function GreyButton({
       onPress={onPressed}
       style={[
         {
-          height,
+          [enlarged ? 'minHeight' : 'height']: height,
           borderRadius: height / 2,
           backgroundColor: theme.colors.lightGrey,
           alignItems: 'center',
@@ -106,7 +109,7 @@ function GreyButton({
       ]}
     >
       {child ?? (
-        <Text numberOfLines={1} style={[textStyle(theme.text.label, fontSize ? { fontSize } : {}), { textAlign: 'center' }]}>
+        <Text numberOfLines={enlarged ? undefined : 1} style={[textStyle(theme.text.label, fontSize ? { fontSize } : {}), { textAlign: 'center' }]}>
           {text}
         </Text>
       )}

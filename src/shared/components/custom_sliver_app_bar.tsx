@@ -6,6 +6,7 @@ import { useAppTheme } from '../../theme/theme_context';
 
 import { AppIcon } from './app_icon';
 import { RedGradient } from './red_gradient';
+import { HEADER_PROPS } from './standard_app_bar';
 
 export const SLIVER_TOOLBAR_HEIGHT = 56;
 
@@ -25,17 +26,18 @@ export function CustomSliverAppBar({
     ? scrollY.interpolate({ inputRange: [0, expanded - collapsed], outputRange: [expanded, collapsed], extrapolate: 'clamp' })
     : expanded;
   const label = (
-    <Text numberOfLines={1} adjustsFontSizeToFit style={textStyle(theme.text.button, { fontSize: 28 })}>
+    <Text {...(onTap ? {} : HEADER_PROPS)} numberOfLines={1} adjustsFontSizeToFit style={textStyle(theme.text.button, { fontSize: 28 })}>
       {title}
     </Text>
   );
   return (
     <Animated.View style={{ height, overflow: 'hidden', justifyContent: 'flex-end' }} testID="tab-app-bar">
       <RedGradient />
-      <View style={{ alignItems: 'center', paddingBottom: 12, paddingHorizontal: 16 }}>
+      <View style={{ alignItems: 'center', paddingBottom: 12, paddingHorizontal: 16 }} {...(onTap ? HEADER_PROPS : {})}>
         {onTap ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={title}
             onPress={onTap}
             style={{
               flexDirection: 'row', alignItems: 'center', borderRadius: 24,

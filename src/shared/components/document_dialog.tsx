@@ -32,5 +32,5 @@ function DocumentDialog({ text, title, onClose }: { text: string; title?: string
  */
 export async function showDocumentDialog(asset: string, title?: string, bundle: IAssetBundle = appAssetBundle): Promise<void> {
   const text = await bundle.loadString(asset);
-  await dialogController.show((close) => <DocumentDialog text={text} title={title} onClose={close} />);
+  await dialogController.show((close) => <DocumentDialog text={text} title={title} onClose={close} />, title);
 }

@@ -11,6 +11,7 @@ export function GradientCheckbox({ onTap, accessibilityLabel }: { onTap: () => v
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       onPress={() => {
         onTap();

@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useOverlayRoute } from '../../navigation/overlay_routes';
 import { useAppTheme } from '../../theme/theme_context';
 
+import { announceTitle } from './announce_title';
+import { useModalDialogRef } from './modal_dialog_ref';
 import { AppToastHost } from './app_snack_bar';
 import { WebPreviewBanner } from './web_preview_banner';
 
@@ -14,18 +16,21 @@ type Navigation = NavigationProp<ParamListBase>;
 /**
  * A full-screen page pushed outside the route table, over the page that opens it. Its app bar's
  * back button and the system back button close it (`onClose`). The route observers see it as a route
- * without a name, and toasts show above it.
+ * without a name, and toasts show above it. A screen reader announces it by `title`.
  */
-export function PlainPage({ visible, onClose, children }: { visible: boolean; onClose: () => void; children: ReactNode }) {
+export function PlainPage({
+  visible, onClose, children, title,
+}: { visible: boolean; onClose: () => void; children: ReactNode; title?: string }) {
   const theme = useAppTheme();
   useOverlayRoute(visible, 'page');
+  const dialogRef = useModalDialogRef();
   const outer = useNavigation<Navigation>();
   const navigation = useMemo<Navigation>(
     () => ({ ...outer, goBack: onClose, canGoBack: () => true }) as Navigation,
     [outer, onClose],
   );
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title} ref={dialogRef} onShow={() => announceTitle(title)}>
       <NavigationContext.Provider value={navigation}>
         <SafeAreaView style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
           <WebPreviewBanner />

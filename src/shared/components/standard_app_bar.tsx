@@ -11,6 +11,9 @@ import { AppIcon } from './app_icon';
 export const STANDARD_APP_BAR_HEIGHT = 52;
 const BACK_AREA = 48;
 
+/** A page title: a header on the phone's screen reader, a heading in the web build. */
+export const HEADER_PROPS = { accessibilityRole: 'header', role: 'heading' } as const;
+
 /** The app bar of every inner page: a back button and a centred title, 52 high. */
 export function StandardAppBar({
   title, backgroundColor = 'transparent', padRight = false,
@@ -35,9 +38,9 @@ export function StandardAppBar({
           <AppIcon name="back" size={20} color={theme.appBar.iconColor} />
         </Pressable>
       </View>
-      <View style={{ flex: 1, alignItems: 'center' }}>
+      <View style={{ flex: 1, alignItems: 'center' }} {...(typeof title === 'string' ? {} : HEADER_PROPS)}>
         {typeof title === 'string' ? (
-          <Text numberOfLines={1} adjustsFontSizeToFit style={textStyle(theme.text.title)}>
+          <Text {...HEADER_PROPS} numberOfLines={1} adjustsFontSizeToFit style={textStyle(theme.text.title)}>
             {title}
           </Text>
         ) : (

@@ -88,6 +88,7 @@ export async function startCardBed(options: Partial<CardServerOptions> = {}, con
       logger: appLogger,
       connectTimeoutMs: 30_000,
       receiveTimeoutMs: 30_000,
+      requestTimeoutMs: 90_000,
       ...config,
     },
     stop: () => server.stop(),

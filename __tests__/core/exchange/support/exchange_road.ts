@@ -62,7 +62,7 @@ export interface ExchangeRoad extends ExchangeTestBed {
 }
 
 export async function startExchangeRoad(
-  options: { checkLimitMs?: number; databases?: ISqlDatabaseFactory; preferences?: IPreferencesStorage } = {},
+  options: { checkLimitMs?: number; databases?: ISqlDatabaseFactory; preferences?: IPreferencesStorage; verificationUnset?: boolean } = {},
 ): Promise<ExchangeRoad> {
   const userApi = await startUserApiFake();
   const exchange = joinExchangeBackEnd(userApi, ROAD_KEY);
@@ -73,7 +73,8 @@ export async function startExchangeRoad(
   const evm = testEvmAccount(EthersWallet.createRandom().privateKey);
   const overrides = [
     tessikServiceOptionsProvider.overrideWithValue({ baseUrl: `${userApi.url}/exchange/`, secretKey: ROAD_KEY }),
-    exchangeLoggerOptionsProvider.overrideWithValue({ baseUrl: verification.url, checkLimitMs: options.checkLimitMs ?? 400, registerLimitMs: 400 }),
+    // Unset: the settings' address, which is empty in the profile the tests run under.
+    exchangeLoggerOptionsProvider.overrideWithValue(options.verificationUnset ? {} : { baseUrl: verification.url, checkLimitMs: options.checkLimitMs ?? 400, registerLimitMs: 400 }),
     exchangeClockProvider.overrideWithValue(clock),
     publicIpLookupProvider.overrideWithValue(() => lookUpPublicIpv4({ url: ipEcho.url, limitMs: 400 })),
     taskReporterProvider.overrideWithValue({ checkAndCompleteTask: async (label) => void tasks.push(label) }),

@@ -1,5 +1,6 @@
 // Small stand-ins for the chain wallets: balances by token key, optional failures, and an address
 // made from the network kind and the seed so accounts and networks can be told apart.
+import type { OnSigned } from '../../../../src/multi_wallet/src/domain/signed_transfer';
 import { type Decimal, toDecimal } from '../../../../src/core/decimal';
 import type { Network } from '../../../../src/features/login/domain/models/network';
 import type { Token } from '../../../../src/features/login/domain/models/token';
@@ -53,7 +54,16 @@ export class FakeWallet extends Wallet {
   async maxAmount(): Promise<number> {
     return 0;
   }
-  async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter, confirmedFee?: Decimal): Promise<string | null> {
+  async transferToken(
+    token: Token,
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    confirmedFee?: Decimal,
+    onSigned?: OnSigned,
+  ): Promise<string | null> {
+    // As a real wallet: the signed id is handed out first, and a failing step sends nothing.
+    await onSigned?.({ id: 'tx-1' });
     this.transfers.push({ token, to, amount, completer, confirmedFee });
     completer?.complete('tx-1');
     return 'tx-1';

@@ -1,4 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bech32, bech32m, createBase58check } from '@scure/base';
+import { isBitcoinRecipient } from '../../../../src/features/wallet/domain/send/recipient_check';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { toDecimal } from '../../../../src/core/decimal';
@@ -282,7 +285,7 @@ describe('transfers checked by the node', () => {
 
   test.each<[string, (address: string) => void, string, RegExp]>([
     ['no unspent outputs', () => undefined, MAIN_RECIPIENT, /No available UTXOs/],
-    ['a recipient that is not a native SegWit address', (a) => fund(a, [100_000]), '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', /native SegWit/],
+    ['a recipient of the test network', (a) => fund(a, [100_000]), 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn', /not a Bitcoin address of this network/],
     ['no fee rate from the node', (a) => {
       fund(a, [100_000]);
       fake.feerate = null;
@@ -322,40 +325,83 @@ describe('transfers checked by the node', () => {
   });
 });
 
-describe('recipient checks', () => {
-  const p2wsh = segwitV0Address('bc', new Uint8Array(32).fill(9));
-  const badChecksum = `${MAIN_RECIPIENT.slice(0, -1)}${MAIN_RECIPIENT.endsWith('q') ? 'p' : 'q'}`;
-  test.each([
-    // node path, recipient, fee outcome, transfer outcome
-    ['', MAIN_RECIPIENT, 'ok', 'ok'],
-    ['', TEST_RECIPIENT, 'ok', 'refused'],
-    ['', p2wsh, 'ok', 'refused'],
-    ['', badChecksum, 'ok', 'refused'],
-    ['', MAIN_RECIPIENT.toUpperCase(), 'unsupported', 'unsupported'],
-    ['', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', 'ok', 'refused'],
-    ['', '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', 'ok', 'refused'],
-    ['', 'bc1p5cyxnuxmeuwuvkwfem96lqzszd02n6xdcjrs20cac6yqjjwudpxqkedrcr', 'unsupported', 'unsupported'],
-    ['', 'xyz-not-an-address', 'unsupported', 'unsupported'],
-    ['/test', TEST_RECIPIENT, 'ok', 'ok'],
-    ['/test', MAIN_RECIPIENT, 'ok', 'refused'],
-    ['/test', 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn', 'ok', 'refused'],
-    ['/test', '2MzQwSSnBHWHqSAqtTVQ6v47XtaisrJa1Vc', 'ok', 'refused'],
-  ])('node%s, recipient %s: fee %s, transfer %s', async (path, to, feeOutcome, transferOutcome) => {
+describe('recipients of every standard kind', () => {
+  const b58 = createBase58check(sha256);
+  const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+  /** The output script of an address, decoded here with plain base58check and bech32/bech32m. */
+  function expectedScript(address: string): string {
+    if (/^(bc|tb)1/i.test(address)) {
+      const lower = address.toLowerCase();
+      const v = lower.startsWith('bc1p') || lower.startsWith('tb1p');
+      const { words } = (v ? bech32m : bech32).decode(lower as `${string}1${string}`);
+      const program = (v ? bech32m : bech32).fromWords(words.slice(1));
+      return `${words[0] === 0 ? '00' : (0x50 + words[0]).toString(16)}${program.length.toString(16).padStart(2, '0')}${hex(program)}`;
+    }
+    const payload = b58.decode(address);
+    const hash = hex(payload.slice(1));
+    return [0x00, 0x6f].includes(payload[0]) ? `76a914${hash}88ac` : `a914${hash}87`;
+  }
+  // A taproot output key must be a point of the curve: the x coordinate of a real public key.
+  const tb1p = bech32m.encode('tb', [1, ...bech32m.toWords(secp256k1.getPublicKey(new Uint8Array(32).fill(3), true).slice(1))]);
+  const bc1p = 'bc1p5cyxnuxmeuwuvkwfem96lqzszd02n6xdcjrs20cac6yqjjwudpxqkedrcr';
+  // Output sizes of the estimate: P2PKH 34, P2SH 32, P2WPKH 31, P2WSH 43, P2TR 43 bytes.
+  const cases: [string, string, string, number][] = [
+    ['', 'P2PKH', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', 34],
+    ['', 'P2SH', '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', 32],
+    ['', 'P2WPKH', MAIN_RECIPIENT, 31],
+    ['', 'P2WPKH in capitals', MAIN_RECIPIENT.toUpperCase(), 31],
+    ['', 'P2WSH', segwitV0Address('bc', new Uint8Array(32).fill(9)), 43],
+    ['', 'P2TR', bc1p, 43],
+    ['/test', 'P2PKH (m)', 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn', 34],
+    ['/test', 'P2PKH (n)', b58.encode(Uint8Array.from([0x6f, ...new Uint8Array(20).fill(0xee)])), 34],
+    ['/test', 'P2SH', '2MzQwSSnBHWHqSAqtTVQ6v47XtaisrJa1Vc', 32],
+    ['/test', 'P2WPKH', TEST_RECIPIENT, 31],
+    ['/test', 'P2WSH', segwitV0Address('tb', new Uint8Array(32).fill(9)), 43],
+    ['/test', 'P2TR', tb1p, 43],
+  ];
+  test.each(cases)('node%s, %s %s: the fee of its size, and the stand-in takes the output it names', async (path, _kind, to, outputSize) => {
     const wallet = makeWallet(path);
     fund(wallet.address, [100_000]);
-    const fee = wallet.calcFee(token(), to, toDecimal('0.0005'));
-    if (feeOutcome === 'ok') await expect(fee).resolves.toBeDefined();
-    else await expect(fee).rejects.toThrow(`Failed to calculate fee: Exception: Unsupported address type: ${to}`);
-    const transfer = wallet.transferToken(token(), to, toDecimal('0.0005'));
-    if (transferOutcome === 'ok') {
-      await expect(transfer).resolves.toMatch(/^[0-9a-f]{64}$/);
-      expect(fake.accepted).toHaveLength(1);
-    } else {
-      await expect(transfer).rejects.toThrow(
-        transferOutcome === 'unsupported' ? `Unsupported address type: ${to}` : 'must be a native SegWit (P2WPKH) address of this network',
-      );
-      expect(sent()).toHaveLength(0);
-    }
+    // One P2WPKH input, two outputs of the recipient's size, at 10 satoshi per virtual byte.
+    const base = 4 + 2 + 1 + 41 + 1 + 2 * outputSize + 4;
+    const vsize = Math.floor((4 * base + 108 + 3) / 4);
+    const fee = await wallet.calcFee(token(), to, toDecimal('0.0005'));
+    expect(fee.toFixed()).toBe(toDecimal(vsize * 10).div(1e8).toFixed());
+    const id = await wallet.transferToken(token(), to, toDecimal('0.0005'), undefined, fee);
+    expect(fake.accepted).toHaveLength(1);
+    const [accepted] = fake.accepted;
+    expect(accepted.txid).toBe(id);
+    expect(hex(accepted.tx.outputs[0].script)).toBe(expectedScript(to));
+    expect(accepted.tx.outputs[0].value).toBe(50_000n);
+    expect(hex(accepted.tx.outputs[1].script)).toBe(hex(OWN_SCRIPT));
+    expect(accepted.fee).toBe(BigInt(vsize * 10));
+    expect(isBitcoinRecipient(to, wallet.address)).toBe(true);
+  });
+
+  test.each([
+    ['', 'a test-network P2PKH', 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn'],
+    ['', 'a test-network P2WPKH', TEST_RECIPIENT],
+    ['', 'a test-network P2TR', tb1p],
+    ['/test', 'a main-network P2SH', '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy'],
+    ['/test', 'a main-network P2TR', bc1p],
+    ['', 'a bad checksum', `${MAIN_RECIPIENT.slice(0, -1)}${MAIN_RECIPIENT.endsWith('q') ? 'p' : 'q'}`],
+    ['', 'a bad base58 checksum', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN3'],
+    ['', 'mixed letter case', `${MAIN_RECIPIENT.slice(0, 6).toUpperCase()}${MAIN_RECIPIENT.slice(6)}`],
+    ['', 'a witness version 2 program', bech32m.encode('bc', [2, ...bech32m.toWords(new Uint8Array(32).fill(1))])],
+    ['', 'text', 'xyz-not-an-address'],
+  ])('node%s, %s: "The address is invalid" before any request, and the wallet sends nothing', async (path, _name, to) => {
+    const wallet = makeWallet(path);
+    fund(wallet.address, [100_000]);
+    expect(isBitcoinRecipient(to, wallet.address)).toBe(false);
+    await expect(wallet.transferToken(token(), to, toDecimal('0.0005'))).rejects.toThrow(/Transfer failed: /);
+    expect(sent()).toHaveLength(0);
+  });
+
+  test('a P2PKH recipient below its dust limit (546 satoshi) is refused before signing', async () => {
+    const wallet = makeWallet();
+    fund(wallet.address, [100_000]);
+    await expect(wallet.transferToken(token(), '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', toDecimal('0.000005'))).rejects.toThrow('at least 546 satoshi');
+    expect(sent()).toHaveLength(0);
   });
 });
 

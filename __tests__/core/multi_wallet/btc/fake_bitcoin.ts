@@ -33,10 +33,30 @@ export interface FakeBitcoin {
   rpcBodies: unknown[];
   /** How many sends yet to come the node answers with an id and then loses the reply of (the connection drops). */
   lostSendReplies: number;
+  /**
+   * Replaces an accepted transaction by a conflicting one that spends the same inputs back to the
+   * first input's script (as a fee bump from elsewhere would): the first leaves the mempool and can
+   * never confirm.
+   */
+  replace(txid: string): void;
+  /** Output scripts (hex) whose payments are replaced as soon as they are accepted. */
+  replacedRecipients: Set<string>;
   stop(): Promise<void>;
 }
 
-const DUST_P2WPKH = 294n;
+/**
+ * The standard output kinds a node relays, by their script pattern, with the dust limit of each at
+ * the default 3 satoshi per virtual byte.
+ */
+export function standardOutputKind(script: Uint8Array): { kind: 'p2pkh' | 'p2sh' | 'p2wpkh' | 'p2wsh' | 'p2tr'; dust: bigint } | null {
+  const b = script;
+  if (b.length === 25 && b[0] === 0x76 && b[1] === 0xa9 && b[2] === 0x14 && b[23] === 0x88 && b[24] === 0xac) return { kind: 'p2pkh', dust: 546n };
+  if (b.length === 23 && b[0] === 0xa9 && b[1] === 0x14 && b[22] === 0x87) return { kind: 'p2sh', dust: 540n };
+  if (b.length === 22 && b[0] === 0x00 && b[1] === 0x14) return { kind: 'p2wpkh', dust: 294n };
+  if (b.length === 34 && b[0] === 0x00 && b[1] === 0x20) return { kind: 'p2wsh', dust: 330n };
+  if (b.length === 34 && b[0] === 0x51 && b[1] === 0x20) return { kind: 'p2tr', dust: 330n };
+  return null;
+}
 
 export interface FakeBitcoinOptions {
   esplora?: FakeServerOptions;
@@ -58,7 +78,12 @@ export async function startFakeBitcoin(options: FakeBitcoinOptions = {}): Promis
     confirmations: new Map<string, number>(),
     rpcBodies: [] as unknown[],
     lostSendReplies: 0,
+    replacedRecipients: new Set<string>(),
   } as FakeBitcoin;
+  /** Outputs spent by an accepted (or replacing) transaction, as "txid:vout". */
+  const spentOutputs = new Set<string>();
+  /** The accepted transactions' spent coins, to replace them later. */
+  const spentBy = new Map<string, FakeUtxo[]>();
 
   const rpcError = (code: number, message: string, status = 500): FakeResponse => ({
     status,
@@ -102,9 +127,9 @@ export async function startFakeBitcoin(options: FakeBitcoinOptions = {}): Promis
     const outputSum = tx.outputs.reduce((s, o) => s + o.value, 0n);
     if (outputSum > inputSum) return refuse('bad-txns-in-belowout');
     for (const output of tx.outputs) {
-      const p2wpkh = output.script.length === 22 && output.script[0] === 0 && output.script[1] === 0x14;
-      if (!p2wpkh) return refuse('scriptpubkey');
-      if (output.value < DUST_P2WPKH) return refuse('dust');
+      const kind = standardOutputKind(output.script);
+      if (!kind) return refuse('scriptpubkey');
+      if (output.value < kind.dust) return refuse('dust');
     }
     const fee = inputSum - outputSum;
     if (fee < BigInt(tx.vsize)) return refuse('min relay fee not met');
@@ -123,8 +148,31 @@ export async function startFakeBitcoin(options: FakeBitcoinOptions = {}): Promis
     });
     fake.accepted.push({ txid: tx.txid, tx, fee });
     fake.confirmations.set(tx.txid, options.addressOfScript ? 1 : 0);
+    for (const u of spent) spentOutputs.add(`${u.txid}:${u.vout}`);
+    spentBy.set(tx.txid, spent);
+    if (tx.outputs.some((o) => fake.replacedRecipients.has(bytesToHex(o.script)))) replace(tx.txid);
     return rpcResult(tx.txid);
   }
+
+  function replace(txid: string): void {
+    const spent = spentBy.get(txid);
+    const accepted = fake.accepted.find((a) => a.txid === txid);
+    if (!spent || !accepted) return;
+    fake.confirmations.delete(txid);
+    // Its outputs were never really created.
+    for (const [owner, list] of fake.utxos) fake.utxos.set(owner, list.filter((u) => u.txid !== txid));
+    const back = spent[0];
+    const value = spent.reduce((sum, u) => sum + u.value, 0) - Number(accepted.fee) * 2;
+    const owner = options.addressOfScript?.(back.script);
+    const conflict = bytesToHex(new Uint8Array(32).fill(0xcc)).slice(0, 56) + txid.slice(0, 8);
+    if (owner && value > 0) {
+      const list = fake.utxos.get(owner) ?? [];
+      list.push({ txid: conflict, vout: 0, value, script: back.script });
+      fake.utxos.set(owner, list);
+    }
+    fake.confirmations.set(conflict, 1);
+  }
+  fake.replace = replace;
 
   function core(req: FakeRequest): FakeResponse {
     fake.rpcBodies.push(req.json);
@@ -152,6 +200,13 @@ export async function startFakeBitcoin(options: FakeBitcoinOptions = {}): Promis
           return rpcError(-5, 'No such mempool or blockchain transaction. Use gettransaction for wallet transactions.', 404);
         }
         return rpcResult({ txid: id, hex: '00', ...(confirmations > 0 ? { confirmations, blockhash: '00'.repeat(32) } : {}) });
+      }
+      case 'gettxout': {
+        const [txid, vout] = body.params;
+        const key = `${String(txid)}:${String(vout)}`;
+        if (spentOutputs.has(key)) return rpcResult(null);
+        const utxo = findUtxo(String(txid), Number(vout));
+        return rpcResult(utxo ? { bestblock: '00'.repeat(32), confirmations: 1, value: utxo.value / 1e8, scriptPubKey: { hex: bytesToHex(utxo.script) } } : null);
       }
       default:
         return rpcError(-32601, 'Method not found', 404);

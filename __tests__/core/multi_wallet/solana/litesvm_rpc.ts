@@ -59,10 +59,22 @@ export interface LiteSvmRpc {
   tokenBalance(mint: PublicKey, owner: PublicKey): bigint | null;
   /** Places an account (for example a metadata account of a program that is not loaded). */
   setAccount(at: PublicKey, owner: PublicKey, data: Uint8Array, lamportsHeld?: bigint): void;
+  /** Moves the block height on by `blocks` (time passing): blockhashes older than their last valid height expire. */
+  advanceBlocks(blocks: number): void;
+  /**
+   * How the next sends end, one entry per send: 'drop' acknowledges the signature and never lands the
+   * transaction (a node that lost it); 'fail' lands it with an instruction error and changes no balance.
+   */
+  sendFates: ('drop' | 'fail')[];
+  /** How many blocks a blockhash stays valid (150 on the real chain). */
+  readonly blockhashLifetime: number;
   stop(): Promise<void>;
 }
 
 const NO_RENT_EPOCH = 18446744073709551615;
+const BLOCKHASH_LIFETIME = 150;
+/** The error a landed transaction carries when a send was told to fail. */
+export const SCRIPTED_INSTRUCTION_ERROR = { InstructionError: [0, { Custom: 1 }] } as const;
 const LAMPORTS_PER_SOL = 1_000_000_000n;
 
 function configOf(params: unknown[], at: number): Record<string, unknown> {
@@ -97,14 +109,35 @@ export async function startLiteSvmRpc(serverOptions: FakeServerOptions = {}): Pr
   const sent: SentTransaction[] = [];
   const landed = new Map<string, { meta: TransactionMetadata; err: unknown; transaction: Transaction }>();
   const context = () => ({ apiVersion: '2.2.0', slot: Number(svm.getClock().slot) });
+  let heightOffset = 0;
+  const height = () => Number(svm.getClock().slot) + heightOffset;
+  const sendFates: ('drop' | 'fail')[] = [];
 
   const accountOf = (key: string) => svm.getAccount(address(key));
 
   const methods: Record<string, Method> = {
     getBalance: (params) => ({ context: context(), value: Number(svm.getBalance(address(pubkeyParam(params))) ?? 0n) }),
-    getBlockHeight: () => Number(svm.getClock().slot),
+    getBlockHeight: () => height(),
     getMinimumBalanceForRentExemption: (params) => Number(svm.minimumBalanceForRentExemption(BigInt(Number(params[0] ?? 0)))),
-    getLatestBlockhash: () => ({ context: context(), value: { blockhash: svm.latestBlockhash(), lastValidBlockHeight: 150 } }),
+    getLatestBlockhash: () => ({ context: context(), value: { blockhash: svm.latestBlockhash(), lastValidBlockHeight: height() + BLOCKHASH_LIFETIME } }),
+    getSignatureStatuses: (params) => {
+      const signatures = params[0];
+      if (!Array.isArray(signatures) || signatures.length > 256) throw new JsonRpcFault(-32602, 'Invalid params: up to 256 signatures');
+      return {
+        context: context(),
+        value: signatures.map((signature) => {
+          const found = landed.get(String(signature));
+          if (!found) return null;
+          return {
+            slot: Number(svm.getClock().slot),
+            confirmations: null,
+            err: found.err,
+            status: found.err === null ? { Ok: null } : { Err: found.err },
+            confirmationStatus: 'finalized',
+          };
+        }),
+      };
+    },
     getAccountInfo: (params) => {
       const key = pubkeyParam(params);
       const encoding = configOf(params, 1).encoding ?? 'base58';
@@ -156,6 +189,8 @@ export async function startLiteSvmRpc(serverOptions: FakeServerOptions = {}): Pr
       return { context: context(), value: { amount, decimals, uiAmount: ui, uiAmountString: String(ui) } };
     },
     sendTransaction: (params) => {
+      // Taken first, so a send refused below does not pass its fate on to the next one.
+      const fate = sendFates.shift();
       const options = configOf(params, 1);
       const encoding = options.encoding ?? 'base58';
       if (typeof params[0] !== 'string') throw new JsonRpcFault(-32602, 'Invalid params: missing transaction');
@@ -173,6 +208,16 @@ export async function startLiteSvmRpc(serverOptions: FakeServerOptions = {}): Pr
             unitsConsumed: Number(simulated.meta().computeUnitsConsumed()),
           });
         }
+      }
+      if (fate === 'drop') return transaction.signature ? base58.encode(transaction.signature) : '';
+      if (fate === 'fail') {
+        // Lands with an error: the fee is the only change (not modelled here), the transfer does not happen.
+        const failing = svm.simulateTransaction(decoded);
+        const meta = failing.meta();
+        const signature = transaction.signature ? base58.encode(transaction.signature) : '';
+        landed.set(signature, { meta, err: SCRIPTED_INSTRUCTION_ERROR, transaction });
+        sent.push({ signature, transaction, programs: transaction.instructions.map((i) => i.programId.toBase58()), options });
+        return signature;
       }
       const result = svm.sendTransaction(decoded);
       const meta = result instanceof FailedTransactionMetadata ? result.meta() : result;
@@ -297,6 +342,11 @@ export async function startLiteSvmRpc(serverOptions: FakeServerOptions = {}): Pr
         space: BigInt(data.length),
       });
     },
+    advanceBlocks(blocks) {
+      heightOffset += blocks;
+    },
+    sendFates,
+    blockhashLifetime: BLOCKHASH_LIFETIME,
     stop: () => server.stop(),
   };
 }

@@ -90,6 +90,11 @@ export interface FakeTronNode {
   lostBroadcastReplies: number;
   /** Constant calls of these function signatures are refused as by a busy node. */
   busyFunctions: Set<string>;
+  /**
+   * Receivers whose TRC-20 transfers the node takes and executes with this contract result (say
+   * "REVERT" or "OUT_OF_ENERGY"): the fee is burnt, no token moves.
+   */
+  failingReceivers: Map<string, string>;
   /** Alters a transaction the node builds before it is handed out (a node gone bad). */
   tamper?: (rawJson: Record<string, unknown>) => void;
   stop(): Promise<void>;
@@ -119,6 +124,7 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
     statuses: new Map(),
     answers: [],
     busyFunctions: new Set(),
+    failingReceivers: new Map(),
     stop: () => node.server.stop(),
   };
 
@@ -277,6 +283,7 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
     net.commit();
     power.commit();
     node.accounts.set(request.owner, trx - feeSun);
+    if (node.statuses.get(id) !== 'SUCCESS') return answer;
     token.balances.set(request.owner, (token.balances.get(request.owner) ?? 0n) - amount);
     token.balances.set(to, (token.balances.get(to) ?? 0n) + amount);
     return answer;
@@ -286,7 +293,7 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
     const answer = { result: true as const, txid: tx.id };
     if (node.broadcastAnswer) return node.broadcastAnswer(answer);
     node.accepted.push(tx);
-    node.statuses.set(tx.id, 'SUCCESS');
+    node.statuses.set(tx.id, (tx.kind === 'trigger' ? node.failingReceivers.get(tx.to) : undefined) ?? 'SUCCESS');
     if (node.lostBroadcastReplies > 0) {
       node.lostBroadcastReplies -= 1;
       return { destroy: true };
@@ -366,6 +373,13 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
       case 'gettransactionbyid': {
         const status = node.statuses.get(String(body.value));
         return { json: status === undefined ? {} : { txID: body.value, ret: [{ contractRet: status }] } };
+      }
+      case 'gettransactioninfobyid': {
+        const id = String(body.value);
+        const status = node.statuses.get(id);
+        if (status === undefined) return { json: {} };
+        const fee = Number(node.accepted.find((a) => a.id === id)?.feeSun ?? 0n);
+        return { json: { id, fee, blockNumber: 1, receipt: { result: status }, ...(status === 'SUCCESS' ? {} : { result: 'FAILED' }) } };
       }
       default:
         return { status: 404, body: 'not found' };

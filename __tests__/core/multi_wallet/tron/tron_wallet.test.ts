@@ -8,6 +8,7 @@ import { TronscanClient } from '../../../../src/multi_wallet/src/data/tron/trons
 import { rawDataBytes, signTronTransaction, withFeeLimit } from '../../../../src/multi_wallet/src/domain/tron/tron_transaction';
 import { TronWallet } from '../../../../src/multi_wallet/src/domain/tron/tron_wallet';
 import { FeeAboveConfirmedError } from '../../../../src/multi_wallet/src/domain/fee_bound';
+import { isOutcomeUnknown } from '../../../../src/multi_wallet/src/domain/send_outcome';
 import { TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { type FakeTronNode, startFakeTronNode } from './fake_tron_node';
@@ -287,6 +288,19 @@ describe('TRX transfer', () => {
     expect(node.accepted).toEqual([]);
   });
 
+  test('a send whose broadcast gets no reply at all has an unknown outcome; a refused one is sure; the id was handed out first', async () => {
+    const signed: string[] = [];
+    node.broadcastAnswer = () => ({ destroy: true });
+    const lost = await wallet.transferToken(trx, RECEIVER, toDecimal('1'), undefined, undefined, async (s) => void signed.push(s.id)).catch((e: unknown) => e);
+    expect(isOutcomeUnknown(lost)).toBe(true);
+    node.broadcastAnswer = () => ({ json: { result: false, code: 'SIGERROR', message: '' } });
+    const refused = await wallet.transferToken(trx, RECEIVER, toDecimal('1'), undefined, undefined, async (s) => void signed.push(s.id)).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(Error);
+    expect(isOutcomeUnknown(refused)).toBe(false);
+    expect(signed).toHaveLength(2);
+    expect(signed.every((id) => /^[0-9a-f]{64}$/.test(id))).toBe(true);
+  });
+
   test('an acceptance that names the code SUCCESS is an acceptance', async () => {
     node.broadcastAnswer = (ok) => ({ json: { ...ok, code: 'SUCCESS' } });
     await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'))).resolves.toMatch(/^[0-9a-f]{64}$/);
@@ -419,6 +433,8 @@ describe('the fake node refuses what a real node would', () => {
     const answer = await new TronNodeProvider(new TronService(node.url)).createTransaction(OWNER, RECEIVER, 1_000_000);
     return answer as Required<typeof answer>;
   }
+  // what the user confirmed of the built transfer
+  const intent = { kind: 'transfer', owner: OWNER, to: RECEIVER, amountSun: 1_000_000 } as const;
   const ownerKey = () => {
     // the abandon phrase's key at m/44'/195'/0'/0/0, through the wallet's own derivation
     const { deriveTronKeys } = jest.requireActual('../../../../src/multi_wallet/src/domain/tron/tron_keys');
@@ -438,7 +454,7 @@ describe('the fake node refuses what a real node would', () => {
     const tx = await builtTransfer();
     const { deriveTronKeys } = jest.requireActual('../../../../src/multi_wallet/src/domain/tron/tron_keys');
     const key = deriveTronKeys(seedOf()).ownerPrivateKeyHex as string;
-    const signed = signTronTransaction(withFeeLimit(tx, feeLimit), key);
+    const signed = signTronTransaction(withFeeLimit(tx, feeLimit), key, intent);
     const answer = await new TronNodeProvider(new TronService(node.url)).broadcastHex(signed.hex);
     expect(answer.result).toBeUndefined();
     expect(node.refusals).toEqual([reason]);
@@ -447,12 +463,12 @@ describe('the fake node refuses what a real node would', () => {
   test('a key written with 63 digits signs as its 64-digit form with a leading "0"', async () => {
     const tx = await builtTransfer();
     const short = 'a'.repeat(63);
-    expect(signTronTransaction(tx, short).hex).toBe(signTronTransaction(tx, `0${short}`).hex);
+    expect(signTronTransaction(tx, short, intent).hex).toBe(signTronTransaction(tx, `0${short}`, intent).hex);
   });
 
   test('a signed transfer whose amount byte was changed afterwards', async () => {
     const tx = await builtTransfer();
-    const signed = signTronTransaction(withFeeLimit(tx, 10_000_000), ownerKey());
+    const signed = signTronTransaction(withFeeLimit(tx, 10_000_000), ownerKey(), intent);
     // 1000000 sun is the varint c0843d; make it c1843d (1000001)
     const tampered = signed.hex.replace('18c0843d', '18c1843d');
     expect(tampered).not.toBe(signed.hex);

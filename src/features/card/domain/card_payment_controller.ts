@@ -23,6 +23,9 @@ import { CardPaymentState } from './card_payment_state';
 import { cardToastProvider } from './card_toast';
 import { PaymentStatus, PaymentStatusExtension } from './payment_status';
 import { type UnreportedPayment, UnreportedPurchasePayments } from './unreported_purchase_payments';
+import type { CardPaymentBinding } from './card_purchase_payment';
+import { ownerOf } from './set_owner';
+import { retriedWrite } from '../../../core/utils/retried_write';
 
 /** TRC20 USDT, else ERC20 USDT, else the first address; none for an empty list. */
 export function defaultReceivingAddress(addresses: readonly ReceivingAddressResponse[]): ReceivingAddressResponse | null {
@@ -121,41 +124,75 @@ export class CardPaymentController extends AsyncNotifier<CardPaymentState> {
     );
   }
 
+  /** Keeps the hash of a payment about to be broadcast for its set and purchase; a failure stops the send. */
+  async keepPayment(binding: CardPaymentBinding, hash: string): Promise<void> {
+    await this.storeOf(binding.owner).keep({ purchaseId: binding.purchaseId, txHash: hash });
+  }
+
+  /** Forgets a kept hash whose transfer the network surely never took. */
+  async forgetPayment(binding: CardPaymentBinding, hash: string): Promise<void> {
+    await retriedWrite('card payment hash removal', () => this.storeOf(binding.owner).drop({ purchaseId: binding.purchaseId, txHash: hash }));
+  }
+
   /**
-   * Reports the hash of the sent payment. The hash is kept for the set before the report goes out;
-   * a failed report leaves the purchase processing with its hash (it is sent again later).
+   * Reports the hash of the sent payment for the set and purchase it was made for (the current ones
+   * when none is given). The hash is kept for that set before the report goes out; a failed report
+   * leaves the purchase processing with its hash (it is sent again later). A payment of a set that is
+   * no longer current stays kept for it and is reported when that set is current again.
    */
-  async submitTransaction(hash: string): Promise<void> {
+  async submitTransaction(hash: string, binding?: CardPaymentBinding): Promise<void> {
     const toast = this.ref.read(cardToastProvider);
     const texts = scaffoldKey.texts.card.purchaseToasts;
+    const currentOwner = this.currentOwner();
     const value = this.state.valueOrNull;
-    if (!value) {
-      appLogger.error('A card payment was sent while the purchase state was not loaded');
-      toast('error', texts.transactionSendFailed);
+    const purchaseId = binding ? binding.purchaseId : value?.purchase?.id;
+    const owner = binding ? binding.owner : currentOwner;
+    if (owner && currentOwner?.toLowerCase() !== owner.toLowerCase()) {
+      appLogger.info('A card payment of another wallet set is kept for it and reported when it is current again');
       return;
     }
-    const purchase = value.purchase;
-    const payment: UnreportedPayment | null = purchase ? { purchaseId: purchase.id, txHash: hash } : null;
+    if (!value) {
+      // The payment was made: its hash is kept, and the load under way (or the next one) reports it.
+      const kept: UnreportedPayment | null = purchaseId !== undefined ? { purchaseId, txHash: hash } : null;
+      if (kept) await this.keepUnreported(kept);
+      appLogger.warning('A card payment was sent while the purchase state was loading; its kept hash is reported by the load');
+      if (!kept) toast('error', texts.transactionSendFailed);
+      return;
+    }
+    const payment: UnreportedPayment | null = purchaseId !== undefined ? { purchaseId, txHash: hash } : null;
     if (payment) await this.keepUnreported(payment);
-    this.state = AsyncValue.data(value.copyWith({ transactionHash: hash, paymentStatus: PaymentStatus.processing }));
+    // Only the purchase on screen shows the payment; another purchase's hash is reported all the same.
+    const onScreen = value.purchase?.id === purchaseId || !binding;
+    if (onScreen) this.state = AsyncValue.data(value.copyWith({ transactionHash: hash, paymentStatus: PaymentStatus.processing }));
     try {
       if (!payment) throw new Error('There is no purchase to report the payment for');
       const reply = await this.submitPurchaseTx(payment.purchaseId, hash);
       await this.dropUnreported(payment);
       const current = this.state.valueOrNull ?? value;
-      this.state = AsyncValue.data(
-        current.copyWith({
-          transactionHash: reply?.txHash ?? hash,
-          paymentStatus: statusOf(reply),
-          purchase: reply,
-        }),
-      );
+      if (onScreen || current.purchase?.id === payment.purchaseId) {
+        this.state = AsyncValue.data(
+          current.copyWith({
+            transactionHash: reply?.txHash ?? hash,
+            paymentStatus: statusOf(reply),
+            purchase: reply,
+          }),
+        );
+      }
       toast('success', texts.transactionSent);
     } catch (error) {
       appLogger.error(`The card payment could not be reported: ${describe(error)}`);
       const current = this.state.valueOrNull ?? value;
-      this.state = AsyncValue.data(current.copyWith({ transactionHash: hash, paymentStatus: PaymentStatus.processing }));
+      if (onScreen) this.state = AsyncValue.data(current.copyWith({ transactionHash: hash, paymentStatus: PaymentStatus.processing }));
       toast('error', texts.transactionSendFailed);
+    }
+  }
+
+  /** Sends the kept hashes of the current set again (when its wallets are ready); failures stay kept. */
+  async flushKeptReports(): Promise<void> {
+    try {
+      await this.resendUnreported(await this.getMyPurchases());
+    } catch (error) {
+      appLogger.error(`The kept card payments could not be reported: ${describe(error)}`);
     }
   }
 
@@ -216,30 +253,26 @@ export class CardPaymentController extends AsyncNotifier<CardPaymentState> {
     return tronAddressOf(this.currentAccount());
   }
 
+  private currentOwner(): string | null {
+    const account = this.currentAccount();
+    return account ? ownerOf(account) : null;
+  }
+
+  private storeOf(owner: string): UnreportedPurchasePayments {
+    return new UnreportedPurchasePayments(this.ref.read(preferencesStorageProvider), owner);
+  }
+
   private unreported(): UnreportedPurchasePayments {
-    if (!this.payments) {
-      const account = this.currentAccount();
-      const eth = account?.getTokenBy('ETH', 'Ethereum') ?? null;
-      const owner = account && eth ? account.addressOf(eth) : null;
-      this.payments = new UnreportedPurchasePayments(this.ref.read(preferencesStorageProvider), owner);
-    }
+    if (!this.payments) this.payments = new UnreportedPurchasePayments(this.ref.read(preferencesStorageProvider), this.currentOwner());
     return this.payments;
   }
 
   private async keepUnreported(payment: UnreportedPayment): Promise<void> {
-    try {
-      await this.unreported().keep(payment);
-    } catch (error) {
-      appLogger.error(`The card payment's hash could not be kept: ${describe(error)}`);
-    }
+    await retriedWrite("card payment's hash", () => this.unreported().keep(payment));
   }
 
   private async dropUnreported(payment: UnreportedPayment): Promise<void> {
-    try {
-      await this.unreported().drop(payment);
-    } catch (error) {
-      appLogger.error(`An accepted card payment could not be forgotten: ${describe(error)}`);
-    }
+    await retriedWrite('accepted card payment removal', () => this.unreported().drop(payment));
   }
 
   /**

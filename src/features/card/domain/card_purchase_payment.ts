@@ -1,11 +1,16 @@
 // What "Buy Card" hands the payment page: the USDT token of the chosen address's network, the price
 // text as the server gave it, the receiving address, and the callbacks that send the transfer,
-// report its hash and come back to the cards page.
+// report its hash and come back to the cards page. The payment belongs to the wallet set and the
+// purchase of the moment the page opens: its hash is kept for them before the broadcast and
+// reported for them, whatever set is current when the send returns.
 import { toDecimal } from '../../../core/decimal';
+import { appLogger } from '../../../core/logger/app_logger';
+import { isOutcomeUnknown } from '../../../multi_wallet/src/domain/send_outcome';
 import type { Account } from '../../login/domain/models/account';
 import { networkTypeForCardNetwork, PLAIN_DECIMAL, usdtTokenOf } from './card_network_routing';
 import type { PageContext, TxConfirmRouteArgs } from '../../../navigation/route_args';
 import type { CardPaymentState } from './card_payment_state';
+import { ownerOf } from './set_owner';
 
 export type CardPurchasePayment =
   | { kind: 'ready'; args: TxConfirmRouteArgs }
@@ -20,9 +25,20 @@ export type CardPurchasePayment =
   /** The price is not a positive decimal text: nothing may be paid. */
   | { kind: 'badPrice' };
 
+/** The wallet set (its Ethereum address) and the purchase a payment is for, fixed when the page opens. */
+export interface CardPaymentBinding {
+  readonly owner: string;
+  readonly purchaseId: number;
+}
+
 /** What the payment needs of the purchase controller. */
 export interface ICardPaymentReporter {
-  submitTransaction(hash: string): Promise<void>;
+  /** Keeps the hash for the set and purchase before the broadcast; a failure stops the send. */
+  keepPayment(binding: CardPaymentBinding, hash: string): Promise<void>;
+  /** Forgets a kept hash whose transfer the network surely never took; never fails. */
+  forgetPayment(binding: CardPaymentBinding, hash: string): Promise<void>;
+  /** Reports the sent payment for its own set and purchase; never fails. */
+  submitTransaction(hash: string, binding?: CardPaymentBinding): Promise<void>;
 }
 
 /** The amount to pay: the discounted price for a user with a referrer, else the price. */
@@ -52,16 +68,38 @@ export function cardPurchasePayment(
   const amount = cardPriceToPay(state);
   if (amount === null) return { kind: 'badPrice' };
   const to = selected.address;
+  const owner = ownerOf(account);
+  const purchaseId = state.purchase?.id;
+  const binding: CardPaymentBinding | null = owner && purchaseId !== undefined ? { owner, purchaseId } : null;
   return {
     kind: 'ready',
     args: {
       token,
       amount,
       to,
-      // The fee the user confirmed on the payment page bounds the transfer.
-      onTransactionSend: async (confirmedFee) => {
-        const hash = await account.transfer(token, to, toDecimal(amount), undefined, confirmedFee);
-        if (hash) await reporter.submitTransaction(hash);
+      // The fee the user confirmed on the payment page bounds the transfer; the page's waiting row
+      // and the kept hash are written before the broadcast.
+      onTransactionSend: async (confirmedFee, onSigned) => {
+        let kept: string | null = null;
+        let hash: string | null;
+        try {
+          hash = await account.transfer(token, to, toDecimal(amount), undefined, confirmedFee, async (signed) => {
+            if (!binding) throw new Error('There is no purchase to pay for');
+            await onSigned?.(signed);
+            await reporter.keepPayment(binding, signed.id);
+            kept = signed.id;
+          });
+        } catch (error) {
+          // A send that may have reached the network stays kept: it is reported later.
+          if (kept !== null && binding && !isOutcomeUnknown(error)) await reporter.forgetPayment(binding, kept);
+          throw error;
+        }
+        if (!hash) {
+          if (kept !== null && binding) await reporter.forgetPayment(binding, kept);
+          return hash;
+        }
+        if (binding) await reporter.submitTransaction(hash, binding);
+        else appLogger.error('A card payment was sent without a purchase to report it for');
         return hash;
       },
       onCustomNavigation: (context) => goBack(context),

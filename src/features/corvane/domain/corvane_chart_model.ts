@@ -31,6 +31,33 @@ export interface CorvaneChartModel {
 
 /** Most whole-number steps the left axis is asked at; a wider range is asked at a coarser step. */
 const MAX_LEFT_STEPS = 10;
+/** The height one left label of 10 pt needs, so that labels never overlap. */
+export const LEFT_LABEL_PITCH = 12;
+
+/** The view's height; the account's rows are drawn at an aspect ratio of 1.7 within it. */
+export const CHART_HEIGHT = 250;
+export const CHART_ASPECT_RATIO = 1.7;
+export const CHART_RIGHT_GAP = 12;
+/** Changes of the drawn rows move the line over this time, linearly. */
+export const CHART_ANIMATION = { durationMs: 150, easing: 'linear' } as const;
+
+/** The chart's frame in a view of the given width: as wide as it can be at 1.7, never above the view's height. */
+export function chartFrame(availableWidth: number): { width: number; height: number } {
+  const width = Math.max(0, Math.min(availableWidth, CHART_HEIGHT * CHART_ASPECT_RATIO));
+  return { width, height: width / CHART_ASPECT_RATIO };
+}
+
+/** How many whole-number steps fit a plot of this height without overlapping labels. */
+export function leftStepsFor(plotHeight: number): number {
+  return Math.max(2, Math.floor(plotHeight / LEFT_LABEL_PITCH));
+}
+
+/** The points on the way from one drawing to the next, at the fraction t (0 to 1) of the animation. */
+export function pointsBetween(from: readonly ChartPoint[], to: readonly ChartPoint[], t: number): ChartPoint[] {
+  if (from.length !== to.length || t >= 1) return to.map((p) => ({ ...p }));
+  const f = Math.max(0, t);
+  return to.map((p, i) => ({ x: p.x, y: from[i]!.y + (p.y - from[i]!.y) * f }));
+}
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -88,16 +115,16 @@ export function leftLabelShown(v: number, lo: number, hi: number): boolean {
   return true;
 }
 
-function niceStep(range: number): number {
-  const raw = range / MAX_LEFT_STEPS;
+function niceStep(range: number, maxSteps: number): number {
+  const raw = range / maxSteps;
   const magnitude = 10 ** Math.floor(Math.log10(raw));
   for (const m of [1, 2, 5, 10]) if (m * magnitude >= raw) return m * magnitude;
   return 10 * magnitude;
 }
 
 /** The values the left axis asks at: both ends and the whole numbers between (at a coarser step on a wide range). */
-export function leftAxisValues(lo: number, hi: number): number[] {
-  const step = hi - lo <= MAX_LEFT_STEPS ? 1 : niceStep(hi - lo);
+export function leftAxisValues(lo: number, hi: number, maxSteps: number = MAX_LEFT_STEPS): number[] {
+  const step = hi - lo <= maxSteps ? 1 : niceStep(hi - lo, maxSteps);
   const values = [lo];
   // On a coarse step, a step value within half a step of an end would print over that end's label.
   const room = step === 1 ? 0 : step / 2;
@@ -114,7 +141,8 @@ export function bottomLabelIndexes(n: number): number[] {
   return [...new Set([0, Math.floor(n / 2), n - 1])].filter((i) => i >= 0 && i < n);
 }
 
-export function corvaneChartModel(rows: readonly unknown[] | null | undefined, asset: string | null | undefined): CorvaneChartModel {
+/** `plotHeight`: the height the left axis spans, which bounds how many labels it can carry. */
+export function corvaneChartModel(rows: readonly unknown[] | null | undefined, asset: string | null | undefined, plotHeight?: number): CorvaneChartModel {
   const own = numericRows(rows);
   const placeholder = !drawsAccountRows(own);
   const plotted = placeholder ? numericRows(placeholderRows()) : own;
@@ -133,7 +161,7 @@ export function corvaneChartModel(rows: readonly unknown[] | null | undefined, a
     maxX: plotted.length - 1,
     minY,
     maxY,
-    leftLabels: leftAxisValues(minY, maxY)
+    leftLabels: leftAxisValues(minY, maxY, plotHeight === undefined ? MAX_LEFT_STEPS : leftStepsFor(plotHeight))
       .filter((v) => leftLabelShown(v, minY, maxY))
       .map((value) => ({ value, text: leftLabelText(value, asset) })),
     bottomLabels: bottomLabelIndexes(plotted.length).map((i) => ({ value: i, text: bottomLabelText(plotted[i]!.x) })),

@@ -8,7 +8,7 @@ import type { CorvaneDepositReporter } from './deposit_reporter';
 export interface CommissionDepositInput {
   router: Pick<AppRouter, 'push' | 'replaceAll'>;
   account: CorvaneAccount | null | undefined;
-  reporter: Pick<CorvaneDepositReporter, 'remember' | 'report'>;
+  reporter: Pick<CorvaneDepositReporter, 'keep' | 'forget' | 'report'>;
   /** The amount field's text, digits only, as typed. */
   amountText: string;
   /** The service's TRON deposit address. */
@@ -16,8 +16,8 @@ export interface CommissionDepositInput {
 }
 
 /**
- * Opens the payment page for a deposit of USDT on TRON to the service. Once the payment is sent, the
- * hash is kept on the device, the stack becomes the tab page, the account page and the transfer's
+ * Opens the payment page for a deposit of USDT on TRON to the service. The hash is kept on the device
+ * before the payment is broadcast; once it is sent, the stack becomes the tab page, the account page and the transfer's
  * status page, and the confirmed transfer is reported to the service. Fails (nothing opened) without
  * an account, its tokens, or an amount the app can count exactly.
  */
@@ -31,8 +31,9 @@ export function startCommissionDeposit(input: CommissionDepositInput): void {
       token: usdt,
       amount: input.amountText,
       to: input.tronAddress,
-      onCustomNavigation: (_context, txHash, transaction) => {
-        void reporter.remember(userId, txHash);
+      // The hash to report is kept before the broadcast; a failed write sends nothing.
+      intent: { keep: (txHash) => reporter.keep(userId, txHash), drop: (txHash) => reporter.forget(userId, txHash) },
+      onCustomNavigation: (_context, _txHash, transaction) => {
         router.replaceAll([
           new NavigationRoute(),
           new CorvaneInfoRoute(),

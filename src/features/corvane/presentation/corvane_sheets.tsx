@@ -16,7 +16,7 @@ export interface InfoSheetContent {
 export function InfoSheet({ content, closeText, onClose }: { content: InfoSheetContent | null; closeText: string; onClose: () => void }) {
   const theme = useAppTheme();
   return (
-    <ModalBottomSheet visible={content !== null} onDismiss={onClose} testID="corvane-info-sheet">
+    <ModalBottomSheet visible={content !== null} onDismiss={onClose} testID="corvane-info-sheet" title={content?.title}>
       {content && (
         <View style={{ gap: 16 }}>
           <Text style={textStyle(theme.text.subtitle)}>{content.title}</Text>
@@ -40,7 +40,7 @@ export interface ConfirmSheetContent {
 export function ConfirmSheet({ content, onClose }: { content: ConfirmSheetContent | null; onClose: () => void }) {
   const theme = useAppTheme();
   return (
-    <ModalBottomSheet visible={content !== null} onDismiss={onClose} testID="corvane-confirm-sheet">
+    <ModalBottomSheet visible={content !== null} onDismiss={onClose} testID="corvane-confirm-sheet" title={content?.question}>
       {content && (
         <View style={{ gap: 24 }}>
           <Text style={[textStyle(theme.text.title), { textAlign: 'center' }]}>{content.question}</Text>

@@ -1,12 +1,21 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Defs, FeGaussianBlur, Filter, G, Line, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
-import { corvaneChartModel, type CorvaneChartModel } from '../domain/corvane_chart_model';
+import {
+  CHART_ANIMATION,
+  CHART_HEIGHT,
+  CHART_RIGHT_GAP,
+  chartFrame,
+  corvaneChartModel,
+  pointsBetween,
+  type ChartPoint,
+  type CorvaneChartModel,
+} from '../domain/corvane_chart_model';
 import { doubleText } from '../domain/corvane_amount_text';
 
-const HEIGHT = 250;
+const HEIGHT = CHART_HEIGHT;
 const LEFT = 60;
 const BOTTOM = 22;
 const GRADIENT = ['#CB1313', '#FB0100', '#CB1313'];
@@ -31,14 +40,37 @@ function project(model: CorvaneChartModel, frame: Frame) {
   };
 }
 
-function ChartSvg({ model, width, asset, blurred }: { model: CorvaneChartModel; width: number; asset: string | null; blurred: boolean }) {
+/** The drawn points: a change of the rows moves the line from the old points to the new ones, linearly. */
+function useAnimatedPoints(points: readonly ChartPoint[]): ChartPoint[] {
+  const [shown, setShown] = useState<ChartPoint[]>(() => points.map((p) => ({ ...p })));
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  useEffect(() => {
+    const from = shownRef.current;
+    const start = Date.now();
+    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / CHART_ANIMATION.durationMs);
+      setShown(pointsBetween(from, points, t));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    step();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [points]);
+  return shown;
+}
+
+function ChartSvg({ model, width, height, asset, blurred }: { model: CorvaneChartModel; width: number; height: number; asset: string | null; blurred: boolean }) {
   const [touched, setTouched] = useState<number | null>(null);
-  const frame: Frame = blurred ? { width: width - 32, height: HEIGHT - 32, right: 0, top: 8 } : { width, height: HEIGHT, right: 12, top: 8 };
+  const frame: Frame = blurred ? { width: width - 32, height: height - 32, right: 0, top: 8 } : { width, height, right: CHART_RIGHT_GAP, top: 8 };
   const p = project(model, frame);
-  const line = model.points.map((pt, i) => `${i === 0 ? 'M' : 'L'}${p.x(pt.x)},${p.y(pt.y)}`).join(' ');
+  const points = useAnimatedPoints(model.points);
+  const line = points.map((pt, i) => `${i === 0 ? 'M' : 'L'}${p.x(pt.x)},${p.y(pt.y)}`).join(' ');
   const bottomY = frame.top + p.plotH;
-  const area = model.points.length > 0 ? `${line} L${p.x(model.maxX)},${bottomY} L${p.x(model.minX)},${bottomY} Z` : '';
-  const point = touched === null ? null : model.points[touched];
+  const area = points.length > 0 ? `${line} L${p.x(model.maxX)},${bottomY} L${p.x(model.minX)},${bottomY} Z` : '';
+  const point = touched === null ? null : points[touched];
   return (
     <View style={{ width: frame.width, height: frame.height }}>
       <Svg width={frame.width} height={frame.height}>
@@ -107,13 +139,22 @@ function ChartSvg({ model, width, asset, blurred }: { model: CorvaneChartModel; 
 export function LineChartSample2({ rows, asset }: { rows: readonly unknown[] | null; asset: string | null }) {
   const texts = useAppLocalizations().corvane.chart;
   const [width, setWidth] = useState(0);
-  const model = useMemo(() => corvaneChartModel(rows, asset), [rows, asset]);
+  const frame = chartFrame(width);
+  const model = useMemo(() => {
+    const drawn = corvaneChartModel(rows, asset, frame.height - BOTTOM - 8);
+    // The sample under the blur fills the view less its 16 of space on every side.
+    return drawn.placeholder ? corvaneChartModel(rows, asset, HEIGHT - 32 - BOTTOM - 8) : drawn;
+  }, [rows, asset, frame.height]);
   return (
     <View testID="corvane-chart" style={{ height: HEIGHT }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {width > 0 && !model.placeholder && <ChartSvg model={model} width={width} asset={asset} blurred={false} />}
+      {width > 0 && !model.placeholder && (
+        <View testID="corvane-chart-frame" style={{ width: frame.width, height: frame.height }}>
+          <ChartSvg model={model} width={frame.width} height={frame.height} asset={asset} blurred={false} />
+        </View>
+      )}
       {model.placeholder && (
         <View style={{ flex: 1, padding: 16 }}>
-          {width > 0 && <ChartSvg model={model} width={width} asset={asset} blurred />}
+          {width > 0 && <ChartSvg model={model} width={width} height={HEIGHT} asset={asset} blurred />}
           <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.3)', borderRadius: 24, alignItems: 'center', justifyContent: 'center' }}>
             <Text style={{ color: '#FFFFFF', fontWeight: '700', fontSize: 16, textAlign: 'center' }}>{texts.notEnoughData}</Text>
           </View>

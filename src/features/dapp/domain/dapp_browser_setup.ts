@@ -13,7 +13,7 @@ const EVM_COINS: readonly (readonly [symbol: string, network: string])[] = [
 
 function isDappWallet(wallet: unknown): wallet is IDappWallet {
   const w = wallet as Partial<IDappWallet>;
-  return typeof w.dappSigner === 'function' && typeof w.transactionInputData === 'function' && typeof w.callFee === 'function';
+  return typeof w.dappSigner === 'function' && typeof w.sendContractCall === 'function' && typeof w.planContractCall === 'function';
 }
 
 /** 128 random bits as hex: the token of one document. */

@@ -1,17 +1,18 @@
 // Answers the requests that a site sends through the injected provider. Only the main document that holds
-// the current token is heard; requests that ask the user wait in one queue, so one sheet is shown at a time;
-// every request gets an answer, an error with an EIP-1193 code when it is refused or fails.
-import { Decimal, fromBaseUnits, toDecimal } from '../../../core/decimal';
+// the current token is heard, and a message is weighed before it is read; requests that ask the user wait
+// in one bounded queue per document, so one sheet is shown at a time; every request gets an answer, an error
+// with an EIP-1193 code when it is refused or fails.
 import { appLogger } from '../../../core/logger/app_logger';
-import { isRecord } from '../../../core/utils/is_record';
-import { approvalSummary, approvalTokenOf, isApprovalCall, type TokenUnits } from './approval_call';
-import { type DappBrowserState, hostOf } from './dapp_browser_state';
+import { type DappBrowserState, hostOf, originOf } from './dapp_browser_state';
 import type { IDappPageScripts, IDappUserPorts, IncomingMessage } from './dapp_ports';
 import { accountReply, addressScript, errorReply, networkScript, PROVIDER_NETWORK_NAMES, resultReply, RpcErrorCode } from './dapp_replies';
-import type { DappChain, IDappSigner, IDappWallet } from './dapp_wallet';
+import { sendDappTransaction } from './dapp_transaction';
+import type { DappChain, IDappSigner } from './dapp_wallet';
+import { gateMessage, logPiece } from './message_gate';
 import { JsCallbackModel, JsCallbackObjectModel, JsDataModel } from './models/js_callback_model';
 import { JsCallbackTransactionModel } from './models/js_callback_transaction_model';
 import { hexBytes, personalMessageView } from './personal_message_view';
+import { INVALID_PARAMS, LIMIT_EXCEEDED, RefusedError, rejectedByUser } from './refused_error';
 import { SerialQueue } from './serial_queue';
 import { parseTypedData, typedDataChainId, typedDataSummary } from './typed_data_summary';
 
@@ -22,32 +23,12 @@ interface Request {
   readonly origin: string;
 }
 
-class RefusedError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 const PRODUCT_WORD = 'IVRA';
+/** Requests of one document that may wait at once; more are refused with -32005. */
+export const MAX_QUEUED_PER_DOCUMENT = 50;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function withoutToken(data: unknown): unknown {
-  if (typeof data === 'string') {
-    try {
-      return withoutToken(JSON.parse(data));
-    } catch {
-      return '(not JSON)';
-    }
-  }
-  if (!isRecord(data)) return data;
-  const { token: _token, ...rest } = data;
-  return rest;
 }
 
 export interface DappMessageHandlerDeps {
@@ -60,15 +41,33 @@ export interface DappMessageHandlerDeps {
 
 export class DappMessageHandler {
   private readonly queue = new SerialQueue();
+  private readonly queued = new Map<string, number>();
 
   constructor(private readonly deps: DappMessageHandlerDeps) {}
 
-  /** Takes one message of the handler "OrangeHandler"; resolves when its request has been answered. */
+  /** Takes one message of the handler "OrangeHandler"; resolves when its request has been answered. Never rejects. */
   receive(message: IncomingMessage): Promise<void> {
-    appLogger.info(`handle js callback: ${JSON.stringify(withoutToken(message.data))}`);
-    const request = this.accept(message);
-    if (!request) return Promise.resolve();
-    return this.queue.run(() => this.dispatch(request));
+    try {
+      const request = this.accept(message);
+      if (!request) return Promise.resolve();
+      const { token } = request;
+      const waiting = this.queued.get(token) ?? 0;
+      if (waiting >= MAX_QUEUED_PER_DOCUMENT) {
+        return this.sendError(request, LIMIT_EXCEEDED, 'Too many requests are waiting; try again later').catch(() => undefined);
+      }
+      this.queued.set(token, waiting + 1);
+      return this.queue
+        .run(() => this.dispatch(request))
+        .catch((error: unknown) => appLogger.error(`DApp request failed: ${logPiece(errorText(error))}`))
+        .finally(() => {
+          const left = (this.queued.get(token) ?? 1) - 1;
+          if (left > 0) this.queued.set(token, left);
+          else this.queued.delete(token);
+        });
+    } catch (error) {
+      appLogger.error(`a DApp message could not be handled: ${logPiece(errorText(error))}`);
+      return Promise.resolve();
+    }
   }
 
   private accept(message: IncomingMessage): Request | null {
@@ -77,31 +76,29 @@ export class DappMessageHandler {
       appLogger.warning('refused a DApp message from a frame other than the main document');
       return null;
     }
-    let json: unknown = message.data;
-    if (typeof json === 'string') {
-      try {
-        json = JSON.parse(json);
-      } catch {
-        appLogger.error('a DApp message that is not JSON was dropped');
-        return null;
-      }
-    }
-    const token = isRecord(json) ? json.token : undefined;
-    if (typeof token !== 'string' || state.documentToken === '' || token !== state.documentToken) {
+    const token = state.documentToken;
+    const gate = gateMessage(message.data, token);
+    if (gate.kind === 'drop') {
       appLogger.warning('refused a DApp message without the token of the current document');
+      return null;
+    }
+    if (gate.kind === 'refuse') {
+      appLogger.warning(`refused a DApp request: ${gate.reason}`);
+      if (gate.id !== null) void this.deps.page.evaluate(errorReply('ethereum', gate.id, INVALID_PARAMS, gate.reason)).catch(() => undefined);
       return null;
     }
     let model: JsCallbackModel;
     try {
-      model = JsCallbackModel.fromJson(json);
+      model = JsCallbackModel.fromJson(gate.json);
     } catch (error) {
-      appLogger.error('a DApp request that cannot be read was dropped', error);
+      appLogger.error(`a DApp request that cannot be read was dropped: ${logPiece(errorText(error))}`);
       return null;
     }
     if (!PROVIDER_NETWORK_NAMES.has(model.network)) {
-      appLogger.error(`a DApp request for an unknown provider ${JSON.stringify(model.network)} was dropped`);
+      appLogger.error(`a DApp request for an unknown provider ${logPiece(JSON.stringify(model.network))} was dropped`);
       return null;
     }
+    appLogger.info(`handle js callback: ${logPiece(JSON.stringify({ id: model.id, name: model.name, network: model.network }))}`);
     if (typeof message.origin === 'string' && message.origin) state.updateOrigin(message.origin);
     const origin = state.documentOrigin;
     if (!origin) {
@@ -113,6 +110,8 @@ export class DappMessageHandler {
 
   private async dispatch(request: Request): Promise<void> {
     const { model } = request;
+    // A request of a document that has gone is dropped unseen.
+    if (!this.isCurrent(request)) return;
     try {
       switch (model.name) {
         case 'requestAccounts':
@@ -128,16 +127,17 @@ export class DappMessageHandler {
         case 'addEthereumChain':
           return await this.addEthereumChain(request);
         default:
-          return await this.sendError(request, RpcErrorCode.unsupportedMethod, `${model.name} is not supported`);
+          return await this.sendError(request, RpcErrorCode.unsupportedMethod, `${logPiece(model.name, 64)} is not supported`);
       }
     } catch (error) {
       if (error instanceof RefusedError) {
-        appLogger.info(`DApp request ${model.name} refused: ${error.message}`);
+        appLogger.info(`DApp request ${logPiece(model.name, 64)} refused: ${logPiece(error.message)}`);
         await this.sendError(request, error.code, error.message);
         return;
       }
-      appLogger.error(`DApp request ${model.name} failed: ${errorText(error)}`, error);
-      this.deps.ui.showFailure(errorText(error));
+      // The failure's text may quote the site's data: it is cut, and its stack left out.
+      appLogger.error(`DApp request ${logPiece(model.name, 64)} failed: ${logPiece(errorText(error))}`);
+      if (this.isCurrent(request)) this.deps.ui.showFailure(errorText(error));
       await this.sendError(request, RpcErrorCode.internal, errorText(error));
     }
   }
@@ -154,20 +154,20 @@ export class DappMessageHandler {
     if (!this.isCurrent(request)) return;
     const script = resultReply(request.model.network, request.model.id, result);
     await this.deps.page.evaluate(script);
-    appLogger.info(`send result: ${request.model.network}.sendResponse(${request.model.id}, ${shownResult})`);
+    appLogger.info(`send result: ${request.model.network}.sendResponse(${request.model.id}, ${logPiece(shownResult)})`);
   }
 
   private async sendError(request: Request, code: number, message: string): Promise<void> {
     if (!this.isCurrent(request)) return;
     const script = errorReply(request.model.network, request.model.id, code, message);
     await this.deps.page.evaluate(script);
-    appLogger.info(`send result: ${script}`);
+    appLogger.info(`send result: ${logPiece(script, 400)}`);
   }
 
   private async sendCustom(request: Request, script: string): Promise<void> {
     if (!this.isCurrent(request)) return;
     await this.deps.page.evaluate(script);
-    appLogger.info(`send custom responce: ${script}`);
+    appLogger.info(`send custom responce: ${logPiece(script, 400)}`);
   }
 
   // ---- checks ----
@@ -184,8 +184,19 @@ export class DappMessageHandler {
     }
   }
 
-  private rejected(): RefusedError {
-    return new RefusedError(RpcErrorCode.userRejected, 'User rejected the request.');
+  /** The document asking is the site the user opened. */
+  private isOpenedSite(origin: string): boolean {
+    return originOf(this.deps.state.site.url) === origin;
+  }
+
+  /** Who asks, as the sheets name it: the site's list name on its own origin, else the document's own host. */
+  private askerName(request: Request): string {
+    return this.isOpenedSite(request.origin) ? this.deps.state.site.name : hostOf(request.origin);
+  }
+
+  /** Between the user's steps: a request whose document has gone stops here, unsigned. */
+  private requireCurrent(request: Request): void {
+    if (!this.isCurrent(request)) throw new RefusedError(4900, 'The page that asked is gone');
   }
 
   // ---- requests ----
@@ -193,9 +204,10 @@ export class DappMessageHandler {
   private async requestAccounts(request: Request): Promise<void> {
     const { state, ui } = this.deps;
     if (!state.isRemembered(request.origin)) {
-      const confirmed = await ui.confirm({ kind: 'connect', origin: hostOf(request.origin), siteName: state.site.name, icon: state.site.icon });
-      if (!confirmed) throw this.rejected();
-      if (state.site.name.includes(PRODUCT_WORD)) state.remember(request.origin);
+      const siteName = this.askerName(request);
+      const confirmed = await ui.confirm({ kind: 'connect', origin: hostOf(request.origin), siteName, icon: state.site.icon });
+      if (!confirmed) throw rejectedByUser();
+      if (this.isOpenedSite(request.origin) && siteName.includes(PRODUCT_WORD)) state.remember(request.origin);
     }
     if (!this.isCurrent(request)) return;
     state.markConnected();
@@ -210,11 +222,18 @@ export class DappMessageHandler {
     this.requireConnected();
     const { object } = request.model;
     this.requireOwnAddress(object, 'address');
-    const message = JsDataModel.fromObject(object);
-    const bytes = hexBytes(message.data);
-    const view = personalMessageView(bytes, message.data.startsWith('0x') ? message.data : `0x${message.data}`);
+    let message: JsDataModel;
+    let bytes: Uint8Array;
+    try {
+      message = JsDataModel.fromObject(object);
+      bytes = hexBytes(message.data);
+    } catch (error) {
+      throw new RefusedError(INVALID_PARAMS, errorText(error));
+    }
+    const view = personalMessageView(bytes);
     const confirmed = await this.deps.ui.confirm({ kind: 'personalMessage', origin: hostOf(request.origin), message: view });
-    if (!confirmed) throw this.rejected();
+    if (!confirmed) throw rejectedByUser();
+    this.requireCurrent(request);
     const signature = this.deps.signer.signMessageBytes(bytes);
     await this.sendResult(request, signature, '"(signature)"');
   }
@@ -223,16 +242,23 @@ export class DappMessageHandler {
     this.requireConnected();
     const { object } = request.model;
     this.requireOwnAddress(object, 'address');
-    if (typeof object.raw !== 'string') throw new RefusedError(-32602, 'Typed data is missing');
-    const typed = parseTypedData(object.raw);
+    if (typeof object.raw !== 'string') throw new RefusedError(INVALID_PARAMS, 'Typed data is missing');
+    let typed: ReturnType<typeof parseTypedData>;
+    try {
+      typed = parseTypedData(object.raw);
+    } catch (error) {
+      throw new RefusedError(INVALID_PARAMS, `Invalid typed data: ${errorText(error)}`);
+    }
     const domainChain = typedDataChainId(typed);
     if (domainChain !== null && domainChain !== this.deps.state.chainId) {
       throw new RefusedError(RpcErrorCode.chainDisconnected, `The typed data is for chain ${domainChain}, the page is on chain ${this.deps.state.chainId}`);
     }
     const summary = typedDataSummary(typed);
     const confirmed = await this.deps.ui.confirm({ kind: 'typedData', origin: hostOf(request.origin), summary });
-    if (!confirmed) throw this.rejected();
-    if (summary.isPermit && !(await this.deps.ui.accessCode())) throw this.rejected();
+    if (!confirmed) throw rejectedByUser();
+    this.requireCurrent(request);
+    if (summary.isPermit && !(await this.deps.ui.accessCode())) throw rejectedByUser();
+    this.requireCurrent(request);
     const signature = await this.deps.signer.signTypedData(typed);
     await this.sendResult(request, signature, '"(signature)"');
   }
@@ -250,56 +276,32 @@ export class DappMessageHandler {
     try {
       tx = JsCallbackTransactionModel.fromMap(object);
     } catch (error) {
-      throw new RefusedError(-32602, `Invalid transaction: ${errorText(error)}`);
+      throw new RefusedError(INVALID_PARAMS, `Invalid transaction: ${logPiece(errorText(error))}`);
     }
     this.requireOwnAddress(object, 'from');
     const pageChain = this.deps.state.chainId;
     const asked = JsCallbackObjectModel.hasChainId(object) ? objModel.chainId : pageChain;
     appLogger.info(`chain : ${asked}`);
-    appLogger.info(`data : ${tx.data}`);
+    appLogger.info(`data : ${logPiece(tx.data)}`);
     appLogger.info(`to : ${tx.to}`);
     appLogger.info(`amount : ${tx.amount ?? 'none'}`);
     appLogger.info(`gas : ${tx.gas ?? 'none'}`);
-    appLogger.info(`gasPrice : ${tx.gasPrice ?? 'none'}`);
+    appLogger.info(`gasPrice : ${tx.sitePrice ?? 'none'}`);
     if (asked !== pageChain) {
       throw new RefusedError(RpcErrorCode.chainDisconnected, `The transaction is for chain ${asked}, the page is on chain ${pageChain}`);
     }
-    const chain = this.currentChain();
-    const value = tx.amount ?? 0n;
-    const send = () =>
-      chain.wallet.transactionInputData(tx.to, tx.data, tx.gas === null ? null : `${tx.gas}.0`, tx.gasPrice === null ? null : tx.gasPrice.toString(), value);
-
-    if (isApprovalCall(tx.data)) {
-      const summary = approvalSummary(tx.to, tx.data, await this.tokenUnits(chain.wallet, approvalTokenOf(tx.to, tx.data)));
-      const confirmed = await this.deps.ui.confirm({ kind: 'approval', origin: hostOf(request.origin), siteName: this.deps.state.site.name, summary });
-      if (!confirmed) throw this.rejected();
-      if (!(await this.deps.ui.accessCode())) throw this.rejected();
-      const hash = await send();
-      await this.sendResult(request, hash);
-      return;
-    }
-
-    const amount = tx.amount === null ? '0' : fromBaseUnits(toDecimal(tx.amount), chain.coin.decimals).toFixed(5, Decimal.ROUND_HALF_UP);
-    const hash = await this.deps.ui.pay({
-      coin: chain.coin,
-      amount,
-      to: tx.to,
-      fee: () => chain.wallet.callFee(tx.to, tx.data, tx.gas, tx.gasPrice, value),
-      send,
-    });
-    if (hash === null) throw this.rejected();
+    const hash = await sendDappTransaction(
+      {
+        chain: this.currentChain(),
+        ui: this.deps.ui,
+        own: this.deps.state.address,
+        origin: hostOf(request.origin),
+        siteName: this.askerName(request),
+        isCurrent: () => request.token === this.deps.state.documentToken,
+      },
+      tx,
+    );
     await this.sendResult(request, hash);
-  }
-
-  private async tokenUnits(wallet: IDappWallet, contract: string): Promise<TokenUnits | null> {
-    try {
-      const info = await wallet.getTokenInfo(contract);
-      const decimals = Number(info.decimals);
-      if (!Number.isSafeInteger(decimals) || decimals < 0 || decimals > 255) return null;
-      return { symbol: String(info.symbol), decimals };
-    } catch {
-      return null;
-    }
   }
 
   private async switchEthereumChain(request: Request): Promise<void> {

@@ -1,17 +1,38 @@
 import type { Decimal } from '../../../core/decimal';
+import type { OnSigned } from '../../../multi_wallet/src/domain/signed_transfer';
 import type { Token } from '../../login/domain/models/token';
 import type { DappSheet } from './dapp_sheet';
 
+/** A line the payment page shows besides the amount and the recipient. */
+export type PaymentDetail =
+  /** The contract called, whose call the wallet does not read. */
+  | { readonly kind: 'contractCall'; readonly value: string }
+  | { readonly kind: 'callData'; readonly value: string }
+  | { readonly kind: 'tokenContract'; readonly value: string }
+  | { readonly kind: 'tokenId'; readonly value: string }
+  /** A transfer's sender when it is not the account. */
+  | { readonly kind: 'from'; readonly value: string }
+  /** The site's gas price and the network's, used in its place (Gwei). */
+  | { readonly kind: 'gasPriceReplaced'; readonly value: string };
+
 /** A DApp transaction handed to the payment page. */
 export interface DappPayment {
+  /** The coin of the page's chain, which pays the fee. */
   readonly coin: Token;
-  /** The value in coin units with five decimals, or "0". */
+  /** What leaves the account: the coin, or the token a decoded transfer moves. */
+  readonly token: Token;
+  /** The coin's value with five decimals ("0" for none), or the token amount, exact. */
   readonly amount: string;
+  /** The recipient: the called address, or a decoded transfer's recipient. */
   readonly to: string;
-  /** The fee of this call, estimated with its data. */
+  readonly details: readonly PaymentDetail[];
+  /** The fee of this call, estimated with its data, in coin units. */
   fee(): Promise<Decimal>;
-  /** Signs and sends the call; its hash. */
-  send(): Promise<string>;
+  /**
+   * Signs and sends the call, bounded by the fee the page confirmed (`FeeAboveConfirmedError` when it has
+   * risen beyond it); `onSigned` is awaited with the hash before anything is sent. Its hash.
+   */
+  send(confirmedFee?: Decimal, onSigned?: OnSigned): Promise<string>;
 }
 
 /** What the bridge asks of the screens. Each call resolves once the user is done with it. */

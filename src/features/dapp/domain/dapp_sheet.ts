@@ -2,8 +2,11 @@
 // list entry.
 
 export interface PersonalMessageView {
-  /** "text" when the bytes are readable UTF-8, else "hex". */
-  readonly kind: 'text' | 'hex';
+  /**
+   * "text" when the bytes are UTF-8 without any invisible or formatting character; "marked" when they are
+   * UTF-8 with such characters, each written out as its code point; else "hex".
+   */
+  readonly kind: 'text' | 'marked' | 'hex';
   readonly text: string;
 }
 
@@ -19,20 +22,48 @@ export interface TypedDataSummary {
   readonly verifyingContract: string | null;
   readonly primaryType: string;
   readonly fields: readonly SheetField[];
+  /** Fields beyond those shown. */
+  readonly moreFields: number;
   /** An EIP-2612 permit or a Permit2 message: a spending right, confirmed with the access code. */
   readonly isPermit: boolean;
 }
 
-export type ApprovalAmount = { readonly kind: 'unlimited' } | { readonly kind: 'amount'; readonly text: string };
+export type ApprovalAmount =
+  | { readonly kind: 'unlimited' }
+  /** In token units with the symbol. */
+  | { readonly kind: 'amount'; readonly text: string }
+  /** A bare number: base units of a token whose decimals are unknown, or an NFT's id. */
+  | { readonly kind: 'units'; readonly text: string }
+  /** setApprovalForAll(operator, true): every token of the contract. */
+  | { readonly kind: 'allTokens' }
+  /** setApprovalForAll(operator, false). */
+  | { readonly kind: 'revokeAll' };
+
+/** The fee a confirmation will pay at most. */
+export interface FeeView {
+  /** Exact, in the coin's units, with its symbol. */
+  readonly text: string;
+  /** The site's gas price was above twice the network's: the network's price is used. */
+  readonly gasPriceReplaced: boolean;
+  /** The fee rose after an earlier confirmation; this is the new one. */
+  readonly risen: boolean;
+}
 
 export interface ApprovalSummary {
+  /** The call: approve, increaseAllowance, setApprovalForAll, permit, permit2Approve, or unreadApproval. */
+  readonly call: string;
   /** The contract called (the token, or Permit2). */
   readonly contract: string;
   readonly token: string | null;
+  /** The party that gains: the spender or the operator. */
   readonly spender: string | null;
+  readonly role: 'spender' | 'operator';
+  /** A permit's owner (the account whose tokens it lets go). */
+  readonly owner: string | null;
   readonly amount: ApprovalAmount | null;
   /** The call data, shown when the call cannot be read. */
   readonly data: string;
+  readonly fee: FeeView;
 }
 
 export type DappSheet =

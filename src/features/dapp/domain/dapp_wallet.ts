@@ -2,6 +2,8 @@ import type { TypedDataDefinition } from 'viem';
 
 import type { Decimal } from '../../../core/decimal';
 import type { Token } from '../../login/domain/models/token';
+import type { EvmCallPlan, EvmContractCall } from '../../../multi_wallet/src/domain/evm/evm_contract_call';
+import type { OnSigned } from '../../../multi_wallet/src/domain/signed_transfer';
 import type { TokenInfo } from '../../../multi_wallet/src/domain/wallet';
 
 /** Signs for one page; made by the wallet, it keeps the key to itself. */
@@ -15,8 +17,10 @@ export interface IDappWallet extends IDappSigner {
   readonly address: string;
   readonly nodeAddr: string;
   dappSigner(): IDappSigner;
-  callFee(to: string, data: string, gas: bigint | null, gasPrice: bigint | null, value: bigint): Promise<Decimal>;
-  transactionInputData(to: string, data: string, gas: string | null, gasPrice: string | null, value: bigint): Promise<string>;
+  /** The gas limit, price and fee the call pays now. */
+  planContractCall(call: EvmContractCall): Promise<EvmCallPlan>;
+  /** Signs and sends the call priced anew; refused (`FeeAboveConfirmedError`) beyond the bound of `confirmedFee`. */
+  sendContractCall(call: EvmContractCall, confirmedFee: Decimal, onSigned?: OnSigned): Promise<string>;
   getTokenInfo(contract: string): Promise<TokenInfo>;
 }
 

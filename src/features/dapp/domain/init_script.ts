@@ -1,7 +1,8 @@
 // The script that configures the injected provider in one document. It runs in the main frame only, gives
 // the provider no address (a site learns it only from a granted request in this document), tells it the
-// page's current chain and node, and holds this document's token, with which every message is sent.
-// Run again in the same document it only renews the token: one provider per document.
+// page's current chain and node, and holds this document's token, with which every message begins.
+// The provider made at the document's start is configured by it; run again in the same document it renews
+// the token and the node: one provider per document.
 
 export interface InitScriptNodes {
   /** The chain the page presents and its node. */
@@ -25,10 +26,13 @@ export function initScript(nodes: InitScriptNodes, token: string): string {
   if (!tw || typeof tw.Provider !== 'function') return;
   var token = ${JSON.stringify(token)};
   tw.postMessage = function (message) {
-    window._tw_.postMessage(JSON.stringify({ id: message.id, name: message.name, object: message.object, network: message.network, token: token }));
+    window._tw_.postMessage(JSON.stringify({ token: token, id: message.id, name: message.name, object: message.object, network: message.network }));
   };
-  if (window.ethereum && window.ethereum.isIvraWallet) return;
   var config = ${JSON.stringify(config)};
+  if (window.ethereum && window.ethereum.isIvraWallet) {
+    if (typeof window.ethereum.configure === 'function') window.ethereum.configure(config);
+    return;
+  }
   tw.ethereum = new tw.Provider(config);
   tw.binanceSmartChain = new tw.Provider(config);
   tw.polygon = new tw.Provider(config);

@@ -1,17 +1,45 @@
 import type { PersonalMessageView } from './dapp_sheet';
 
-// Control characters other than tab, line feed and carriage return make a text unreadable.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+// Characters that change what a text looks like without being seen: other control characters than tab,
+// line feed and carriage return; every format character (zero-width characters, bidi marks and isolates,
+// word joiners, the byte-order mark, Unicode tag characters and the rest of category Cf); and the line and
+// paragraph separators.
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+const HIDDEN_ALL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+const SHOWN_CONTROLS = new Set(['\t', '\n', '\r']);
 
-/** The bytes of a personal message as the user reads them: the text when it is readable UTF-8, else hex. */
-export function personalMessageView(bytes: Uint8Array, hex: string): PersonalMessageView {
+function codePointText(char: string): string {
+  return `⟨U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}⟩`;
+}
+
+/** True when the text holds a character that is not seen (tab, line feed and carriage return aside). */
+export function hasHiddenCharacter(text: string): boolean {
+  for (const match of text.matchAll(HIDDEN_ALL)) if (!SHOWN_CONTROLS.has(match[0])) return true;
+  return false;
+}
+
+/** The text with every unseen character written out as its code point. */
+export function markHiddenCharacters(text: string): string {
+  if (!HIDDEN.test(text)) return text;
+  return text.replace(HIDDEN_ALL, (char) => (SHOWN_CONTROLS.has(char) ? char : codePointText(char)));
+}
+
+function hexOf(bytes: Uint8Array): string {
+  return `0x${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The bytes of a personal message as the user reads them: text, text with its hidden characters made visible, or hex. */
+export function personalMessageView(bytes: Uint8Array): PersonalMessageView {
+  let text: string;
   try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    if (text.length > 0 && !CONTROL.test(text)) return { kind: 'text', text };
+    // ignoreBOM keeps a leading byte-order mark in the text, where it is seen and marked.
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
-    // not UTF-8
+    return { kind: 'hex', text: hexOf(bytes) };
   }
-  return { kind: 'hex', text: hex.toLowerCase() };
+  if (text.length === 0) return { kind: 'hex', text: hexOf(bytes) };
+  if (!hasHiddenCharacter(text)) return { kind: 'text', text };
+  return { kind: 'marked', text: markHiddenCharacters(text) };
 }
 
 /** Hex text (with or without "0x") as bytes; throws on anything else. */

@@ -28,7 +28,7 @@ export function DappAccessView({ callback, content, title, confirmLabel, cancelL
     return () => clearTimeout(timer);
   }, []);
   return (
-    <ModalBottomSheet visible onDismiss={() => callback(false)} testID="dapp-access-view">
+    <ModalBottomSheet visible onDismiss={() => callback(false)} testID="dapp-access-view" title={title ?? confirmLabel}>
       <Pressable testID="dapp-sheet-band" accessibilityLabel="close" onPress={() => callback(false)} style={{ alignItems: 'center', paddingBottom: 12 }}>
         <View style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: 'rgba(3, 4, 35, 0.2)' }} />
       </Pressable>

@@ -49,9 +49,10 @@ export function DappPage() {
       <StandardAppBar title={texts.dapp.browser} />
       <View style={{ paddingHorizontal: 16 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', borderRadius: 12, backgroundColor: theme.colors.card, paddingHorizontal: 12, height: 48 }}>
-          <Text style={{ fontSize: 18, marginRight: 8 }}>⌕</Text>
+          <Text aria-hidden style={{ fontSize: 18, marginRight: 8 }}>⌕</Text>
           <TextInput
             testID="dapp-address-field"
+            accessibilityLabel={texts.a11y.siteAddress}
             value={field}
             onChangeText={setField}
             onSubmitEditing={submit}

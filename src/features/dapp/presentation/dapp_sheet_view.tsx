@@ -8,7 +8,7 @@ import { cutBackAddress } from '../../../core/extensions/string_extension';
 import { CopyButton } from '../../../shared/components/copy_buttons';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
-import type { ApprovalSummary, DappSheet, TypedDataSummary } from '../domain/dapp_sheet';
+import type { ApprovalAmount, ApprovalSummary, DappSheet, FeeView, TypedDataSummary } from '../domain/dapp_sheet';
 import { DappAccessView } from './dapp_access_view';
 
 function Row({ label, value, copy }: { label: string; value: string; copy?: string }) {
@@ -45,6 +45,7 @@ export function SiteIcon({ icon, size = 56 }: { icon: string; size?: number }) {
 }
 
 function TypedDataContent({ summary, t }: { summary: TypedDataSummary; t: DappTexts }) {
+  const theme = useAppTheme();
   const contract = summary.verifyingContract ?? '';
   return (
     <View>
@@ -55,18 +56,47 @@ function TypedDataContent({ summary, t }: { summary: TypedDataSummary; t: DappTe
       {summary.fields.map((f) => (
         <Row key={f.name} label={f.name} value={f.value} />
       ))}
+      {summary.moreFields > 0 ? <Text style={textStyle(theme.text.caption)}>{t.moreFields(summary.moreFields)}</Text> : null}
       {summary.isPermit ? <Text style={{ color: '#FA0201', marginTop: 8 }}>{t.permitWarning}</Text> : null}
     </View>
   );
 }
 
-function ApprovalContent({ summary, t }: { summary: ApprovalSummary; t: DappTexts }) {
-  const amount = summary.amount === null ? null : summary.amount.kind === 'unlimited' ? t.unlimited : summary.amount.text;
+function amountText(amount: ApprovalAmount, t: DappTexts): string {
+  switch (amount.kind) {
+    case 'unlimited':
+      return t.unlimited;
+    case 'allTokens':
+      return t.allTokens;
+    case 'revokeAll':
+      return t.revokeAll;
+    case 'amount':
+    case 'units':
+      return amount.text;
+  }
+}
+
+function FeeRows({ fee, t }: { fee: FeeView; t: DappTexts }) {
   return (
     <View>
-      <Row label={t.token} value={cutBackAddress(summary.token ?? summary.contract)} copy={summary.token ?? summary.contract} />
-      {summary.spender ? <Row label={t.spender} value={cutBackAddress(summary.spender)} copy={summary.spender} /> : null}
-      {amount !== null ? <Row label={t.amount} value={amount} /> : <Row label={t.callData} value={summary.data} />}
+      <Row label={t.fee} value={fee.text} />
+      {fee.gasPriceReplaced ? <Text style={{ color: '#FA0201', marginTop: 4 }}>{t.gasPriceReplaced}</Text> : null}
+      {fee.risen ? <Text style={{ color: '#FA0201', marginTop: 4 }}>{t.feeRisen}</Text> : null}
+    </View>
+  );
+}
+
+function ApprovalContent({ summary, t }: { summary: ApprovalSummary; t: DappTexts }) {
+  const token = summary.token ?? summary.contract;
+  const amountLabel = summary.amount?.kind === 'units' ? t.rawAmount : t.amount;
+  return (
+    <View>
+      <Row label={t.token} value={cutBackAddress(token)} copy={token} />
+      {summary.contract !== token ? <Row label={t.contract} value={cutBackAddress(summary.contract)} copy={summary.contract} /> : null}
+      {summary.spender ? <Row label={summary.role === 'operator' ? t.operator : t.spender} value={cutBackAddress(summary.spender)} copy={summary.spender} /> : null}
+      {summary.owner ? <Row label={t.owner} value={cutBackAddress(summary.owner)} copy={summary.owner} /> : null}
+      {summary.amount !== null ? <Row label={amountLabel} value={amountText(summary.amount, t)} /> : <Row label={t.callData} value={summary.data} />}
+      <FeeRows fee={summary.fee} t={t} />
     </View>
   );
 }
@@ -102,7 +132,7 @@ export function DappSheetView({ sheet, t, onAnswer }: { sheet: DappSheet; t: Dap
           content={
             <View>
               {site}
-              <Text style={textStyle(theme.text.label)}>{sheet.message.kind === 'text' ? t.message : t.messageHex}</Text>
+              <Text style={textStyle(theme.text.label)}>{sheet.message.kind === 'text' ? t.message : sheet.message.kind === 'marked' ? t.messageMarked : t.messageHex}</Text>
               <ScrollView style={{ maxHeight: 220, marginTop: 6, padding: 8, backgroundColor: 'rgba(3, 4, 35, 0.05)', borderRadius: 8 }}>
                 <Text selectable testID="dapp-sheet-message" style={textStyle(theme.text.body)}>
                   {sheet.message.text}

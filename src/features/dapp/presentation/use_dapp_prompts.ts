@@ -3,12 +3,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { DAPP_SEND_ERROR } from '../../../../l10n/dapp_texts';
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import { DAPP_SEND_ERROR, type DappTexts } from '../../../../l10n/dapp_texts';
+import type { TxConfirmDetail } from '../../../navigation/route_args';
+import type { OnSigned } from '../../../multi_wallet/src/domain/signed_transfer';
 import type { AppRouter } from '../../../navigation/app_router';
 import { TxConfirmRoute } from '../../../navigation/routes';
-import { appSnackBar } from '../../../shared/components/app_snack_bar';
 import { useAccessCodeStep } from '../../transaction/presentation/use_access_code_step';
-import type { DappPayment, IDappUserPorts } from '../domain/dapp_ports';
+import { showPlainSnackBar } from '../../wallet/presentation/plain_snack_bar';
+import type { DappPayment, IDappUserPorts, PaymentDetail } from '../domain/dapp_ports';
 import type { DappSheet } from '../domain/dapp_sheet';
 
 export interface OpenSheet {
@@ -23,9 +26,23 @@ interface PendingPayment {
   lastError: unknown;
 }
 
+/** The payment page's lines for what a DApp's call does beyond its amount and recipient. */
+export function paymentDetailRows(details: readonly PaymentDetail[], t: DappTexts): TxConfirmDetail[] {
+  const labels: Record<PaymentDetail['kind'], string> = {
+    contractCall: t.contractCall,
+    callData: t.callData,
+    tokenContract: t.tokenContract,
+    tokenId: t.tokenId,
+    from: t.from,
+    gasPriceReplaced: t.gasPriceReplacedRow,
+  };
+  return details.map((d) => ({ label: labels[d.kind], value: d.value }));
+}
+
 export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; openSheet: OpenSheet | null } {
   const navigation = useNavigation();
   const askAccessCode = useAccessCodeStep(router);
+  const texts = useAppLocalizations().dapp;
   const [openSheet, setOpenSheet] = useState<OpenSheet | null>(null);
   const payment = useRef<PendingPayment | null>(null);
   const sheetCount = useRef(0);
@@ -65,11 +82,13 @@ export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; open
           payment.current = { resolve, reject, lastError: undefined };
           router.push(
             new TxConfirmRoute({
-              token: p.coin,
+              token: p.token,
               amount: p.amount,
               to: p.to,
+              details: paymentDetailRows(p.details, texts),
               feeEstimate: () => p.fee(),
-              onTransactionSend: () => p.send(),
+              // The page's confirmed fee bounds the send; its hook runs between signing and sending.
+              onTransactionSend: (confirmedFee, onSigned?: OnSigned) => p.send(confirmedFee, onSigned),
               onTransactionFailed: (error) => {
                 if (payment.current) payment.current.lastError = error;
               },
@@ -82,9 +101,9 @@ export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; open
             }),
           );
         }),
-      showFailure: (text) => appSnackBar('error', `${DAPP_SEND_ERROR}${text}`),
+      showFailure: (text) => showPlainSnackBar(`${DAPP_SEND_ERROR}${text}`),
     }),
-    [askAccessCode, router],
+    [askAccessCode, router, texts],
   );
   return { ports, openSheet };
 }

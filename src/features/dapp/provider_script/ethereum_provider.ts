@@ -50,29 +50,68 @@ function paramList(params: unknown): unknown[] {
   return Array.isArray(params) ? params : params === undefined ? [] : [params];
 }
 
-export class EthereumProvider extends EventEmitter {
-  private _chainId: number;
-  private _rpcUrl: string;
-  private _address = '';
-  readonly isIvraWallet = true;
-  readonly isDebug: boolean;
+/** How long a request made before the wallet configured the provider waits for it. */
+export const CONFIGURE_TIMEOUT_MS = 15_000;
 
-  constructor(config: ProviderConfig) {
+export class EthereumProvider extends EventEmitter {
+  private _chainId = 0;
+  private _rpcUrl = '';
+  private _address = '';
+  private _configured = false;
+  private readonly _ready: Promise<void>;
+  private _markReady: () => void = () => undefined;
+  readonly isIvraWallet = true;
+  isDebug = false;
+
+  /**
+   * Made with the wallet's configuration, or with none at the very start of a document (before the site's
+   * own scripts run); requests then wait until the wallet's init script calls `configure`.
+   */
+  constructor(config: ProviderConfig | null) {
     super();
-    const network = config.ethereum;
-    this._chainId = network.chainId;
-    this._rpcUrl = network.rpcUrl;
+    this._ready = new Promise<void>((resolve) => {
+      this._markReady = resolve;
+    });
+    if (config) this.configure(config);
+  }
+
+  /** The wallet's init script: the chain and node to present (once more after a chain switch or a new token). */
+  configure(config: ProviderConfig): void {
+    const network = config?.ethereum;
+    const chainId = readChainId(network?.chainId);
+    if (chainId === null) return;
+    if (this._configured) {
+      this.setNetwork({ ethereum: { chainId, rpcUrl: network.rpcUrl } });
+      return;
+    }
+    this._chainId = chainId;
+    this._rpcUrl = typeof network.rpcUrl === 'string' ? network.rpcUrl : '';
     // No address before the user agrees in this document, whatever the configuration says.
     this.isDebug = config.isDebug === true;
+    this._configured = true;
+    this._markReady();
     setTimeout(() => this.emit('connect', { chainId: this.chainId }), 0);
   }
 
-  get chainId(): string {
-    return chainIdHex(this._chainId);
+  private async _whenConfigured(): Promise<void> {
+    if (this._configured) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new ProviderRpcError(RpcErrorCode.disconnected, 'The wallet is not connected')), CONFIGURE_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([this._ready, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
-  get networkVersion(): string {
-    return String(this._chainId);
+  get chainId(): string | null {
+    return this._configured ? chainIdHex(this._chainId) : null;
+  }
+
+  get networkVersion(): string | null {
+    return this._configured ? String(this._chainId) : null;
   }
 
   get selectedAddress(): string | null {
@@ -126,6 +165,7 @@ export class EthereumProvider extends EventEmitter {
       throw new ProviderRpcError(RpcErrorCode.invalidParams, 'Expected a request object with a method');
     }
     const { method, params } = args;
+    await this._whenConfigured();
     switch (method) {
       case 'eth_accounts':
         return this._address ? [this._address] : [];
@@ -138,10 +178,10 @@ export class EthereumProvider extends EventEmitter {
       case 'eth_requestAccounts':
         return this._requestAccounts();
       case 'wallet_getPermissions':
-        return this._address ? [{ parentCapability: 'eth_accounts' }] : [];
+        return this._address ? [this._accountsPermission()] : [];
       case 'wallet_requestPermissions':
         await this._requestAccounts();
-        return [{ parentCapability: 'eth_accounts' }];
+        return [this._accountsPermission()];
       case 'personal_sign':
         return this._personalSign(paramList(params));
       case 'eth_signTypedData_v3':
@@ -205,6 +245,16 @@ export class EthereumProvider extends EventEmitter {
     void one(payload).then((response) => callback('error' in response ? response.error : null, response));
   }
 
+  /** The `eth_accounts` permission as EIP-2255 gives it, with the accounts in its caveat. */
+  private _accountsPermission(): Record<string, unknown> {
+    return {
+      invoker: window.location.origin,
+      parentCapability: 'eth_accounts',
+      caveats: [{ type: 'restrictReturnedAccounts', value: this._address ? [this._address] : [] }],
+      date: Date.now(),
+    };
+  }
+
   // ---- requests to the wallet ----
 
   private _toWallet(name: string, object: Record<string, unknown>): Promise<unknown> {
@@ -266,7 +316,7 @@ export class EthereumProvider extends EventEmitter {
       throw new ProviderRpcError(RpcErrorCode.unauthorized, 'The sender is not the connected account');
     }
     const object: Record<string, unknown> = {};
-    for (const key of ['to', 'data', 'input', 'value', 'gas', 'gasPrice', 'chainId']) {
+    for (const key of ['to', 'data', 'input', 'value', 'gas', 'gasPrice', 'maxFeePerGas', 'maxPriorityFeePerGas', 'chainId']) {
       if (fields[key] !== undefined && fields[key] !== null) object[key] = fields[key];
     }
     if (object.data === undefined && object.input !== undefined) object.data = object.input;

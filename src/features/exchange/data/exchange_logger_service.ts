@@ -28,13 +28,19 @@ function segment(text: string): string {
   return encodeURIComponent(text);
 }
 
-/** The card-verification service. Its request log carries no bodies: they hold card data and photos. */
+/**
+ * The card-verification service. Its request log carries no bodies: they hold card data and photos.
+ * An address missing from the settings fails each call (never the making of the service), so the
+ * order road goes on as for an unreachable service.
+ */
 export class ExchangeLoggerService {
-  private readonly http: IHttpClient;
+  private client: IHttpClient | null = null;
 
-  constructor(private readonly options: ExchangeLoggerServiceOptions = {}) {
-    this.http = createHttpClient({
-      baseUrl: `${options.baseUrl ?? exchangeVerificationBaseUrl()}/exchange-verification/`,
+  constructor(private readonly options: ExchangeLoggerServiceOptions = {}) {}
+
+  private get http(): IHttpClient {
+    this.client ??= createHttpClient({
+      baseUrl: `${this.options.baseUrl ?? exchangeVerificationBaseUrl()}/exchange-verification/`,
       headers: { 'Content-Type': 'application/json' },
       connectTimeoutMs: 15_000,
       receiveTimeoutMs: 0,
@@ -43,6 +49,7 @@ export class ExchangeLoggerService {
       logBodies: false,
       name: 'ExchangeLoggerService',
     });
+    return this.client;
   }
 
   async registerExchange(record: VerificationRecord): Promise<void> {

@@ -50,6 +50,24 @@ export class ExchangeStorageService {
     await db.run(`UPDATE ${this.table} SET ${columns.map((k) => `${quoted(k)} = ?`).join(', ')} WHERE "id" = ?`, [...columns.map((k) => row[k]), row.id]);
   }
 
+  /**
+   * One page of the stored orders, newest first: at most `limit` orders stored before the row `before`
+   * (the previous page's `next`; none for the first page), and where the next page starts (null: none).
+   */
+  async getExchangeInfoPage(limit: number, before?: number | null): Promise<{ items: ApiExchangeInfo[]; next: number | null }> {
+    if (!Number.isSafeInteger(limit) || limit < 1) throw new RangeError(`Invalid page size: ${limit}`);
+    const db = await this.open();
+    const bounded = before !== undefined && before !== null;
+    const rows = await db.query<StorageRow & { rowKey: number }>(
+      `SELECT rowid AS rowKey, * FROM ${this.table}${bounded ? ' WHERE rowid < ?' : ''} ORDER BY rowid DESC LIMIT ?`,
+      bounded ? [before, limit + 1] : [limit + 1],
+    );
+    const more = rows.length > limit;
+    const kept = more ? rows.slice(0, limit) : rows;
+    const last = kept[kept.length - 1];
+    return { items: kept.map((row) => ApiExchangeInfo.fromMapStorage(row)), next: more && last ? Number(last.rowKey) : null };
+  }
+
   /** Every stored order, newest first. */
   async getExchangeInfo(): Promise<ApiExchangeInfo[]> {
     const db = await this.open();

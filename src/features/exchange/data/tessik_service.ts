@@ -6,6 +6,7 @@ import type { IPickedFile } from '../domain/picked_file';
 
 import { ExchangeServiceError, NO_RATES_AVAILABLE, SOMETHING_WENT_WRONG } from './exchange_failures';
 import { redactExchangeBody } from './exchange_log_redaction';
+import { maskOrderAccessCodes } from './order_path_mask';
 import { ApiCurrenciesExchange } from './models/api_currencies_exchange';
 import { ApiExchangeInfo } from './models/api_exchange_info';
 import { ApiExchangeRate } from './models/api_exchange_rate';
@@ -25,6 +26,14 @@ export interface TessikServiceOptions {
   replyLimitMs?: number;
 }
 
+/** A failure kept as the cause of a fixed text, its message without the order's access code. */
+function maskedCause(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const masked = new Error(maskOrderAccessCodes(error.message));
+  masked.name = error.name;
+  return masked;
+}
+
 /** An id or access code as one path segment. */
 function segment(text: string): string {
   return encodeURIComponent(text);
@@ -35,18 +44,13 @@ export class TessikService {
   private readonly http: IHttpClient;
   private readonly baseUrl: string;
   private readonly secretKey: string;
-  /** Access codes sent in paths; the request log shows them masked. */
-  private readonly accessCodes = new Set<string>();
 
   constructor(options: TessikServiceOptions = {}) {
-    const mask = (line: string) => {
-      let out = line;
-      for (const code of this.accessCodes) out = out.split(encodeURIComponent(code)).join('[masked]').split(code).join('[masked]');
-      return out;
-    };
+    const mask = maskOrderAccessCodes;
+    // The access code is a path segment; every request line and failure is written with it masked.
     const logger: IRequestLogSink = {
       info: (message) => appLogger.info(mask(message)),
-      error: (message, error) => appLogger.error(mask(message), error instanceof Error ? new Error(mask(error.message)) : error),
+      error: (message, error) => appLogger.error(mask(message), typeof error === 'string' ? mask(error) : maskedCause(error)),
     };
     this.baseUrl = options.baseUrl ?? tessikBaseUrl();
     this.secretKey = options.secretKey ?? tessikSecretKey();
@@ -88,13 +92,12 @@ export class TessikService {
   }
 
   async getExchange(id: string, accessCode: string): Promise<ApiExchangeInfo> {
-    if (accessCode.length >= 6) this.accessCodes.add(accessCode);
     try {
       const reply = await this.json({ path: `orders/${segment(id)}/${segment(accessCode)}` });
       return ApiExchangeInfo.fromMap(reply);
     } catch (error) {
-      appLogger.error('TessikService getExchange error', error instanceof Error ? new Error(error.message.split(accessCode).join('[masked]')) : error);
-      throw new ExchangeServiceError(SOMETHING_WENT_WRONG, error);
+      appLogger.error('TessikService getExchange error', maskedCause(error));
+      throw new ExchangeServiceError(SOMETHING_WENT_WRONG, maskedCause(error));
     }
   }
 
@@ -107,7 +110,6 @@ export class TessikService {
   }
 
   async sendFile(id: string, accessCode: string, billId: string): Promise<void> {
-    if (accessCode.length >= 6) this.accessCodes.add(accessCode);
     await this.plainPost(`orders/${segment(id)}/${segment(accessCode)}/bill/`, { billId }, 'sendFile');
   }
 
@@ -142,7 +144,7 @@ export class TessikService {
       const reply = await this.http.request<string>({ method: 'POST', path, ...(body !== undefined ? { json: body } : {}), responseType: 'text' });
       appLogger.info(`TessikService ${name} reply: ${String(redactExchangeBody('', reply.data))}`);
     } catch (error) {
-      throw new ExchangeServiceError(SOMETHING_WENT_WRONG, error);
+      throw new ExchangeServiceError(SOMETHING_WENT_WRONG, maskedCause(error));
     }
   }
 }

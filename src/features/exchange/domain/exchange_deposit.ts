@@ -1,5 +1,5 @@
-// A wallet deposit that is under way: the hash the payment page returned, kept per order on the device,
-// and the local payment record that tells whether the chain has failed it.
+// A wallet deposit that is under way: its hash, kept per order on the device before the payment page
+// broadcasts it, and the local payment record that tells whether the chain has failed it.
 import type { IPreferencesStorage } from '../../../platform/preferences/preferences_storage';
 import { provider } from '../../../core/providers/provider';
 import { transactionHistoryProvider } from '../../transaction/data/transaction_history_provider';
@@ -26,9 +26,14 @@ export const exchangeDepositRecordProvider = provider<IExchangeDepositRecord>(
   { name: 'exchangeDepositRecordProvider' },
 );
 
-/** Keeps the deposit's hash for the order, so that a restart still knows it is under way. */
+/** Keeps the deposit's hash for the order (before its broadcast), so that a restart still knows it is under way. */
 export function keepDepositHash(preferences: IPreferencesStorage, orderId: string, txHash: string): Promise<void> {
   return preferences.setString(depositPreferenceKey(orderId), txHash);
+}
+
+/** Forgets the kept hash of a deposit the network never took, unless another deposit's hash replaced it. */
+export async function dropDepositHash(preferences: IPreferencesStorage, orderId: string, txHash: string): Promise<void> {
+  if (preferences.getString(depositPreferenceKey(orderId)) === txHash) await preferences.remove(depositPreferenceKey(orderId));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { appLocaleProvider } from '../../../../l10n/app_locale';
 import { lookupAppLocalizations } from '../../../../l10n/lookup_app_localizations';
+import { AsyncValue } from '../../../core/providers/async_value';
 import { AsyncNotifier } from '../../../core/providers/notifier';
 import { asyncNotifierProvider, provider } from '../../../core/providers/provider';
 import { getSqlDatabaseFactory } from '../../../platform/sqlite/sql_database_factory_provider';
@@ -22,17 +23,57 @@ export const exchangeDatabaseFactoryProvider = provider<ISqlDatabaseFactory>(() 
   keepAlive: true,
 });
 
-/** The stored orders of the current wallet set, newest first. */
+/** Orders of one page of the history list. */
+export const ORDER_HISTORY_PAGE_SIZE = 30;
+
+/** The stored orders of the current wallet set, newest first, read a page at a time as the list scrolls. */
 export class ExchangeHistoryController extends AsyncNotifier<ExchangeInfo[]> {
   private storage: ExchangeStorageService | null = null;
+  /** Where the next page starts; null when every stored order is in the list. */
+  private next: number | null = null;
+  private loadingMore: Promise<void> | null = null;
+  private generation = 0;
+  /** How many orders the list showed: a rebuild (after an order's update) reads as many again, so the list keeps its length. */
+  private shown = ORDER_HISTORY_PAGE_SIZE;
 
   async build(): Promise<ExchangeInfo[]> {
+    const generation = ++this.generation;
+    this.loadingMore = null;
     const texts = lookupAppLocalizations(this.ref.watch(appLocaleProvider)).exchangePages;
     const account = this.ref.read(exchangeAccountSourceProvider).currentAccount();
     const storage = new ExchangeStorageService(exchangeHistoryTableName(historyAddressOf(account)), this.ref.read(exchangeDatabaseFactoryProvider));
     this.storage = storage;
-    const stored = await storage.getExchangeInfo();
-    return stored.map((info) => ExchangeInfoMapper.fromStorageExchangeInfo(info, texts));
+    const page = await storage.getExchangeInfoPage(Math.max(ORDER_HISTORY_PAGE_SIZE, this.shown));
+    if (generation === this.generation) this.next = page.next;
+    return page.items.map((info) => ExchangeInfoMapper.fromStorageExchangeInfo(info, texts));
+  }
+
+  /** True while stored orders remain below the list. */
+  get hasMore(): boolean {
+    return this.next !== null;
+  }
+
+  /** Appends the next page to the list (one load at a time; nothing when every order is shown). */
+  loadMore(): Promise<void> {
+    this.loadingMore ??= this.appendPage().finally(() => {
+      this.loadingMore = null;
+    });
+    return this.loadingMore;
+  }
+
+  private async appendPage(): Promise<void> {
+    const generation = this.generation;
+    const shown = this.state.valueOrNull;
+    const storage = this.storage;
+    if (this.next === null || shown === null || storage === null) return;
+    const texts = lookupAppLocalizations(this.ref.read(appLocaleProvider)).exchangePages;
+    const page = await storage.getExchangeInfoPage(ORDER_HISTORY_PAGE_SIZE, this.next);
+    // A rebuild since (a refresh, a switch of set) started the list again.
+    if (generation !== this.generation || !this.ref.mounted) return;
+    this.next = page.next;
+    const list = [...shown, ...page.items.map((info) => ExchangeInfoMapper.fromStorageExchangeInfo(info, texts))];
+    this.shown = list.length;
+    this.state = AsyncValue.data(list);
   }
 
   private async service(): Promise<ExchangeStorageService> {

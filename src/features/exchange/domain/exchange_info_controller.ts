@@ -13,7 +13,8 @@ import { tessikRepositoryProvider } from '../data/tessik_repository_provider';
 import { exchangeClockProvider, ORDER_POLL_MS, type ClockHandle, type IExchangeClock } from './exchange_clock';
 import { exchangeAccountSourceProvider } from './exchange_history_controller';
 import { exchangeHistoryWriterProvider, type IExchangeHistoryWriter } from './exchange_history_writer';
-import { depositUnderWay, exchangeDepositRecordProvider, keepDepositHash } from './exchange_deposit';
+import { depositUnderWay, dropDepositHash, exchangeDepositRecordProvider, keepDepositHash } from './exchange_deposit';
+import { retriedWrite } from '../../../core/utils/retried_write';
 import type { ExchangeInfo } from './exchange_info';
 import { exchangeLoggerControllerProvider } from './exchange_logger_controller';
 import { displayFieldsOf } from './exchange_order_fields';
@@ -157,10 +158,19 @@ export class ExchangeInfoController extends AsyncNotifier<ExchangeInfo> {
     return paymentTokenOf(this.current(), this.ref.read(exchangeAccountSourceProvider).currentAccount());
   }
 
-  /** The payment page returned the deposit's hash: the action stays disabled until the chain fails it. */
+  /**
+   * Keeps the deposit's hash before the payment page broadcasts it: the action stays disabled until
+   * the chain fails it. A failed write fails here, and then nothing is sent.
+   */
   async keepDeposit(txHash: string): Promise<void> {
-    this.depositUnderWay = true;
     await keepDepositHash(this.ref.read(preferencesStorageProvider), this.initInfo.id, txHash);
+    this.depositUnderWay = true;
+  }
+
+  /** The network surely never took the deposit with this hash: the order may be paid again. */
+  async dropDeposit(txHash: string): Promise<void> {
+    await dropDepositHash(this.ref.read(preferencesStorageProvider), this.initInfo.id, txHash);
+    this.depositUnderWay = false;
   }
 
   /** Reads again whether a kept deposit is still under way; an unreadable record keeps it so. */
@@ -178,7 +188,8 @@ export class ExchangeInfoController extends AsyncNotifier<ExchangeInfo> {
   /** The order was paid from this device (a confirmed transfer or a sent receipt). */
   async markPaid(): Promise<void> {
     this.isPayed = true;
-    await this.ref.read(preferencesStorageProvider).setBool(paidPreferenceKey(this.initInfo.id), true);
+    // The payment has happened: a failed write is tried again and logged, never shown as a failure.
+    await retriedWrite('exchange order paid mark', () => this.ref.read(preferencesStorageProvider).setBool(paidPreferenceKey(this.initInfo.id), true));
   }
 
   private keepInHistory(order: ExchangeInfo): void {

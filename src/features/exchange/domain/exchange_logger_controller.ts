@@ -1,5 +1,6 @@
 import { appLogger } from '../../../core/logger/app_logger';
 import { provider } from '../../../core/providers/provider';
+import { uploadThenDiscard } from '../../../core/utils/upload_then_discard';
 import { ExchangeLoggerService, type ExchangeLoggerServiceOptions, type VerificationRecord } from '../data/exchange_logger_service';
 
 import { ExchangeVerificationState, verificationStateOf } from './exchange_verification_state';
@@ -27,8 +28,9 @@ export class ExchangeLoggerController {
     }
   }
 
+  /** Sends the photo; the picker's cached copy is deleted once the service has answered. */
   sendFile(file: IPickedFile, id: string): Promise<void> {
-    return this.service.sendFile(file, id);
+    return uploadThenDiscard(file, () => this.service.sendFile(file, id));
   }
 }
 

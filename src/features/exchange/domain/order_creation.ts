@@ -82,10 +82,9 @@ export async function createAndKeepOrder(
     onStoreFailed(error);
   }
   if (input.cardNumber !== null || input.cardHolder !== null) {
-    const logger = ref.read(exchangeLoggerControllerProvider);
-    const lookUp = ref.read(publicIpLookupProvider);
     const register = async () => {
-      const ip = await lookUp();
+      const logger = ref.read(exchangeLoggerControllerProvider);
+      const ip = await ref.read(publicIpLookupProvider)();
       await logger.registerExchange({
         exId: order.id,
         email: input.request.email,

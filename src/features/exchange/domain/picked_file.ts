@@ -2,5 +2,7 @@
 export interface IPickedFile {
   readonly name: string;
   readonly mimeType?: string;
+  /** The picker's copy in the app's cache, deleted once the upload has an answer. */
+  readonly cacheUri?: string;
   readBytes(): Promise<Uint8Array>;
 }

@@ -4,6 +4,7 @@ import { appLogger } from '../../../core/logger/app_logger';
 import type { ExchangeFields } from '../data/models/api_currencies_exchange';
 
 import type { CurrenciesExchange } from './currencies_exchange';
+import { checkServerPattern } from './safe_pattern';
 
 export enum ExchangeFieldsType {
   cryptoAddress = 'cryptoAddress',
@@ -72,23 +73,34 @@ export function cardFlagsOf(label: string, currency: CurrenciesExchange, t: Exch
 
 const compiled = new Map<string, RegExp | null>();
 
-/** The back end's expression, compiled once; one that does not compile is logged and counts as none. */
+/**
+ * The back end's expression, compiled once. One that does not compile, or one that could backtrack
+ * without bound, is logged and counts as none.
+ */
 export function compiledRule(rule: string | null): RegExp | null {
   if (rule === null) return null;
   if (compiled.has(rule)) return compiled.get(rule)!;
-  let expression: RegExp | null = null;
-  try {
-    expression = new RegExp(rule);
-  } catch {
-    appLogger.warning('A requisites field came with an expression that does not compile; the field takes any text');
-  }
+  const verdict = checkServerPattern(rule);
+  if (verdict.kind === 'invalid') appLogger.warning('A requisites field came with an expression that does not compile; the field takes any text');
+  if (verdict.kind === 'unsafe') appLogger.warning('A requisites field came with an expression that could freeze the form; the field takes any text');
+  const expression = verdict.kind === 'ok' ? verdict.expression : null;
   if (compiled.size > 500) compiled.clear();
   compiled.set(rule, expression);
   return expression;
 }
 
-/** "Incorrect format" when the field's expression finds no match anywhere in the text, else none. */
+/** The longest text a requisites field takes when the back end gives no length of its own. */
+export const DEFAULT_FIELD_MAX_LENGTH = 256;
+
+/** The field's own maximum length when it has one, else `DEFAULT_FIELD_MAX_LENGTH`. */
+export function textFieldMaxLength(field: ExchangeFields | null): number {
+  const own = field?.maxLength ?? 0;
+  return Number.isInteger(own) && own > 0 ? own : DEFAULT_FIELD_MAX_LENGTH;
+}
+
+/** "Incorrect format" when the text is longer than the field takes or the field's expression finds no match in it, else none. */
 export function fieldError(field: ExchangeFields, text: string, t: ExchangeTexts): string | null {
+  if (text.length > textFieldMaxLength(field)) return t.incorrectFormat;
   const rule = compiledRule(field.regex);
   return rule !== null && !rule.test(text) ? t.incorrectFormat : null;
 }
@@ -111,6 +123,7 @@ export function phoneFieldOf(from: CurrenciesExchange | null, to: CurrenciesExch
 
 export function phoneError(text: string, from: CurrenciesExchange | null, to: CurrenciesExchange | null, t: ExchangeTexts): string | null {
   const phone = phoneFieldOf(from, to);
+  if (text.length > textFieldMaxLength(phone?.field ?? null)) return t.incorrectFormat;
   const rule = compiledRule(phone?.field.regex ?? null);
   if (rule !== null && !rule.test(text)) return t.incorrectFormat;
   return text === '' ? t.requiredField : null;

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { appLogger } from '../../../core/logger/app_logger';
 import { useWatch } from '../../../core/providers/react/hooks';
 import { useContainer } from '../../../core/providers/react/provider_scope';
+import { uploadThenDiscard } from '../../../core/utils/upload_then_discard';
 import { filePicker } from '../../../platform/file_picker/file_picker';
 import type { PickedFile } from '../../../platform/file_picker/file_picker_interface';
 import { useRouteArgs, useRouter } from '../../../navigation/router_hooks';
@@ -26,6 +27,7 @@ import { paymentPlanOf } from '../domain/exchange_payment';
 import { ExchangeStatus } from '../domain/exchange_status';
 import { actionLabel, actionOf, orderTitle, requisiteLabel, showsCancel, showsDetails } from '../domain/order_actions';
 
+import { ReceiptCard } from './receipt_card';
 import { AmountText, PairSelector } from './pair_selector';
 import { VerificationWidget } from './verification_widget';
 
@@ -63,9 +65,10 @@ function ActionButton({ controller, order }: { controller: ExchangeInfoControlle
           amount: plan.amount,
           to: plan.to,
           onTxConfirmed,
-          // The payment page's own road (Wallet tab and the status page), once the deposit's hash is kept.
-          onCustomNavigation: (_context, txHash, transfer) => {
-            controller.keepDeposit(txHash).catch((error: unknown) => appLogger.error('The deposit hash was not kept', error));
+          // The deposit's hash is kept before the broadcast; a failed write sends nothing.
+          intent: { keep: (txHash) => controller.keepDeposit(txHash), drop: (txHash) => controller.dropDeposit(txHash) },
+          // The payment page's own road (Wallet tab and the status page).
+          onCustomNavigation: (_context, _txHash, transfer) => {
             router.replaceAll([new NavigationRoute(), new TransactionInfoRoute({ transfer, token: plan.token, onTxConfirmed })]);
           },
         }),
@@ -79,7 +82,7 @@ function ActionButton({ controller, order }: { controller: ExchangeInfoControlle
         if (picked === null) return;
         setFile(picked);
         try {
-          setReceiptId(await service().attachFile(picked));
+          setReceiptId(await uploadThenDiscard(picked, () => service().attachFile(picked)));
         } catch (error) {
           setFile(null);
           setReceiptId(null);
@@ -112,12 +115,13 @@ function ActionButton({ controller, order }: { controller: ExchangeInfoControlle
   return (
     <View style={{ marginBottom: 32 }}>
       {file !== null && (
-        <View style={{ width: 122, height: 124, borderRadius: 12, backgroundColor: theme.colors.card, padding: 8, marginBottom: 12 }} testID="receipt-card">
-          <Pressable accessibilityRole="button" accessibilityLabel="remove file" onPress={() => { setFile(null); setReceiptId(null); }} style={{ position: 'absolute', top: 4, right: 4 }}>
-            <Text>✕</Text>
-          </Pressable>
-          <Text numberOfLines={1} style={[textStyle(theme.text.caption), { marginTop: 64 }]}>{file.name.split('/').pop()}</Text>
-        </View>
+        <ReceiptCard
+          file={file}
+          onRemove={() => {
+            setFile(null);
+            setReceiptId(null);
+          }}
+        />
       )}
       {busy ? <ActivityIndicator color={theme.colors.primary} /> : <GradientElevatedButton text={actionLabel(order, flags, t)} onPressed={action === null ? undefined : () => void run()} />}
     </View>

@@ -1,11 +1,17 @@
-import type { ImageSourcePropType } from 'react-native';
+import { svgAssets } from '../../../assets/svg_assets.generated';
 
 /**
- * The bundled currency logos by their asset path ("assets/images/exchange/" + name + ".png"). Metro needs
- * static requires, so every logo is listed here; a path without an entry shows no logo.
+ * The picture of a currency logo: its asset path ("assets/images/exchange/" + name + ".png") names the
+ * drawing of the same name in SVG. Draw it with `SafeSvg`, which falls back to the default picture for a
+ * currency without a drawing; an empty path has no logo.
  */
-const LOGOS: Readonly<Record<string, ImageSourcePropType>> = {};
+export function exchangeLogoAsset(logoPath: string | null | undefined): string | null {
+  if (!logoPath) return null;
+  return logoPath.replace(/\.png$/i, '.svg');
+}
 
-export function exchangeLogo(logoPath: string | null | undefined): ImageSourcePropType | null {
-  return logoPath ? (LOGOS[logoPath] ?? null) : null;
+/** Whether a currency logo has a drawing of its own (else the default picture stands in). */
+export function hasExchangeLogo(logoPath: string | null | undefined): boolean {
+  const asset = exchangeLogoAsset(logoPath);
+  return asset !== null && svgAssets[asset] !== undefined;
 }

@@ -24,9 +24,11 @@ import { PairSelector } from './pair_selector';
 const AMOUNT_INPUT = /^\d*\.?\d*$/;
 
 /** The selector for the loaded rates: a failed start is tried again, a later load is followed by id. */
-function useSelector(loaded: boolean): RatesSelectorController | null {
+function useSelector(loaded: boolean): { selector: RatesSelectorController | null; loads: number } {
   const container = useContainer();
   const [selector, setSelector] = useState<RatesSelectorController | null>(null);
+  // Counts the loads of the directions the form has been shown with.
+  const [loads, setLoads] = useState(0);
   useEffect(() => {
     if (!loaded) return;
     try {
@@ -39,25 +41,31 @@ function useSelector(loaded: boolean): RatesSelectorController | null {
       const s = container.read(ratesSelectorControllerProvider.notifier);
       s.followRates();
       setSelector(s);
+      setLoads((n) => n + 1);
     } catch {
       setSelector(null);
     }
   }, [container, loaded]);
-  return selector;
+  return { selector, loads };
 }
 
-function ExchangeForm({ selector, onValid }: { selector: RatesSelectorController; onValid: (valid: boolean) => void }) {
+function ExchangeForm({ selector, loads, onValid }: { selector: RatesSelectorController; loads: number; onValid: (valid: boolean) => void }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().exchangePages;
+  const swapLabel = useAppLocalizations().a11y.swapSides;
   const [give, setGive] = useState(selector.fromAmountText ?? '');
   const [get, setGet] = useState(selector.toAmountText ?? '');
   const [limit, setLimit] = useState<string | null>(null);
   const [picker, setPicker] = useState<'give' | 'get' | null>(null);
   const [, redraw] = useState(0);
+  useEffect(() => selector.onValidChange(onValid), [selector, onValid]);
+  // On opening and after every load of the directions the texts are checked again against the direction
+  // as it is now, so a button enabled for an older direction never stays enabled.
   useEffect(() => {
+    selector.validateExchange(give, get);
     onValid(selector.isValid);
-    return selector.onValidChange(onValid);
-  }, [selector, onValid]);
+    // only on a new selector or a new load, with the texts of that moment
+  }, [selector, loads]);
   const rate = selector.state;
 
   const onGive = (text: string) => {
@@ -134,8 +142,8 @@ function ExchangeForm({ selector, onValid }: { selector: RatesSelectorController
     redraw((n) => n + 1);
   };
 
-  const input = (value: string, onChange: (text: string) => void, testID: string) => (
-    <TextInput value={value} onChangeText={onChange} placeholder="0" keyboardType="decimal-pad" testID={testID} style={textStyle(theme.text.display, { fontSize: 32 })} />
+  const input = (value: string, onChange: (text: string) => void, testID: string, label: string) => (
+    <TextInput value={value} onChangeText={onChange} placeholder="0" keyboardType="decimal-pad" testID={testID} accessibilityLabel={label} style={textStyle(theme.text.display, { fontSize: 32 })} />
   );
 
   let rateArea = null;
@@ -162,18 +170,18 @@ function ExchangeForm({ selector, onValid }: { selector: RatesSelectorController
         onTap={() => setPicker('give')}
         amount={
           <View>
-            {input(give, onGive, 'exchange-give')}
+            {input(give, onGive, 'exchange-give', t.give)}
             {limit !== null && <Text style={textStyle(theme.text.error)}>{limit}</Text>}
           </View>
         }
       />
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ flex: 1, height: 1, backgroundColor: theme.colors.lightGrey }} />
-        <Pressable accessibilityRole="button" accessibilityLabel="swap" testID="exchange-swap" onPress={swap} style={{ padding: 8 }}>
+        <Pressable accessibilityRole="button" accessibilityLabel={swapLabel} testID="exchange-swap" onPress={swap} style={{ padding: 8 }}>
           <Text style={textStyle(theme.text.title)}>⇅</Text>
         </Pressable>
       </View>
-      <PairSelector caption={t.get} currency={selector.toCurrency} onTap={() => setPicker('get')} amount={input(get, onGet, 'exchange-get')} />
+      <PairSelector caption={t.get} currency={selector.toCurrency} testID="pair-get" onTap={() => setPicker('get')} amount={input(get, onGet, 'exchange-get', t.get)} />
       <View style={{ paddingVertical: 16 }}>{rateArea}</View>
       {picker !== null && (
         <CurrencyPicker
@@ -199,14 +207,14 @@ export function ExchangePage() {
   const container = useContainer();
   const router = useRouter();
   const rates = useWatch(exchangeRatesControllerProvider);
-  const selector = useSelector(rates.hasValue && !rates.isLoading);
+  const { selector, loads } = useSelector(rates.hasValue && !rates.isLoading);
   const [valid, setValid] = useState(false);
 
   let body;
   if (rates.isLoading && !rates.hasValue) body = <ActivityIndicator style={{ marginTop: 80 }} color={theme.colors.primary} />;
   else if (rates.hasError || !rates.hasValue) body = <ErrorWidget message={t.serviceUnavailable} onRetry={() => container.invalidate(exchangeRatesControllerProvider)} />;
   else if (selector === null) body = <ErrorWidget message={t.serviceUnavailable} onRetry={() => container.invalidate(exchangeRatesControllerProvider)} />;
-  else body = <ExchangeForm selector={selector} onValid={setValid} />;
+  else body = <ExchangeForm selector={selector} loads={loads} onValid={setValid} />;
 
   return (
     <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }} testID="exchange-page">

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { ExchangeTexts } from '../../../../l10n/exchange_texts';
@@ -12,12 +12,14 @@ import { ScreensHorizontalPadding } from '../../../shared/components/screens_hor
 import { StandardAppBar } from '../../../shared/components/standard_app_bar';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
+import type { PickedFile } from '../../../platform/file_picker/file_picker_interface';
 import type { ExchangeFields } from '../data/models/api_currencies_exchange';
 import type { CurrenciesExchange } from '../domain/currencies_exchange';
 import type { IExchangeAccount } from '../domain/exchange_account';
 import { exchangeAccountSourceProvider } from '../domain/exchange_history_controller';
 import { createAndKeepOrder } from '../domain/order_creation';
 import { ratesSelectorControllerProvider } from '../domain/rates_selector_controller';
+import { releaseRequisiteImages } from '../domain/requisite_image_release';
 import {
   cardFlagsOf,
   emailError,
@@ -28,9 +30,14 @@ import {
   isRequisitesFormValid,
   phoneError,
   phoneFieldOf,
+  textFieldMaxLength,
 } from '../domain/requisites_rules';
 
+import { ExchangeImageField } from './exchange_image_field';
 import { AmountText, PairSelector } from './pair_selector';
+
+/** A tap on a field brings the end of the form into view after this delay. */
+export const SCROLL_TO_END_DELAY_MS = 500;
 
 /** The current set's address for a crypto currency: the last catalogue coin with its symbol. */
 function walletAddressFor(currency: CurrenciesExchange, account: IExchangeAccount | null): string | null {
@@ -43,7 +50,17 @@ function walletAddressFor(currency: CurrenciesExchange, account: IExchangeAccoun
 
 type OnField = (text: string, cardNumber: boolean, cardHolder: boolean) => void;
 
-function ExchangeField({ currency, field, onChange, account, t }: { currency: CurrenciesExchange; field: ExchangeFields; onChange: OnField; account: IExchangeAccount | null; t: ExchangeTexts }) {
+interface ExchangeFieldProps {
+  currency: CurrenciesExchange;
+  field: ExchangeFields;
+  onChange: OnField;
+  account: IExchangeAccount | null;
+  t: ExchangeTexts;
+  onTap: () => void;
+  onPicked: (file: PickedFile | null) => void;
+}
+
+function ExchangeField({ currency, field, onChange, account, t, onTap, onPicked }: ExchangeFieldProps) {
   const theme = useAppTheme();
   const kind = useRef(fieldKindOf(field, currency)).current;
   const label = fieldLabel(kind, field, currency, t);
@@ -56,14 +73,19 @@ function ExchangeField({ currency, field, onChange, account, t }: { currency: Cu
     return () => clearTimeout(timer);
     // reported once, when the input is made
   }, []);
-  if (kind === ExchangeFieldsType.imageUpload) return null;
+  if (kind === ExchangeFieldsType.imageUpload) {
+    return <ExchangeImageField name={field.name} buttonText={t.downloadQrCode} onChange={(next) => onChange(next, false, false)} onPicked={onPicked} />;
+  }
   return (
     <View style={{ marginBottom: 12 }}>
       <Text style={textStyle(theme.text.captionSecondary)}>{label}</Text>
       <TextInput
         testID={`field-${field.name}`}
+        accessibilityLabel={label}
         value={text}
         editable={kind !== ExchangeFieldsType.cryptoAddress}
+        maxLength={textFieldMaxLength(field)}
+        onPressIn={onTap}
         onChangeText={(next) => {
           setText(next);
           const problem = fieldError(field, next, t);
@@ -96,6 +118,16 @@ export function ExchangeRequisitesPage() {
   const [fromValues, setFromValues] = useState<Record<string, string>>({});
   const card = useRef<{ number: string | null; holder: string | null }>({ number: null, holder: null });
   const [busy, setBusy] = useState(false);
+  const creating = useRef(false);
+  const pickedImages = useRef(new Map<string, PickedFile>());
+  const list = useRef<ScrollView>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(scrollTimer.current), []);
+  const scrollToEndSoon = () => {
+    clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => list.current?.scrollToEnd({ animated: false }), SCROLL_TO_END_DELAY_MS);
+  };
+  const { height: screenHeight } = useWindowDimensions();
   const phoneField = phoneFieldOf(from, to);
   const valid = isRequisitesFormValid({ email, phone, toValues, fromValues }, from, to, t);
 
@@ -118,6 +150,9 @@ export function ExchangeRequisitesPage() {
   };
 
   const create = async () => {
+    // One order per press: a second press before the page redraws does nothing.
+    if (creating.current) return;
+    creating.current = true;
     setBusy(true);
     const fromEntered = selector.isFromEntered;
     try {
@@ -133,8 +168,10 @@ export function ExchangeRequisitesPage() {
         },
         () => appSnackBar('error', t.orderNotStored),
       );
+      void releaseRequisiteImages([...pickedImages.current.values()]);
       router.replace(new ExchangeInfoRoute({ exchangeInfo: order }));
     } catch (error) {
+      creating.current = false;
       setBusy(false);
       appSnackBar('error', error instanceof Error ? error.message : String(error));
     }
@@ -145,29 +182,38 @@ export function ExchangeRequisitesPage() {
       ? null
       : list
           .filter((f) => f.type !== 'phone')
-          .map((f) => <ExchangeField key={`${currency.id}-${f.name}`} currency={currency} field={f} onChange={changer(set, f)} account={account} t={t} />);
+          .map((f) => {
+            const key = `${currency.id}-${f.name}`;
+            const onPicked = (file: PickedFile | null) => {
+              if (file === null) pickedImages.current.delete(key);
+              else pickedImages.current.set(key, file);
+            };
+            return <ExchangeField key={key} currency={currency} field={f} onChange={changer(set, f)} account={account} t={t} onTap={scrollToEndSoon} onPicked={onPicked} />;
+          });
 
   const emailProblem = email === '' ? null : emailError(email, t);
   const phoneProblem = phone === '' ? null : phoneError(phone, from, to, t);
   return (
     <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }} testID="exchange-requisites-page">
       <StandardAppBar title={t.title} />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <ScrollView ref={list} keyboardShouldPersistTaps="handled" testID="requisites-list">
         <ScreensHorizontalPadding>
           <PairSelector caption={t.give} currency={from} amount={<AmountText text={give} />} />
           <View style={{ height: 1, backgroundColor: theme.colors.lightGrey }} />
           <PairSelector caption={t.get} currency={to} amount={<AmountText text={get} />} />
           <View style={{ height: 1, backgroundColor: theme.colors.lightGrey, marginVertical: 20 }} />
           {busy ? (
-            <ActivityIndicator style={{ height: 280 }} color={theme.colors.primary} />
+            <View testID="requisites-busy" style={{ height: screenHeight * 0.35, justifyContent: 'center' }}>
+              <ActivityIndicator color={theme.colors.primary} />
+            </View>
           ) : (
             <View>
               <Text style={textStyle(theme.text.captionSecondary)}>{t.email}</Text>
-              <TextInput testID="requisites-email" value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
+              <TextInput testID="requisites-email" accessibilityLabel={t.email} value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
               {emailProblem !== null && <Text style={textStyle(theme.text.error)}>{emailProblem}</Text>}
               <View style={{ height: 12 }} />
               <Text style={textStyle(theme.text.captionSecondary)}>{t.phoneNumber}</Text>
-              <TextInput testID="requisites-phone" value={`+${phone}`} onChangeText={onPhone} keyboardType="phone-pad" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
+              <TextInput testID="requisites-phone" accessibilityLabel={t.phoneNumber} value={`+${phone}`} onChangeText={onPhone} maxLength={textFieldMaxLength(phoneField?.field ?? null) + 1} keyboardType="phone-pad" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
               {phoneProblem !== null && <Text style={textStyle(theme.text.error)}>{phoneProblem}</Text>}
               <View style={{ height: 12 }} />
               {fields(from, from?.fieldsFrom ?? [], setFromValues)}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useContainer } from '../../../core/providers/react/provider_scope';
 import { filePicker } from '../../../platform/file_picker/file_picker';
@@ -13,6 +13,11 @@ import { exchangeInfoControllerProvider } from '../domain/exchange_info_controll
 import type { ExchangeInfo } from '../domain/exchange_info';
 import { exchangeLoggerControllerProvider } from '../domain/exchange_logger_controller';
 import { ExchangeVerificationState } from '../domain/exchange_verification_state';
+
+import { PickedPhotoPreview } from './picked_photo_preview';
+
+/** The gallery's limits for a card photo: quality 80, at most 1200 pixels on either side. */
+export const VERIFICATION_PHOTO_OPTIONS = { quality: 0.8, maxDimension: 1200 } as const;
 
 // The block is shown in Russian in every language.
 const WAITING = 'Ожидайте подтверждения верификации';
@@ -29,7 +34,7 @@ export function VerificationWidget({ order, state }: { order: ExchangeInfo; stat
   const theme = useAppTheme();
   const container = useContainer();
   const [busy, setBusy] = useState(false);
-  const [photo, setPhoto] = useState<{ file: PickedFile; uri: string | null } | null>(null);
+  const [photo, setPhoto] = useState<PickedFile | null>(null);
 
   if (state === ExchangeVerificationState.verificationSended) {
     return (
@@ -42,8 +47,9 @@ export function VerificationWidget({ order, state }: { order: ExchangeInfo; stat
   const pick = async () => {
     setBusy(true);
     try {
-      const file = await filePicker.pickImage({ quality: 0.8, maxDimension: 1200 });
-      setPhoto(file === null ? null : { file, uri: null });
+      setPhoto(await filePicker.pickImage(VERIFICATION_PHOTO_OPTIONS));
+    } catch (error) {
+      appSnackBar('error', error instanceof Error ? error.message : String(error));
     } finally {
       setBusy(false);
     }
@@ -53,7 +59,7 @@ export function VerificationWidget({ order, state }: { order: ExchangeInfo; stat
     if (photo === null) return;
     setBusy(true);
     try {
-      await container.read(exchangeLoggerControllerProvider).sendFile(photo.file, order.id);
+      await container.read(exchangeLoggerControllerProvider).sendFile(photo, order.id);
       container.invalidate(exchangeInfoControllerProvider(order));
     } catch (error) {
       setBusy(false);
@@ -67,15 +73,7 @@ export function VerificationWidget({ order, state }: { order: ExchangeInfo; stat
       <View style={{ height: 1, backgroundColor: theme.colors.lightGrey, marginVertical: 12 }} />
       <Text style={[textStyle(theme.text.body), { textAlign: 'center' }]}>{INSTRUCTION}</Text>
       <View style={{ height: 24 }} />
-      {photo !== null && (
-        <View style={{ width: 200, height: 250, marginVertical: 12, alignSelf: 'center' }}>
-          {photo.uri !== null && <Image source={{ uri: photo.uri }} style={{ width: 200, height: 250 }} resizeMode="cover" />}
-          <Text style={textStyle(theme.text.captionSecondary)}>{photo.file.name}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="remove photo" onPress={() => setPhoto(null)} style={{ position: 'absolute', top: 0, right: 0 }}>
-            <Text style={{ fontSize: 24, color: '#999', transform: [{ rotate: '45deg' }] }}>⊕</Text>
-          </Pressable>
-        </View>
-      )}
+      {photo !== null && <PickedPhotoPreview file={photo} onRemove={() => setPhoto(null)} testID="verification-photo" />}
       {busy ? <ActivityIndicator color={theme.colors.primary} /> : <GradientElevatedButton text={photo === null ? PICK : SEND} onPressed={() => void (photo === null ? pick() : send())} />}
     </CardContainer>
   );

@@ -11,6 +11,7 @@ import type { AccessCodeRouteArgs, PageContext } from '../../../navigation/route
 import { vibrate } from '../../../platform/device/haptics';
 import type { BiometricType } from '../../../platform/biometrics/local_authentication_interface';
 import { GradientElevatedButton } from '../../../shared/components/buttons';
+import { HEADER_PROPS } from '../../../shared/components/standard_app_bar';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import { formatWaitClock } from '../domain/code_attempts';
@@ -297,12 +298,12 @@ function AccessCodeScreen({ onSuccess, askToBiometric = true, isGuard = true }: 
     <PageFrame>
       {loginMode && <UnlockAnimation playing={playing} onFinish={() => void finishSuccess()} />}
       {loginMode ? (
-        <Text style={[textStyle(theme.text.title), { textAlign: 'center' }]}>{texts.lock.pleaseEnterCode}</Text>
+        <Text {...HEADER_PROPS} style={[textStyle(theme.text.title), { textAlign: 'center' }]}>{texts.lock.pleaseEnterCode}</Text>
       ) : (
         <View style={{ gap: 8 }}>
-          <Text style={[textStyle(theme.text.body), { textAlign: 'center' }]}>{texts.lock.codeWillBeUsed}</Text>
+          <Text {...HEADER_PROPS} style={[textStyle(theme.text.body), { textAlign: 'center' }]}>{texts.lock.codeWillBeUsed}</Text>
           {firstEntry !== null && (
-            <Text style={[textStyle(theme.text.title), { textAlign: 'center' }]}>{texts.lock.pleaseEnterCodeAgain}</Text>
+            <Text {...HEADER_PROPS} style={[textStyle(theme.text.title), { textAlign: 'center' }]}>{texts.lock.pleaseEnterCodeAgain}</Text>
           )}
         </View>
       )}

@@ -22,7 +22,7 @@ export function BiometricOfferSheet({
   const texts = useAppLocalizations();
   const face = types !== null && shownBiometricType(types) === 'face';
   return (
-    <ModalBottomSheet visible={types !== null} onDismiss={onDismiss} testID="biometric-offer">
+    <ModalBottomSheet visible={types !== null} onDismiss={onDismiss} testID="biometric-offer" title={face ? texts.lock.lookAtTheCamera : texts.lock.fingerprint}>
       <View style={{ alignItems: 'center', gap: 16 }}>
         <SafeSvg asset={face ? 'assets/svg/settings/faceId.svg' : 'assets/svg/settings/touchId.svg'} height={72} />
         <Text style={textStyle(theme.text.title)}>{face ? texts.lock.lookAtTheCamera : texts.lock.fingerprint}</Text>

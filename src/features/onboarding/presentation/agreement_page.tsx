@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
@@ -8,6 +8,8 @@ import { routerProvider } from '../../../navigation/router_providers';
 import { NavigationRoute } from '../../../navigation/routes';
 import { appSnackBar } from '../../../shared/components/app_snack_bar';
 import { GradientElevatedButton } from '../../../shared/components/buttons';
+import { HEADER_PROPS } from '../../../shared/components/standard_app_bar';
+import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import { accountRepositoryProvider } from '../../login/data/repositories/account_repository_provider';
 
@@ -35,6 +37,7 @@ export function AgreementPage() {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
       <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: 24 }}>
+        <Text {...HEADER_PROPS} style={[textStyle(theme.text.title), { textAlign: 'center', marginBottom: 24 }]}>{texts.onboarding.agreementTitle}</Text>
         <AgreementWidget onChanged={setAccepted} />
       </View>
       <View style={{ padding: 24 }}>

@@ -9,6 +9,7 @@ import { appSnackBar } from '../../../shared/components/app_snack_bar';
 import { GradientElevatedButton } from '../../../shared/components/buttons';
 import { CardContainer } from '../../../shared/components/card_container';
 import { StandardAppBar } from '../../../shared/components/standard_app_bar';
+import { useScreenCaptureGuard } from '../../../shared/hooks/use_screen_capture_guard';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import {
@@ -27,6 +28,7 @@ export class WalletNotCreatedError extends Error {
 
 /** The word check: the right word for positions 1, 4, 7 and 10, then the access code. */
 export function CheckMnemonicPage() {
+  useScreenCaptureGuard('CheckMnemonicPage');
   const theme = useAppTheme();
   const texts = useAppLocalizations().mnemonic;
   const router = useRead(routerProvider);

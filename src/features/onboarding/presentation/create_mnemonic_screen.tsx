@@ -16,6 +16,7 @@ import { appSnackBar } from '../../../shared/components/app_snack_bar';
 import { GradientElevatedButton } from '../../../shared/components/buttons';
 import { GradientCheckbox } from '../../../shared/components/gradient_checkbox';
 import { StandardAppBar } from '../../../shared/components/standard_app_bar';
+import { useScreenCaptureGuard } from '../../../shared/hooks/use_screen_capture_guard';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import { accountServiceProvider } from '../domain/account_service';
@@ -45,6 +46,7 @@ export function SecretBigCopyButton({ secret }: { secret: SecretText }) {
 
 /** Shows a fresh twelve-word phrase; "Next" leads to the word check once the risk is acknowledged. */
 export function CreateMnemonicScreen() {
+  useScreenCaptureGuard('CreateMnemonicScreen');
   const theme = useAppTheme();
   const texts = useAppLocalizations().mnemonic;
   const words = useWatch(mnemonicControllerProvider);

@@ -9,6 +9,7 @@ import { AppTextButton, GradientElevatedButton } from '../../../shared/component
 import { SafeSvg } from '../../../shared/components/safe_svg';
 import { ShellIcon } from '../../../shared/components/shell_icons';
 import { ShowUp } from '../../../shared/components/show_up';
+import { HEADER_PROPS } from '../../../shared/components/standard_app_bar';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 
@@ -24,7 +25,7 @@ export function OnboardingPage() {
           <SafeSvg asset="assets/images/logo.svg" height={120} />
         </View>
         <ShowUp delay={500}>
-          <Text style={[textStyle(theme.text.display), { textAlign: 'center' }]}>
+          <Text {...HEADER_PROPS} style={[textStyle(theme.text.display), { textAlign: 'center' }]}>
             {texts.titleFirstLine}
             {'\n'}
             {texts.titleSecondLine}

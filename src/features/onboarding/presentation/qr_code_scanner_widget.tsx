@@ -61,6 +61,7 @@ export function QrCodeScannerWidget({ onClose }: { onClose: (text: string | null
 
 /** Opens the scanner as a plain full-screen page and waits for its text (null when closed without one). */
 export function useQrCodeScanner(): { open: () => Promise<string | null>; page: ReactElement } {
+  const texts = useAppLocalizations();
   const [pending, setPending] = useState<((text: string | null) => void) | null>(null);
   const open = useCallback(() => new Promise<string | null>((resolve) => setPending(() => resolve)), []);
   const finish = useCallback(
@@ -71,7 +72,7 @@ export function useQrCodeScanner(): { open: () => Promise<string | null>; page: 
     [pending],
   );
   const page = (
-    <PlainPage visible={pending !== null} onClose={() => finish(null)}>
+    <PlainPage visible={pending !== null} onClose={() => finish(null)} title={texts.a11y.scanCode}>
       {pending !== null && <QrCodeScannerWidget onClose={finish} />}
     </PlainPage>
   );

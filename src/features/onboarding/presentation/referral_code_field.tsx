@@ -13,6 +13,7 @@ export function ReferralCodeField({ value, onChange }: { value: string; onChange
       <Text style={textStyle(theme.text.caption)}>{texts.referralCodeLabel}</Text>
       <TextInput
         testID="referral-code"
+        accessibilityLabel={texts.referralCodeLabel}
         value={value}
         onChangeText={onChange}
         placeholder={texts.referralCodeHint}

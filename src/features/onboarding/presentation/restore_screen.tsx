@@ -12,6 +12,7 @@ import { DefaultElevatedButton, GradientElevatedButton } from '../../../shared/c
 import { secretTextInputProps } from '../../../shared/components/secret_input_props';
 import { ShellIcon } from '../../../shared/components/shell_icons';
 import { StandardAppBar } from '../../../shared/components/standard_app_bar';
+import { useScreenCaptureGuard } from '../../../shared/hooks/use_screen_capture_guard';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import { accountServiceProvider } from '../domain/account_service';
@@ -23,6 +24,7 @@ import { ReferralCodeField, referralCodeToStore } from './referral_code_field';
 
 /** Restores a wallet from a phrase typed, pasted or scanned; the account is made after the access code. */
 export function RestoreScreen() {
+  useScreenCaptureGuard('RestoreScreen');
   const theme = useAppTheme();
   const texts = useAppLocalizations();
   const router = useRead(routerProvider);
@@ -59,6 +61,7 @@ export function RestoreScreen() {
       <ScrollView contentContainerStyle={{ padding: 16, gap: 16 }} keyboardShouldPersistTaps="handled">
         <TextInput
           testID="restore-phrase"
+          accessibilityLabel={texts.restore.enterMnemonicPhrase}
           value={phrase}
           onChangeText={setPhrase}
           placeholder={texts.restore.enterMnemonicPhrase}

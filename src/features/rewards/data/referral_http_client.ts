@@ -26,6 +26,8 @@ export interface ReferralHttpClientOptions {
   storage?: ISecureStorage;
   /** Connect and receive limits (default 30 s each). */
   timeoutMs?: number;
+  /** The whole call, first byte out to last byte in (default: the connect and receive limits together). */
+  requestTimeoutMs?: number;
 }
 
 const TIME_OUT_MS = 30_000;
@@ -65,6 +67,7 @@ export class ReferralHttpClient {
       headers: { 'Content-Type': 'application/json' },
       connectTimeoutMs: timeout,
       receiveTimeoutMs: timeout,
+      requestTimeoutMs: options.requestTimeoutMs ?? 2 * timeout,
       logRequests: true,
       name: 'ReferralHttpClient',
       redactLoggedBody: redactUserApiBody,

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { useContainer } from '../../../core/providers/react/provider_scope';
 import { appSnackBar } from '../../../shared/components/app_snack_bar';
 import { GradientElevatedButton } from '../../../shared/components/buttons';
+import { HEADER_PROPS } from '../../../shared/components/standard_app_bar';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import { referralControllerProvider } from '../domain/referral_controller';
@@ -50,11 +51,12 @@ export function ReferralCodeInput({ hasReferrer }: { hasReferrer: boolean }) {
 
   return (
     <View testID="referral-code-entry" style={{ gap: 12 }}>
-      <Text style={textStyle(theme.text.title, { fontSize: 18 })}>{texts.enterReferralCode}</Text>
+      <Text {...HEADER_PROPS} style={textStyle(theme.text.title, { fontSize: 18 })}>{texts.enterReferralCode}</Text>
       <View style={{ borderRadius: 12, backgroundColor: theme.colors.card, paddingHorizontal: 12, paddingTop: 6, paddingBottom: 4 }}>
         <Text style={textStyle(theme.text.captionSecondary)}>{texts.referralCodeLabel}</Text>
         <TextInput
           testID="referral-code-input"
+          accessibilityLabel={texts.referralCodeLabel}
           value={text}
           onChangeText={setText}
           editable={!applying}

@@ -15,6 +15,8 @@ import { CardContainer } from '../../../shared/components/card_container';
 import { showDocumentDialog } from '../../../shared/components/document_dialog';
 import { RedGradient } from '../../../shared/components/red_gradient';
 import { SafeSvg } from '../../../shared/components/safe_svg';
+import { HEADER_PROPS } from '../../../shared/components/standard_app_bar';
+import { useFontEnlarged, useLineLimit } from '../../../shared/components/line_limit';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import type { ReferralInfoResponse } from '../data/models/referral_info_response';
@@ -25,21 +27,22 @@ import { invitedCountText, referralTermsAsset, rewardsTotalText, shareTextOf, sh
 
 function StatRow({ label, value, testID }: { label: string; value: string; testID: string }) {
   const theme = useAppTheme();
+  const oneLine = useLineLimit(1);
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}>
       <Text style={[textStyle(theme.text.body, { color: theme.colors.textSecondary }), { flexShrink: 1 }]}>{label}</Text>
-      <Text testID={testID} numberOfLines={1} style={[textStyle(theme.text.body, { fontWeight: 700 }), { flexShrink: 1 }]}>
+      <Text testID={testID} numberOfLines={oneLine} style={[textStyle(theme.text.body, { fontWeight: 700 }), { flexShrink: 1 }]}>
         {value}
       </Text>
     </View>
   );
 }
 
-function SmallButton({ icon, label, onPress }: { icon: RewardsIconName; label: string; onPress: () => void }) {
+function SmallButton({ icon, label, name, onPress }: { icon: RewardsIconName; label: string; name: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       testID={`referral-${label}`}
       onPress={onPress}
       hitSlop={6}
@@ -54,6 +57,7 @@ function ActivityCard({
   icon, name, badge, lines, onPress,
 }: { icon: RewardsIconName; name: string; badge: string; lines: readonly string[]; onPress: () => void }) {
   const theme = useAppTheme();
+  const oneLine = useLineLimit(1);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID={`activity-${icon}`}>
       <CardContainer padding={16} radius={16}>
@@ -61,7 +65,7 @@ function ActivityCard({
           <View style={{ width: 40, height: 40, borderRadius: 10, backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' }}>
             <RewardsIcon name={icon} size={22} color="#ffffff" />
           </View>
-          <Text numberOfLines={1} style={[textStyle(theme.text.body, { fontWeight: 700 }), { flexShrink: 1 }]}>{name}</Text>
+          <Text numberOfLines={oneLine} style={[textStyle(theme.text.body, { fontWeight: 700 }), { flexShrink: 1 }]}>{name}</Text>
           <View style={{ borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: 'rgba(250, 2, 1, 0.1)' }}>
             <Text style={textStyle(theme.text.caption, { color: theme.colors.primary, fontWeight: 700 })}>{badge}</Text>
           </View>
@@ -83,11 +87,13 @@ function ActivityCard({
 /** The Rewards tab's content for loaded referral information (or none) and the current account's address. */
 export function RewardsContent({ info, address }: { info: ReferralInfoResponse | null; address: string | null }) {
   const theme = useAppTheme();
+  const oneLine = useLineLimit(1);
   const texts = useAppLocalizations();
   const rt = texts.rewardsPage;
   const router = useRead(routerProvider);
   const locale = useRead(appLocaleProvider);
   const { height } = useWindowDimensions();
+  const enlarged = useFontEnlarged();
   const code = shownReferralCode(info, address);
   const hasReferrer = info?.hasReferrer ?? false;
 
@@ -114,7 +120,7 @@ export function RewardsContent({ info, address }: { info: ReferralInfoResponse |
       <CardContainer padding={16} radius={16}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 14 }}>
           <SafeSvg asset="assets/images/reward.svg" height={24} width={24} />
-          <Text style={textStyle(theme.text.title, { fontSize: 18 })}>{rt.rewardsAndInvitations}</Text>
+          <Text {...HEADER_PROPS} style={textStyle(theme.text.title, { fontSize: 18 })}>{rt.rewardsAndInvitations}</Text>
         </View>
         <View style={{ gap: 10 }}>
           <StatRow label={rt.totalRewardsBalance} value={rewardsTotalText(info)} testID="rewards-total" />
@@ -130,7 +136,7 @@ export function RewardsContent({ info, address }: { info: ReferralInfoResponse |
             <RewardsIcon name="personAdd" size={24} color={theme.colors.primary} />
             <View style={{ flexShrink: 1 }}>
               <Text style={textStyle(theme.text.body, { fontWeight: 700 })}>{rt.youWereInvited}</Text>
-              <Text numberOfLines={1} ellipsizeMode="middle" style={textStyle(theme.text.captionSecondary)}>
+              <Text numberOfLines={oneLine} ellipsizeMode="middle" style={textStyle(theme.text.captionSecondary)}>
                 {`${rt.referrerCode}${info.referrer.refCode}`}
               </Text>
             </View>
@@ -139,8 +145,8 @@ export function RewardsContent({ info, address }: { info: ReferralInfoResponse |
       ) : null}
 
       <View style={{ gap: 12 }}>
-        <Text style={textStyle(theme.text.title, { fontSize: 18 })}>{rt.referralCodeTitle}</Text>
-        <View style={{ height: Math.max(96, (height * 116) / 844), borderRadius: 16, overflow: 'hidden', padding: 16, justifyContent: 'space-between' }}>
+        <Text {...HEADER_PROPS} style={textStyle(theme.text.title, { fontSize: 18 })}>{rt.referralCodeTitle}</Text>
+        <View style={{ [enlarged ? 'minHeight' : 'height']: Math.max(96, (height * 116) / 844), borderRadius: 16, overflow: 'hidden', padding: 16, justifyContent: 'space-between' }}>
           <RedGradient />
           <View style={{ position: 'absolute', top: 0, right: 0 }} pointerEvents="none">
             <SafeSvg asset="assets/images/ref_card_background.svg" height={116} width={120} />
@@ -149,14 +155,14 @@ export function RewardsContent({ info, address }: { info: ReferralInfoResponse |
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
             <Text
               testID="referral-code"
-              numberOfLines={1}
+              numberOfLines={oneLine}
               ellipsizeMode="middle"
               style={[textStyle(theme.text.display, { color: '#ffffff', fontWeight: 700, fontSize: 28 }), { flex: 1 }]}
             >
               {code}
             </Text>
-            <SmallButton icon="share" label="share" onPress={share} />
-            <SmallButton icon="copy" label="copy" onPress={copy} />
+            <SmallButton icon="share" label="share" name={texts.a11y.share} onPress={share} />
+            <SmallButton icon="copy" label="copy" name={texts.copy} onPress={copy} />
           </View>
         </View>
         <Pressable accessibilityRole="link" onPress={openTerms}>
@@ -167,7 +173,7 @@ export function RewardsContent({ info, address }: { info: ReferralInfoResponse |
       </View>
 
       <View style={{ gap: 12, paddingBottom: 120 }}>
-        <Text style={textStyle(theme.text.title, { fontSize: 18 })}>{rt.activitiesAndEvents}</Text>
+        <Text {...HEADER_PROPS} style={textStyle(theme.text.title, { fontSize: 18 })}>{rt.activitiesAndEvents}</Text>
         <ActivityCard icon="swap" name={rt.exchange} badge={EXCHANGE_BADGE[texts.localeName]} lines={rt.exchangeDescription} onPress={() => router.push(new ExchangeRoute())} />
         <ActivityCard icon="creditCard" name={rt.ivraCard} badge={CARD_BADGE} lines={rt.cardDescription} onPress={() => router.push(new CardsRoute())} />
       </View>

@@ -48,7 +48,7 @@ export function ExitConfirmationWidget({ visible, onClose }: { visible: boolean;
   };
 
   return (
-    <ModalBottomSheet visible={visible} onDismiss={onClose} fullHeight testID="exit-sheet">
+    <ModalBottomSheet visible={visible} onDismiss={onClose} fullHeight testID="exit-sheet" title={texts.settingsPages.exitQuestion(name)}>
       <View style={{ alignItems: 'center', gap: 20 }}>
         <View style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.lightGrey }} />
         <Text style={[textStyle(theme.text.title, { fontSize: 22 }), { textAlign: 'center' }]}>{texts.settingsPages.exitQuestion(name)}</Text>

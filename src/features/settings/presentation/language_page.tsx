@@ -23,6 +23,7 @@ export function LanguagePage() {
   return (
     <>
       <StandardAppBar title={texts.appLanguage} padRight />
+      <View role="radiogroup" accessibilityRole="radiogroup" aria-label={texts.appLanguage}>
       {LANGUAGES.map(([code, name], i) => {
         const selected = locale.languageCode === code;
         const color = selected ? theme.colors.primary : theme.colors.textPrimary;
@@ -31,7 +32,9 @@ export function LanguagePage() {
             {i > 0 && <View style={{ height: 1, backgroundColor: theme.colors.lightGrey }} />}
             <Pressable
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected, selected }}
+              aria-checked={selected}
+              accessibilityLabel={name}
               testID={`language-${code}`}
               onPress={() => appLocale.setLocale(code)}
               style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 16, paddingHorizontal: 16 }}
@@ -44,6 +47,7 @@ export function LanguagePage() {
           </View>
         );
       })}
+      </View>
     </>
   );
 }

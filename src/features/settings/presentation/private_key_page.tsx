@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { useRead } from '../../../core/providers/react/hooks';
 import { SecretText } from '../../../core/utils/secret_text';
 import { StandardAppBar } from '../../../shared/components/standard_app_bar';
+import { useScreenCaptureGuard } from '../../../shared/hooks/use_screen_capture_guard';
 import { accountRepositoryProvider } from '../../login/data/repositories/account_repository_provider';
 import type { Account } from '../../login/domain/models/account';
 
@@ -25,6 +26,7 @@ export function privateKeyOf(account: Account | null, kind: NetworkName): string
 
 /** The current set's phrase and its keys for BNB Smart Chain, Ethereum, the Ivra chain and Bitcoin. */
 export function PrivateKeyPage() {
+  useScreenCaptureGuard('PrivateKeyPage');
   const texts = useAppLocalizations().settingsPages;
   const repository = useRead(accountRepositoryProvider);
   const [account] = useState(() => repository.currentAccount());

@@ -122,7 +122,7 @@ export function SecutiryPage() {
       )}
       <View style={{ height: 1, backgroundColor: theme.colors.lightGrey }} />
       <SecurityRow icon="key" title={texts.settingsPages.privateKeys} onPress={keys.open} />
-      <PlainPage visible={keys.visible} onClose={keys.close}>
+      <PlainPage visible={keys.visible} onClose={keys.close} title={texts.settingsPages.privateKeys}>
         {keys.visible && <PrivateKeyPage />}
       </PlainPage>
     </SafeAreaView>

@@ -62,13 +62,13 @@ export function SettingsPage() {
         <SettingCardWidget title={s.exit} icon="assets/svg/settings/exit.svg" onTap={exit.open} />
       </View>
       <Text style={[textStyle(theme.text.captionSecondary), { textAlign: 'center', marginTop: 16 }]}>{`${info.appName} ${info.version}`}</Text>
-      <PlainPage visible={language.visible} onClose={language.close}>
+      <PlainPage visible={language.visible} onClose={language.close} title={s.appLanguage}>
         {language.visible && <LanguagePage />}
       </PlainPage>
-      <PlainPage visible={community.visible} onClose={community.close}>
+      <PlainPage visible={community.visible} onClose={community.close} title={s.community}>
         {community.visible && <CommunityPage />}
       </PlainPage>
-      <PlainPage visible={documents.visible} onClose={documents.close}>
+      <PlainPage visible={documents.visible} onClose={documents.close} title={s.legalDocuments}>
         {documents.visible && <LawDocumentPage onOpen={openDocument} />}
       </PlainPage>
       {exit.visible && <ExitConfirmationWidget visible onClose={exit.close} />}

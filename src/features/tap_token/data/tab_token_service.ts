@@ -11,6 +11,8 @@ export interface TabTokenServiceOptions {
   apiKey?: string;
   /** Connect and receive limits (default 10 s each). */
   timeoutMs?: number;
+  /** The whole call, first byte out to last byte in (default: the connect and receive limits together). */
+  requestTimeoutMs?: number;
 }
 
 const TIME_OUT_MS = 10_000;
@@ -25,6 +27,7 @@ export class TabTokenService {
       baseUrl: options.baseUrl ?? taskBackEndBaseUrl(),
       connectTimeoutMs: options.timeoutMs ?? TIME_OUT_MS,
       receiveTimeoutMs: options.timeoutMs ?? TIME_OUT_MS,
+      requestTimeoutMs: options.requestTimeoutMs ?? 2 * (options.timeoutMs ?? TIME_OUT_MS),
       logRequests: true,
       name: 'TabTokenService',
     });

@@ -10,6 +10,10 @@ import type { TaskLabel } from './task_label';
 import { TaskResult, TaskState } from './task_state';
 
 export const TASK_DOES_NOT_EXIST = 'Task does not exist';
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 export const FAILED_TO_COMPLETE_TASK = 'Failed to complete task';
 
 /** Where the controller finds the current account (the account repository unless a test gives another). */
@@ -28,6 +32,8 @@ export class TaskController extends AsyncNotifier<TaskState> {
   }
 
   private repository: IEvmIdentitySource | null = null;
+  /** Why the last check could not be made (no account, no Ethereum token, a failed request); none when it was. */
+  private checkFailure: string | null = null;
 
   build(): TaskState {
     // Read once here: a report may outlive the last listener, and the repository lives for the whole run.
@@ -37,6 +43,7 @@ export class TaskController extends AsyncNotifier<TaskState> {
 
   /** True when the task is pending for the wallet. */
   async checkTaskExists(label: TaskLabel): Promise<boolean> {
+    this.checkFailure = null;
     try {
       const service = this.makeService();
       const wallet = this.findWallet();
@@ -51,6 +58,7 @@ export class TaskController extends AsyncNotifier<TaskState> {
       this.state = AsyncValue.data(new TaskState(label.label, exists, false, new Date(), null));
       return exists;
     } catch (error) {
+      this.checkFailure = failureText(error);
       this.setError(error);
       return false;
     }
@@ -80,9 +88,10 @@ export class TaskController extends AsyncNotifier<TaskState> {
         const completed = await this.completeTask(label);
         return new TaskResult(label.label, true, completed, completed ? null : FAILED_TO_COMPLETE_TASK);
       }
-      return new TaskResult(label.label, false, false, TASK_DOES_NOT_EXIST);
+      // A check that could not be made reports its own reason; a task that is not open, "Task does not exist".
+      return new TaskResult(label.label, false, false, this.checkFailure ?? TASK_DOES_NOT_EXIST);
     } catch (error) {
-      return new TaskResult(label.label, false, false, String(error));
+      return new TaskResult(label.label, false, false, failureText(error));
     }
   }
 
@@ -90,15 +99,15 @@ export class TaskController extends AsyncNotifier<TaskState> {
   private findWallet(): string | null {
     const source = this.repository ?? (this.accountSource ? this.accountSource() : this.ref.read(accountRepositoryProvider));
     const found = lookUpEvmIdentity(source.currentAccount());
-    if (found.kind === 'noAccount') {
-      this.setError(new Error('Account not found'));
-      return null;
-    }
-    if (found.kind === 'noToken') {
-      this.setError(new Error('ETH token not found'));
-      return null;
-    }
+    if (found.kind === 'noAccount') return this.noWallet(new Error('Account not found'));
+    if (found.kind === 'noToken') return this.noWallet(new Error('ETH token not found'));
     return found.identity.address;
+  }
+
+  private noWallet(reason: Error): null {
+    this.checkFailure = reason.message;
+    this.setError(reason);
+    return null;
   }
 
   private setError(error: unknown): void {

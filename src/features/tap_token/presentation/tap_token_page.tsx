@@ -1,17 +1,21 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import { tapGameTexts } from '../../../../l10n/tap_game_texts';
 import { useListen, useWatch } from '../../../core/providers/react/hooks';
 import { tapGameUrl } from '../../../core/settings/rewards_settings';
 import { useRouter } from '../../../navigation/router_hooks';
 import { externalAppOpener } from '../../../platform/device/external_app_opener';
+import { urlOpener } from '../../../platform/device/url_opener';
 import { PlainWebView } from '../../../platform/web_view/plain_web_view';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import { tapTokenControllerProvider } from '../domain/tap_token_controller';
 
+import { askToLeaveApp } from './leave_app_dialog';
 import { TapGameViewLogic } from './tap_game_view_logic';
 
 export const TAP_GAME_TITLE = 'Fennix Tap';
@@ -27,9 +31,13 @@ function gameHost(): string {
 /** The tap game in a plain web view, signed in as the current wallet. Only the close button leaves. */
 export function TapTokenPage() {
   const theme = useAppTheme();
+  const closeLabel = useAppLocalizations().a11y.close;
   const router = useRouter();
   const host = useMemo(gameHost, []);
-  const logic = useMemo(() => new TapGameViewLogic(host, externalAppOpener), [host]);
+  const texts = tapGameTexts(useAppLocalizations().localeName);
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
+  const logic = useMemo(() => new TapGameViewLogic(host, externalAppOpener, urlOpener, (url) => askToLeaveApp(url, textsRef.current)), [host]);
   const state = useWatch(tapTokenControllerProvider);
   useListen(tapTokenControllerProvider, (previous, next) => logic.onState(previous?.valueOrNull ?? null, next.valueOrNull), {
     fireImmediately: true,
@@ -43,7 +51,7 @@ export function TapTokenPage() {
     <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }} testID="tap-token-page">
       <SafeAreaView edges={['top']} style={{ backgroundColor: theme.scaffoldBackground }}>
         <View style={{ height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}>
-          <Pressable accessibilityRole="button" accessibilityLabel="close" testID="tap-token-close" onPress={() => router.maybePop()} hitSlop={8} style={{ padding: 8 }}>
+          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} testID="tap-token-close" onPress={() => router.maybePop()} hitSlop={8} style={{ padding: 8 }}>
             <Svg width={24} height={24} viewBox="0 0 24 24">
               <Path d="M6 6 L18 18 M18 6 L6 18" stroke={theme.colors.textPrimary} strokeWidth={2.2} strokeLinecap="round" />
             </Svg>

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -81,11 +82,19 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
         amount: args.amount,
         to: args.to,
         onTransactionSend: args.onTransactionSend,
+        intent: args.intent,
         onTransactionFailed: args.onTransactionFailed,
         feeEstimate: args.feeEstimate,
         askAccessCode,
         reportTask: (label) => tasks.checkAndCompleteTask(label),
-        addToRecord: (tx) => record.addToDB(tx),
+        addToRecord: async (tx) => {
+          await record.init();
+          await record.addToDB(tx);
+        },
+        removeFromRecord: async (hash) => {
+          await record.init();
+          await record.removeTransaction(hash);
+        },
         priceAtPress: () => usablePrice(rowOfToken(rowsNow(), token)?.tokenCurrency?.usd),
         navigate: (hash, tx) => {
           if (args.onCustomNavigation) args.onCustomNavigation(PAGE_CONTEXT, hash, tx);
@@ -99,10 +108,23 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
     (listener) => controller.subscribe(listener),
     () => controller.state,
   );
+  const [footerHeight, setFooterHeight] = useState(0);
   useEffect(() => {
     void controller.load();
     return () => controller.dispose();
   }, [controller]);
+
+  // While the transfer is being signed and sent, Back and the gesture do not leave the page; its
+  // own move on (once the send has an outcome) does.
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if ((type === 'GO_BACK' || type === 'POP') && controller.state.sending) event.preventDefault();
+      }),
+    [navigation, controller],
+  );
 
   let own = '';
   try {
@@ -113,13 +135,21 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
   const amountNumber = Number.parseFloat(args.amount);
   const amountShown = Number.isFinite(amountNumber) ? removeTrailingZeros(String(amountNumber)) : args.amount;
   const price = usablePrice(row?.tokenCurrency?.usd);
-  const message = state.refusal ? refusalText(state.refusal, t) : state.feeRisen && state.fee ? t.feeHasRisen(feeText(state.fee, token)) : null;
+  const message = state.refusal
+    ? refusalText(state.refusal, t)
+    : state.notStored
+      ? t.paymentNotStored
+      : state.feeRisen && state.fee
+        ? t.feeHasRisen(feeText(state.fee, token))
+        : null;
   const pad = scaleSizerWidth(16);
+  // The list scrolls clear of the button area over it, however tall a larger font makes that area.
+  const bottomSpace = Math.max(200, footerHeight + 24 + 16);
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.background }} testID="tx-confirm-page">
       <StandardAppBar title={t.confirmTheTransaction} padRight />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: pad, paddingBottom: 200 }}>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: pad, paddingBottom: bottomSpace }} testID="tx-confirm-scroll">
         <TokenInfoTile token={token} row={row} />
         <View style={{ height: 1, backgroundColor: theme.colors.lightGrey, marginVertical: 8 }} />
         <View style={{ flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' }}>
@@ -141,8 +171,16 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
             {state.fee === null ? '0.00' : feeText(state.fee, token)}
           </Text>
         </ShimmerWidget>
+        {args.details?.map((detail, i) => (
+          <View key={`${i}-${detail.label}`} style={{ marginTop: 8 }} testID="tx-detail">
+            <Text style={textStyle(theme.text.captionSecondary)}>{detail.label}</Text>
+            <Text selectable style={textStyle(theme.text.body)}>
+              {detail.value}
+            </Text>
+          </View>
+        ))}
       </ScrollView>
-      <View style={{ position: 'absolute', left: pad, right: pad, bottom: 24, gap: 12 }}>
+      <View style={{ position: 'absolute', left: pad, right: pad, bottom: 24, gap: 12 }} onLayout={(e) => setFooterHeight(e.nativeEvent.layout.height)} testID="tx-confirm-footer">
         {message !== null && (
           <CardContainer padding={12}>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }} testID="tx-error">

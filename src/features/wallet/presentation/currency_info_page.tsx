@@ -31,60 +31,67 @@ export function CurrencyInfoPage() {
   };
   const pad = scaleSizerWidth(16);
   const red = theme.colors.primary;
+  const tokenRow = (
+    <View style={{ paddingHorizontal: pad }}>
+      <TokenInfoTile token={token} row={row} />
+    </View>
+  );
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: '#ffffff' }} testID="currency-info-page">
       <StandardAppBar title={token.name} backgroundColor="#ffffff" padRight />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 40 }}>
-        <View style={{ paddingHorizontal: pad }}>
-          <TokenInfoTile token={token} row={row} />
-        </View>
-        {notSupported && (
+      {notSupported ? (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 40 }}>
+          {tokenRow}
           <View style={{ backgroundColor: 'rgba(250, 2, 1, 0.08)', paddingVertical: 10 }} testID="blockchain-unreachable">
             <Text style={[textStyle(theme.text.body, { color: red }), { textAlign: 'center' }]}>{t.blockchainUnreachable}</Text>
           </View>
-        )}
-        {notSupported ? (
           <View style={{ paddingHorizontal: pad }}>
             <TokenRecvTile account={account} token={token} />
           </View>
-        ) : (
-          <>
-            <View style={{ alignSelf: 'center', flexDirection: 'row', backgroundColor: theme.colors.lightGrey, borderRadius: 24, padding: 4, marginTop: 8 }}>
-              {[
-                { label: t.send, icon: 'arrowUp' as const },
-                { label: t.receive, icon: 'arrowDown' as const },
-              ].map((item, index) => {
-                const selected = tab === index;
-                return (
-                  <Pressable
-                    key={item.label}
-                    accessibilityRole="tab"
-                    accessibilityState={{ selected }}
-                    testID={index === 0 ? 'tab-send' : 'tab-receive'}
-                    onPress={() => choose(index)}
-                    style={{ alignItems: 'center', paddingHorizontal: 22, paddingVertical: 6, borderRadius: 20, backgroundColor: selected ? red : 'transparent' }}
-                  >
-                    <ShellIcon name={item.icon} size={18} color={selected ? '#ffffff' : theme.colors.textPrimary} />
-                    <Text style={textStyle(theme.text.caption, { color: selected ? '#ffffff' : theme.colors.textPrimary })}>{item.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <View style={{ paddingHorizontal: pad }}>
-              <View style={{ display: tab === 0 ? 'flex' : 'none' }}>
-                <TokenTransferTile account={account} token={token} balance={row?.sumCrypto ?? null} />
+        </ScrollView>
+      ) : (
+        // The history is the page's own (virtualised) list: the token's row, Send and Receive scroll above its rows.
+        <TransactionsList
+          account={account}
+          token={token}
+          header={
+            <View>
+              {tokenRow}
+              <View role="tablist" style={{ alignSelf: 'center', flexDirection: 'row', backgroundColor: theme.colors.lightGrey, borderRadius: 24, padding: 4, marginTop: 8 }}>
+                {[
+                  { label: t.send, icon: 'arrowUp' as const },
+                  { label: t.receive, icon: 'arrowDown' as const },
+                ].map((item, index) => {
+                  const selected = tab === index;
+                  return (
+                    <Pressable
+                      key={item.label}
+                      accessibilityRole="tab"
+                      accessibilityState={{ selected }}
+                      aria-selected={selected}
+                      testID={index === 0 ? 'tab-send' : 'tab-receive'}
+                      onPress={() => choose(index)}
+                      style={{ alignItems: 'center', paddingHorizontal: 22, paddingVertical: 6, borderRadius: 20, backgroundColor: selected ? red : 'transparent' }}
+                    >
+                      <ShellIcon name={item.icon} size={18} color={selected ? '#ffffff' : theme.colors.textPrimary} />
+                      <Text style={textStyle(theme.text.caption, { color: selected ? '#ffffff' : theme.colors.textPrimary })}>{item.label}</Text>
+                    </Pressable>
+                  );
+                })}
               </View>
-              <View style={{ display: tab === 1 ? 'flex' : 'none' }}>
-                <TokenRecvTile account={account} token={token} />
+              <View style={{ paddingHorizontal: pad }}>
+                <View style={{ display: tab === 0 ? 'flex' : 'none' }}>
+                  <TokenTransferTile account={account} token={token} balance={row?.sumCrypto ?? null} />
+                </View>
+                <View style={{ display: tab === 1 ? 'flex' : 'none' }}>
+                  <TokenRecvTile account={account} token={token} />
+                </View>
               </View>
+              <View style={{ height: 1, backgroundColor: theme.colors.lightGrey, marginVertical: 8 }} />
             </View>
-            <View style={{ height: 1, backgroundColor: theme.colors.lightGrey, marginVertical: 8 }} />
-            <View style={{ paddingHorizontal: pad }}>
-              <TransactionsList account={account} token={token} />
-            </View>
-          </>
-        )}
-      </ScrollView>
+          }
+        />
+      )}
     </SafeAreaView>
   );
 }

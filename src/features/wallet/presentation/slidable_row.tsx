@@ -1,9 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
+
+import { SlideCloseSignal } from './slide_close_signal';
 
 /**
  * A row that slides from right to left to show one red "Delete" action half its width; the pane closes
@@ -14,6 +16,10 @@ export function SlidableRow({ children, onDelete, testID }: { children: ReactNod
   const t = useAppLocalizations().balances;
   const [width, setWidth] = useState(0);
   const scroll = useRef<ScrollView>(null);
+  const closeSignal = useContext(SlideCloseSignal);
+  useEffect(() => {
+    if (closeSignal > 0) scroll.current?.scrollTo({ x: 0, animated: true });
+  }, [closeSignal]);
   if (!onDelete) return <>{children}</>;
   return (
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID={testID}>

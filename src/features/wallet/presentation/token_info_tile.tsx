@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
+import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { ShimmerWidget } from '../../../shared/components/shimmer_widget';
 import { SafeSvg } from '../../../shared/components/safe_svg';
+import { useLineLimit } from '../../../shared/components/line_limit';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import type { Token } from '../../login/domain/models/token';
@@ -32,6 +34,8 @@ export function TokenInfoTile({
   token, row, badgePath, onPress,
 }: { token: Token; row: TokenBalance | null; badgePath?: string | null; onPress?: () => void }) {
   const theme = useAppTheme();
+  const a11y = useAppLocalizations().a11y;
+  const oneLine = useLineLimit(1);
   // Computed once for the life of the row.
   const [networkLabel] = useState(() => shortNetworkName(token.network.network));
   const price = row?.tokenCurrency ?? null;
@@ -45,7 +49,7 @@ export function TokenInfoTile({
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Text style={textStyle(theme.text.subtitle, { fontWeight: 700 })}>{token.symbol}</Text>
           <View style={{ marginLeft: 6, paddingHorizontal: 6, borderRadius: 8, backgroundColor: theme.colors.lightGrey, flexShrink: 1 }}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle(theme.text.captionSecondary, { fontSize: 11 })}>
+            <Text numberOfLines={oneLine} ellipsizeMode="tail" style={textStyle(theme.text.captionSecondary, { fontSize: 11 })}>
               {networkLabel}
             </Text>
           </View>
@@ -59,7 +63,7 @@ export function TokenInfoTile({
       </View>
       <View style={{ alignItems: 'flex-end' }}>
         <ShimmerWidget isLoading={crypto === null}>
-          <Text numberOfLines={1} style={textStyle(theme.text.subtitle, { fontWeight: 700 })} testID="sum-crypto">
+          <Text numberOfLines={oneLine} style={textStyle(theme.text.subtitle, { fontWeight: 700 })} testID="sum-crypto">
             {crypto ?? '0.0000'}
           </Text>
         </ShimmerWidget>
@@ -70,8 +74,18 @@ export function TokenInfoTile({
     </View>
   );
   if (!onPress) return content;
+  const label = a11y.tokenRow({
+    symbol: token.symbol,
+    network: networkLabel,
+    amount: crypto ?? '',
+    dollars: fiat ? fiat.replace(/\$$/, '') : null,
+    change: price ? Math.abs(Number.isFinite(price.usdChange) ? price.usdChange : 0).toFixed(2) : null,
+    up: change.up,
+  });
+  // The phone's reader gets the row as one sentence; in the web build the button is named by the texts it
+  // shows, since a web name must contain the visible text.
   return (
-    <Pressable accessibilityRole="button" onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={Platform.OS === 'web' ? undefined : label} onPress={onPress}>
       {content}
     </Pressable>
   );

@@ -49,6 +49,7 @@ function listBalance(balance: Decimal | null | undefined): Decimal | null {
 export function TokenTransferTile({ account, token, balance }: { account: Account; token: Token; balance?: Decimal | null }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().balances;
+  const scanLabel = useAppLocalizations().a11y.scanCode;
   const router = useRouter();
   const scanner = useQrCodeScanner();
   const [form, setForm] = useState<SendForm>(EMPTY_SEND_FORM);
@@ -120,6 +121,7 @@ export function TokenTransferTile({ account, token, balance }: { account: Accoun
       <View style={box}>
         <TextInput
           testID="send-address"
+          accessibilityLabel={t.address}
           value={form.address}
           onChangeText={onAddress}
           placeholder={t.address}
@@ -128,7 +130,7 @@ export function TokenTransferTile({ account, token, balance }: { account: Accoun
           autoCorrect={false}
           style={field}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="scan" testID="send-scan" onPress={() => void onScan()} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={scanLabel} testID="send-scan" onPress={() => void onScan()} hitSlop={8}>
           <ShellIcon name="qr" size={22} color={theme.colors.textPrimary} />
         </Pressable>
       </View>
@@ -138,6 +140,7 @@ export function TokenTransferTile({ account, token, balance }: { account: Accoun
       <View style={box}>
         <TextInput
           testID="send-amount"
+          accessibilityLabel={t.sum}
           value={form.amount}
           onChangeText={onAmount}
           placeholder={t.sum}

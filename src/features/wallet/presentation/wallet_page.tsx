@@ -13,6 +13,7 @@ import { AsyncValueWidget } from '../../../shared/components/async_value_widget'
 import { CustomSliverAppBar } from '../../../shared/components/custom_sliver_app_bar';
 import { ShellIcon } from '../../../shared/components/shell_icons';
 import { ShimmerWidget } from '../../../shared/components/shimmer_widget';
+import { useLineLimit } from '../../../shared/components/line_limit';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import type { Account } from '../../login/domain/models/account';
@@ -25,10 +26,12 @@ import { addTokenControllerProvider } from './controllers/add_token_controller';
 import { tokenControllerProvider } from './controllers/token_controller';
 import { walletBalanceControllerProvider } from './controllers/wallet_balance_controller';
 
+import { SlideCloseSignal } from './slide_close_signal';
 import { SlidableRow } from './slidable_row';
 import { TokenInfoTile } from './token_info_tile';
 import { showPlainSnackBar } from './plain_snack_bar';
 import { useCurrentAccount } from './use_current_account';
+import { useTokenListMotion } from './use_token_list_motion';
 import { useWatchWhileSignedIn } from './use_watch_while_signed_in';
 import { WalletSelectorWidget } from './wallet_selector/wallet_selector_widget';
 
@@ -44,6 +47,7 @@ function BalanceWidget({ rows, total, onAddToken }: { rows: readonly TokenBalanc
   const theme = useAppTheme();
   const t = useAppLocalizations().balances;
   const pricesLoading = rows !== null && rows.some((r) => !r.tokenCurrency);
+  const twoLines = useLineLimit(2);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 16 }}>
       <View style={{ flex: 1 }}>
@@ -58,7 +62,7 @@ function BalanceWidget({ rows, total, onAddToken }: { rows: readonly TokenBalanc
         <View style={{ width: 44, height: 44, borderRadius: 22, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' }}>
           <ShellIcon name="plus" size={22} color={theme.colors.primary} />
         </View>
-        <Text numberOfLines={2} style={[textStyle(theme.text.caption), { textAlign: 'center' }]}>{t.addToken}</Text>
+        <Text numberOfLines={twoLines} style={[textStyle(theme.text.caption), { textAlign: 'center' }]}>{t.addToken}</Text>
       </Pressable>
     </View>
   );
@@ -90,6 +94,7 @@ function ShimmerTokenTile({ index }: { index: number }) {
 function TokenListWidget({ account }: { account: Account }) {
   const container = useContainer();
   const value = useWatchWhileSignedIn(tokenControllerProvider);
+  useTokenListMotion(value.valueOrNull);
   const router = useRouter();
   const t = useAppLocalizations().balances;
   // Removes a user token, then reloads the list without it.
@@ -174,6 +179,9 @@ function WalletContent({ account }: { account: Account }) {
   const closeSelector = useCallback(() => setSelectorOpen(false), []);
   const closeAddToken = useCallback(() => setAddTokenOpen(false), []);
   const scrollY = useRef(new Animated.Value(0)).current;
+  // Every scroll of the page closes an open slide pane.
+  const [scrolls, setScrolls] = useState(0);
+  const onScrollBegin = useCallback(() => setScrolls((n) => n + 1), []);
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="wallet-page">
       <CustomSliverAppBar title={account.name} onTap={() => setSelectorOpen(true)} scrollY={scrollY} />
@@ -181,11 +189,14 @@ function WalletContent({ account }: { account: Account }) {
         alwaysBounceVertical
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        onScrollBeginDrag={onScrollBegin}
         contentContainerStyle={{ paddingHorizontal: scaleSizerWidth(16), paddingBottom: 120 }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={PULL_DISTANCE / 4} />}
       >
         <BalanceWidget rows={rows.valueOrNull} total={total} onAddToken={() => setAddTokenOpen(true)} />
-        <TokenListWidget account={account} />
+        <SlideCloseSignal.Provider value={scrolls}>
+          <TokenListWidget account={account} />
+        </SlideCloseSignal.Provider>
       </Animated.ScrollView>
       <WalletSelectorWidget visible={selectorOpen} onClose={closeSelector} />
       <AddNewTokenWidget visible={addTokenOpen} onClose={closeAddToken} />

@@ -2,6 +2,8 @@ import { Decimal, fromBaseUnits, toDecimal } from '../../../core/decimal';
 import type { Network } from '../../../features/login/domain/models/network';
 import type { Token } from '../../../features/login/domain/models/token';
 import { doubleAtMost } from './amount_double';
+import type { OnSigned } from './signed_transfer';
+import { mapWithCap, OUTCOME_CONCURRENCY, type OutcomeQuery, outcomeOfStatus, type TransferOutcome } from './transfer_outcome';
 
 /** What `getTokenInfo` reads from a token contract. */
 export interface TokenInfo {
@@ -77,6 +79,10 @@ export abstract class Wallet {
    * Sends `amount` (token units); the transaction id, or null. With `confirmedFee` (coin units, the
    * fee the user confirmed) a send whose fee fixed at send time is above that fee plus a small
    * margin is refused with `FeeAboveConfirmedError` (fee_bound.ts) before anything is signed.
+   * `onSigned` is awaited with the signed transaction's id before it is broadcast; when it throws,
+   * nothing is sent and the transfer fails with that error (the Ivra gateway names its id only in
+   * its answer to the send, so there it comes after). A failure whose error `isOutcomeUnknown`
+   * (send_outcome.ts) may have reached the network.
    */
   abstract transferToken(
     token: Token,
@@ -84,9 +90,34 @@ export abstract class Wallet {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string | null>;
   /** True (success), false (failed or pending, per wallet) or null (not known yet). */
   abstract getTransferStatus(id: string): Promise<boolean | null>;
+  /**
+   * What the chain proves about a transfer: 'success', 'failed' or 'unknown' (not yet, or the node
+   * could not be asked: this never throws). `proof` is what `transferProof` gave for the id, kept with
+   * the payment; a wallet that needs none ignores it.
+   */
+  async getTransferOutcome(id: string, _proof?: string): Promise<TransferOutcome> {
+    try {
+      return outcomeOfStatus(await this.getTransferStatus(id));
+    } catch {
+      return 'unknown';
+    }
+  }
+  /**
+   * The outcomes of several transfers, in order. Wallets whose node takes a batch ask it once (EVM
+   * receipts in one JSON-RPC batch, Solana statuses 256 at a time); the others check side by side, a
+   * few at a time. Never throws.
+   */
+  getTransferOutcomes(queries: readonly OutcomeQuery[]): Promise<TransferOutcome[]> {
+    return mapWithCap(queries, OUTCOME_CONCURRENCY, (q) => this.getTransferOutcome(q.id, q.proof).catch((): TransferOutcome => 'unknown'));
+  }
+  /** The failure proof of a transfer this wallet signed in this run (small JSON), if its chain needs one. */
+  transferProof(_id: string): string | undefined {
+    return undefined;
+  }
   /** The history, in a form per implementation. */
   abstract getTransferHistory(contract?: string): Promise<unknown>;
   /** "name", "symbol" and "decimals" of a token contract. */

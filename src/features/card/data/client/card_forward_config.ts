@@ -8,6 +8,8 @@ import type { ICardLogSink } from './card_request_log';
 
 export const CARD_CONNECT_TIMEOUT_MS = 30_000;
 export const CARD_RECEIVE_TIMEOUT_MS = 30_000;
+/** The whole call, from the first byte out to the last byte in: a server that drips its reply cannot hold it longer. */
+export const CARD_REQUEST_TIMEOUT_MS = 90_000;
 
 export interface CardForwardConfig {
   /** The server's root address; empty when this build has none. */
@@ -18,6 +20,7 @@ export interface CardForwardConfig {
   readonly logger: ICardLogSink;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  readonly requestTimeoutMs: number;
 }
 
 export function defaultCardForwardConfig(): CardForwardConfig {
@@ -28,6 +31,7 @@ export function defaultCardForwardConfig(): CardForwardConfig {
     logger: appLogger,
     connectTimeoutMs: CARD_CONNECT_TIMEOUT_MS,
     receiveTimeoutMs: CARD_RECEIVE_TIMEOUT_MS,
+    requestTimeoutMs: CARD_REQUEST_TIMEOUT_MS,
   };
 }
 

@@ -188,6 +188,7 @@ export class IvraForwardHttpClient {
     this.httpClient = createHttpClient({
       connectTimeoutMs: config.connectTimeoutMs,
       receiveTimeoutMs: config.receiveTimeoutMs,
+      requestTimeoutMs: config.requestTimeoutMs,
       headers: config.secretKey ? { 'X-Secret-Key': config.secretKey } : {},
       name: 'card',
     });

@@ -46,3 +46,50 @@ export function filterCountries(query: string): CountryRecord[] {
   if (q === '') return countryRecords(PRIORITY_COUNTRY_CODES);
   return countryRecords(SEARCH_COUNTRY_CODES).filter((r) => r.name.toLowerCase().includes(q) || r.code.toLowerCase().includes(q));
 }
+
+/** The sheet's heights as parts of the screen: where it opens, the least before it closes, and the most. */
+export const COUNTRY_SHEET_SIZES = { initial: 0.7, min: 0.5, max: 0.9 } as const;
+
+/** A diagnostic line of the names load (the console). */
+export type DiagnosticLine = (line: string) => void;
+
+function namesOf(codes: readonly string[], lookUp: (code: string) => CountryRecord): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const code of codes) {
+    try {
+      names.set(code, lookUp(code).name);
+    } catch {
+      // a code the list does not know has no name
+    }
+  }
+  return names;
+}
+
+/**
+ * The display names of the priority countries for the active language (the list's English names in
+ * every language), with the names load's diagnostic lines; on a failure, the English names of every
+ * searchable country; null when even those cannot be had (the caller keeps its names).
+ */
+export function loadLocalizedCountryNames(
+  languageCode: string,
+  log: DiagnosticLine = (line) => console.log(line),
+  lookUp: (code: string) => CountryRecord = lookupCountry,
+): Map<string, string> | null {
+  try {
+    log(`Loading localized country names for locale: ${languageCode}`);
+    const names = namesOf(PRIORITY_COUNTRY_CODES, lookUp);
+    log(`Loaded ${names.size} localized country names`);
+    return names;
+  } catch (error) {
+    log(`Failed to load localized country names: ${String(error)}`);
+    log('Falling back to English country names');
+    try {
+      const names = namesOf(SEARCH_COUNTRY_CODES, lookUp);
+      log(`Loaded ${names.size} English country names as fallback`);
+      return names;
+    } catch (fallbackError) {
+      log(`Failed to load even English country names: ${String(fallbackError)}`);
+      return null;
+    }
+  }
+}

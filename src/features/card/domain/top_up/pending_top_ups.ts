@@ -12,8 +12,13 @@ export interface PendingTopUp {
   amount: string;
   /** The standard name of the paying network ("tron", "ethereum"). */
   networkStandard: string;
-  /** Set once the transfer has returned its hash. */
+  /** Set before the transfer is broadcast (by older versions: once it returned). */
   txHash?: string;
+  /**
+   * True for a credit whose hash is kept before the broadcast: without a hash, nothing was sent. Older
+   * credits lack it, and one of them without a hash may still have been paid.
+   */
+  hashFirst?: boolean;
   createdAt: number;
   failures: number;
 }
@@ -31,6 +36,7 @@ function valid(e: unknown): e is PendingTopUp {
     text(e.amount) &&
     text(e.networkStandard) &&
     (e.txHash === undefined || text(e.txHash)) &&
+    (e.hashFirst === undefined || typeof e.hashFirst === 'boolean') &&
     Number.isSafeInteger(e.createdAt) &&
     Number.isSafeInteger(e.failures)
   );

@@ -1,6 +1,6 @@
 // The top-up: the partner's deposit address for the chosen network, the payment page's arguments
-// (the credit kept before the page opens, the hash taken when the transfer returns, the card credited
-// on confirmation), and the credit request itself.
+// (the credit kept before the page opens, the hash kept before the transfer is broadcast, the card
+// credited on confirmation), and the credit request itself.
 import { toDecimal } from '../../../../core/decimal';
 import { AsyncNotifier } from '../../../../core/providers/notifier';
 import { asyncNotifierProvider } from '../../../../core/providers/provider';
@@ -10,7 +10,10 @@ import { PartnerAddressRequest, PartnerAddressResponse, TopUpCardRequest, type T
 import { ivraForwardCardApplyRepository } from '../../data/repositories/ivra_forward_card_apply_repository';
 import { currentCardIds } from '../card_ids';
 import { networkTypeForCardNetwork, usdtTokenOf } from '../card_network_routing';
-import { ownerOf, topUpCreditsProvider } from './top_up_credits';
+import { ownerOf } from '../set_owner';
+import { type TopUpCredits, topUpCreditsProvider } from './top_up_credits';
+import type { Token } from '../../../login/domain/models/token';
+import { isOutcomeUnknown } from '../../../../multi_wallet/src/domain/send_outcome';
 
 export type TopUpPayment =
   | { kind: 'ready'; args: TxConfirmRouteArgs }
@@ -19,6 +22,46 @@ export type TopUpPayment =
   | { kind: 'noToken'; network: string }
   /** The partner's address fails its network's check: nothing is paid. */
   | { kind: 'badAddress' };
+
+/** What the top-up's send step needs: the paying set, the transfer and the kept credit it pays. */
+export interface TopUpSend {
+  account: Account;
+  token: Token;
+  to: string;
+  /** The exact decimal text paid and credited. */
+  amount: string;
+  credits: Pick<TopUpCredits, 'attachHash' | 'attachHashQuietly' | 'forgetQuietly'>;
+  owner: string;
+  requestId: string;
+}
+
+/**
+ * The payment page's send step of a top-up. The fee the user confirmed bounds the transfer; the
+ * page's waiting row and the credit's hash are written before the broadcast, for the set that
+ * opened the page.
+ */
+export function topUpSendStep(send: TopUpSend): NonNullable<TxConfirmRouteArgs['onTransactionSend']> {
+  const { account, token, to, amount, credits, owner, requestId } = send;
+  return async (confirmedFee, onSigned) => {
+    let attached: string | null = null;
+    let hash: string | null;
+    try {
+      hash = await account.transfer(token, to, toDecimal(amount), undefined, confirmedFee, async (signed) => {
+        await onSigned?.(signed);
+        await credits.attachHash(owner, requestId, signed.id);
+        attached = signed.id;
+      });
+    } catch (error) {
+      // Nothing reached the network (or the hash could not be kept, so nothing was sent): the
+      // credit goes. A send that may have reached it keeps its credit and hash.
+      if (!isOutcomeUnknown(error)) await credits.forgetQuietly(owner, requestId);
+      throw error;
+    }
+    if (!hash) await credits.forgetQuietly(owner, requestId);
+    else if (attached !== hash) await credits.attachHashQuietly(owner, requestId, hash);
+    return hash;
+  };
+}
 
 export class TopUpController extends AsyncNotifier<PartnerAddressResponse> {
   async build(): Promise<PartnerAddressResponse> {
@@ -51,7 +94,16 @@ export class TopUpController extends AsyncNotifier<PartnerAddressResponse> {
     const ids = currentCardIds(this.ref);
     const requestId = String(now);
     const credits = this.ref.read(topUpCreditsProvider);
-    await credits.remember(owner, { requestId, cardId: ids.cardId, userId: ids.userId, amount, networkStandard: type.name, createdAt: now, failures: 0 });
+    await credits.remember(owner, {
+      requestId,
+      cardId: ids.cardId,
+      userId: ids.userId,
+      amount,
+      networkStandard: type.name,
+      createdAt: now,
+      failures: 0,
+      hashFirst: true,
+    });
     const to = partner.address;
     return {
       kind: 'ready',
@@ -59,12 +111,7 @@ export class TopUpController extends AsyncNotifier<PartnerAddressResponse> {
         token,
         amount,
         to,
-        onTransactionSend: async () => {
-          const hash = await account.transfer(token, to, toDecimal(amount));
-          if (hash) await credits.attachHash(owner, requestId, hash);
-          else await credits.forget(owner, requestId);
-          return hash;
-        },
+        onTransactionSend: topUpSendStep({ account, token, to, amount, credits, owner, requestId }),
         onTxConfirmed: () => void credits.credit(owner, requestId),
       },
     };

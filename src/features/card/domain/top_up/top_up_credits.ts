@@ -10,14 +10,16 @@ import { appLogger } from '../../../../core/logger/app_logger';
 import { preferencesStorageProvider } from '../../../../app/providers/preferences_storage_provider';
 import { scaffoldKey } from '../../../../app/scaffold_key';
 import { accountRepositoryProvider } from '../../../login/data/repositories/account_repository_provider';
-import type { Account } from '../../../login/domain/models/account';
-import { NetworkType } from '../../../login/domain/models/network_type';
 import { TopUpCardRequest } from '../../data/models/top_up_models';
 import { MusePayRepositoryException } from '../../data/repositories/muse_pay_repository_exception';
 import { ivraForwardCardApplyRepository } from '../../data/repositories/ivra_forward_card_apply_repository';
+import type { TransferOutcome } from '../../../../multi_wallet/src/domain/transfer_outcome';
+import { transactionHistoryProvider } from '../../../transaction/data/transaction_history_provider';
 import { failureText } from '../card_controller';
 import { cardToastProvider } from '../card_toast';
 import { type PendingTopUp, PendingTopUps } from './pending_top_ups';
+import { ownerOf } from '../set_owner';
+import { retriedWrite } from '../../../../core/utils/retried_write';
 
 /** The server's code for a top-up it has already credited. */
 export const TOP_UP_DUPLICATE_CODE = '202224';
@@ -26,13 +28,6 @@ export const UNSENT_TOP_UP_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
 export type CreditOutcome = 'credited' | 'failed' | 'notCurrentSet' | 'unknown';
 
-export function ownerOf(account: Account): string | null {
-  const eth = account.getTokenBy('ETH', 'Ethereum');
-  if (eth) return account.addressOf(eth);
-  const entry = [...account.tokens.entries()].find(([network]) => network.standard === NetworkType.ethereum);
-  const token = entry?.[1][0];
-  return token ? account.addressOf(token) : null;
-}
 
 const inFlight = new Map<string, Promise<CreditOutcome>>();
 
@@ -52,15 +47,27 @@ export class TopUpCredits {
     return this.store(owner).put(entry);
   }
 
+  /** Adds the hash of the transfer about to be broadcast; a failure (or no kept credit) stops the send. */
   async attachHash(owner: string, requestId: string, txHash: string): Promise<void> {
     const store = this.store(owner);
     const entry = store.find(requestId);
-    if (entry) await store.put({ ...entry, txHash });
+    if (!entry) throw new Error('The top-up credit to pay for is not kept');
+    await store.put({ ...entry, txHash });
+  }
+
+  /** `attachHash` after the broadcast: retried and logged, never failing the sent payment. */
+  async attachHashQuietly(owner: string, requestId: string, txHash: string): Promise<void> {
+    await retriedWrite('top-up credit hash', () => this.attachHash(owner, requestId, txHash));
   }
 
   /** Forgets a kept credit whose payment did not happen. */
   forget(owner: string, requestId: string): Promise<void> {
     return this.store(owner).drop(requestId);
+  }
+
+  /** `forget`, retried and logged; never fails. */
+  async forgetQuietly(owner: string, requestId: string): Promise<void> {
+    await retriedWrite('top-up credit removal', () => this.forget(owner, requestId));
   }
 
   pending(owner: string): PendingTopUp[] {
@@ -84,23 +91,36 @@ export class TopUpCredits {
     if (this.currentOwner()?.toLowerCase() !== owner.toLowerCase()) return 'notCurrentSet';
     try {
       await ivraForwardCardApplyRepository(this.ref).topUp(new TopUpCardRequest(entry.requestId, entry.cardId, entry.amount, 'USDT', entry.userId));
-      await store.drop(requestId);
-      return 'credited';
     } catch (error) {
       if (error instanceof MusePayRepositoryException && error.code === TOP_UP_DUPLICATE_CODE) {
-        await store.drop(requestId);
+        await retriedWrite('credited top-up removal', () => store.drop(requestId));
         return 'credited';
       }
-      await store.put({ ...entry, failures: entry.failures + 1 });
+      await retriedWrite('top-up credit failure count', () => store.put({ ...entry, failures: entry.failures + 1 }));
       appLogger.error('Card top-up credit failed; it is kept and will be sent again', error);
       this.ref.read(cardToastProvider)('error', scaffoldKey.texts.card.pages.topUp.creditFailed(entry.amount, failureText(error)));
       return 'failed';
     }
+    // Credited: a failed removal leaves a credit the server answers "already done" for next time.
+    await retriedWrite('credited top-up removal', () => store.drop(requestId));
+    return 'credited';
+  }
+
+  /** The failure proof the payment record keeps for a hash, if any. */
+  private async storedProof(txHash: string): Promise<string | undefined> {
+    try {
+      const record = this.ref.read(transactionHistoryProvider);
+      await record.init();
+      return (await record.getTransaction(txHash))?.proof ?? undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /**
-   * Credits every kept top-up of the current set whose transfer the chain shows confirmed; forgets
-   * those whose transfer never returned a hash long ago. A status that cannot be read waits.
+   * Credits every kept top-up of the current set whose transfer the chain shows confirmed; drops those
+   * whose transfer the chain proves failed, and those whose transfer never returned a hash long ago. A
+   * status that cannot be read waits.
    */
   async settle(now: number = Date.now()): Promise<void> {
     const account = this.ref.read(accountRepositoryProvider).currentAccount();
@@ -108,17 +128,30 @@ export class TopUpCredits {
     if (!account || !owner) return;
     for (const entry of this.store(owner).list()) {
       if (entry.txHash === undefined) {
-        if (now - entry.createdAt > UNSENT_TOP_UP_MAX_AGE_MS) await this.store(owner).drop(entry.requestId);
+        // Only a credit whose hash would have been kept before any broadcast is surely unpaid without
+        // one; an older one stays until its payment is known.
+        if (entry.hashFirst === true && now - entry.createdAt > UNSENT_TOP_UP_MAX_AGE_MS) {
+          await retriedWrite('unpaid top-up credit removal', () => this.store(owner).drop(entry.requestId));
+        }
         continue;
       }
-      let confirmed: boolean | null = null;
+      let outcome: TransferOutcome = 'unknown';
       try {
         const network = [...account.tokens.keys()].find((n) => n.standard.name === entry.networkStandard);
-        confirmed = network ? await account.walletByNetwork(network).getTransferStatus(entry.txHash) : null;
+        if (network) {
+          const wallet = account.walletByNetwork(network);
+          const proof = wallet.transferProof(entry.txHash) ?? (await this.storedProof(entry.txHash));
+          outcome = await wallet.getTransferOutcome(entry.txHash, proof);
+        }
       } catch {
-        confirmed = null;
+        outcome = 'unknown';
       }
-      if (confirmed === true) await this.credit(owner, entry.requestId);
+      if (outcome === 'success') await this.credit(owner, entry.requestId);
+      if (outcome === 'failed') {
+        // The chain proves the payment failed: nothing arrived, so there is nothing to credit.
+        appLogger.warning(`Card top-up ${entry.requestId}: its payment ${entry.txHash} failed on chain; the credit is dropped`);
+        await this.store(owner).drop(entry.requestId);
+      }
     }
   }
 }

@@ -104,6 +104,7 @@ function refusalText(t: CardsPageTexts, kind: string, network: string): string {
 function OfferView({ state }: { state: CardPaymentState }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().card.pages.cards;
+  const closeLabel = useAppLocalizations().a11y.close;
   const container = useContainer();
   const router = useRouter();
   const toast = useRead(cardToastProvider);
@@ -122,7 +123,13 @@ function OfferView({ state }: { state: CardPaymentState }) {
     } catch {
       return; // the failed view shows
     }
-    router.push(new TxConfirmRoute(payment.args));
+    // The payment is bound to the purchase just created and to this set, whatever is current later.
+    const bound = cardPurchasePayment(account, controller.state.valueOrNull ?? state, controller, () => router.maybePop());
+    if (bound.kind !== 'ready') {
+      toast('error', refusalText(t, bound.kind, state.selectedNetwork?.network ?? ''));
+      return;
+    }
+    router.push(new TxConfirmRoute(bound.args));
   };
 
   return (
@@ -143,10 +150,10 @@ function OfferView({ state }: { state: CardPaymentState }) {
       <Pressable accessibilityRole="link" testID="card-terms" onPress={() => setTerms(true)} style={{ marginTop: 12 }}>
         <Text style={[textStyle(theme.text.caption, { color: theme.colors.textSecondary }), { textDecorationLine: 'underline', textAlign: 'center' }]}>{t.termsLine}</Text>
       </Pressable>
-      <ModalBottomSheet visible={terms} onDismiss={() => setTerms(false)} testID="card-terms-sheet">
+      <ModalBottomSheet visible={terms} onDismiss={() => setTerms(false)} testID="card-terms-sheet" title={t.termsTitle}>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 12 }}>
           <Text style={[textStyle(theme.text.title), { flex: 1 }]}>{t.termsTitle}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={() => setTerms(false)}>
+          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={() => setTerms(false)}>
             <CardIcon name="close" color={theme.colors.textPrimary} />
           </Pressable>
         </View>

@@ -1,8 +1,10 @@
 // The card screen: the header with the card face and its controls, then the card's transactions.
 // Opening it also sends any kept top-up credit whose payment the chain has confirmed.
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, RefreshControl, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
 import { useWatch } from '../../../../core/providers/react/hooks';
@@ -24,13 +26,29 @@ import { CardTransactionsWidget } from '../widgets/card_transactions_widget';
 import { CardWidget } from '../widgets/card_widget';
 import { SwipeToConfirm } from '../widgets/swipe_to_confirm';
 
+/** The pinned toolbar of the card screen, above the safe area's top inset. */
+export const CARD_TOOLBAR_HEIGHT = 56;
+
+/**
+ * How the header collapses as the list scrolls: over the card face's height less the toolbar, the face
+ * fades out under the pinned toolbar, whose accent background fades in.
+ */
+export function cardHeaderRange(faceHeight: number, toolbarHeight: number): number {
+  return Math.max(1, faceHeight - toolbarHeight);
+}
+
 export function CardInfoPage() {
   const theme = useAppTheme();
   const t = useAppLocalizations().card.pages.card;
+  const backLabel = useAppLocalizations().a11y.back;
   const container = useContainer();
   const router = useRouter();
   const card = useWatch(cardControllerProvider);
   const [blockSheet, setBlockSheet] = useState(false);
+  const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const [faceHeight, setFaceHeight] = useState(0);
 
   useEffect(() => {
     void container.read(topUpCreditsProvider).settle();
@@ -59,8 +77,12 @@ export function CardInfoPage() {
   const status = value.cardStatus;
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <ScrollView
+      {focused && <StatusBar style="light" />}
+      <Animated.ScrollView
         testID="card-page"
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
         refreshControl={
           <RefreshControl
             refreshing={false}
@@ -71,7 +93,11 @@ export function CardInfoPage() {
           />
         }
       >
-        <View style={{ backgroundColor: theme.colors.primary }}>
+        <Animated.View
+          testID="card-header"
+          onLayout={(e) => setFaceHeight(e.nativeEvent.layout.height)}
+          style={{ backgroundColor: theme.colors.primary, paddingTop: insets.top + CARD_TOOLBAR_HEIGHT, minHeight: insets.top + CARD_TOOLBAR_HEIGHT, opacity: scrollY.interpolate({ inputRange: [0, cardHeaderRange(faceHeight, insets.top + CARD_TOOLBAR_HEIGHT)], outputRange: [1, 0], extrapolate: 'clamp' }) }}
+        >
           <CardWidget
             cardNetwork={value.cardNetwork}
             balance={value.balance}
@@ -86,16 +112,23 @@ export function CardInfoPage() {
             onLockToggle={status === 'ACTIVE' || status === 'LOCK' ? () => (status === 'LOCK' ? void controller.unlockCard() : setBlockSheet(true)) : undefined}
             onActivate={status === 'PENDING_ACTIVE' ? () => void controller.activateCard() : undefined}
           />
-          <View style={{ position: 'absolute', top: 12, left: 12, right: 12, flexDirection: 'row', alignItems: 'center' }}>
-            <Pressable accessibilityRole="button" accessibilityLabel="back" testID="card-back" onPress={() => router.maybePop()} style={{ padding: 8, borderRadius: 18, backgroundColor: 'rgba(255, 255, 255, 0.2)' }}>
-              <AppIcon name="back" size={20} color="#FFFFFF" />
-            </Pressable>
-            <Text style={[textStyle(theme.text.title, { color: '#FFFFFF' }), { marginLeft: 12 }]}>{value.cardNetwork}</Text>
-          </View>
-        </View>
+        </Animated.View>
         <CardTransactionsWidget />
-      </ScrollView>
-      <ModalBottomSheet visible={blockSheet} onDismiss={() => setBlockSheet(false)} testID="block-sheet">
+      </Animated.ScrollView>
+      {/* The pinned toolbar: transparent over the card face at the top, the accent colour once it has scrolled away. */}
+      <View testID="card-app-bar" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: insets.top + CARD_TOOLBAR_HEIGHT, paddingTop: insets.top }}>
+        <Animated.View
+          pointerEvents="none"
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: theme.colors.primary, opacity: scrollY.interpolate({ inputRange: [0, cardHeaderRange(faceHeight, insets.top + CARD_TOOLBAR_HEIGHT)], outputRange: [0, 1], extrapolate: 'clamp' }) }}
+        />
+        <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 }}>
+          <Pressable accessibilityRole="button" accessibilityLabel={backLabel} testID="card-back" onPress={() => router.maybePop()} style={{ padding: 8, borderRadius: 18, backgroundColor: 'rgba(255, 255, 255, 0.2)' }}>
+            <AppIcon name="back" size={20} color="#FFFFFF" />
+          </Pressable>
+          <Text style={[textStyle(theme.text.title, { color: '#FFFFFF' }), { marginLeft: 12 }]}>{value.cardNetwork}</Text>
+        </View>
+      </View>
+      <ModalBottomSheet visible={blockSheet} onDismiss={() => setBlockSheet(false)} testID="block-sheet" title={t.blockQuestion}>
         <Text style={[textStyle(theme.text.title), { textAlign: 'center', marginBottom: 20 }]}>{t.blockQuestion}</Text>
         <SwipeToConfirm
           label={t.block}

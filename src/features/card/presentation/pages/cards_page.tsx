@@ -54,6 +54,7 @@ function Centred() {
 function KycPrompt({ message, showRefresh }: { message: string; showRefresh: boolean }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().card.pages.cards;
+  const a11y = useAppLocalizations().a11y;
   const router = useRouter();
   const container = useContainer();
   return (
@@ -61,7 +62,7 @@ function KycPrompt({ message, showRefresh }: { message: string; showRefresh: boo
       <KycPicture />
       <Text style={[textStyle(theme.text.body, { fontSize: 16 }), { textAlign: 'center', marginVertical: 20 }]}>{message}</Text>
       {showRefresh ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="refresh" testID="kyc-refresh" onPress={() => void container.read(cardUserControllerProvider.notifier).forceRefresh()}>
+        <Pressable accessibilityRole="button" accessibilityLabel={a11y.refresh} testID="kyc-refresh" onPress={() => void container.read(cardUserControllerProvider.notifier).forceRefresh()}>
           <CardIcon name="refresh" size={28} color={theme.colors.primary} />
         </Pressable>
       ) : (

@@ -8,13 +8,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
 import { useListen, useRead } from '../../../../core/providers/react/hooks';
 import { useContainer } from '../../../../core/providers/react/provider_scope';
+import { uploadThenDiscard } from '../../../../core/utils/upload_then_discard';
 import { useRouter } from '../../../../navigation/router_hooks';
+import { PlatformDatePicker } from '../../../../platform/date_picker/date_picker';
+import type { DatePickRequest } from '../../../../platform/date_picker/date_picker_interface';
 import { imagePicker } from '../../../../platform/image_picker/image_picker';
 import type { ImageSource, PickedImage } from '../../../../platform/image_picker/image_picker_interface';
 import { GradientElevatedButton } from '../../../../shared/components/buttons';
 import { gapH16, gapH20, gapH32 } from '../../../../shared/components/gaps';
 import { ModalBottomSheet } from '../../../../shared/components/modal_bottom_sheet';
-import { StandardAppBar } from '../../../../shared/components/standard_app_bar';
+import { HEADER_PROPS, StandardAppBar } from '../../../../shared/components/standard_app_bar';
+import { useLineLimit } from '../../../../shared/components/line_limit';
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
 import { accountRepositoryProvider } from '../../../login/data/repositories/account_repository_provider';
@@ -27,7 +31,7 @@ import { megabytesText, validateImageFile } from '../../domain/kyc/kyc_photo_che
 import { buildKycRequest, type KycFormValues } from '../../domain/kyc/kyc_request_builder';
 import { CardIcon } from '../widgets/card_art';
 import { CountryPickerWidget } from '../widgets/country_picker_widget';
-import { DatePickerSheet, type DatePickerRequest } from '../widgets/date_picker_sheet';
+import { DocumentTypeDropdown } from '../widgets/document_type_dropdown';
 import { KycTextField } from '../widgets/kyc_text_field';
 import { PhoneFieldWidget } from '../widgets/phone_field_widget';
 
@@ -43,7 +47,10 @@ export const KYC_PHOTO_OPTIONS = { quality: 50, maxWidth: 1280, maxHeight: 720 }
 export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   void isUpdate;
   const theme = useAppTheme();
-  const t = useAppLocalizations().card.pages.kyc;
+  const texts = useAppLocalizations();
+  const t = texts.card.pages.kyc;
+  const oneLine = useLineLimit(1);
+  const a11y = texts.a11y;
   const container = useContainer();
   const router = useRouter();
   const toast = useRead(cardToastProvider);
@@ -53,7 +60,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   const [photoSize, setPhotoSize] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(false);
   const [sourceSheet, setSourceSheet] = useState<((s: ImageSource) => void) | null>(null);
-  const [datePicker, setDatePicker] = useState<DatePickerRequest | null>(null);
+  const [datePicker, setDatePicker] = useState<(DatePickRequest & { onPicked: (day: string) => void }) | null>(null);
 
   const validate = (key: string, value: string, flags: KycFieldFlags) => setRecord((r) => recordField(r, key, kycFieldMessage(value, flags, t)));
   const set = (key: keyof KycFormValues, value: string) => setValues((v) => ({ ...v, [key]: value }));
@@ -107,7 +114,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
       const account = container.read(accountRepositoryProvider).currentAccount();
       if (!account) throw new Error('No wallet set');
       const request = buildKycRequest(account, values, photo);
-      await container.read(cardUserControllerProvider.notifier).upsertKyc(request);
+      await uploadThenDiscard(photo, () => container.read(cardUserControllerProvider.notifier).upsertKyc(request));
     } catch (error) {
       // The controller has shown the card service's message; anything else is shown here.
       if (!(error instanceof MusePayRepositoryException)) toast('error', error instanceof Error ? error.message : String(error));
@@ -149,7 +156,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
         validate(key, day, { isDate: true, isRequired: true });
       },
     });
-  const section = (title: string) => <Text style={[textStyle(theme.text.title, { fontSize: 18 }), { marginBottom: 16 }]}>{title}</Text>;
+  const section = (title: string) => <Text {...HEADER_PROPS} style={[textStyle(theme.text.title, { fontSize: 18 }), { marginBottom: 16 }]}>{title}</Text>;
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.background }}>
@@ -167,20 +174,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
           {gapH20()}
           {section(t.documentInformation)}
           <Text style={[textStyle(theme.text.label), { marginBottom: 6 }]}>{t.documentType}</Text>
-          <View style={{ flexDirection: 'row', marginBottom: 12 }}>
-            {(['1', '2'] as const).map((code) => (
-              <Pressable
-                key={code}
-                accessibilityRole="button"
-                accessibilityState={{ selected: values.documentType === code }}
-                testID={`document-type-${code}`}
-                onPress={() => set('documentType', code)}
-                style={{ flex: 1, marginRight: code === '1' ? 8 : 0, padding: 12, borderRadius: 12, borderWidth: values.documentType === code ? 2 : 1, borderColor: values.documentType === code ? theme.colors.primary : '#E8E9ED', backgroundColor: '#FFFFFF' }}
-              >
-                <Text style={textStyle(theme.text.body)}>{code === '1' ? t.nationalPassport : t.internationalPassport}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <DocumentTypeDropdown value={values.documentType === '2' ? '2' : '1'} labels={{ '1': t.nationalPassport, '2': t.internationalPassport }} onChange={(code) => set('documentType', code)} />
           {textField('document_number', t.documentNumber)}
           <CountryPickerWidget label={t.issuingCountry} value={values.documentCountry} onChange={(c) => set('documentCountry', c)} fieldName="document_country" onValidate={validate} isRequired />
           {textField('document_expiry', t.documentExpiryDate, { date: () => pickDate('document_expiry', today, new Date(today.getTime() + 1825 * DAY_MS)) })}
@@ -196,13 +190,13 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
               <View style={{ flex: 1, marginLeft: 12 }}>
                 <View style={{ flexDirection: 'row', alignItems: 'center' }}>
                   <CardIcon name="check" size={18} color="#22A45D" />
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle(theme.text.body), { marginLeft: 6, flex: 1 }]}>
+                  <Text numberOfLines={oneLine} ellipsizeMode="tail" style={[textStyle(theme.text.body), { marginLeft: 6, flex: 1 }]}>
                     {photo.path.split('/').pop()}
                   </Text>
                 </View>
                 {photoSize !== null ? <Text style={textStyle(theme.text.caption)}>{t.size(photoSize)}</Text> : null}
               </View>
-              <Pressable accessibilityRole="button" accessibilityLabel="delete photo" testID="kyc-photo-delete" onPress={() => setPhoto(null)}>
+              <Pressable accessibilityRole="button" accessibilityLabel={a11y.removePhoto} testID="kyc-photo-delete" onPress={() => setPhoto(null)}>
                 <CardIcon name="delete" color="#E53935" />
               </Pressable>
             </View>
@@ -227,7 +221,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
         </ScrollView>
       )}
       {gapH16()}
-      <ModalBottomSheet visible={sourceSheet !== null} onDismiss={() => closeSourceSheet('gallery')} testID="photo-source">
+      <ModalBottomSheet visible={sourceSheet !== null} onDismiss={() => closeSourceSheet('gallery')} testID="photo-source" title={t.upload}>
         {(['camera', 'gallery'] as const).map((source) => (
           <Pressable key={source} accessibilityRole="button" testID={`photo-source-${source}`} onPress={() => closeSourceSheet(source)} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 14 }}>
             <CardIcon name={source} color={theme.colors.textPrimary} />
@@ -235,7 +229,13 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
           </Pressable>
         ))}
       </ModalBottomSheet>
-      <DatePickerSheet request={datePicker} onClose={() => setDatePicker(null)} title="" />
+      <PlatformDatePicker
+        request={datePicker}
+        texts={{ title: t.selectDate, ok: t.dateOk, cancel: t.dateCancel }}
+        languageCode={texts.localeName}
+        onPicked={(day) => datePicker?.onPicked(day)}
+        onClose={() => setDatePicker(null)}
+      />
     </SafeAreaView>
   );
 }

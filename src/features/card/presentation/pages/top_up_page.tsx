@@ -1,10 +1,11 @@
 // The top-up: an amount of at least 10 USDT and the network, then the payment page to the partner's
 // deposit address; the card is credited once the chain confirms the payment.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
+import { appLogger } from '../../../../core/logger/app_logger';
 import { useRead, useWatch } from '../../../../core/providers/react/hooks';
 import { useContainer } from '../../../../core/providers/react/provider_scope';
 import { useRouter } from '../../../../navigation/router_hooks';
@@ -19,6 +20,7 @@ import { cardPaymentControllerProvider } from '../../domain/card_payment_control
 import { cardToastProvider } from '../../domain/card_toast';
 import { TOP_UP_MINIMUM_TEXT, topUpAmountText } from '../../domain/top_up/top_up_amount';
 import { topUpControllerProvider } from '../../domain/top_up/top_up_controller';
+import { topUpCreditsProvider } from '../../domain/top_up/top_up_credits';
 import { CardIcon, UsdtIcon } from '../widgets/card_art';
 
 export function TopUpPage() {
@@ -32,6 +34,14 @@ export function TopUpPage() {
   const [network, setNetwork] = useState('TRC20');
   const [isLoading, setLoading] = useState(false);
   const amount = topUpAmountText(text);
+
+  // A credit kept from an earlier top-up is tried again on opening, as on the card page.
+  useEffect(() => {
+    container
+      .read(topUpCreditsProvider)
+      .settle()
+      .catch((error: unknown) => appLogger.warning(`Kept top-up credits were not settled: ${error instanceof Error ? error.message : String(error)}`));
+  }, [container]);
 
   const navigateToTransfer = async () => {
     if (amount === null) return;
@@ -66,7 +76,7 @@ export function TopUpPage() {
       <View style={{ flex: 1, padding: 16 }}>
         <Text style={[textStyle(theme.text.label), { marginBottom: 6 }]}>{t.amountLabel}</Text>
         <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: '#E8E9ED', paddingHorizontal: 16 }}>
-          <TextInput testID="top-up-amount" value={text} onChangeText={setText} keyboardType="decimal-pad" placeholder={t.amountHint(TOP_UP_MINIMUM_TEXT)} style={[textStyle(theme.text.body, { fontSize: 18 }), { flex: 1, paddingVertical: 14 }]} />
+          <TextInput testID="top-up-amount" accessibilityLabel={t.amountLabel} value={text} onChangeText={setText} keyboardType="decimal-pad" placeholder={t.amountHint(TOP_UP_MINIMUM_TEXT)} style={[textStyle(theme.text.body, { fontSize: 18 }), { flex: 1, paddingVertical: 14 }]} />
           <Text style={textStyle(theme.text.body, { color: theme.colors.textSecondary })}>{`USDT (${network})`}</Text>
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, marginTop: 12 }}>

@@ -4,6 +4,7 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
+import { scaffoldKey } from '../../../../app/scaffold_key';
 import { useWatch } from '../../../../core/providers/react/hooks';
 import { useContainer } from '../../../../core/providers/react/provider_scope';
 import { copySecretToClipboard } from '../../../../core/utils/secret_clipboard';
@@ -14,6 +15,7 @@ import { errorText } from '../../../../shared/components/async_value_widget';
 import { GradientElevatedButton, WhiteOutlinedButton } from '../../../../shared/components/buttons';
 import { dialogController } from '../../../../shared/components/dialog_host';
 import { ErrorWidget } from '../../../../shared/components/error_widget';
+import { useScreenCaptureGuard } from '../../../../shared/hooks/use_screen_capture_guard';
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
 import type { CardGetResponse } from '../../data/models/card_models';
@@ -113,6 +115,7 @@ function SensitiveInfoSection({ card }: { card: CardGetResponse }) {
 }
 
 export function CardRequisitesDialog({ close }: { close: () => void }) {
+  useScreenCaptureGuard('CardRequisitesDialog');
   const theme = useAppTheme();
   const t = useAppLocalizations().card.pages.details;
   const container = useContainer();
@@ -141,5 +144,6 @@ export function CardRequisitesDialog({ close }: { close: () => void }) {
 
 export const CardRequisitesDialogs = {
   /** Opens the dialog over the current page; completes when it closes. */
-  show: (): Promise<void> => dialogController.show((close) => <CardRequisitesDialog close={close} />),
+  show: (): Promise<void> =>
+    dialogController.show((close) => <CardRequisitesDialog close={close} />, scaffoldKey.texts.card.pages.details.title),
 };

@@ -1,9 +1,11 @@
 // A field of the KYC form: label, input, the field's current error text and its state icon.
-import { Pressable, Text, TextInput, type KeyboardTypeOptions, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, Text, TextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions, View } from 'react-native';
 
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
 import { CardIcon } from './card_art';
+import { useLineLimit } from '../../../../shared/components/line_limit';
 
 export function FieldStateIcon({ valid, empty, isDate }: { valid: boolean | undefined; empty: boolean; isDate?: boolean }) {
   if (isDate) return <CardIcon name="card" size={20} color="#6B6C80" />;
@@ -12,9 +14,11 @@ export function FieldStateIcon({ valid, empty, isDate }: { valid: boolean | unde
 }
 
 export function KycTextField({
-  label, value, onChangeText, error, valid, testID, isDate, onTap, keyboardType, maxLength, prefix, hint,
+  label, value, onChangeText, error, valid, testID, isDate, onTap, keyboardType, maxLength, prefix, hint, accessibilityLabel, returnKeyType, onSubmitEditing, inputRef,
 }: {
   label?: string;
+  /** What a screen reader calls the field when its label and hint say too little. */
+  accessibilityLabel?: string;
   value: string;
   onChangeText?: (text: string) => void;
   error: string | null | undefined;
@@ -26,15 +30,27 @@ export function KycTextField({
   maxLength?: number;
   prefix?: string;
   hint?: string;
+  /** The keyboard's action key, and what it does. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<TextInput>;
 }) {
   const theme = useAppTheme();
+  const fieldName = accessibilityLabel ?? label ?? hint;
+  const threeLines = useLineLimit(3);
   const input = (
     <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: valid === false && value !== '' ? '#E53935' : '#E8E9ED', paddingHorizontal: 16 }}>
       {prefix ? <Text style={textStyle(theme.text.body, { fontSize: 16 })}>{prefix}</Text> : null}
       <TextInput
         testID={testID}
+        accessibilityLabel={fieldName}
+        focusable={!isDate}
+        ref={inputRef}
         value={value}
         editable={!isDate}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         onChangeText={onChangeText}
         placeholder={hint ?? label}
         autoCapitalize="none"
@@ -50,14 +66,23 @@ export function KycTextField({
     <View style={{ marginBottom: 12 }}>
       {label ? <Text style={[textStyle(theme.text.label), { marginBottom: 6 }]}>{label}</Text> : null}
       {isDate ? (
-        <Pressable accessibilityRole="button" testID={`${testID}-tap`} onPress={onTap}>
-          <View pointerEvents="none">{input}</View>
-        </Pressable>
+        // One control: the button over the read-only field says the field and its date; the field itself is
+        // hidden from the reader and stands beside the button, not inside it.
+        <View>
+          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">{input}</View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={value === '' ? fieldName : `${fieldName}, ${value}`}
+            testID={`${testID}-tap`}
+            onPress={onTap}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+          />
+        </View>
       ) : (
         input
       )}
       {error ? (
-        <Text numberOfLines={3} testID={`${testID}-error`} style={[textStyle(theme.text.error, { fontSize: 12 }), { marginTop: 4 }]}>
+        <Text numberOfLines={threeLines} testID={`${testID}-error`} style={[textStyle(theme.text.error, { fontSize: 12 }), { marginTop: 4 }]}>
           {error}
         </Text>
       ) : null}

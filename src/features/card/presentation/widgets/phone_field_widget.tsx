@@ -1,7 +1,9 @@
 // The phone field: a code part (at most 4 characters) and a number part (at most 15), each taking
 // digits and "+" only, validated through the form and showing the form's record.
-import { Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Text, type TextInput, View } from 'react-native';
 
+import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
 import { PHONE_CODE_MAX_LENGTH, PHONE_NUMBER_MAX_LENGTH, phonePartInput } from '../../domain/kyc/kyc_field_validation';
@@ -22,6 +24,8 @@ export function PhoneFieldWidget({
   fieldErrors: Readonly<Record<string, string | null>>;
 }) {
   const theme = useAppTheme();
+  const phoneCodeLabel = useAppLocalizations().a11y.phoneCode;
+  const numberInput = useRef<TextInput>(null);
   return (
     <View>
       <Text style={[textStyle(theme.text.body, { fontSize: 16, fontWeight: 500 }), { marginBottom: 6 }]}>{`${label} *`}</Text>
@@ -29,10 +33,13 @@ export function PhoneFieldWidget({
         <View style={{ flex: 2 }}>
           <KycTextField
             testID="phone_code"
+            accessibilityLabel={`${label}, ${phoneCodeLabel}`}
             prefix="+"
             hint=""
             value={phoneCode}
             keyboardType="phone-pad"
+            returnKeyType="next"
+            onSubmitEditing={() => numberInput.current?.focus()}
             valid={fieldValidation.phone_code}
             error={fieldErrors.phone_code}
             onChangeText={(text) => {
@@ -46,9 +53,12 @@ export function PhoneFieldWidget({
         <View style={{ flex: 3 }}>
           <KycTextField
             testID="phone_number"
+            accessibilityLabel={label}
             hint="1234567890"
             value={phoneNumber}
             keyboardType="phone-pad"
+            returnKeyType="done"
+            inputRef={numberInput}
             valid={fieldValidation.phone_number}
             error={fieldErrors.phone_number}
             onChangeText={(text) => {

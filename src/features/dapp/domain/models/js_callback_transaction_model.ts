@@ -1,5 +1,9 @@
 // The parameters of a site's transaction. Amounts stay whole numbers of wei (bigint) from the message to
-// the signed transaction: no 64-bit limit and no floating point.
+// the signed transaction: no 64-bit limit and no floating point. The call data is normalised once here, so
+// every check and the signed bytes read the same text.
+import type { Hex } from 'viem';
+
+import { normaliseCallData } from '../call_data';
 
 function readWhole(value: unknown, key: string): bigint | null {
   if (value === undefined || value === null) return null;
@@ -22,19 +26,26 @@ function readText(value: unknown, key: string): string {
 
 export class JsCallbackTransactionModel {
   constructor(
-    /** Call data as hexadecimal text. */
-    readonly data: string,
+    /** Call data: "0x" and lower-case hexadecimal digits ("0x" for none). */
+    readonly data: Hex,
     /** Target address, in lower case. */
     readonly to: string,
     readonly gas: bigint | null,
     /** Value in wei. */
     readonly amount: bigint | null,
     readonly gasPrice: bigint | null,
+    readonly maxFeePerGas: bigint | null = null,
+    readonly maxPriorityFeePerGas: bigint | null = null,
   ) {}
 
+  /** The price per gas the site asks for: its gas price, else its EIP-1559 fee cap. */
+  get sitePrice(): bigint | null {
+    return this.gasPrice ?? this.maxFeePerGas;
+  }
+
   static fromMap(object: Record<string, unknown>): JsCallbackTransactionModel {
-    const data = readText(object.data ?? '0x', 'data');
-    if (!/^(0x)?([0-9a-fA-F]{2})*$/.test(data)) throw new Error('"data" is not hexadecimal');
+    const data = normaliseCallData(readText(object.data ?? '0x', 'data'));
+    if (data === null) throw new Error('"data" is not even-length hexadecimal');
     const to = readText(object.to, 'to').toLowerCase();
     if (!/^0x[0-9a-f]{40}$/.test(to)) throw new Error('"to" is not an address');
     return new JsCallbackTransactionModel(
@@ -43,6 +54,8 @@ export class JsCallbackTransactionModel {
       readWhole(object.gas, 'gas'),
       readWhole(object.value, 'value'),
       readWhole(object.gasPrice, 'gasPrice'),
+      readWhole(object.maxFeePerGas, 'maxFeePerGas'),
+      readWhole(object.maxPriorityFeePerGas, 'maxPriorityFeePerGas'),
     );
   }
 

@@ -4,7 +4,7 @@ import { walletTextLanguageProvider } from '../../domain/wallet_text_language_pr
 import { accountLocalDataSourceProvider } from '../data_sources/account_local_data_source_provider';
 import { tokensLocalDataSourceProvider } from '../data_sources/tokens_local_data_source_provider';
 import { AccountRepository } from './account_repository';
-import { createAppNodeChoices } from './app_node_choice';
+import { createAppNodeChoices, createProvisionalNodeClients } from './app_node_choice';
 import { createAppWalletFactory } from './app_wallet_factory';
 import { chooseNodeClients } from './node_choice';
 
@@ -15,6 +15,8 @@ export const accountRepositoryProvider = provider<IAuthRepository>(
     return new AccountRepository(ref.watch(accountLocalDataSourceProvider), ref.watch(tokensLocalDataSourceProvider), {
       walletFactory: createAppWalletFactory(),
       chooseNodes: (catalogue) => chooseNodeClients(catalogue, choices),
+      // the start (and the first screen) waits for no node choice
+      provisionalNodes: createProvisionalNodeClients,
       language: ref.watch(walletTextLanguageProvider),
     });
   },

@@ -1,7 +1,9 @@
 import { appLogger } from '../../../../core/logger/app_logger';
 import { type Decimal, decimalText, fromBaseUnits, toDecimal } from '../../../../core/decimal';
+import type { OnSigned } from '../../../../multi_wallet/src/domain/signed_transfer';
 import { balanceKeyOf, type TransferCompleter, type Wallet } from '../../../../multi_wallet/src/domain/wallet';
 import type { TokenCatalogue } from '../data_sources/i_tokens_local_data_source';
+import { AccountWallets } from './account_wallets';
 import type { Mnemonic } from './mnemonic';
 import type { Network } from './network';
 import { NetworkType } from './network_type';
@@ -10,8 +12,11 @@ import type { NodeClients, WalletFactory } from './wallet_factory';
 
 export interface AccountFields {
   mnemonic: Mnemonic;
-  /** The 64-byte BIP-39 seed of the phrase with an empty passphrase. */
-  seed: Uint8Array;
+  /**
+   * The 64-byte BIP-39 seed of the phrase with an empty passphrase: the wallets are built at once. Without
+   * it the account takes the set's `AccountWallets`, built on first use.
+   */
+  seed?: Uint8Array;
   tokens: TokenCatalogue;
   providers: NodeClients;
   name: string;
@@ -24,10 +29,12 @@ export const FAILED_BALANCE = toDecimal(-1);
 
 const norm = (text: string) => text.trim().toLowerCase();
 
-/** One wallet set: a phrase, its seed and one wallet per catalogue network. Immutable. */
+/**
+ * One wallet set: a phrase, its seed and one wallet per catalogue network. Immutable. The seed and the
+ * wallets may be built later than the account (`isBuilt`, `buildWallets`); they are shared by its copies.
+ */
 export class Account {
   readonly mnemonic: Mnemonic;
-  readonly seed: Uint8Array;
   /** The repository's catalogue, shared and not copied. */
   readonly tokens: TokenCatalogue;
   /** The repository's node clients, shared and not copied. */
@@ -35,29 +42,49 @@ export class Account {
   readonly name: string;
   readonly id: string;
   readonly isDefault: boolean;
-  /** One wallet per catalogue network, in catalogue order. */
-  readonly wallets: readonly Wallet[];
+  private readonly keys: AccountWallets;
 
   constructor(
     fields: AccountFields,
     private readonly walletFactory: WalletFactory,
+    wallets?: AccountWallets,
   ) {
     this.mnemonic = fields.mnemonic;
-    this.seed = fields.seed;
     this.tokens = fields.tokens;
     this.providers = fields.providers;
     this.name = fields.name;
     this.id = fields.id;
     this.isDefault = fields.isDefault;
-    this.wallets = [...fields.tokens.keys()].map((network) => walletFactory(network, fields.seed, fields.providers));
+    if (wallets !== undefined) this.keys = wallets;
+    else if (fields.seed !== undefined) {
+      this.keys = AccountWallets.ofSeed(fields.id, fields.mnemonic.phrase, fields.seed, fields.tokens, fields.providers, walletFactory);
+    } else throw new Error('An account needs its seed or its wallets');
   }
 
-  /** A new account from the same phrase, seed, catalogue and clients (with new wallets). */
+  /** The BIP-39 seed; fails with `WalletsNotBuiltError` before the wallets are built. */
+  get seed(): Uint8Array {
+    return this.keys.seed;
+  }
+
+  /** One wallet per catalogue network, in catalogue order; fails with `WalletsNotBuiltError` before they are built. */
+  get wallets(): readonly Wallet[] {
+    return this.keys.wallets;
+  }
+
+  get isBuilt(): boolean {
+    return this.keys.isBuilt;
+  }
+
+  /** Builds the seed and the wallets unless they exist (once for the account and all its copies). */
+  buildWallets(): Promise<void> {
+    return this.keys.build();
+  }
+
+  /** A new account of the same set, catalogue and clients, sharing its seed and wallets. */
   copyWith(changes: { name?: string; isDefault?: boolean }): Account {
     return new Account(
       {
         mnemonic: this.mnemonic,
-        seed: this.seed,
         tokens: this.tokens,
         providers: this.providers,
         id: this.id,
@@ -65,6 +92,7 @@ export class Account {
         isDefault: changes.isDefault ?? this.isDefault,
       },
       this.walletFactory,
+      this.keys,
     );
   }
 
@@ -123,7 +151,8 @@ export class Account {
   /**
    * Sends through the wallet of the token's network; the transaction id or null. `confirmedFee` is
    * the fee the payment page showed (coin units): a send that would now pay more than that plus a
-   * small margin is refused with `FeeAboveConfirmedError`, which carries the new fee.
+   * small margin is refused with `FeeAboveConfirmedError`, which carries the new fee. `onSigned` is
+   * awaited with the signed transaction's id before the broadcast; when it throws nothing is sent.
    */
   transfer(
     token: Token,
@@ -131,6 +160,7 @@ export class Account {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string | null> {
     let wallet: Wallet;
     try {
@@ -140,17 +170,17 @@ export class Account {
       completer?.completeError(error);
       return Promise.reject(error);
     }
-    return wallet.transferToken(token, to, amount, completer, confirmedFee);
+    return wallet.transferToken(token, to, amount, completer, confirmedFee, onSigned);
   }
 
   /**
-   * Balances in token units, network type by network type one after another; a failed read gives
-   * -1 (`FAILED_BALANCE`). Never fails for a read error.
+   * Balances in token units, network type by network type one after another (TRON's tokens side by
+   * side, each its own call); a failed read gives -1 (`FAILED_BALANCE`). Never fails for a read error.
    */
   async balanceOfTokens(tokens: readonly Token[]): Promise<Map<Token, Decimal>> {
     const result = new Map<Token, Decimal>();
     const ofType = (type: NetworkType) => tokens.filter((t) => t.network.standard === type);
-    await this.readEach(ofType(NetworkType.tron), result);
+    await this.readSideBySide(ofType(NetworkType.tron), result);
     for (const type of [NetworkType.ethereum, NetworkType.binanceSmartChain, NetworkType.poligon, NetworkType.ivra]) {
       await this.readGroup(ofType(type), result);
     }
@@ -174,6 +204,20 @@ export class Account {
         result.set(token, FAILED_BALANCE);
       }
     }
+  }
+
+  /** Every token's read at once; the results are kept in the tokens' order. */
+  private async readSideBySide(group: readonly Token[], result: Map<Token, Decimal>): Promise<void> {
+    const read = async (token: Token): Promise<Decimal> => {
+      try {
+        return await this.balanceOf(token);
+      } catch (error) {
+        appLogger.warning(`balance of ${token.toString()} failed: ${error instanceof Error ? error.message : String(error)}`);
+        return FAILED_BALANCE;
+      }
+    };
+    const balances = await Promise.all(group.map(read));
+    group.forEach((token, i) => result.set(token, balances[i]!));
   }
 
   private async readGroup(group: readonly Token[], result: Map<Token, Decimal>): Promise<void> {

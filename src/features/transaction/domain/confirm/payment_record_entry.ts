@@ -48,6 +48,22 @@ export interface PaymentEntryInput {
   usd: number | null | undefined;
   date: Date;
   languageCode: string;
+  /** What the chain's failure proof needs after a restart (`Wallet.transferProof`), if anything. */
+  proof?: string | null;
+}
+
+/** The contract a payment record keeps for its token: the token's address, "" for a network's coin. */
+export function recordContractOf(token: Token): string {
+  return token.address ?? '';
+}
+
+/** The failure proof the paying wallet kept for a transfer it signed; null when there is none. */
+export function transferProofOf(wallet: () => { transferProof?(id: string): string | undefined } | null | undefined, txHash: string): string | null {
+  try {
+    return wallet()?.transferProof?.(txHash) ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** The waiting row of a sent payment. */
@@ -64,5 +80,7 @@ export function createPaymentEntry(input: PaymentEntryInput): Transaction {
     scanURL: input.token.network.txBrowseBase + input.txHash,
     tokenName: input.token.name,
     network: input.token.network.network,
+    contract: recordContractOf(input.token),
+    proof: input.proof ?? null,
   });
 }

@@ -1,11 +1,16 @@
 // The payment page's state machine: load the balances and the fee, refuse what the funds do not
 // cover, ask for the access code, send (the caller's own step or the account's transfer with the fee
-// the page showed), and on a hash report the reward tasks, record the payment and move on. Every
-// branch ends idle (the user may try again), refused, or done.
+// the page showed), and on a hash report the reward tasks and move on. The waiting row of the payment
+// record (and the flow's own intent) is written with the signed transfer's id before the broadcast;
+// a failed write sends nothing, and a broadcast the network surely never took removes it again.
+// Every branch ends idle (the user may try again), refused, or done.
 import { type Decimal, Decimal as DecimalClass } from '../../../../core/decimal';
 import { appLogger } from '../../../../core/logger/app_logger';
 import { FeeAboveConfirmedError } from '../../../../multi_wallet/src/domain/fee_bound';
+import { isOutcomeUnknown } from '../../../../multi_wallet/src/domain/send_outcome';
+import type { OnSigned } from '../../../../multi_wallet/src/domain/signed_transfer';
 import { TransferCompleter } from '../../../../multi_wallet/src/domain/wallet';
+import { retriedWrite } from '../../../../core/utils/retried_write';
 import type { RewardTaskName } from '../../../../app/reward_task_reporter';
 import type { TokenCatalogue } from '../../../login/domain/data_sources/i_tokens_local_data_source';
 import type { Token } from '../../../login/domain/models/token';
@@ -15,7 +20,8 @@ import type { Transaction } from '../models/transaction';
 
 import { balanceRefusal } from './balance_checks';
 import { coinOf, isIvraChain } from './coin_symbol';
-import { createPaymentEntry } from './payment_record_entry';
+import type { PaymentIntent } from './payment_intent';
+import { createPaymentEntry, transferProofOf } from './payment_record_entry';
 
 /** What the page needs of the current account. */
 export interface PaymentAccount {
@@ -23,7 +29,16 @@ export interface PaymentAccount {
   addressOf(token: Token): string;
   balanceOf(token: Token): Promise<Decimal>;
   calcFee(token: Token, to: string, amount: Decimal): Promise<Decimal>;
-  transfer(token: Token, to: string, amount: Decimal, completer?: TransferCompleter, confirmedFee?: Decimal): Promise<string | null>;
+  transfer(
+    token: Token,
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    confirmedFee?: Decimal,
+    onSigned?: OnSigned,
+  ): Promise<string | null>;
+  /** The paying wallet, asked for the failure proof of what it signed. */
+  walletByNetwork?(network: Token['network']): { transferProof?(id: string): string | undefined };
 }
 
 /** Why the payment cannot be confirmed, for the error card above the button. */
@@ -44,6 +59,10 @@ export interface TxConfirmState {
   readonly feeRisen: boolean;
   /** True once a hash came back and the page has moved on. */
   readonly done: boolean;
+  /** True while a transfer is being signed and sent: the page cannot be left until it has an outcome. */
+  readonly sending: boolean;
+  /** Set when the payment could not be stored on the device before the send, so nothing was sent. */
+  readonly notStored: boolean;
 }
 
 export interface TxConfirmPorts {
@@ -53,9 +72,12 @@ export interface TxConfirmPorts {
   to: string;
   /**
    * The caller's own send step in place of the account's transfer, given the fee the page showed (to bound
-   * its own transfer with); null means nothing was sent.
+   * its own transfer with) and the page's step that stores the payment before the broadcast (to hand to
+   * `Account.transfer`); null means nothing was sent.
    */
-  onTransactionSend?: (confirmedFee?: Decimal) => Promise<string | null>;
+  onTransactionSend?: (confirmedFee?: Decimal, onSigned?: OnSigned) => Promise<string | null>;
+  /** The flow's own record of the page's own transfer, kept before the broadcast. */
+  intent?: PaymentIntent;
   /** Told when the send failed, so that a caller waiting for an answer gets one. */
   onTransactionFailed?: (error: unknown) => void;
   /** The fee of a payment that is not a plain transfer; the account's estimate otherwise. */
@@ -64,6 +86,8 @@ export interface TxConfirmPorts {
   askAccessCode: () => Promise<boolean>;
   reportTask: (label: RewardTaskName) => Promise<unknown>;
   addToRecord: (transaction: Transaction) => Promise<void>;
+  /** Removes the waiting row of a transfer the network surely never took. */
+  removeFromRecord: (txHash: string) => Promise<void>;
   /** The token's US-dollar price from the token list, read at the press; null when there is none. */
   priceAtPress: () => number | null;
   /** The caller's navigation, or the page's own (Wallet tab and the status page). */
@@ -92,8 +116,16 @@ function failureText(error: unknown): string {
 }
 
 const INITIAL: TxConfirmState = {
-  busy: false, fee: null, tokenBalance: null, coinBalance: null, refusal: null, feeRisen: false, done: false,
+  busy: false, fee: null, tokenBalance: null, coinBalance: null, refusal: null, feeRisen: false, done: false, sending: false, notStored: false,
 };
+
+/** What the page has stored of the transfer being sent. */
+interface SendProgress {
+  /** The id whose waiting row (and intent) is stored; null until then. */
+  storedId: string | null;
+  /** The failure of that write, which stopped the send. */
+  storeError: unknown;
+}
 
 export class TxConfirmController {
   private current: TxConfirmState = INITIAL;
@@ -184,30 +216,66 @@ export class TxConfirmController {
     const { account, token, to } = ports;
     const fee = this.current.fee!;
     const price = ports.priceAtPress();
+    const progress: SendProgress = { storedId: null, storeError: null };
     let hash: string | null;
     let from: string;
+    this.set({ sending: true, notStored: false });
     try {
       from = account.addressOf(token);
-      if (ports.onTransactionSend) {
-        hash = await ports.onTransactionSend(fee);
-        if (!hash) {
-          // The caller's own step reports its own failures.
-          this.set({ busy: false });
-          return 'nothingSent';
+      const entryOf = (txHash: string) =>
+        createPaymentEntry({
+          txHash,
+          token,
+          from,
+          to,
+          amount: ports.amount,
+          fee,
+          usd: price,
+          date: (ports.now ?? (() => new Date()))(),
+          languageCode: ports.languageCode(),
+          proof: transferProofOf(() => account.walletByNetwork?.(token.network), txHash),
+        });
+      const onSigned = this.storeFirst(progress, entryOf, ports.onTransactionSend ? undefined : ports.intent);
+      try {
+        if (ports.onTransactionSend) {
+          hash = await ports.onTransactionSend(fee, onSigned);
+        } else {
+          hash = await account.transfer(token, to, this.amount!, new TransferCompleter(), fee, onSigned);
+          if (!hash) throw new Error('The wallet returned no transaction hash');
         }
-      } else {
-        hash = await account.transfer(token, to, this.amount!, new TransferCompleter(), fee);
-        if (!hash) throw new Error('The wallet returned no transaction hash');
+      } catch (error) {
+        // A transfer that may have reached the network is kept as sent: its row waits for the chain.
+        if (progress.storedId !== null && progress.storeError === null && isOutcomeUnknown(error)) {
+          appLogger.warning(`payment page: the send's outcome is not known, kept as waiting: ${failureText(error)}`);
+          hash = progress.storedId;
+        } else {
+          throw error;
+        }
       }
+      if (!hash) {
+        await this.undoStored(progress);
+        // The caller's own step reports its own failures.
+        this.set({ busy: false, sending: false });
+        return 'nothingSent';
+      }
+      const entry = entryOf(hash);
+      // A caller's step that did not hand the page's step to its transfer: the row follows the hash.
+      if (progress.storedId !== hash && !isIvraChain(token)) {
+        void retriedWrite('payment record', () => ports.addToRecord(entry));
+      }
+      this.succeed(hash, entry);
+      return 'sent';
     } catch (error) {
+      if (progress.storeError === null) await this.undoStored(progress);
       if (error instanceof FeeAboveConfirmedError) {
-        this.set({ busy: false, feeRisen: true });
+        this.set({ busy: false, sending: false, feeRisen: true });
         this.applyFee(error.newFee, coinOf(account.tokens, token));
         return 'feeRisen';
       }
       appLogger.warning(`payment page: the send failed: ${failureText(error)}`);
-      this.set({ busy: false });
-      ports.showTransactionFailed();
+      this.set({ busy: false, sending: false, notStored: progress.storeError !== null });
+      // A caller that sends by itself and asked to be told of a failure shows its own message (once).
+      if (progress.storeError !== null || !(ports.onTransactionSend && ports.onTransactionFailed)) ports.showTransactionFailed();
       try {
         ports.onTransactionFailed?.(error);
       } catch (callbackError) {
@@ -215,22 +283,47 @@ export class TxConfirmController {
       }
       return 'failed';
     }
-    const entry = createPaymentEntry({
-      txHash: hash,
-      token,
-      from,
-      to,
-      amount: ports.amount,
-      fee,
-      usd: price,
-      date: (ports.now ?? (() => new Date()))(),
-      languageCode: ports.languageCode(),
-    });
-    this.succeed(hash, entry);
-    return 'sent';
   }
 
-  /** Tasks, record and navigation, in this order, none awaited. */
+  /**
+   * The step awaited between signing and broadcasting: the waiting row, then the flow's intent. A
+   * failure of either stops the send (the wallet sends nothing) and takes back what was written.
+   */
+  private storeFirst(progress: SendProgress, entryOf: (id: string) => Transaction, intent: PaymentIntent | undefined): OnSigned {
+    const { ports } = this;
+    const recorded = !isIvraChain(ports.token);
+    return async ({ id }) => {
+      let rowWritten = false;
+      try {
+        if (recorded) {
+          await ports.addToRecord(entryOf(id));
+          rowWritten = true;
+        }
+        await intent?.keep(id);
+        progress.storedId = id;
+      } catch (error) {
+        progress.storeError = error;
+        appLogger.error('payment page: the payment could not be stored before the send; nothing is sent', error);
+        if (rowWritten) await ports.removeFromRecord(id).catch((removeError: unknown) => appLogger.error('payment page: row not removed', removeError));
+        throw error;
+      }
+    };
+  }
+
+  /** The network surely never took the transfer: its row and the flow's intent go. */
+  private async undoStored(progress: SendProgress): Promise<void> {
+    const id = progress.storedId;
+    if (id === null) return;
+    progress.storedId = null;
+    const { ports } = this;
+    if (!isIvraChain(ports.token)) await retriedWrite('payment record removal', () => ports.removeFromRecord(id));
+    if (ports.intent && !ports.onTransactionSend) {
+      const intent = ports.intent;
+      await retriedWrite('payment intent removal', () => intent.drop(id));
+    }
+  }
+
+  /** Tasks and navigation, in this order, none awaited. */
   private succeed(hash: string, entry: Transaction): void {
     const { ports } = this;
     const quiet = (label: string) => (error: unknown) => appLogger.warning(`${label}: ${failureText(error)}`);
@@ -243,14 +336,7 @@ export class TxConfirmController {
     };
     report('sendTokens');
     report('sendTokensMedium');
-    if (!isIvraChain(ports.token)) {
-      try {
-        ports.addToRecord(entry).catch(quiet('payment record'));
-      } catch (error) {
-        quiet('payment record')(error);
-      }
-    }
-    this.set({ busy: false, done: true });
+    this.set({ busy: false, sending: false, done: true });
     ports.navigate(hash, entry);
   }
 

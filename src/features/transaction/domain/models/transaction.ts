@@ -16,6 +16,13 @@ export interface TransactionFields {
   scanURL: string;
   tokenName: string;
   network: string;
+  /**
+   * The token's contract ("" for a network's coin); null for a row stored before the record kept it,
+   * which is read as the token it names.
+   */
+  contract?: string | null;
+  /** What the chain's failure proof needs after a restart (small JSON per chain), or null. */
+  proof?: string | null;
 }
 
 function textOf(value: unknown): string {
@@ -55,6 +62,10 @@ export class Transaction {
   readonly scanURL: string;
   readonly tokenName: string;
   readonly network: string;
+  /** The token's contract ("" for a coin); null for a row stored before the record kept it. */
+  readonly contract: string | null;
+  /** Small JSON the chain's failure proof needs after a restart, or null. */
+  readonly proof: string | null;
 
   constructor(fields: TransactionFields) {
     this.txHash = fields.txHash;
@@ -68,6 +79,8 @@ export class Transaction {
     this.scanURL = fields.scanURL;
     this.tokenName = fields.tokenName;
     this.network = fields.network;
+    this.contract = fields.contract ?? null;
+    this.proof = fields.proof ?? null;
   }
 
   /**
@@ -87,10 +100,12 @@ export class Transaction {
       scanURL: textOf(row.scanURL),
       tokenName: textOf(row.tokenName),
       network: textOf(row.network),
+      contract: typeof row.contract === 'string' ? row.contract : null,
+      proof: typeof row.proof === 'string' ? row.proof : null,
     });
   }
 
-  /** The eleven column values in column order, the status as its stored value. */
+  /** The eleven column values of the first table's columns, in order, the status as its stored value. */
   toValues(): SqlValue[] {
     return [
       this.txHash,
@@ -105,6 +120,11 @@ export class Transaction {
       this.tokenName,
       this.network,
     ];
+  }
+
+  /** The eleven values followed by the contract and the proof (the columns the record added later). */
+  toRecordValues(): SqlValue[] {
+    return [...this.toValues(), this.contract, this.proof];
   }
 
   /** A copy with another status (the status page's update of a waiting payment). */
@@ -186,6 +206,8 @@ export class Transaction {
       scanURL: this.scanURL,
       tokenName: this.tokenName,
       network: this.network,
+      contract: this.contract,
+      proof: this.proof,
     };
   }
 }

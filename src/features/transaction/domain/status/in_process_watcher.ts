@@ -39,8 +39,17 @@ export class InProcessTransactionWatcher implements ITransactionWatcher {
         continue;
       }
       try {
-        if (await item.transaction.walletChecker(hash)) {
+        const outcomeCheck = item.transaction.outcomeCheck;
+        const outcome = outcomeCheck
+          ? (await outcomeCheck.check([outcomeCheck.query]))[0]
+          : (await item.transaction.walletChecker(hash)) ? 'success' : 'unknown';
+        if (outcome === 'success') {
           item.transaction.callback(hash);
+          this.pending.delete(hash);
+          continue;
+        }
+        if (outcome === 'failed' && outcomeCheck) {
+          outcomeCheck.onFailed(hash);
           this.pending.delete(hash);
           continue;
         }

@@ -1,8 +1,9 @@
 // Follows sent payments to their outcome: the wallet's transfer status every 3 seconds, at most 20
 // times, then the background check for as long as it keeps trying. Success and a failure that the
-// chain itself reports are stored; a payment that is merely slow stays waiting. Following goes on
+// chain can prove are stored; a payment that is merely slow stays waiting. Following goes on
 // when the status page closes, and each payment's confirmation callback runs at most once.
 import { appLogger } from '../../../../core/logger/app_logger';
+import type { OutcomeQuery, TransferOutcome } from '../../../../multi_wallet/src/domain/transfer_outcome';
 import { NetworkType } from '../../../login/domain/models/network_type';
 import { Status } from '../models/status';
 import type { Transaction } from '../models/transaction';
@@ -15,6 +16,45 @@ export const STATUS_POLL_LIMIT = 20;
 /** The part of a wallet the follower asks. */
 export interface TransferStatusSource {
   getTransferStatus(txHash: string): Promise<boolean | null>;
+  /** What the chain proves (success, failed or not known yet), given the proof stored with the payment. */
+  getTransferOutcome?(txHash: string, proof?: string): Promise<TransferOutcome>;
+  /** The same for several payments, in one call where the node takes a batch. */
+  getTransferOutcomes?(queries: readonly OutcomeQuery[]): Promise<TransferOutcome[]>;
+}
+
+/** Status requests the followers of all status pages have in flight at most, together. */
+export const FOLLOW_REQUESTS_IN_FLIGHT = 4;
+
+/** A shared cap on work in flight: `run` waits for a free place. */
+export class InFlightCap {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(readonly limit: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.active >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.active += 1;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active -= 1;
+    }
+  }
+}
+
+/** Payments of one wallet object are batched together by the background check. */
+const walletKeys = new WeakMap<object, string>();
+let walletCount = 0;
+function batchKeyOf(networkType: NetworkType, wallet: object): string {
+  let key = walletKeys.get(wallet);
+  if (key === undefined) {
+    key = `${networkType.name}#${++walletCount}`;
+    walletKeys.set(wallet, key);
+  }
+  return key;
 }
 
 /** The part of the local record the follower writes. */
@@ -38,6 +78,20 @@ export function statusProvenBy(networkType: NetworkType, answer: boolean | null 
   if (answer === true) return Status.success;
   if (answer === false && networkType.isEvm) return Status.failure;
   return null;
+}
+
+/**
+ * The status a payment's check proves: the wallet's outcome where it gives one (success, or a failure
+ * the chain proves: a reverted receipt, a TRON result other than SUCCESS, a Solana error or expired
+ * blockhash, a replaced Bitcoin transaction); else what `getTransferStatus` proves. Null: not yet.
+ */
+export async function provenStatus(wallet: TransferStatusSource, networkType: NetworkType, transfer: Pick<Transaction, 'txHash' | 'proof'>): Promise<Status | null> {
+  if (wallet.getTransferOutcome) {
+    const outcome = await wallet.getTransferOutcome(transfer.txHash, transfer.proof ?? undefined);
+    if (outcome === 'success') return Status.success;
+    return outcome === 'failed' ? Status.failure : null;
+  }
+  return statusProvenBy(networkType, await wallet.getTransferStatus(transfer.txHash));
 }
 
 /** The explorer fall-back's key of a network. */
@@ -68,11 +122,15 @@ interface Followed {
 export class PaymentFollower {
   private readonly followed = new Map<string, Followed>();
 
+  private readonly inFlight: InFlightCap;
+
   constructor(
     private readonly store: PaymentStatusStore,
     private readonly watcher: ITransactionWatcher,
-    private readonly options: { intervalMs?: number; limit?: number } = {},
-  ) {}
+    private readonly options: { intervalMs?: number; limit?: number; requestsInFlight?: number } = {},
+  ) {
+    this.inFlight = new InFlightCap(options.requestsInFlight ?? FOLLOW_REQUESTS_IN_FLIGHT);
+  }
 
   /** The latest status this run knows of a payment, if it has been followed. */
   statusOf(txHash: string): Status | undefined {
@@ -127,14 +185,13 @@ export class PaymentFollower {
     for (let i = 0; i < limit && entry.status === Status.waiting; i++) {
       await new Promise<void>((resolve) => setTimeout(resolve, interval));
       if (entry.status !== Status.waiting) break;
-      let answer: boolean | null = null;
+      let proven: Status | null = null;
       entry.lastCheck = Date.now();
       try {
-        answer = await wallet.getTransferStatus(transfer.txHash);
+        proven = await this.inFlight.run(() => provenStatus(wallet, networkType, transfer));
       } catch (error) {
         appLogger.warning(`transfer status of ${transfer.txHash}: ${error instanceof Error ? error.message : String(error)}`);
       }
-      const proven = statusProvenBy(networkType, answer);
       if (proven !== null) this.decide(transfer.txHash, entry, proven);
     }
     entry.polling = false;
@@ -152,7 +209,7 @@ export class PaymentFollower {
       walletChecker: async (txHash) => {
         entry.lastCheck = Date.now();
         if (entry.status !== Status.waiting) return true;
-        const proven = statusProvenBy(networkType, await wallet.getTransferStatus(txHash));
+        const proven = await provenStatus(wallet, networkType, { txHash, proof: transfer.proof });
         if (proven === Status.failure) {
           this.decide(txHash, entry, Status.failure);
           return true; // nothing more to check; the callback below sees the failure
@@ -162,6 +219,16 @@ export class PaymentFollower {
       callback: (txHash) => {
         if (entry.status === Status.waiting) this.decide(txHash, entry, Status.success);
       },
+      ...(wallet.getTransferOutcomes
+        ? {
+            outcomeCheck: {
+              key: batchKeyOf(networkType, wallet),
+              query: { id: transfer.txHash, ...(transfer.proof ? { proof: transfer.proof } : {}) },
+              check: (queries: readonly OutcomeQuery[]) => wallet.getTransferOutcomes!(queries),
+              onFailed: (txHash: string) => this.decide(txHash, entry, Status.failure),
+            },
+          }
+        : {}),
     });
   }
 

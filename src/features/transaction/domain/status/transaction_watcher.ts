@@ -1,3 +1,5 @@
+import type { OutcomeCheck } from '../monitor/transaction_data';
+
 /** One payment handed to the background check after the status page's own polls. */
 export interface WatchedTransaction {
   txHash: string;
@@ -6,6 +8,8 @@ export interface WatchedTransaction {
   /** The wallet's status check: true ends the watch with `callback`. */
   walletChecker: (txHash: string) => Promise<boolean | null>;
   callback: (txHash: string) => void;
+  /** The batched outcome check, asked in place of `walletChecker` where given. */
+  outcomeCheck?: OutcomeCheck;
 }
 
 /** The background transaction check (the transaction monitor's hand-off). */

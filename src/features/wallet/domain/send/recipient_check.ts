@@ -20,7 +20,7 @@ export function isBase58Key32(text: string): boolean {
   }
 }
 
-/** A native SegWit (P2WPKH) address of the network the own address belongs to ("bc1q…" or "tb1q…"). */
+/** A standard Bitcoin address (P2PKH, P2SH, P2WPKH, P2WSH or P2TR) of the network the own address belongs to. */
 export function isBitcoinRecipient(text: string, ownAddress: string): boolean {
   const prefix = ownAddress.startsWith('tb1') ? 'tb' : 'bc';
   try {

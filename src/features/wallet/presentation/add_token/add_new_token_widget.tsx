@@ -185,8 +185,9 @@ function AddTokenContent({ onClose }: { onClose: () => void }) {
 
 /** The sheet that adds a token contract to the set; its state is dropped when it closes. */
 export function AddNewTokenWidget({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const t = useAppLocalizations().walletSheets;
   return (
-    <ModalBottomSheet visible={visible} onDismiss={onClose} testID="add-token-sheet">
+    <ModalBottomSheet visible={visible} onDismiss={onClose} testID="add-token-sheet" title={t.addNewToken}>
       {visible && (
         <ScrollView keyboardShouldPersistTaps="handled">
           <AddTokenContent onClose={onClose} />

@@ -10,6 +10,7 @@ import { CoinGeckoImpl } from '../../data/currency/coingecko_impl';
 import { coinGeckoClientOf } from '../../data/repositories/currency_repository';
 import { AddTokenState } from '../../domain/add_token/add_token_state';
 import { coinGeckoPlatformId, isAddressOfNetwork, isLookupAddress, sameContract } from '../../domain/add_token/contract_address_rules';
+import { listedLookAlikeOf } from '../../domain/add_token/look_alike';
 import { isNetworkFailure } from '../../domain/add_token/lookup_failure';
 import { walletSheetToast } from '../wallet_sheet_toast';
 import type { WalletSheetToast } from '../wallet_sheet_toast_type';
@@ -92,6 +93,11 @@ export class AddTokenController extends Notifier<AddTokenState> {
       const account = this.ref.read(accountRepositoryProvider).currentAccount();
       if (account === null) throw new Error('There is no current account');
       const token = await account.getTokenInfo(address, network);
+      if (this.looksListed(token)) {
+        if (!this.isCurrent(lookup)) return;
+        this.state = this.state.copyWith({ isLoading: false, error: this.texts.tokenLooksLikeListed });
+        return;
+      }
       const id = await this.getCoinGeckoId(address, network);
       if (!this.isCurrent(lookup)) return;
       this.state = this.state.copyWith({ isLoading: false, tokenInfo: token.copyWith({ coinGeckoId: id }), showTokenInfo: true });
@@ -130,6 +136,7 @@ export class AddTokenController extends Notifier<AddTokenState> {
       if (token === null) throw new Error('No token to add');
       // The list may have changed since the preview (another sheet, another letter case).
       if (token.address !== null && this.isKnown(token.address, token.network.standard)) throw new Error(this.texts.tokenAlreadyAdded);
+      if (this.looksListed(token)) throw new Error(this.texts.tokenLooksLikeListed);
       await this.ref.read(tokenControllerProvider.notifier).saveUserToken(token);
       if (!this.ref.mounted) return;
       this.state = this.state.copyWith({ isTokenAdded: true, isLoading: false });
@@ -159,6 +166,17 @@ export class AddTokenController extends Notifier<AddTokenState> {
       return false;
     }
     return tokens.some((t) => t.network.standard === network && t.address !== null && sameContract(t.address, address));
+  }
+
+  /** The token takes the name or symbol of a listed token of its network. */
+  private looksListed(token: Token): boolean {
+    let tokens: readonly Token[];
+    try {
+      tokens = this.ref.read(tokenControllerProvider.notifier).tokenList;
+    } catch {
+      return false;
+    }
+    return listedLookAlikeOf(token, token.network.standard, tokens) !== null;
   }
 
   private isCurrent(lookup: number): boolean {

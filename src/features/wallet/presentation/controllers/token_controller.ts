@@ -11,6 +11,8 @@ import type { Account } from '../../../login/domain/models/account';
 import { NetworkType } from '../../../login/domain/models/network_type';
 import type { Token } from '../../../login/domain/models/token';
 import { CurrencyRepository } from '../../data/repositories/currency_repository';
+import { scaffoldKey } from '../../../../app/scaffold_key';
+import { listedLookAlikeOf } from '../../domain/add_token/look_alike';
 import { TokenBalance } from '../../domain/models/token_balance';
 import type { TokenCurrency } from '../../domain/models/token_currency';
 import { applyPrices, mergeRows, removeZeroTokens, sortTokens } from '../../domain/token_list';
@@ -91,6 +93,10 @@ export class TokenController extends AsyncNotifier<TokenBalance[]> {
 
   /** Stores a user token and reloads the account's catalogue; the caller refreshes the list. */
   async saveUserToken(token: Token): Promise<void> {
+    // A user token never passes for a listed one of its network (nothing is stored).
+    if (listedLookAlikeOf(token, token.network.standard, this.tokenList) !== null) {
+      throw new Error(scaffoldKey.texts.walletSheets.tokenLooksLikeListed);
+    }
     const source = this.ref.read(tokensLocalDataSourceProvider);
     await source.saveUserToken(token.network, token);
     await this.reloadCatalogue(source);

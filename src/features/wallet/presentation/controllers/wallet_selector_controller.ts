@@ -10,6 +10,7 @@ import { isValidPhrase } from '../../../onboarding/domain/phrase_validity';
 import { accountServiceProvider, fetchMnemonicProvider, PENDING_REFERRAL_CODE_KEY } from '../../../onboarding/domain/account_service';
 import { exitResetTargetsProvider, runResets } from '../../../settings/domain/exit_reset_targets';
 
+import { keptPaymentReportsProvider } from '../../../../app/kept_payment_reports';
 import { tokenControllerProvider } from './token_controller';
 import { walletBalanceControllerProvider } from './wallet_balance_controller';
 
@@ -53,6 +54,8 @@ export class WalletSelectorController {
     this.ref.invalidate(tokenControllerProvider);
     this.ref.invalidate(walletBalanceControllerProvider);
     this._resetAllControllers();
+    // The set is current: what its payments still owe a back end goes now.
+    void this.ref.read(keptPaymentReportsProvider).flushKeptPaymentReports(account.id);
     return scaffoldKey.texts.walletSheets.switchedTo(account.name);
   }
 

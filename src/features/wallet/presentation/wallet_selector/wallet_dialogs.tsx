@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
 import { useRead } from '../../../../core/providers/react/hooks';
+import { useScreenCaptureGuard } from '../../../../shared/hooks/use_screen_capture_guard';
 import { textStyle } from '../../../../theme/app_text_style';
 import { useAppTheme } from '../../../../theme/theme_context';
 import type { Account } from '../../../login/domain/models/account';
@@ -52,6 +53,7 @@ export function CreateWalletDialog({ onClose }: { onClose: (created: boolean) =>
 }
 
 export function ImportWalletDialog({ onClose }: { onClose: (created: boolean) => void }) {
+  useScreenCaptureGuard('ImportWalletDialog');
   const t = useAppLocalizations().walletSheets;
   const selector = useRead(walletSelectorControllerProvider);
   const [name, setName] = useState(() => selector.newWalletName());

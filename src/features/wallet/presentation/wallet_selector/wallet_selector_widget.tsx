@@ -33,11 +33,8 @@ function WalletItem({
   const border = current ? theme.colors.primary : theme.colors.lightGrey;
   return (
     <View>
-      <Pressable
-        testID={`wallet-item-${account.name}`}
-        accessibilityRole="button"
-        accessibilityState={{ selected: current }}
-        onPress={onSelect}
+      {/* The row's own buttons stand beside the select button, not inside it: one control per tap target. */}
+      <View
         style={{
           flexDirection: 'row',
           alignItems: 'center',
@@ -49,14 +46,23 @@ function WalletItem({
           backgroundColor: current ? 'rgba(250, 2, 1, 0.06)' : 'transparent',
         }}
       >
-        <View style={{ width: 36, height: 36, borderRadius: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.lightGrey }}>
-          {current && <RedGradient />}
-          <Text style={textStyle(theme.text.body, { color: current ? '#ffffff' : theme.colors.textSecondary, fontWeight: 700 })}>▣</Text>
-        </View>
-        <Text numberOfLines={1} style={[textStyle(theme.text.body, { fontWeight: 600 }), { flex: 1 }]}>{account.name}</Text>
+        <Pressable
+          testID={`wallet-item-${account.name}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: current }}
+          accessibilityLabel={current ? `${account.name}, ${t.currentWallet}` : account.name}
+          onPress={onSelect}
+          style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 }}
+        >
+          <View style={{ width: 36, height: 36, borderRadius: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.lightGrey }}>
+            {current && <RedGradient />}
+            <Text style={textStyle(theme.text.body, { color: current ? '#ffffff' : theme.colors.textSecondary, fontWeight: 700 })}>▣</Text>
+          </View>
+          <Text numberOfLines={1} style={[textStyle(theme.text.body, { fontWeight: 600 }), { flex: 1 }]}>{account.name}</Text>
+        </Pressable>
         {current ? (
           <>
-            <View accessibilityLabel={t.currentWallet} style={{ width: 24, height: 24, borderRadius: 12, backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' }}>
+            <View aria-hidden importantForAccessibility="no-hide-descendants" style={{ width: 24, height: 24, borderRadius: 12, backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' }}>
               <Text style={textStyle(theme.text.caption, { color: '#ffffff', fontWeight: 700 })}>✓</Text>
             </View>
             <Pressable testID="rename-current" accessibilityRole="button" accessibilityLabel={t.renameWallet} onPress={onRename} hitSlop={8}>
@@ -68,9 +74,9 @@ function WalletItem({
             <Text style={textStyle(theme.text.body, { fontWeight: 700 })}>⋮</Text>
           </Pressable>
         )}
-      </Pressable>
+      </View>
       {menuOpen && !current && (
-        <View style={{ alignSelf: 'flex-end', marginTop: 4, borderRadius: 12, backgroundColor: theme.colors.card, borderWidth: 1, borderColor: theme.colors.lightGrey }}>
+        <View role="menu" style={{ alignSelf: 'flex-end', marginTop: 4, borderRadius: 12, backgroundColor: theme.colors.card, borderWidth: 1, borderColor: theme.colors.lightGrey }}>
           <Pressable testID="wallet-menu-edit" accessibilityRole="menuitem" onPress={() => { setMenuOpen(false); onRename(); }} style={{ paddingHorizontal: 20, paddingVertical: 10 }}>
             <Text style={textStyle(theme.text.body)}>{t.edit}</Text>
           </Pressable>
@@ -85,8 +91,9 @@ function WalletItem({
 
 /** The sheet of the wallet sets: switch, rename, delete (not the current set), create and import. */
 export function WalletSelectorWidget({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const t = useAppLocalizations().walletSheets;
   return (
-    <ModalBottomSheet visible={visible} onDismiss={onClose} testID="wallet-selector">
+    <ModalBottomSheet visible={visible} onDismiss={onClose} testID="wallet-selector" title={t.selectWallet}>
       {visible && <WalletSelectorContent onClose={onClose} />}
     </ModalBottomSheet>
   );
@@ -118,14 +125,14 @@ function WalletSelectorContent({ onClose }: { onClose: () => void }) {
     }
   };
   const openCreate = () =>
-    void dialogController.show((close) => <CreateWalletDialog onClose={(created) => { close(); if (created) onClose(); }} />);
+    void dialogController.show((close) => <CreateWalletDialog onClose={(created) => { close(); if (created) onClose(); }} />, t.enterNameForNewWallet);
   const openImport = () =>
-    void dialogController.show((close) => <ImportWalletDialog onClose={(created) => { close(); if (created) onClose(); }} />);
+    void dialogController.show((close) => <ImportWalletDialog onClose={(created) => { close(); if (created) onClose(); }} />, t.importWallet);
   const openRename = (account: Account) =>
     void dialogController.show((close) => (
       <RenameWalletDialog account={account} onClose={(renamed) => { close(); if (renamed) setPendingToast(t.walletNameChanged); }} />
-    ));
-  const openDelete = (account: Account) => void dialogController.show((close) => <DeleteWalletDialog account={account} onClose={close} />);
+    ), t.changeWalletName);
+  const openDelete = (account: Account) => void dialogController.show((close) => <DeleteWalletDialog account={account} onClose={close} />, t.deleteWalletQuestion);
 
   return (
     <View style={{ gap: 16 }}>

@@ -38,6 +38,22 @@ export class EthService {
     });
   }
 
+  /** Sends a JSON-RPC batch: one POST of the list of calls; the node answers a list of replies. */
+  async doBatch(requests: readonly EvmRpcRequest[]): Promise<EvmRpcResponse> {
+    try {
+      const response = await this.client.request({
+        method: 'POST',
+        path: this.url,
+        json: requests.map((r) => ({ jsonrpc: '2.0', method: r.method, params: r.params, id: r.id })),
+        responseType: 'json',
+      });
+      return { status: response.status, body: response.data };
+    } catch (error) {
+      appLogger.error(`Ethereum RPC: ${safeUrl(this.url)} Error: ${errorText(error)}`, error);
+      throw error;
+    }
+  }
+
   /** Sends one JSON-RPC request; failures are logged and passed on. */
   async doRequest(request: EvmRpcRequest): Promise<EvmRpcResponse> {
     try {

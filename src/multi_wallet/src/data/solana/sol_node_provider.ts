@@ -34,6 +34,13 @@ export interface RpcTransaction {
   slot?: number;
 }
 
+/** One entry of "getSignatureStatuses": null while the node knows no such transaction. */
+export interface RpcSignatureStatus {
+  slot?: number;
+  err: unknown;
+  confirmationStatus?: 'processed' | 'confirmed' | 'finalized' | null;
+}
+
 /** The Solana node client chosen at start-up: the JSON-RPC calls the wallet makes, over one `SolService`. */
 export class SolNodeProvider {
   constructor(readonly service: SolService) {}
@@ -71,6 +78,16 @@ export class SolNodeProvider {
   /** The transaction, or null when the node does not know it (yet). */
   getTransaction(signature: string): Promise<RpcTransaction | null> {
     return this.service.doRequest('getTransaction', [signature]);
+  }
+
+  /** The statuses of up to 256 signatures, in order, searching the node's whole history. */
+  getSignatureStatuses(signatures: readonly string[]): Promise<RpcValue<(RpcSignatureStatus | null)[]>> {
+    return this.service.doRequest('getSignatureStatuses', [signatures, { searchTransactionHistory: true }]);
+  }
+
+  /** The block height of the last finalized block. */
+  getBlockHeight(): Promise<number> {
+    return this.service.doRequest('getBlockHeight', [{ commitment: 'finalized' }]);
   }
 
   /** The lamports an account of `dataLength` bytes must hold to be exempt from rent. */

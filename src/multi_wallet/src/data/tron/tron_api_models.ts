@@ -66,6 +66,15 @@ export interface TronTransactionByIdAnswer {
   ret?: { contractRet?: string }[];
 }
 
+/** "wallet/gettransactioninfobyid": empty until the transaction is in a block. */
+export interface TronTransactionInfoAnswer {
+  id?: string;
+  blockNumber?: number;
+  /** "FAILED" when the transaction failed. */
+  result?: string;
+  receipt?: { result?: string };
+}
+
 /** Node messages come hex-encoded; shows them as text when they are. */
 export function decodeNodeMessage(message: string | undefined): string {
   if (!message) return '';

@@ -5,6 +5,7 @@ import type {
   TronConstantCallAnswer,
   TronCreateTransactionAnswer,
   TronTransactionByIdAnswer,
+  TronTransactionInfoAnswer,
 } from './tron_api_models';
 import type { TronService } from './tron_service';
 
@@ -66,6 +67,11 @@ export class TronNodeProvider {
 
   getTransactionById(id: string): Promise<TronTransactionByIdAnswer> {
     return this.call('POST', 'wallet/gettransactionbyid', { value: id, visible: true });
+  }
+
+  /** The transaction's execution record: its block and receipt once it is in a block, empty before. */
+  getTransactionInfoById(id: string): Promise<TronTransactionInfoAnswer> {
+    return this.call('POST', 'wallet/gettransactioninfobyid', { value: id });
   }
 
   private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {

@@ -1,8 +1,18 @@
 import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bech32 } from '@scure/base';
+import { Address, NETWORK, OutScript, TEST_NETWORK } from '@scure/btc-signer';
 
-export type BtcAddressType = 'p2pkh' | 'p2wpkh' | 'p2sh';
+export type BtcAddressType = 'p2pkh' | 'p2sh' | 'p2wpkh' | 'p2wsh' | 'p2tr';
+
+/** The library's output kinds of the address kinds the wallet pays. */
+const TYPE_OF_KIND: Readonly<Record<string, BtcAddressType>> = {
+  pkh: 'p2pkh',
+  sh: 'p2sh',
+  wpkh: 'p2wpkh',
+  wsh: 'p2wsh',
+  tr: 'p2tr',
+};
 
 /** Derivation path of the Bitcoin key, on the main and the test network alike. */
 export const BTC_DERIVATION_PATH = "m/44'/0'/0'/0/0";
@@ -17,11 +27,38 @@ export function bech32PrefixOf(nodeUrl: string): 'bc' | 'tb' {
   return isTestNetworkUrl(nodeUrl) ? 'tb' : 'bc';
 }
 
-/** The address type by its prefix, for the size estimate. */
+/** A recipient decoded on one network: its kind and its output script. */
+export interface DecodedRecipient {
+  type: BtcAddressType;
+  script: Uint8Array;
+}
+
+/**
+ * Decodes a standard address of the network `prefix` names: P2PKH ("1"; "m" or "n" on the test
+ * network), P2SH ("3"; "2"), P2WPKH and P2WSH ("bc1q"; "tb1q") and P2TR ("bc1p"; "tb1p"), with their
+ * checksums. Anything else, an address of the other network included, fails.
+ */
+export function decodeRecipient(address: string, prefix: 'bc' | 'tb'): DecodedRecipient {
+  const network = prefix === 'tb' ? TEST_NETWORK : NETWORK;
+  try {
+    const decoded = Address(network).decode(address);
+    const type = TYPE_OF_KIND[decoded.type];
+    if (type === undefined) throw new Error(decoded.type);
+    return { type, script: OutScript.encode(decoded) };
+  } catch {
+    throw new Error(`The recipient is not a Bitcoin address of this network: ${address}`);
+  }
+}
+
+/** The address type, for the size estimate: the kind of a standard address of either network. */
 export function addressTypeOf(address: string): BtcAddressType {
-  if (address.startsWith('bc1q') || address.startsWith('tb1q')) return 'p2wpkh';
-  if (address.startsWith('3') || address.startsWith('2')) return 'p2sh';
-  if (address.startsWith('1') || address.startsWith('m') || address.startsWith('n')) return 'p2pkh';
+  for (const prefix of ['bc', 'tb'] as const) {
+    try {
+      return decodeRecipient(address, prefix).type;
+    } catch {
+      // the other network, or not an address
+    }
+  }
   throw new Error(`Unsupported address type: ${address}`);
 }
 
@@ -46,27 +83,7 @@ export function p2wpkhAddress(publicKey: Uint8Array, prefix: 'bc' | 'tb'): strin
   return bech32.encode(prefix, [0, ...bech32.toWords(hash160(publicKey))]);
 }
 
-/**
- * The output script of a recipient, which must be a bech32 (not bech32m) witness version 0
- * address with a 20-byte program on the wallet's network.
- */
+/** The output script of a recipient: a standard address of the wallet's network (see `decodeRecipient`). */
 export function recipientScript(address: string, prefix: 'bc' | 'tb'): Uint8Array {
-  const refuse = (): never => {
-    throw new Error(`The recipient must be a native SegWit (P2WPKH) address of this network: ${address}`);
-  };
-  let decoded: { prefix: string; words: number[] };
-  try {
-    decoded = bech32.decode(address as `${string}1${string}`);
-  } catch {
-    return refuse();
-  }
-  if (decoded.prefix !== prefix || decoded.words.length === 0 || decoded.words[0] !== 0) return refuse();
-  let program: Uint8Array;
-  try {
-    program = bech32.fromWords(decoded.words.slice(1));
-  } catch {
-    return refuse();
-  }
-  if (program.length !== 20) return refuse();
-  return p2wpkhScript(program);
+  return decodeRecipient(address, prefix).script;
 }

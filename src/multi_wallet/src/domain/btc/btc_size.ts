@@ -1,10 +1,17 @@
 import { addressTypeOf, type BtcAddressType } from './btc_address';
 
-/** Byte sizes of the estimate by address type. */
-export const BTC_SIZES: Record<BtcAddressType, { inputBase: number; inputWitness: number; output: number }> = {
-  p2pkh: { inputBase: 148, inputWitness: 0, output: 34 },
-  p2wpkh: { inputBase: 41, inputWitness: 108, output: 31 },
-  p2sh: { inputBase: 64, inputWitness: 108, output: 32 },
+/**
+ * Byte sizes of the estimate by address type, and the smallest output value nodes relay (dust at their
+ * default 3 satoshi per virtual byte). An output is 8 bytes of value, 1 of length and its script.
+ * The wallet spends only its own P2WPKH outputs; the input sizes of the other kinds are those of a
+ * plain single-key spend (a P2TR key path), kept for completeness.
+ */
+export const BTC_SIZES: Record<BtcAddressType, { inputBase: number; inputWitness: number; output: number; dustSats: bigint }> = {
+  p2pkh: { inputBase: 148, inputWitness: 0, output: 34, dustSats: 546n },
+  p2wpkh: { inputBase: 41, inputWitness: 108, output: 31, dustSats: 294n },
+  p2sh: { inputBase: 64, inputWitness: 108, output: 32, dustSats: 540n },
+  p2wsh: { inputBase: 41, inputWitness: 108, output: 43, dustSats: 330n },
+  p2tr: { inputBase: 41, inputWitness: 66, output: 43, dustSats: 330n },
 };
 
 export function varintSize(n: number): number {

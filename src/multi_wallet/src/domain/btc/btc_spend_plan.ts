@@ -1,4 +1,5 @@
-import { estimateTxSize } from './btc_size';
+import { addressTypeOf } from './btc_address';
+import { BTC_SIZES, estimateTxSize } from './btc_size';
 
 /**
  * The smallest value of a P2WPKH output that nodes relay (at their default dust fee rate of
@@ -36,8 +37,9 @@ export function feeFor(input: Omit<PlanInput, 'totalSats' | 'amountSats'>, outpu
  */
 export function planSpend(input: PlanInput): SpendPlan {
   const { totalSats, amountSats } = input;
-  if (amountSats < P2WPKH_DUST_LIMIT_SATS) {
-    throw new Error(`The amount must be at least ${P2WPKH_DUST_LIMIT_SATS} satoshi`);
+  const recipientDust = BTC_SIZES[addressTypeOf(input.to)].dustSats;
+  if (amountSats < recipientDust) {
+    throw new Error(`The amount must be at least ${recipientDust} satoshi`);
   }
   const withChangeFee = feeFor(input, 2);
   const change = totalSats - amountSats - withChangeFee;
@@ -52,5 +54,5 @@ export function planSpend(input: PlanInput): SpendPlan {
 /** The largest amount that can be sent in one output; 0 when that would be dust or nothing. */
 export function maxSendableSats(input: Omit<PlanInput, 'amountSats'>): bigint {
   const max = input.totalSats - feeFor(input, 1);
-  return max >= P2WPKH_DUST_LIMIT_SATS ? max : 0n;
+  return max >= BTC_SIZES[addressTypeOf(input.to)].dustSats ? max : 0n;
 }

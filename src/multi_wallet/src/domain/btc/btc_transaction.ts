@@ -28,3 +28,4 @@ export function createSignedTransaction(
   tx.finalize();
   return tx.hex;
 }
+

@@ -7,12 +7,17 @@ import type { BtcService } from '../../data/btc/btc_service';
 import { btcSettings } from '../../data/btc/btc_settings';
 import { EsploraClient } from '../../data/btc/esplora_client';
 import { appLogger } from '../../../../core/logger/app_logger';
-import { HttpError } from '../../../../platform/http/http_error';
 import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
+import { countKeyDerivation } from '../key_derivation_count';
+import { markOutcomeUnknown } from '../send_outcome';
+import type { OnSigned } from '../signed_transfer';
+import { TransferProofs, type TransferOutcome } from '../transfer_outcome';
 import { type TokenInfo, type TransferCompleter, Wallet, wrapError } from '../wallet';
 import { BTC_DERIVATION_PATH, bech32PrefixOf, hash160, p2wpkhAddress, p2wpkhScript, recipientScript } from './btc_address';
+import { bitcoinProof, bitcoinTransferOutcome } from './btc_outcome';
 import { feeFor, maxSendableSats, planSpend, SATS_PER_BTC, type SpendPlan } from './btc_spend_plan';
 import { createSignedTransaction, type SpendableOutput } from './btc_transaction';
+import { isAlreadyKnownRefusal, isNodeRefusal, transactionIdOf } from './btc_txid';
 
 /** How long a list of unspent outputs is used again, in milliseconds. */
 export const UTXO_CACHE_MS = 1200 * 1000;
@@ -58,6 +63,12 @@ function btcToSats(amount: Decimal): bigint {
   return toBaseUnits(amount, BTC_DECIMALS);
 }
 
+/** The key at the wallet's path (one counted derivation). */
+function btcKeyOf(seed: Uint8Array): HDKey {
+  countKeyDerivation();
+  return HDKey.fromMasterSeed(seed).derive(BTC_DERIVATION_PATH);
+}
+
 /** The wallet of Bitcoin: one native SegWit (P2WPKH) address. */
 export class BTCWallet extends Wallet {
   private readonly _network: Network;
@@ -65,10 +76,15 @@ export class BTCWallet extends Wallet {
   private readonly esplora: EsploraClient;
   private readonly now: () => number;
   private readonly prefix: 'bc' | 'tb';
-  private readonly key: HDKey | null;
+  private readonly seed: Uint8Array;
+  /** The compressed public key, derived once when the wallet is built; the private key only to sign or export. */
+  private readonly publicKey: Uint8Array | null;
   private readonly keyError: unknown;
+  private addressText: string | null = null;
   private utxoCache: UtxoRecord[] | null = null;
   private utxoCacheTime: number | null = null;
+  /** Failure proofs of the transfers signed in this run. */
+  private readonly proofs = new TransferProofs();
 
   constructor(network: Network, seed: Uint8Array, nodeClient: BtcService, options: BTCWalletOptions = {}) {
     super();
@@ -77,15 +93,26 @@ export class BTCWallet extends Wallet {
     this.esplora = options.esplora ?? new EsploraClient({ baseUrl: btcSettings().esploraApiBase });
     this.now = options.now ?? Date.now;
     this.prefix = bech32PrefixOf(nodeClient.url);
-    let key: HDKey | null = null;
+    this.seed = seed;
+    let publicKey: Uint8Array | null = null;
     let keyError: unknown = null;
     try {
-      key = HDKey.fromMasterSeed(seed).derive(BTC_DERIVATION_PATH);
+      publicKey = btcKeyOf(seed).publicKey;
     } catch (error) {
       keyError = error;
     }
-    this.key = key;
+    this.publicKey = publicKey;
     this.keyError = keyError;
+  }
+
+  /** The private key, derived for each use and not kept; null when the seed gives none. */
+  private signingKey(): Uint8Array | null {
+    if (this.publicKey === null) return null;
+    try {
+      return btcKeyOf(this.seed).privateKey;
+    } catch {
+      return null;
+    }
   }
 
   override get network(): Network {
@@ -94,9 +121,10 @@ export class BTCWallet extends Wallet {
 
   override get address(): string {
     try {
-      const publicKey = this.key?.publicKey;
+      const publicKey = this.publicKey;
       if (!publicKey) throw this.keyError ?? new Error('Failed to derive public key');
-      return p2wpkhAddress(publicKey, this.prefix);
+      this.addressText ??= p2wpkhAddress(publicKey, this.prefix);
+      return this.addressText;
     } catch (error) {
       throw wrapError('Error getting address: ', error);
     }
@@ -104,7 +132,7 @@ export class BTCWallet extends Wallet {
 
   override get privateKey(): string {
     try {
-      const privateKey = this.key?.privateKey;
+      const privateKey = this.signingKey();
       if (!privateKey) throw new Error('Failed to derive private key');
       return bytesToHex(privateKey);
     } catch (error) {
@@ -117,7 +145,7 @@ export class BTCWallet extends Wallet {
   }
 
   private ownScript(): Uint8Array {
-    const publicKey = this.key?.publicKey;
+    const publicKey = this.publicKey;
     if (!publicKey) throw new Error('Failed to derive public key');
     return p2wpkhScript(hash160(publicKey));
   }
@@ -224,6 +252,7 @@ export class BTCWallet extends Wallet {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string> {
     try {
       const utxos = await this.fetchUtxos();
@@ -231,11 +260,16 @@ export class BTCWallet extends Wallet {
       const rate = await this.fetchDynamicFeeRate();
       const plan = this.plan(to, amount, utxos, rate);
       checkFeeBound(satsToBtc(plan.feeSats), confirmedFee, 'BTC');
-      const key = this.key?.privateKey;
+      const key = this.signingKey();
       if (!key) throw new Error('Failed to derive private key');
       const spend: SpendableOutput[] = utxos.map((u) => ({ txid: u.txid, vout: u.vout, sats: u.sats }));
       const hex = createSignedTransaction(spend, plan, this.ownScript(), recipientScript(to, this.prefix), key);
-      const id = await this.broadcast(hex);
+      const txid = transactionIdOf(hex);
+      // The proof of a later failure (the inputs it spends) is known before the broadcast.
+      this.proofs.put(txid, bitcoinProof(spend));
+      // The caller stores the txid first; a failure there sends nothing.
+      await onSigned?.({ id: txid });
+      const id = await this.broadcast(hex, txid);
       if (typeof id !== 'string' || !/^[0-9a-fA-F]{64}$/.test(id)) throw new Error(`Unexpected response format: ${JSON.stringify(id)}`);
       this.invalidateUtxoCache();
       completer?.complete(id);
@@ -251,17 +285,19 @@ export class BTCWallet extends Wallet {
    * Sends a signed transaction. When the reply is lost (a time-out, a dropped connection) the node
    * may have taken it already, and calling the send failed would invite a second payment. The same
    * signed transaction is sent once more, which can never pay twice: a node that has it answers with
-   * its id again; otherwise the first failure stands.
+   * its id again, or refuses it as already known (then it is sent); a node that refuses it otherwise
+   * does not have it (the first failure stands); without any answer nobody can tell.
    */
-  private async broadcast(hex: string): Promise<unknown> {
+  private async broadcast(hex: string, txid: string): Promise<unknown> {
     try {
       return await this.node.call('sendrawtransaction', [hex]);
     } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
+      if (isNodeRefusal(error)) throw error;
       try {
         return await this.node.call('sendrawtransaction', [hex]);
-      } catch {
-        throw error;
+      } catch (again) {
+        if (isAlreadyKnownRefusal(again)) return txid;
+        throw isNodeRefusal(again) ? error : markOutcomeUnknown(error);
       }
     }
   }
@@ -274,6 +310,14 @@ export class BTCWallet extends Wallet {
     } catch (error) {
       throw wrapError('Failed to get transfer status: ', error);
     }
+  }
+
+  override getTransferOutcome(id: string, proof?: string): Promise<TransferOutcome> {
+    return bitcoinTransferOutcome(this.node, id, proof ?? this.transferProof(id));
+  }
+
+  override transferProof(id: string): string | undefined {
+    return this.proofs.get(id);
   }
 
   override getTransferHistory(_contract?: string): Promise<unknown> {

@@ -1,10 +1,13 @@
+import type { OutcomeQuery, TransferOutcome } from '../transfer_outcome';
 import { type Address, decodeFunctionResult, encodeFunctionData, type Hex, keccak256, type TypedDataDefinition } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
 
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
 import { appLogger } from '../../../../core/logger/app_logger';
 import { JsonRpcError } from '../../../../platform/http/json_rpc';
 import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
+import { isOutcomeUnknown, markOutcomeUnknown } from '../send_outcome';
+import type { OnSigned } from '../signed_transfer';
+import { callGasPrice, type EvmCallPlan, type EvmContractCall } from './evm_contract_call';
 import type { Network } from '../../../../features/login/domain/models/network';
 import { NetworkType } from '../../../../features/login/domain/models/network_type';
 import type { Token } from '../../../../features/login/domain/models/token';
@@ -21,6 +24,7 @@ import {
   Wallet,
 } from '../wallet';
 import { evmAddressOf, evmPrivateKeyOf } from './evm_key';
+import { signEvmTransaction, signEvmTypedData } from './evm_signer';
 import { signPersonalMessage, signPersonalMessageBytes } from './evm_personal_message';
 import { contractAddress, hexData, quantity, rawCallData, recipientAddress, toHexQuantity, txHash, wholeNumber } from './evm_values';
 
@@ -75,6 +79,8 @@ export class EthWallet extends Wallet {
   private readonly explorerTimeoutMs: number | undefined;
   private readonly receiptPollIntervalMs: number;
   private readonly receiptTimeoutMs: number;
+  /** Derived once, at the first use, and kept; the key itself only for each signature or export. */
+  private ownAddress: Address | null = null;
 
   constructor(
     private readonly _network: Network,
@@ -93,9 +99,9 @@ export class EthWallet extends Wallet {
     return this._network;
   }
 
-  /** The checksum address, derived from the seed on every read. */
+  /** The checksum address. */
   get address(): string {
-    return evmAddressOf(this._privateKey());
+    return this._address;
   }
 
   /** 64 lower-case hexadecimal digits, without "0x". */
@@ -108,12 +114,14 @@ export class EthWallet extends Wallet {
     return this.provider.url;
   }
 
+  /** Derived for each use and not kept. */
   private _privateKey(): Hex {
     return evmPrivateKeyOf(this.seed);
   }
 
   private get _address(): Address {
-    return evmAddressOf(this._privateKey());
+    this.ownAddress ??= evmAddressOf(this._privateKey());
+    return this.ownAddress;
   }
 
   private get chainId(): number {
@@ -243,15 +251,16 @@ export class EthWallet extends Wallet {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string | null> {
-    if (token.isCoin) return this._transferCoin(to, amount, completer, confirmedFee);
+    if (token.isCoin) return this._transferCoin(to, amount, completer, confirmedFee, onSigned);
 
     let hash: Hex;
     // Every failure before the node has the transaction also fails the handle, so nobody waits on it for ever.
     try {
       const tx = await this._prepareTx(token, to, amount);
       this._checkConfirmedFee(tx.gas, tx.gasPrice, confirmedFee);
-      const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+      const signed = signEvmTransaction(this._privateKey(), {
         type: 'eip2930',
         chainId: this.chainId,
         to: tx.to,
@@ -263,6 +272,8 @@ export class EthWallet extends Wallet {
         accessList: [],
       });
       hash = keccak256(signed);
+      // The caller stores the hash first; a failure there sends nothing.
+      await onSigned?.({ id: hash });
       // The node must accept the transaction before its hash is handed out: a refused transfer
       // fails here instead of being shown as sent.
       await this._sendSigned(signed, hash);
@@ -285,20 +296,25 @@ export class EthWallet extends Wallet {
     } catch (error) {
       // A refusal is the node's own error reply. Any other failure (a time-out, a dropped connection,
       // an unreadable reply) may have come after the node took the transaction: reported as failed,
-      // a retry would pay a second time, so the node is asked whether it has the transaction.
-      if (!(error instanceof JsonRpcError) && (await this._nodeHasTransaction(hash))) return hash;
+      // a retry would pay a second time, so the node is asked whether it has the transaction. When
+      // that question gets no answer either, nobody can tell: the error says so.
+      if (error instanceof JsonRpcError) throw error;
+      const known = await this._nodeHasTransaction(hash);
+      if (known === true) return hash;
+      if (known === null) throw markOutcomeUnknown(error);
       throw error;
     }
     if (answered.toLowerCase() !== hash.toLowerCase()) throw new Error(`The node answered ${answered} instead of the transaction hash ${hash}`);
     return hash;
   }
 
-  private async _nodeHasTransaction(hash: Hex): Promise<boolean> {
+  /** True when the node has the transaction, false when it answers that it has not, null without an answer. */
+  private async _nodeHasTransaction(hash: Hex): Promise<boolean | null> {
     try {
       const found = await this.provider.call<unknown>('eth_getTransactionByHash', [hash]);
       return typeof found === 'object' && found !== null;
     } catch {
-      return false;
+      return null;
     }
   }
 
@@ -343,8 +359,10 @@ export class EthWallet extends Wallet {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string | null> {
     let hash: Hex;
+    let notStored = false;
     try {
       const gasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
       const nonce = await this._pendingNonce();
@@ -352,7 +370,7 @@ export class EthWallet extends Wallet {
       const recipient = recipientAddress(to);
       const gas = await this._estimateGas({ to: recipient, value });
       this._checkConfirmedFee(gas, gasPrice, confirmedFee);
-      const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+      const signed = signEvmTransaction(this._privateKey(), {
         type: 'legacy',
         chainId: this.chainId,
         to: recipient,
@@ -362,12 +380,18 @@ export class EthWallet extends Wallet {
         gasPrice,
       });
       hash = keccak256(signed);
+      const id = hash;
+      await onSigned?.({ id }).catch((error: unknown) => {
+        notStored = true;
+        throw error;
+      });
       await this._sendSigned(signed, hash);
     } catch (error) {
       appLogger.log(`Error during transferCoin: ${errorText(error)}`);
       completer?.completeError(error);
-      // The page must learn the new fee to ask again; every other failure gives none.
-      if (error instanceof FeeAboveConfirmedError) throw error;
+      // The page must learn the new fee to ask again, why nothing was sent when the id could not be
+      // stored, and that a transfer may have reached the network; every other failure gives none.
+      if (error instanceof FeeAboveConfirmedError || notStored || isOutcomeUnknown(error)) throw error;
       return null;
     }
     if (completer) void this._awaitReceipt(hash, completer);
@@ -378,6 +402,33 @@ export class EthWallet extends Wallet {
     const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
     if (!receipt) return null;
     return receipt.status === '0x1';
+  }
+
+  /** A receipt proves the outcome: status 1 succeeded, any other failed (reverted); none yet is unknown. */
+  override async getTransferOutcome(hash: string): Promise<TransferOutcome> {
+    try {
+      const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
+      if (!receipt) return 'unknown';
+      return receipt.status === '0x1' ? 'success' : 'failed';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  /** Every receipt in one JSON-RPC batch (one call each, a few at once, where the node takes no batch). */
+  override async getTransferOutcomes(queries: readonly OutcomeQuery[]): Promise<TransferOutcome[]> {
+    const batch = this.provider.callBatch?.bind(this.provider);
+    if (!batch || queries.length <= 1) return super.getTransferOutcomes(queries);
+    try {
+      const replies = await batch<RpcReceipt | null>('eth_getTransactionReceipt', queries.map((q) => [q.id]));
+      return replies.map((reply): TransferOutcome => {
+        if (!('result' in reply) || !reply.result) return 'unknown';
+        return reply.result.status === '0x1' ? 'success' : 'failed';
+      });
+    } catch {
+      // A node that does not serve batches is asked one receipt at a time, a few at once.
+      return super.getTransferOutcomes(queries);
+    }
   }
 
   async getTransferHistory(contract?: string): Promise<unknown> {
@@ -430,13 +481,13 @@ export class EthWallet extends Wallet {
     const key = this._privateKey();
     return {
       signMessageBytes: (message) => signPersonalMessageBytes(key, message),
-      signTypedData: (typedData) => privateKeyToAccount(key).signTypedData(typedData),
+      signTypedData: async (typedData) => signEvmTypedData(key, typedData),
     };
   }
 
   /** An EIP-712 (version 4) signature of typed data. */
   async signTypedData(typedData: TypedDataDefinition): Promise<string> {
-    return privateKeyToAccount(this._privateKey()).signTypedData(typedData);
+    return signEvmTypedData(this._privateKey(), typedData);
   }
 
   /**
@@ -481,7 +532,7 @@ export class EthWallet extends Wallet {
       if (gas.trim() === '' || !Number.isFinite(parsed) || parsed < 0) throw new Error(`Invalid gas: ${gas}`);
       gasLimit = BigInt(Math.trunc(parsed));
     }
-    const signed = await privateKeyToAccount(this._privateKey()).signTransaction({
+    const signed = signEvmTransaction(this._privateKey(), {
       type: 'legacy',
       chainId: this.chainId,
       to: recipient,
@@ -492,5 +543,37 @@ export class EthWallet extends Wallet {
       gasPrice: price,
     });
     return this._sendRaw(signed);
+  }
+
+  /** The gas limit, gas price and fee a DApp's contract call pays now. */
+  async planContractCall(call: EvmContractCall): Promise<EvmCallPlan> {
+    const nodeGasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
+    const { price, replaced } = callGasPrice(call.gasPrice, nodeGasPrice);
+    const gasLimit = call.gas ?? (await this._estimateGas({ to: recipientAddress(call.to), value: call.value, data: call.data }));
+    return { gasLimit, gasPrice: price, nodeGasPrice, sitePriceReplaced: replaced, fee: fromBaseUnits(toDecimal(gasLimit * price), WEI_DECIMALS) };
+  }
+
+  /**
+   * Signs and sends a DApp's contract call as a legacy transaction, priced anew: a fee above the bound of
+   * `confirmedFee` (coin units) is refused with `FeeAboveConfirmedError` before signing. `onSigned` is
+   * awaited with the hash between signing and sending; when it throws, nothing is sent.
+   */
+  async sendContractCall(call: EvmContractCall, confirmedFee: Decimal, onSigned?: OnSigned): Promise<string> {
+    const plan = await this.planContractCall(call);
+    checkFeeBound(plan.fee, confirmedFee, this.coinSymbol);
+    const nonce = await this._pendingNonce();
+    const signed = signEvmTransaction(this._privateKey(), {
+      type: 'legacy',
+      chainId: this.chainId,
+      to: recipientAddress(call.to),
+      value: call.value,
+      data: call.data,
+      nonce,
+      gas: plan.gasLimit,
+      gasPrice: plan.gasPrice,
+    });
+    const hash = keccak256(signed);
+    if (onSigned) await onSigned({ id: hash });
+    return this._sendSigned(signed, hash);
   }
 }

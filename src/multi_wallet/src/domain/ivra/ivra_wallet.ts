@@ -1,3 +1,4 @@
+import type { TransferOutcome } from '../transfer_outcome';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { type Decimal, decimalText, toDecimal } from '../../../../core/decimal';
@@ -8,8 +9,13 @@ import type { Token } from '../../../../features/login/domain/models/token';
 import { Transaction } from '../../../../features/transaction/domain/models/transaction';
 import { jsonDouble, numberLiteralOf } from '../../data/ivra/ivra_json';
 import { IvraService } from '../../data/ivra/ivra_service';
+import { countKeyDerivation } from '../key_derivation_count';
+import type { OnSigned } from '../signed_transfer';
 import { MAX_AMOUNT_STEP, maxAmountByStep, type TokenInfo, type TransferCompleter, Wallet } from '../wallet';
 
+
+/** The gateway's statuses of a transfer that failed. */
+const IVRA_FAILED_STATUSES: ReadonlySet<string> = new Set(['Failed']);
 /** A receiver must be the base58 text of a 32-byte Ed25519 public key, as the wallet's own address is. */
 export function requireIvraAddress(address: string): void {
   let bytes: Uint8Array | null = null;
@@ -44,6 +50,7 @@ export class IvraWallet extends Wallet {
     this.seed = seed;
     // The Ed25519 private seed is the first 32 bytes of the BIP-39 seed, without a derivation path.
     this.secretKey = seed.slice(0, 32);
+    countKeyDerivation();
     this.publicKey = ed25519.getPublicKey(this.secretKey);
     this.service = service;
   }
@@ -98,7 +105,14 @@ export class IvraWallet extends Wallet {
    * checked before anything is asked or signed. A reply without a transaction id is a failure, not
    * a success. Every failure completes the handle with the error and passes on.
    */
-  async transferToken(_token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
+  async transferToken(
+    _token: Token,
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    _confirmedFee?: Decimal,
+    onSigned?: OnSigned,
+  ): Promise<string | null> {
     try {
       requireIvraAddress(to);
       if (!amount.isFinite() || !amount.gt(0)) throw new Error(`The amount must be more than 0: ${decimalText(amount)}`);
@@ -118,6 +132,16 @@ export class IvraWallet extends Wallet {
       const text =
         typeof id === 'string' ? id.trim() : typeof id === 'number' && Number.isFinite(id) ? numberLiteralOf(executed.text, 'transactionId', id) : '';
       if (text === '') throw new Error(`The gateway gave no transaction id: ${executed.text}`);
+      // The gateway names the transaction only in its answer to the send, so here the id can be
+      // stored only after the network has it. The payment has happened: a failure to store it is
+      // logged, never turned into a failed transfer.
+      if (onSigned) {
+        try {
+          await onSigned({ id: text });
+        } catch (error) {
+          appLogger.error(`The Ivra transfer ${text} was sent but could not be stored`, error);
+        }
+      }
       completer?.complete(text);
       return text;
     } catch (error) {
@@ -132,6 +156,19 @@ export class IvraWallet extends Wallet {
     const transaction = isRecord(reply.json) ? reply.json.transaction : undefined;
     if (!isRecord(transaction)) throw new Error(`No transaction in the reply: ${reply.text}`);
     return transaction.status === 'Success';
+  }
+
+  /** "Success" succeeded; the gateway's "Failed" failed. */
+  override async getTransferOutcome(id: string): Promise<TransferOutcome> {
+    try {
+      const reply = await this.service.getTransactionInfo(id, this.address);
+      const transaction = isRecord(reply.json) ? reply.json.transaction : undefined;
+      const status = isRecord(transaction) ? transaction.status : undefined;
+      if (status === 'Success') return 'success';
+      return typeof status === 'string' && IVRA_FAILED_STATUSES.has(status) ? 'failed' : 'unknown';
+    } catch {
+      return 'unknown';
+    }
   }
 
   /** The address's history from the gateway (the argument is not read). */

@@ -1,4 +1,5 @@
 import { Keypair, PublicKey } from '@solana/web3.js';
+import { countKeyDerivation } from '../key_derivation_count';
 import { deriveEd25519Path } from './slip10_ed25519';
 
 /** Coin type 501, account 0, with no change or index level. */
@@ -6,6 +7,7 @@ export const SOLANA_DERIVATION_PATH = "m/44'/501'/0'";
 
 /** The wallet's signing key: the node's 32-byte private key is the Ed25519 seed. */
 export function solanaKeypairOf(seed: Uint8Array): Keypair {
+  countKeyDerivation();
   return Keypair.fromSeed(deriveEd25519Path(seed, SOLANA_DERIVATION_PATH).key);
 }
 

@@ -1,3 +1,5 @@
+import { type OutcomeQuery, TransferProofs, type TransferOutcome } from '../transfer_outcome';
+import { solanaProof, solanaTransferOutcomes } from './sol_outcome';
 import { base58 } from '@scure/base';
 import {
   createAssociatedTokenAccountInstruction,
@@ -14,6 +16,8 @@ import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
 import { JsonRpcError } from '../../../../platform/http/json_rpc';
 import type { RpcAccountInfo, SolNodeProvider } from '../../data/solana/sol_node_provider';
+import { markOutcomeUnknown } from '../send_outcome';
+import type { OnSigned } from '../signed_transfer';
 import { metadataAddressOf, parseTokenMetadata } from '../../data/solana/token_metadata';
 import {
   balanceKeyOf,
@@ -72,6 +76,10 @@ export class SolWallet extends Wallet {
   private readonly _network: Network;
   private readonly seed: Uint8Array;
   private readonly provider: SolNodeProvider;
+  /** Derived once, at the first use, and kept; the key itself only for each signature or export. */
+  private ownAddress: string | null = null;
+  /** Failure proofs of the transfers signed in this run. */
+  private readonly proofs = new TransferProofs();
 
   constructor(network: Network, seed: Uint8Array, nodeProvider: SolNodeProvider) {
     super();
@@ -84,13 +92,14 @@ export class SolWallet extends Wallet {
     return this._network;
   }
 
-  /** Derived anew on every use. */
+  /** The signing key, derived for each use and not kept. */
   private keypair(): Keypair {
     return solanaKeypairOf(this.seed);
   }
 
   get address(): string {
-    return this.keypair().publicKey.toBase58();
+    this.ownAddress ??= this.keypair().publicKey.toBase58();
+    return this.ownAddress;
   }
 
   /** The base58 text of the 64-byte secret key (private key then public key). */
@@ -163,7 +172,14 @@ export class SolWallet extends Wallet {
    * creating the receiver's account first when it does not exist; a receiver that is itself a
    * token account is refused. Gives the wallet's signature once the node has answered with it.
    */
-  async transferToken(token: Token, to: string, amount: Decimal, completer?: TransferCompleter): Promise<string | null> {
+  async transferToken(
+    token: Token,
+    to: string,
+    amount: Decimal,
+    completer?: TransferCompleter,
+    _confirmedFee?: Decimal,
+    onSigned?: OnSigned,
+  ): Promise<string | null> {
     try {
       const keypair = this.keypair();
       const sender = keypair.publicKey;
@@ -197,6 +213,9 @@ export class SolWallet extends Wallet {
       // The transaction's id is the wallet's own signature; a node that answers anything else has
       // not taken this transaction, whatever it says.
       const signature = base58.encode(transaction.signature);
+      this.proofs.put(signature, solanaProof(lastValidBlockHeight));
+      // The caller stores the signature first; a failure there sends nothing.
+      await onSigned?.({ id: signature });
       const answered = await this.send(base58.encode(transaction.serialize()), signature);
       if (answered !== signature) throw new Error(`The node answered ${JSON.stringify(answered)} instead of the signature ${signature}`);
       completer?.complete(signature);
@@ -222,7 +241,9 @@ export class SolWallet extends Wallet {
         return await this.provider.sendTransaction(serialized);
       } catch (again) {
         if (again instanceof JsonRpcError && ALREADY_PROCESSED.test(again.message)) return signature;
-        throw error;
+        // A node that refused the second send does not have the first either; without any answer,
+        // nobody can tell.
+        throw again instanceof JsonRpcError ? error : markOutcomeUnknown(error);
       }
     }
   }
@@ -239,6 +260,20 @@ export class SolWallet extends Wallet {
     } catch (error) {
       throw wrapError('Failed to get transaction status: ', error);
     }
+  }
+
+  override async getTransferOutcome(id: string, proof?: string): Promise<TransferOutcome> {
+    const [outcome] = await solanaTransferOutcomes(this.provider, [{ signature: id, proof: proof ?? this.transferProof(id) }]);
+    return outcome;
+  }
+
+  /** Up to 256 signatures per "getSignatureStatuses" call. */
+  override getTransferOutcomes(queries: readonly OutcomeQuery[]): Promise<TransferOutcome[]> {
+    return solanaTransferOutcomes(this.provider, queries.map((q) => ({ signature: q.id, proof: q.proof ?? this.transferProof(q.id) })));
+  }
+
+  override transferProof(id: string): string | undefined {
+    return this.proofs.get(id);
   }
 
   getTransferHistory(_contract?: string): Promise<unknown> {

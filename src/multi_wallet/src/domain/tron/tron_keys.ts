@@ -1,7 +1,8 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
-import { TronWeb } from 'tronweb';
 import { isTronAddress } from '../../../../features/login/domain/models/address_checks';
+import { countKeyDerivation } from '../key_derivation_count';
+import { tronAddressHexOf, tronAddressOfPublicKey } from './tron_address';
 
 /** Derivation path of the TRON key. */
 export const TRON_DERIVATION_PATH = "m/44'/195'/0'/0/0";
@@ -19,10 +20,11 @@ export interface TronKeys {
 
 /** Derives the TRON key of a BIP-39 seed. */
 export function deriveTronKeys(seed: Uint8Array): TronKeys {
+  countKeyDerivation();
   const node = HDKey.fromMasterSeed(seed).derive(TRON_DERIVATION_PATH);
   if (!node.privateKey || !node.publicKey) throw new Error('Failed to derive the TRON key');
   const ownerPrivateKeyHex = bytesToHex(node.privateKey).padStart(64, '0');
-  const address = TronWeb.address.fromPrivateKey(ownerPrivateKeyHex);
+  const address = tronAddressOfPublicKey(node.publicKey);
   if (typeof address !== 'string' || !isTronAddress(address)) throw new Error('Failed to derive the TRON address');
   return { privateKey: node.privateKey, publicKey: node.publicKey, ownerPrivateKeyHex, address };
 }
@@ -35,7 +37,7 @@ export function requireTronAddress(address: string): void {
 /** The 21-byte form of an address (0x41 and 20 bytes) as 42 lower-case hexadecimal digits. */
 export function tronAddressHex(address: string): string {
   requireTronAddress(address);
-  return TronWeb.address.toHex(address).toLowerCase();
+  return tronAddressHexOf(address);
 }
 
 /** The address as a 32-byte ABI word: the 21-byte form left-padded with "0" to 64 digits. */

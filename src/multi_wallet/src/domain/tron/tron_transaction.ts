@@ -1,26 +1,32 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { TronWeb, utils } from 'tronweb';
+import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+
 import type { TronRawDataJson, TronTransactionJson } from '../../data/tron/tron_api_models';
+import { tronAddressBytes } from './tron_address';
+import {
+  decodeTransferContract,
+  decodeTriggerSmartContract,
+  decodeTronRawData,
+  encodeTronRawData,
+  TRON_CONTRACT_TYPE,
+  type TronContractName,
+} from './tron_raw_data';
 
 /** Length of a TRON signature: r, s and the recovery byte. */
 export const TRON_SIGNATURE_LENGTH = 65;
 
-/** The part of tronweb's protobuf transaction object that is used here. */
-interface TransactionMessage {
-  getRawData(): { serializeBinary(): Uint8Array };
-  addSignature(signature: Uint8Array): void;
-  serializeBinary(): Uint8Array;
-}
-
-function toMessage(tx: TronTransactionJson): TransactionMessage {
-  const message: TransactionMessage = utils.transaction.txJsonToPb({ ...tx, visible: tx.visible ?? true });
-  return message;
-}
+/** What the user confirmed: the transaction must do exactly this, or it gets no signature. */
+export type TronPaymentIntent =
+  /** A TRX transfer of `amountSun` from `owner` to `to`. */
+  | { kind: 'transfer'; owner: string; to: string; amountSun: number | bigint }
+  /** A call of `contract` with exactly `dataHex` (the TRC-20 transfer to the receiver of the amount), no TRX or token attached. */
+  | { kind: 'contractCall'; owner: string; contract: string; dataHex: string };
 
 /** The raw-data protobuf of a transaction built from its JSON form. */
 export function rawDataBytes(tx: TronTransactionJson): Uint8Array {
-  return toMessage(tx).getRawData().serializeBinary();
+  return encodeTronRawData(tx.raw_data);
 }
 
 /** A copy of the transaction with another fee limit (sun). */
@@ -38,51 +44,68 @@ export interface SignedTronTransaction {
   hex: string;
 }
 
+const equalBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+function onlyContract(rawData: Uint8Array, name: TronContractName): Uint8Array {
+  const decoded = decodeTronRawData(rawData);
+  const [contract] = decoded.contracts;
+  if (decoded.contracts.length !== 1 || contract.type !== TRON_CONTRACT_TYPE[name] || contract.typeUrl !== `type.googleapis.com/protocol.${name}`) {
+    throw new Error(`The node built an unexpected transaction (wanted one ${name})`);
+  }
+  if (contract.permissionId !== 0) throw new Error('The node built a transaction under another permission');
+  if (decoded.otherFields.length > 0) throw new Error(`The node built a transaction with unexpected fields ${decoded.otherFields.join(', ')}`);
+  return contract.value;
+}
+
 /**
- * Signs the raw-data protobuf of `tx` with the key (64 hexadecimal digits): one signature over
- * its SHA-256, which is also the transaction id.
+ * Refuses raw-data bytes that do not do exactly what the user confirmed: one contract of the right
+ * kind, from the owner, to the receiver (or contract, with the call data that names the receiver and
+ * the amount), of the amount, with nothing attached and under the owner's own permission.
  */
-export function signTronTransaction(tx: TronTransactionJson, ownerPrivateKeyHex: string): SignedTronTransaction {
-  const message = toMessage(tx);
-  const rawData = message.getRawData().serializeBinary();
-  const digest = sha256(rawData);
-  const signatureHex: string = utils.crypto.ECKeySign(digest, hexToBytes(ownerPrivateKeyHex.padStart(64, '0')));
-  message.addSignature(hexToBytes(signatureHex));
-  return { id: bytesToHex(digest), rawData, hex: bytesToHex(message.serializeBinary()) };
-}
-
-function sameAddress(a: unknown, b: string): boolean {
-  if (typeof a !== 'string') return false;
+export function checkTronRawData(rawData: Uint8Array, intent: TronPaymentIntent): void {
+  if (intent.kind === 'transfer') {
+    let same = false;
+    try {
+      const c = decodeTransferContract(onlyContract(rawData, 'TransferContract'));
+      same = equalBytes(c.owner, tronAddressBytes(intent.owner)) && equalBytes(c.to, tronAddressBytes(intent.to)) && c.amount === BigInt(intent.amountSun);
+    } catch (error) {
+      if (error instanceof Error && error.message.startsWith('The node built')) throw error;
+    }
+    if (!same) throw new Error('The node built a transfer that differs from the request');
+    return;
+  }
+  let same = false;
   try {
-    return TronWeb.address.toHex(a).toLowerCase() === TronWeb.address.toHex(b).toLowerCase();
-  } catch {
-    return false;
+    const c = decodeTriggerSmartContract(onlyContract(rawData, 'TriggerSmartContract'));
+    same =
+      equalBytes(c.owner, tronAddressBytes(intent.owner)) &&
+      equalBytes(c.contract, tronAddressBytes(intent.contract)) &&
+      bytesToHex(c.data) === intent.dataHex.replace(/^0x/, '').toLowerCase() &&
+      c.callValue === 0n &&
+      c.callTokenValue === 0n &&
+      c.tokenId === 0n;
+  } catch (error) {
+    if (error instanceof Error && error.message.startsWith('The node built')) throw error;
   }
+  if (!same) throw new Error('The node built a contract call that differs from the request');
 }
 
-function onlyContract(tx: TronTransactionJson, type: string): Record<string, unknown> {
-  const contracts = tx.raw_data?.contract;
-  if (!Array.isArray(contracts) || contracts.length !== 1 || contracts[0].type !== type) {
-    throw new Error(`The node built an unexpected transaction (wanted one ${type})`);
-  }
-  if (contracts[0].Permission_id) throw new Error('The node built a transaction under another permission');
-  return contracts[0].parameter?.value ?? {};
-}
-
-/** Refuses a node-built TRX transfer that does not send exactly what was asked. */
-export function checkTransferTransaction(tx: TronTransactionJson, owner: string, to: string, amountSun: number): void {
-  const value = onlyContract(tx, 'TransferContract');
-  if (!sameAddress(value.owner_address, owner) || !sameAddress(value.to_address, to) || value.amount !== amountSun) {
-    throw new Error('The node built a transfer that differs from the request');
-  }
-}
-
-/** Refuses a node-built contract call that is not exactly the asked call without TRX attached. */
-export function checkContractCallTransaction(tx: TronTransactionJson, owner: string, contract: string, dataHex: string): void {
-  const value = onlyContract(tx, 'TriggerSmartContract');
-  const data = typeof value.data === 'string' ? value.data.replace(/^0x/, '').toLowerCase() : '';
-  const attached = [value.call_value, value.call_token_value].some((v) => v !== undefined && v !== 0);
-  if (!sameAddress(value.owner_address, owner) || !sameAddress(value.contract_address, contract) || data !== dataHex.toLowerCase() || attached) {
-    throw new Error('The node built a contract call that differs from the request');
-  }
+/**
+ * Signs the raw-data protobuf of `tx` with the key (64 hexadecimal digits; a shorter text is left-padded
+ * with "0"): one signature over its SHA-256, which is also the transaction id. The bytes are first
+ * checked against `intent`; bytes that do anything else get no signature.
+ */
+export function signTronTransaction(tx: TronTransactionJson, ownerPrivateKeyHex: string, intent: TronPaymentIntent): SignedTronTransaction {
+  const rawData = rawDataBytes(tx);
+  checkTronRawData(rawData, intent);
+  const digest = sha256(rawData);
+  const recovered = secp256k1.sign(digest, hexToBytes(ownerPrivateKeyHex.padStart(64, '0')), { prehash: false, format: 'recovered' });
+  // r and s, then the recovery id plus 27
+  const signature = new Uint8Array(TRON_SIGNATURE_LENGTH);
+  signature.set(recovered.subarray(1, 65), 0);
+  signature[64] = recovered[0] + 27;
+  const w = new BinaryWriter();
+  w.tag(1, WireType.LengthDelimited).bytes(rawData);
+  w.tag(2, WireType.LengthDelimited).bytes(signature);
+  return { id: bytesToHex(digest), rawData, hex: bytesToHex(w.finish()) };
 }

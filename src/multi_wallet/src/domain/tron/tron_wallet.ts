@@ -1,3 +1,5 @@
+import type { TransferOutcome } from '../transfer_outcome';
+import { tronTransferOutcome } from './tron_outcome';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
@@ -15,6 +17,8 @@ import { tronSettings } from '../../data/tron/tron_settings';
 import { TronscanClient } from '../../data/tron/tronscan_client';
 import { doubleAtMost } from '../amount_double';
 import { checkFeeBound } from '../fee_bound';
+import { markOutcomeUnknown } from '../send_outcome';
+import type { OnSigned } from '../signed_transfer';
 import {
   feeFailure,
   MAX_AMOUNT_STEP,
@@ -35,12 +39,7 @@ import {
   trxTransferFeeSun,
 } from './tron_fee';
 import { deriveTronKeys, requireTronAddress, type TronKeys, tronAddressTo256uint } from './tron_keys';
-import {
-  checkContractCallTransaction,
-  checkTransferTransaction,
-  signTronTransaction,
-  withFeeLimit,
-} from './tron_transaction';
+import { signTronTransaction, withFeeLimit } from './tron_transaction';
 
 const TRX_DECIMALS = 6;
 
@@ -82,6 +81,8 @@ export class TronWallet extends Wallet {
   private readonly seed: Uint8Array;
   private readonly provider: TronNodeProvider;
   private readonly tronscan: TronscanClient | undefined;
+  /** Derived once, at the first use, and kept; the key itself only for each signature. */
+  private ownAddress: string | null = null;
 
   constructor(network: Network, seed: Uint8Array, nodeProvider: TronNodeProvider, options: TronWalletOptions = {}) {
     super();
@@ -95,13 +96,14 @@ export class TronWallet extends Wallet {
     return this._network;
   }
 
-  /** Keys are derived again on every use; nothing is kept between calls. */
+  /** The signing key, derived for each transaction and not kept. */
   private get keys(): TronKeys {
     return deriveTronKeys(this.seed);
   }
 
   override get address(): string {
-    return this.keys.address;
+    this.ownAddress ??= this.keys.address;
+    return this.ownAddress;
   }
 
   override get privateKey(): string {
@@ -166,8 +168,12 @@ export class TronWallet extends Wallet {
   /** The TRX transfer as it will be sent: built by the node, checked, with its fee limit, signed. */
   private async signedTransfer(keys: TronKeys, to: string, amount: Decimal) {
     const { tx, sun } = await this.createTransfer(keys.address, to, amount);
-    checkTransferTransaction(tx, keys.address, to, sun);
-    return signTronTransaction(withFeeLimit(tx, TRON_FEE.trxTransferFeeLimitSun), keys.ownerPrivateKeyHex);
+    return signTronTransaction(withFeeLimit(tx, TRON_FEE.trxTransferFeeLimitSun), keys.ownerPrivateKeyHex, {
+      kind: 'transfer',
+      owner: keys.address,
+      to,
+      amountSun: sun,
+    });
   }
 
   /** What the node charges for a signed TRX transfer, in sun: bandwidth and any activation. */
@@ -180,9 +186,13 @@ export class TronWallet extends Wallet {
   private async signedTrc20(keys: TronKeys, token: Token, to: string, amount: Decimal) {
     const { answer, contract, data } = await this.trc20TransferContract(keys.address, token, to, amount);
     if (answer.result?.result !== true || !answer.transaction?.raw_data) return { answer, signed: null };
-    checkContractCallTransaction(answer.transaction, keys.address, contract, data);
     const energyUsed = answer.energy_used ?? 0;
-    const signed = signTronTransaction(withFeeLimit(answer.transaction, trc20FeeLimit(energyUsed)), keys.ownerPrivateKeyHex);
+    const signed = signTronTransaction(withFeeLimit(answer.transaction, trc20FeeLimit(energyUsed)), keys.ownerPrivateKeyHex, {
+      kind: 'contractCall',
+      owner: keys.address,
+      contract,
+      dataHex: data,
+    });
     return { answer, signed, energyUsed };
   }
 
@@ -247,9 +257,12 @@ export class TronWallet extends Wallet {
     amount: Decimal,
     completer?: TransferCompleter,
     confirmedFee?: Decimal,
+    onSigned?: OnSigned,
   ): Promise<string | null> {
     try {
-      const id = token.address ? await this.transferTrc20(token, to, amount, confirmedFee) : await this.transferCoin(to, amount, confirmedFee);
+      const id = token.address
+        ? await this.transferTrc20(token, to, amount, confirmedFee, onSigned)
+        : await this.transferCoin(to, amount, confirmedFee, onSigned);
       if (id === null) completer?.completeError(new Error('The TRON node did not build the token transfer'));
       else completer?.complete(id);
       return id;
@@ -259,20 +272,28 @@ export class TronWallet extends Wallet {
     }
   }
 
-  private async transferCoin(to: string, amount: Decimal, confirmedFee: Decimal | undefined): Promise<string> {
+  private async transferCoin(to: string, amount: Decimal, confirmedFee: Decimal | undefined, onSigned: OnSigned | undefined): Promise<string> {
     const keys = this.keys;
     const signed = await this.signedTransfer(keys, to, amount);
     if (confirmedFee !== undefined) {
       const feeSun = await this.transferFeeSun(signed.hex, keys.address, to);
       checkFeeBound(fromBaseUnits(feeSun, TRX_DECIMALS), confirmedFee, 'TRX');
     }
+    // The caller stores the id first; a failure there sends nothing.
+    await onSigned?.({ id: signed.id });
     const answer = await this.broadcast(signed.hex);
     appLogger.log(`6: ${JSON.stringify(answer)}, ${signed.hex}, ${signed.id}`);
     if (broadcastRefused(answer)) throw nodeRefusal('transfer', answer.code, answer.message);
     return signed.id;
   }
 
-  private async transferTrc20(token: Token, to: string, amount: Decimal, confirmedFee: Decimal | undefined): Promise<string | null> {
+  private async transferTrc20(
+    token: Token,
+    to: string,
+    amount: Decimal,
+    confirmedFee: Decimal | undefined,
+    onSigned: OnSigned | undefined,
+  ): Promise<string | null> {
     const keys = this.keys;
     const { answer, signed, energyUsed } = await this.signedTrc20(keys, token, to, amount);
     appLogger.info(`request: ${JSON.stringify(answer)}`);
@@ -284,6 +305,7 @@ export class TronWallet extends Wallet {
       const breakdown = await this.trc20Fee(signed.hex, energyUsed ?? 0, keys.address);
       checkFeeBound(fromBaseUnits(breakdown.feeSun, TRX_DECIMALS), confirmedFee, 'TRX');
     }
+    await onSigned?.({ id: signed.id });
     const broadcast = await this.broadcast(signed.hex);
     if (broadcastRefused(broadcast)) throw nodeRefusal('token transfer', broadcast.code, broadcast.message);
     return signed.id;
@@ -303,7 +325,8 @@ export class TronWallet extends Wallet {
       try {
         again = await this.provider.broadcastHex(hex);
       } catch {
-        throw error;
+        // Neither send was answered: the node may have the first one.
+        throw markOutcomeUnknown(error);
       }
       return again.code === 'DUP_TRANSACTION_ERROR' ? { ...again, result: true, code: 'SUCCESS' } : again;
     }
@@ -315,6 +338,10 @@ export class TronWallet extends Wallet {
     appLogger.log(JSON.stringify(answer));
     if (!answer.txID && !answer.ret) return null;
     return answer.ret?.[0]?.contractRet === 'SUCCESS';
+  }
+
+  override getTransferOutcome(id: string): Promise<TransferOutcome> {
+    return tronTransferOutcome(this.provider, id);
   }
 
   override getTransferHistory(_contract?: string): Promise<unknown> {

@@ -1,0 +1,2 @@
+// Node (tests): the stand-in sheet where the day is typed.
+export { PlatformDatePicker } from './date_picker_stand_in';
