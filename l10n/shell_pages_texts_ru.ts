@@ -39,6 +39,10 @@ export const shellPagesTextsRu: ShellPagesTexts = {
     clear: 'Очистить',
     next: 'Далее',
     noCameraAccess: NO_CAMERA_ACCESS,
+    unknownWord: (position) => `Слово №${position} не из списка слов`,
+    wrongWordCount: (count) => `Число слов во фразе: ${count}; нужно 12, 15, 18, 21 или 24`,
+    singleSpaces: 'Разделяйте слова одним пробелом',
+    badChecksum: 'Эти слова не образуют верную фразу: контрольная сумма не совпадает',
   },
   onboarding: {
     titleFirstLine: 'Ivra Wallet',
