@@ -78,7 +78,7 @@ export function TokenTransferTile({ account, token, balance }: { account: Accoun
   }, [account, token]);
 
   const onAddress = (text: string) => {
-    console.log(`checking for valid address: ${text}`);
+    console.debug(`checking for valid address: ${text}`);
     setForm((f) => withAddress(f, token, text, own));
   };
   const onAmount = (text: string) => setForm((f) => withAmount(f, token, text, exactBalance.current));
