@@ -10,6 +10,7 @@ import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/bro
 
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { restoreWallet, typeCode } from './support/wallet_restore';
+import { typeInto } from './support/typing';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -35,7 +36,7 @@ async function restore(page: Page) {
 
 async function pickDate(page: Page, field: string, day: string) {
   await page.getByTestId(`${field}-tap`).click();
-  await page.getByTestId('date-picker-input').fill(day);
+  await typeInto(page.getByTestId('date-picker-input'), day);
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('date-picker').waitFor({ state: 'detached' });
 }
@@ -68,18 +69,18 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await page.getByTestId('kyc-form').waitFor({ state: 'visible' });
       await expectVisibleText(page, 'This field is required');
       await saveScreenshot(page, 'card_road_kyc_empty');
-      await page.getByTestId('first_name').fill('Anna');
-      await page.getByTestId('last_name').fill('Lee');
+      await typeInto(page.getByTestId('first_name'), 'Anna');
+      await typeInto(page.getByTestId('last_name'), 'Lee');
       await pickDate(page, 'date_of_birth', '1990-05-17');
-      await page.getByTestId('document_number').fill('X1234567');
+      await typeInto(page.getByTestId('document_number'), 'X1234567');
       await page.getByTestId('country-field').click();
-      await page.getByTestId('country-search').fill('germ');
+      await typeInto(page.getByTestId('country-search'), 'germ');
       await page.getByTestId('country-DE').click();
       await page.getByTestId('country-sheet').waitFor({ state: 'detached' });
       await pickDate(page, 'document_expiry', '2031-01-01');
-      await page.getByTestId('email').fill('anna@example.org');
-      await page.getByTestId('phone_code').fill('49');
-      await page.getByTestId('phone_number').fill('1512345678');
+      await typeInto(page.getByTestId('email'), 'anna@example.org');
+      await typeInto(page.getByTestId('phone_code'), '49');
+      await typeInto(page.getByTestId('phone_number'), '1512345678');
       await page.getByRole('button', { name: 'Upload' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('photo-source-gallery').click();
@@ -112,9 +113,9 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await page.getByTestId('card-control-top-up').waitFor({ state: 'visible', timeout: 30000 });
       await saveScreenshot(page, 'card_road_card_active');
       await page.getByTestId('card-control-top-up').click();
-      await page.getByTestId('top-up-amount').fill('9.99');
+      await typeInto(page.getByTestId('top-up-amount'), '9.99');
       expect(await page.getByRole('button', { name: 'Top up the balance' }).isDisabled()).toBe(true);
-      await page.getByTestId('top-up-amount').fill('10');
+      await typeInto(page.getByTestId('top-up-amount'), '10');
       await saveScreenshot(page, 'card_road_top_up');
       await page.getByRole('button', { name: 'Top up the balance' }).click();
       await confirmPayment(page, 'card_road_top_up');

@@ -137,6 +137,9 @@ test('restore: the published phrase, the code, the agreement, then Settings > Se
     await typeCode(page, '147036');
     await page.waitForTimeout(300);
     expect(await page.getByText('Biometric Access').count()).toBe(0);
+    // Not one digit was taken during the wait.
+    expect(await page.getByTestId('code-dot-filled').count()).toBe(0);
+    expect(await page.getByTestId('access-code-busy').count()).toBe(0);
     await page.getByText(/Too many wrong codes/).waitFor({ state: 'detached', timeout: 40000 });
     await typeCode(page, '147036');
     await expectVisibleText(page, 'Biometric Access', 20000);

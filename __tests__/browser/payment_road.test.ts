@@ -8,6 +8,7 @@ import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/bro
 
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { restoreWallet, typeCode } from './support/wallet_restore';
+import { typeInto } from './support/typing';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -46,13 +47,13 @@ async function sendDisabled(page: Page): Promise<boolean> {
 async function refuseBadInput(page: Page, contract: string | null, to: string) {
   const address = page.getByTestId('send-address');
   const amount = page.getByTestId('send-amount');
-  await address.fill('TJRabPrwbZy45sbavfcjinPJC18kjpRTv8');
+  await typeInto(address, 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8');
   await expectVisibleText(page, 'The address is invalid');
   if (contract !== null) {
-    await address.fill(contract);
+    await typeInto(address, contract);
     await expectVisibleText(page, "This is the token's contract address, not a recipient");
   }
-  await address.fill(to);
+  await typeInto(address, to);
   await expectVisibleText(page, 'The address is valid');
   for (const [text, reason] of [
     ['1,5', 'Enter an amount such as 1.5'],
@@ -61,7 +62,7 @@ async function refuseBadInput(page: Page, contract: string | null, to: string) {
     ['0.0000000000000000001', 'At most 18 digits after the point'],
     ['20000', 'Insufficient funds'],
   ] as const) {
-    await amount.fill(text);
+    await typeInto(amount, text);
     await expectVisibleText(page, reason);
     expect(await sendDisabled(page)).toBe(true);
   }
@@ -83,9 +84,9 @@ async function send(page: Page, row: string, to: string, amount: string, shot: s
   await page.getByTestId(row).click();
   await page.getByTestId('currency-info-page').waitFor({ state: 'visible' });
   if (badInput) await refuseBadInput(page, badInput.contract, to);
-  await page.getByTestId('send-address').fill(to);
+  await typeInto(page.getByTestId('send-address'), to);
   await expectVisibleText(page, 'The address is valid');
-  await page.getByTestId('send-amount').fill(amount);
+  await typeInto(page.getByTestId('send-amount'), amount);
   await page.waitForTimeout(300);
   await saveScreenshot(page, `${shot}_token_page`);
   await page.getByTestId('tab-receive').click();
