@@ -39,6 +39,11 @@ async function restore(page: Page) {
   }
 }
 
+/** The amount a token row of the Wallet tab shows. */
+async function rowAmount(page: Page, row: string): Promise<string> {
+  return (await page.getByTestId(`token-row-${row}`).getByTestId('sum-crypto').innerText()).trim();
+}
+
 async function sendDisabled(page: Page): Promise<boolean> {
   return page.getByRole('button', { name: 'Send' }).isDisabled();
 }
@@ -138,6 +143,7 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send a
       await page.waitForTimeout(800);
       await saveScreenshot(page, 'payment_road_wallet');
 
+      const ethShown = await rowAmount(page, 'ETH-ethereum');
       const before = BigInt(await chains.anvil.rpc<string>('eth_getBalance', [ETH_RECEIVER, 'latest']));
       await send(page, 'token-row-ETH-ethereum', ETH_RECEIVER, '0.01', 'payment_road_eth', { contract: null });
       const after = BigInt(await chains.anvil.rpc<string>('eth_getBalance', [ETH_RECEIVER, 'latest']));
@@ -145,6 +151,20 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send a
 
       await page.getByTestId('app-bar-back').last().click();
       await page.getByTestId('wallet-page').waitFor({ state: 'visible' });
+      // The ended payment's balance is read again: the tab shows the new ETH amount, with no reload.
+      await page.waitForFunction((shown) => {
+        const row = document.querySelector('[data-testid="token-row-ETH-ethereum"] [data-testid="sum-crypto"]');
+        const text = (row?.textContent ?? '').trim();
+        return /^\d+\.\d{4}$/.test(text) && text !== shown;
+      }, ethShown, { timeout: 30000 });
+      expect(Number(await rowAmount(page, 'ETH-ethereum'))).toBeLessThanOrEqual(Number(ethShown) - 0.01);
+      await saveScreenshot(page, 'payment_road_wallet_after_eth');
+      // The web preview's refresh button reads the balances again and keeps them on screen.
+      await page.getByTestId('wallet-refresh').click();
+      await page.waitForFunction(() => {
+        const row = document.querySelector('[data-testid="token-row-ETH-ethereum"] [data-testid="sum-crypto"]');
+        return /^\d+\.\d{4}$/.test((row?.textContent ?? '').trim());
+      }, undefined, { timeout: 30000 });
       await page.getByTestId('token-row-ETH-ethereum').click();
       await page.getByTestId('history-row-0').waitFor({ state: 'visible', timeout: 20000 });
       await expectVisibleText(page, '- 0.01000 ETH');

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-export type ShellIconName = 'backspace' | 'fingerprint' | 'plus' | 'lock' | 'accountBox' | 'key' | 'qr' | 'arrowUp' | 'arrowDown';
+export type ShellIconName = 'backspace' | 'fingerprint' | 'plus' | 'lock' | 'accountBox' | 'key' | 'qr' | 'arrowUp' | 'arrowDown' | 'refresh';
 
 /** Line icons of the lock, onboarding and settings pages, drawn at `size` in `color`. */
 export function ShellIcon({ name, size = 24, color = '#030423' }: { name: ShellIconName; size?: number; color?: string }) {
@@ -50,6 +50,12 @@ export function ShellIcon({ name, size = 24, color = '#030423' }: { name: ShellI
       )}
       {name === 'arrowUp' && <Path d="M6 15 L12 9 L18 15" {...stroke} />}
       {name === 'arrowDown' && <Path d="M6 9 L12 15 L18 9" {...stroke} />}
+      {name === 'refresh' && (
+        <>
+          <Path d="M20 12 A8 8 0 1 1 17.66 6.34" {...stroke} />
+          <Path d="M20 4 V9 H15" {...stroke} />
+        </>
+      )}
     </Svg>
   );
 }

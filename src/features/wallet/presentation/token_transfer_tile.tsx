@@ -62,6 +62,8 @@ export function TokenTransferTile({ account, token, balance }: { account: Accoun
     }
   })();
 
+  // Read again whenever the list's balance changes (after a payment ended, say).
+  const listBalanceText = listBalance(balance)?.toString() ?? '';
   useEffect(() => {
     let live = true;
     account.balanceOf(token).then(
@@ -75,7 +77,7 @@ export function TokenTransferTile({ account, token, balance }: { account: Accoun
     return () => {
       live = false;
     };
-  }, [account, token]);
+  }, [account, token, listBalanceText]);
 
   const onAddress = (text: string) => {
     console.debug(`checking for valid address: ${text}`);
