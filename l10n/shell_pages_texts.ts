@@ -110,6 +110,11 @@ export interface PreviewNoticeTexts {
   webBanner: string;
 }
 
+export interface SwipeControlTexts {
+  /** What a swipe-to-confirm control asks for; shown when it is tapped and read by screen readers. */
+  swipeToConfirm: string;
+}
+
 export interface ShellPagesTexts {
   lock: LockTexts;
   mnemonic: MnemonicTexts;
@@ -117,6 +122,7 @@ export interface ShellPagesTexts {
   onboarding: OnboardingTexts;
   settingsPages: SettingsTexts;
   previewNotice: PreviewNoticeTexts;
+  swipeControl: SwipeControlTexts;
   a11y: AccessibilityTexts;
 }
 

@@ -83,6 +83,9 @@ export const shellPagesTextsEn: ShellPagesTexts = {
   previewNotice: {
     webBanner: 'Web preview: keys here are not protected. For testing only.',
   },
+  swipeControl: {
+    swipeToConfirm: 'Swipe to the right to confirm',
+  },
   a11y: {
     back: 'Back',
     close: 'Close',

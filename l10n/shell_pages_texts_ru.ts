@@ -84,6 +84,9 @@ export const shellPagesTextsRu: ShellPagesTexts = {
   previewNotice: {
     webBanner: 'Веб-превью: ключи здесь не защищены. Только для тестирования.',
   },
+  swipeControl: {
+    swipeToConfirm: 'Проведите вправо, чтобы подтвердить',
+  },
   a11y: {
     back: 'Назад',
     close: 'Закрыть',

@@ -83,6 +83,9 @@ export const shellPagesTextsZh: ShellPagesTexts = {
   previewNotice: {
     webBanner: '网页预览：此处的密钥不受保护，仅供测试。',
   },
+  swipeControl: {
+    swipeToConfirm: '向右滑动以确认',
+  },
   a11y: {
     back: '返回',
     close: '关闭',

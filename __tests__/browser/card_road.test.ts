@@ -140,7 +140,12 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await page.getByTestId('swipe-to-confirm').waitFor({ state: 'visible' });
       await page.waitForTimeout(1000); // the sheet slides in
       await saveScreenshot(page, 'card_road_block_sheet');
-      const knob = await page.getByTestId('swipe-knob').boundingBox();
+      // A tap is not a swipe: it tells what to do and blocks nothing.
+      await page.getByTestId('swipe-to-confirm').click();
+      await expectVisibleText(page, 'Swipe to the right to confirm');
+      expect(await page.getByTestId('card-control-unlock').count()).toBe(0);
+      await page.waitForTimeout(400);
+      const knob = await page.getByTestId('swipe-to-confirm-thumb').boundingBox();
       const track = await page.getByTestId('swipe-to-confirm').boundingBox();
       if (!knob || !track) throw new Error('no swipe control');
       await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
