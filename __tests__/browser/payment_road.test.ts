@@ -96,6 +96,16 @@ async function send(page: Page, row: string, to: string, amount: string, shot: s
   await saveScreenshot(page, `${shot}_token_page`);
   await page.getByTestId('tab-receive').click();
   await page.getByTestId('receive-qr').waitFor({ state: 'visible' });
+  // The whole address, uncut, on one line within the page's width.
+  const shown = await page.getByTestId('receive-address').evaluate((el) => {
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    const box = el.getBoundingClientRect();
+    return { text: el.textContent ?? '', lines: Math.round(box.height / (size * 1.2)), overflow: el.scrollWidth - el.clientWidth, right: box.right };
+  });
+  expect(shown.text).toMatch(/^[0-9A-Za-z]{26,}$/);
+  expect(shown.lines).toBeLessThanOrEqual(1);
+  expect(shown.overflow).toBeLessThanOrEqual(0);
+  expect(shown.right).toBeLessThanOrEqual(page.viewportSize()!.width);
   await saveScreenshot(page, `${shot}_receive`);
   await page.getByTestId('tab-send').click();
   await page.getByRole('button', { name: 'Send' }).click();
