@@ -123,13 +123,13 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await page.getByTestId('transfer-status').filter({ hasText: 'Success' }).waitFor({ state: 'visible', timeout: 60000 });
       await saveScreenshot(page, 'card_road_top_up_status');
 
-      // Back to the card: the credit (10.0 less the fee of 1.00) shows as the new balance.
+      // Back to the card: the whole 10.0 paid shows as the new balance (the stand-in charges no fee).
       await page.getByTestId('app-bar-back').last().click();
       await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 30000 });
       await page.getByTestId('tab-AppsListRoute').click();
       await page.getByTestId('app-Cards').click();
       await page.getByTestId('card-page').waitFor({ state: 'visible', timeout: 30000 });
-      await expectVisibleText(page, '9.0 USD', 30000);
+      await expectVisibleText(page, '10.0 USD', 30000);
       await saveScreenshot(page, 'card_road_card_credited');
       await page.getByTestId('card-control-details').click();
       await page.getByRole('button', { name: 'Get Information' }).click();
