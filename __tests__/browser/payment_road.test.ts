@@ -193,7 +193,7 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send a
       locale: 'en-US',
       // The Solana stand-in has no token account for an SPL token the set was never sent; the balance load
       // logs that read. CoinMarketCap is not asked when CoinGecko answers, but its stand-in may be absent.
-      allowConsoleErrors: [/Solana RPC: .*could not find account/, /\[CoinMarketCap\] <-- failed/, /Failed to load resource/],
+      allowConsoleErrors: [/\[CoinMarketCap\] <-- failed/, /Failed to load resource/],
     },
   );
 });
