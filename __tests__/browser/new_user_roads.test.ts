@@ -64,7 +64,9 @@ test('create: the phrase, the check of words 1, 4, 7 and 10, the code and the ag
     await saveScreenshot(page, 'road_create_phrase');
     const next = page.getByRole('button', { name: 'Next' });
     expect(await next.isDisabled()).toBe(true);
-    await page.getByRole('checkbox').click();
+    // A tap on the checkbox's label ticks it.
+    await page.getByTestId('checkbox-label').click();
+    expect(await next.isDisabled()).toBe(false);
     await next.click();
 
     await expectVisibleText(page, 'Confirm your seed phrase by choosing the correct word for each position.');
