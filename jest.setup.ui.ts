@@ -29,3 +29,11 @@ jest.mock('./src/platform/screen_capture/screen_capture', () => {
 });
 // The phone's date dialog is a native module: components get the stand-in sheet where the day is typed.
 jest.mock('./src/platform/date_picker/date_picker', () => jest.requireActual('./src/platform/date_picker/date_picker_stand_in'));
+
+// An endless animation (the placeholders' sweep) keeps React's act() waiting for quiet for ever: under
+// jest a loop runs its animation once.
+{
+  const { Animated } = jest.requireActual('react-native');
+  const loop = Animated.loop;
+  Animated.loop = (animation: unknown, config?: Record<string, unknown>) => loop(animation, { ...config, iterations: 1 });
+}

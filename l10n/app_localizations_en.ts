@@ -18,6 +18,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsPages = shellPagesTextsEn.settingsPages;
   readonly rewardsPage = rewardsTextsEn;
   readonly previewNotice = shellPagesTextsEn.previewNotice;
+  readonly swipeControl = shellPagesTextsEn.swipeControl;
   readonly a11y = shellPagesTextsEn.a11y;
   readonly balances = balancesTextsEn;
   readonly dapp = dappTextsEn;

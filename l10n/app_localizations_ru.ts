@@ -18,6 +18,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly settingsPages = shellPagesTextsRu.settingsPages;
   readonly rewardsPage = rewardsTextsRu;
   readonly previewNotice = shellPagesTextsRu.previewNotice;
+  readonly swipeControl = shellPagesTextsRu.swipeControl;
   readonly a11y = shellPagesTextsRu.a11y;
   readonly balances = balancesTextsRu;
   readonly dapp = dappTextsRu;

@@ -18,6 +18,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly settingsPages = shellPagesTextsZh.settingsPages;
   readonly rewardsPage = rewardsTextsZh;
   readonly previewNotice = shellPagesTextsZh.previewNotice;
+  readonly swipeControl = shellPagesTextsZh.swipeControl;
   readonly a11y = shellPagesTextsZh.a11y;
   readonly balances = balancesTextsZh;
   readonly dapp = dappTextsZh;

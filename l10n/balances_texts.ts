@@ -3,6 +3,8 @@
 export interface BalancesTexts {
   // Wallet page
   currentBalance: string;
+  /** The Wallet tab's refresh button, where pull-to-refresh cannot work (the web preview). */
+  refreshBalances: string;
   addToken: string;
   /** The same in every language. */
   deleteToken: string;

@@ -2,6 +2,7 @@ import { type BalancesTexts, DELETE_TOKEN, FAILED_TO_DELETE_TOKEN, TRANSACTION_D
 
 export const balancesTextsEn: BalancesTexts = {
   currentBalance: 'Current balance',
+  refreshBalances: 'Refresh',
   addToken: 'Add token',
   deleteToken: DELETE_TOKEN,
   failedToDeleteToken: FAILED_TO_DELETE_TOKEN,

@@ -2,6 +2,7 @@ import { type BalancesTexts, DELETE_TOKEN, FAILED_TO_DELETE_TOKEN, TRANSACTION_D
 
 export const balancesTextsRu: BalancesTexts = {
   currentBalance: 'Текущий баланс',
+  refreshBalances: 'Обновить',
   addToken: 'Добавить токен',
   deleteToken: DELETE_TOKEN,
   failedToDeleteToken: FAILED_TO_DELETE_TOKEN,

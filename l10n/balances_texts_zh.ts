@@ -2,6 +2,7 @@ import { type BalancesTexts, DELETE_TOKEN, FAILED_TO_DELETE_TOKEN, TRANSACTION_D
 
 export const balancesTextsZh: BalancesTexts = {
   currentBalance: '当前余额',
+  refreshBalances: '刷新',
   addToken: '添加代币',
   deleteToken: DELETE_TOKEN,
   failedToDeleteToken: FAILED_TO_DELETE_TOKEN,

@@ -46,6 +46,14 @@ export interface RestoreTexts {
   next: string;
   /** The same in every language. */
   noCameraAccess: string;
+  /** Why "Next" stays off: a word at this position (from 1) is not a phrase word. */
+  unknownWord: (position: number) => string;
+  /** Why "Next" stays off: the phrase has this many words. */
+  wrongWordCount: (count: number) => string;
+  /** Why "Next" stays off: more than one blank or a line break between words. */
+  singleSpaces: string;
+  /** Why "Next" stays off: the words are all in the list but their checksum fails. */
+  badChecksum: string;
 }
 
 export interface OnboardingTexts {
@@ -118,6 +126,11 @@ export interface PreviewNoticeTexts {
   webBanner: string;
 }
 
+export interface SwipeControlTexts {
+  /** What a swipe-to-confirm control asks for; shown when it is tapped and read by screen readers. */
+  swipeToConfirm: string;
+}
+
 export interface ShellPagesTexts {
   lock: LockTexts;
   mnemonic: MnemonicTexts;
@@ -125,6 +138,7 @@ export interface ShellPagesTexts {
   onboarding: OnboardingTexts;
   settingsPages: SettingsTexts;
   previewNotice: PreviewNoticeTexts;
+  swipeControl: SwipeControlTexts;
   a11y: AccessibilityTexts;
 }
 

@@ -39,6 +39,10 @@ export const shellPagesTextsEn: ShellPagesTexts = {
     clear: 'Clear',
     next: 'Next',
     noCameraAccess: NO_CAMERA_ACCESS,
+    unknownWord: (position) => `Word ${position} is not in the word list`,
+    wrongWordCount: (count) => `The phrase has ${count} ${count === 1 ? 'word' : 'words'}; it needs 12, 15, 18, 21 or 24`,
+    singleSpaces: 'Separate the words with single spaces',
+    badChecksum: 'These words do not make a valid phrase: the checksum does not match',
   },
   onboarding: {
     titleFirstLine: 'Ivra Wallet',
@@ -78,6 +82,9 @@ export const shellPagesTextsEn: ShellPagesTexts = {
   },
   previewNotice: {
     webBanner: 'Web preview: keys here are not protected. For testing only.',
+  },
+  swipeControl: {
+    swipeToConfirm: 'Swipe to the right to confirm',
   },
   a11y: {
     back: 'Back',

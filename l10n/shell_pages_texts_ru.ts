@@ -39,6 +39,10 @@ export const shellPagesTextsRu: ShellPagesTexts = {
     clear: 'Очистить',
     next: 'Далее',
     noCameraAccess: NO_CAMERA_ACCESS,
+    unknownWord: (position) => `Слово №${position} не из списка слов`,
+    wrongWordCount: (count) => `Число слов во фразе: ${count}; нужно 12, 15, 18, 21 или 24`,
+    singleSpaces: 'Разделяйте слова одним пробелом',
+    badChecksum: 'Эти слова не образуют верную фразу: контрольная сумма не совпадает',
   },
   onboarding: {
     titleFirstLine: 'Ivra Wallet',
@@ -79,6 +83,9 @@ export const shellPagesTextsRu: ShellPagesTexts = {
   },
   previewNotice: {
     webBanner: 'Веб-превью: ключи здесь не защищены. Только для тестирования.',
+  },
+  swipeControl: {
+    swipeToConfirm: 'Проведите вправо, чтобы подтвердить',
   },
   a11y: {
     back: 'Назад',

@@ -39,6 +39,10 @@ export const shellPagesTextsZh: ShellPagesTexts = {
     clear: '删除',
     next: '下一步',
     noCameraAccess: NO_CAMERA_ACCESS,
+    unknownWord: (position) => `第 ${position} 个单词不在词表中`,
+    wrongWordCount: (count) => `短语有 ${count} 个单词，需要 12、15、18、21 或 24 个`,
+    singleSpaces: '单词之间请只用一个空格分隔',
+    badChecksum: '这些单词不构成有效的短语：校验和不匹配',
   },
   onboarding: {
     titleFirstLine: 'Ivra Wallet',
@@ -78,6 +82,9 @@ export const shellPagesTextsZh: ShellPagesTexts = {
   },
   previewNotice: {
     webBanner: '网页预览：此处的密钥不受保护，仅供测试。',
+  },
+  swipeControl: {
+    swipeToConfirm: '向右滑动以确认',
   },
   a11y: {
     back: '返回',

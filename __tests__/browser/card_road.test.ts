@@ -10,6 +10,7 @@ import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/bro
 
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { restoreWallet, typeCode } from './support/wallet_restore';
+import { typeInto } from './support/typing';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -35,7 +36,7 @@ async function restore(page: Page) {
 
 async function pickDate(page: Page, field: string, day: string) {
   await page.getByTestId(`${field}-tap`).click();
-  await page.getByTestId('date-picker-input').fill(day);
+  await typeInto(page.getByTestId('date-picker-input'), day);
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('date-picker').waitFor({ state: 'detached' });
 }
@@ -68,18 +69,18 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await page.getByTestId('kyc-form').waitFor({ state: 'visible' });
       await expectVisibleText(page, 'This field is required');
       await saveScreenshot(page, 'card_road_kyc_empty');
-      await page.getByTestId('first_name').fill('Anna');
-      await page.getByTestId('last_name').fill('Lee');
+      await typeInto(page.getByTestId('first_name'), 'Anna');
+      await typeInto(page.getByTestId('last_name'), 'Lee');
       await pickDate(page, 'date_of_birth', '1990-05-17');
-      await page.getByTestId('document_number').fill('X1234567');
+      await typeInto(page.getByTestId('document_number'), 'X1234567');
       await page.getByTestId('country-field').click();
-      await page.getByTestId('country-search').fill('germ');
+      await typeInto(page.getByTestId('country-search'), 'germ');
       await page.getByTestId('country-DE').click();
       await page.getByTestId('country-sheet').waitFor({ state: 'detached' });
       await pickDate(page, 'document_expiry', '2031-01-01');
-      await page.getByTestId('email').fill('anna@example.org');
-      await page.getByTestId('phone_code').fill('49');
-      await page.getByTestId('phone_number').fill('1512345678');
+      await typeInto(page.getByTestId('email'), 'anna@example.org');
+      await typeInto(page.getByTestId('phone_code'), '49');
+      await typeInto(page.getByTestId('phone_number'), '1512345678');
       await page.getByRole('button', { name: 'Upload' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('photo-source-gallery').click();
@@ -112,9 +113,9 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await page.getByTestId('card-control-top-up').waitFor({ state: 'visible', timeout: 30000 });
       await saveScreenshot(page, 'card_road_card_active');
       await page.getByTestId('card-control-top-up').click();
-      await page.getByTestId('top-up-amount').fill('9.99');
+      await typeInto(page.getByTestId('top-up-amount'), '9.99');
       expect(await page.getByRole('button', { name: 'Top up the balance' }).isDisabled()).toBe(true);
-      await page.getByTestId('top-up-amount').fill('10');
+      await typeInto(page.getByTestId('top-up-amount'), '10');
       await saveScreenshot(page, 'card_road_top_up');
       await page.getByRole('button', { name: 'Top up the balance' }).click();
       await confirmPayment(page, 'card_road_top_up');
@@ -122,13 +123,13 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await page.getByTestId('transfer-status').filter({ hasText: 'Success' }).waitFor({ state: 'visible', timeout: 60000 });
       await saveScreenshot(page, 'card_road_top_up_status');
 
-      // Back to the card: the credit (10.0 less the fee of 1.00) shows as the new balance.
+      // Back to the card: the whole 10.0 paid shows as the new balance (the stand-in charges no fee).
       await page.getByTestId('app-bar-back').last().click();
       await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 30000 });
       await page.getByTestId('tab-AppsListRoute').click();
       await page.getByTestId('app-Cards').click();
       await page.getByTestId('card-page').waitFor({ state: 'visible', timeout: 30000 });
-      await expectVisibleText(page, '9.0 USD', 30000);
+      await expectVisibleText(page, '10.0 USD', 30000);
       await saveScreenshot(page, 'card_road_card_credited');
       await page.getByTestId('card-control-details').click();
       await page.getByRole('button', { name: 'Get Information' }).click();
@@ -139,7 +140,12 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await page.getByTestId('swipe-to-confirm').waitFor({ state: 'visible' });
       await page.waitForTimeout(1000); // the sheet slides in
       await saveScreenshot(page, 'card_road_block_sheet');
-      const knob = await page.getByTestId('swipe-knob').boundingBox();
+      // A tap is not a swipe: it tells what to do and blocks nothing.
+      await page.getByTestId('swipe-to-confirm').click();
+      await expectVisibleText(page, 'Swipe to the right to confirm');
+      expect(await page.getByTestId('card-control-unlock').count()).toBe(0);
+      await page.waitForTimeout(400);
+      const knob = await page.getByTestId('swipe-to-confirm-thumb').boundingBox();
       const track = await page.getByTestId('swipe-to-confirm').boundingBox();
       if (!knob || !track) throw new Error('no swipe control');
       await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);

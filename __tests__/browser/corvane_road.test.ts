@@ -12,6 +12,7 @@ import type { RunningPreviewService } from '../../scripts/preview/preview_servic
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
 import { freePort } from '../support/free_port';
 import { typeCode } from './support/wallet_restore';
+import { typeInto } from './support/typing';
 
 const bed = useBrowserBed();
 let tron: RunningPreviewService;
@@ -91,7 +92,7 @@ test('Apps → Corvane → rules → instructions → register → account page 
     await routeStandIns(page);
     await expectVisibleText(page, 'Restore wallet', 30000);
     await page.getByText('Restore wallet').first().click();
-    await page.getByTestId('restore-phrase').fill(PREVIEW_TEST_PHRASE);
+    await typeInto(page.getByTestId('restore-phrase'), PREVIEW_TEST_PHRASE);
     await page.getByRole('button', { name: 'Next' }).click();
     await expectVisibleText(page, 'This code will be used to unlock your wallet and use your cryptocurrency');
     await typeCode(page, '246810');
@@ -124,8 +125,8 @@ test('Apps → Corvane → rules → instructions → register → account page 
     await saveScreenshot(page, 'corvane_register');
     const connect = page.getByRole('button', { name: 'Connect account' });
     expect(await connect.isDisabled()).toBe(true);
-    await page.getByTestId('corvane-api-key').fill('preview key 1');
-    await page.getByTestId('corvane-api-secret').fill('preview secret');
+    await typeInto(page.getByTestId('corvane-api-key'), 'preview key 1');
+    await typeInto(page.getByTestId('corvane-api-secret'), 'preview secret');
     await connect.click();
 
     await expectVisibleText(page, 'ALL AVAILABLE DEPOSIT IS USED FOR TRADING', 20000).catch(async () => {
@@ -143,7 +144,7 @@ test('Apps → Corvane → rules → instructions → register → account page 
 
     await page.getByText('C/A Management').click();
     await expectVisibleText(page, 'Commission account (C/A)');
-    await page.getByTestId('corvane-amount').fill('010');
+    await typeInto(page.getByTestId('corvane-amount'), '010');
     await expectVisibleText(page, 'Deposit 10 USDT');
     await expectVisibleText(page, 'New C/A balance 10 USDT');
     await expectVisibleText(page, 'New C/A Max Traiding Limit 100 USDT');

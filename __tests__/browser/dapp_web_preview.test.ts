@@ -8,6 +8,7 @@ import { freePort } from '../support/free_port';
 import { withoutEvmNodes } from '../support/preview_context';
 
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
+import { typeInto } from './support/typing';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -40,7 +41,7 @@ test('the browser lists the known sites, and a site says the preview cannot inje
     );
     await expectVisibleText(page, 'Restore wallet', 30000);
     await page.getByText('Restore wallet').first().click();
-    await page.getByTestId('restore-phrase').fill('test test test test test test test test test test test junk');
+    await typeInto(page.getByTestId('restore-phrase'), 'test test test test test test test test test test test junk');
     await page.getByRole('button', { name: 'Next' }).click();
     for (let i = 0; i < 2; i++) {
       await page.waitForTimeout(300);

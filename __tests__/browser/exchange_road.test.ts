@@ -11,6 +11,7 @@ import { startIpEchoFake, type IpEchoFake } from '../../scripts/preview/ip_echo_
 import { startUserApiFake, type UserApiFake } from '../../scripts/preview/user_api_fake';
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
 import { restoreWallet } from './support/wallet_restore';
+import { typeInto } from './support/typing';
 
 const bed = useBrowserBed();
 
@@ -71,16 +72,16 @@ test('Apps → Exchange → requisites → create → order → payment page →
     await page.getByTestId('tab-AppsListRoute').click();
     await page.getByTestId('app-Exchange').click();
     await page.getByTestId('exchange-give').last().waitFor({ state: 'visible', timeout: 20000 });
-    await page.getByTestId('exchange-give').last().fill('100');
+    await typeInto(page.getByTestId('exchange-give').last(), '100');
     await expect(page.getByTestId('exchange-get').last().inputValue()).resolves.toBe('8999.0000');
     await expectVisibleText(page, '1 USDT = 90.0000 RUB');
     await saveScreenshot(page, 'exchange_amount');
     await page.getByText('Exchange', { exact: true }).last().click();
 
     await page.getByTestId('requisites-email').waitFor({ state: 'visible', timeout: 20000 });
-    await page.getByTestId('requisites-email').fill('ivan@mail-box.example');
-    await page.getByTestId('requisites-phone').fill('+79001234567');
-    await page.getByTestId('field-address').fill('4276000011112222');
+    await typeInto(page.getByTestId('requisites-email'), 'ivan@mail-box.example');
+    await typeInto(page.getByTestId('requisites-phone'), '79001234567');
+    await typeInto(page.getByTestId('field-address'), '4276000011112222');
     await saveScreenshot(page, 'exchange_requisites');
     await page.getByText('Exchange', { exact: true }).last().click();
 
@@ -107,13 +108,13 @@ test('Apps → Exchange → requisites → create → order → payment page →
     // The receipt road: roubles for USDT, paid by bank transfer with an uploaded receipt.
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('exchange-swap').last().click();
-    await page.getByTestId('exchange-give').last().fill('2000');
+    await typeInto(page.getByTestId('exchange-give').last(), '2000');
     await expect(page.getByTestId('exchange-get').last().inputValue()).resolves.toBe('20.0000');
     await page.getByText('Exchange', { exact: true }).last().click();
     await page.getByTestId('requisites-email').last().waitFor({ state: 'visible', timeout: 20000 });
-    await page.getByTestId('requisites-email').last().fill('ivan@mail-box.example');
-    await page.getByTestId('requisites-phone').last().fill('+79001234567');
-    await page.getByTestId('field-sender').last().fill('Ivan Petrov');
+    await typeInto(page.getByTestId('requisites-email').last(), 'ivan@mail-box.example');
+    await typeInto(page.getByTestId('requisites-phone').last(), '79001234567');
+    await typeInto(page.getByTestId('field-sender').last(), 'Ivan Petrov');
     await expect(page.getByTestId('field-address').last().inputValue()).resolves.toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
     await page.waitForTimeout(700);
     await page.getByText('Exchange', { exact: true }).last().click();

@@ -5,6 +5,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
 import { typeCode } from './support/wallet_restore';
+import { typeInto } from './support/typing';
 
 const bed = useBrowserBed();
 
@@ -63,7 +64,9 @@ test('create: the phrase, the check of words 1, 4, 7 and 10, the code and the ag
     await saveScreenshot(page, 'road_create_phrase');
     const next = page.getByRole('button', { name: 'Next' });
     expect(await next.isDisabled()).toBe(true);
-    await page.getByRole('checkbox').click();
+    // A tap on the checkbox's label ticks it.
+    await page.getByTestId('checkbox-label').click();
+    expect(await next.isDisabled()).toBe(false);
     await next.click();
 
     await expectVisibleText(page, 'Confirm your seed phrase by choosing the correct word for each position.');
@@ -100,10 +103,20 @@ test('restore: the published phrase, the code, the agreement, then Settings > Se
     await expectVisibleText(page, 'Paste');
     const field = page.getByTestId('restore-phrase');
     const next = page.getByRole('button', { name: 'Next' });
-    await field.fill(`${ABANDON_PHRASE} `);
+    // Typed key by key into the clicked field; the page says why Next stays off.
+    await typeInto(field, ABANDON_PHRASE.replace(/ about$/, ''));
     await expectVisibleText(page, 'Clear');
+    await expectVisibleText(page, 'The phrase has 11 words; it needs 12, 15, 18, 21 or 24');
     expect(await next.isDisabled()).toBe(true);
-    await field.fill(ABANDON_PHRASE);
+    await page.keyboard.type(' abuot');
+    await expectVisibleText(page, 'Word 12 is not in the word list');
+    expect(await next.isDisabled()).toBe(true);
+    await saveScreenshot(page, 'road_restore_phrase_problem');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    // A trailing blank, as often pasted, is dropped.
+    await page.keyboard.type('bout ');
+    await page.getByTestId('restore-phrase-problem').waitFor({ state: 'detached' });
+    expect(await next.isDisabled()).toBe(false);
     await saveScreenshot(page, 'road_restore_phrase');
     await next.click();
 
@@ -126,6 +139,9 @@ test('restore: the published phrase, the code, the agreement, then Settings > Se
     await typeCode(page, '147036');
     await page.waitForTimeout(300);
     expect(await page.getByText('Biometric Access').count()).toBe(0);
+    // Not one digit was taken during the wait.
+    expect(await page.getByTestId('code-dot-filled').count()).toBe(0);
+    expect(await page.getByTestId('access-code-busy').count()).toBe(0);
     await page.getByText(/Too many wrong codes/).waitFor({ state: 'detached', timeout: 40000 });
     await typeCode(page, '147036');
     await expectVisibleText(page, 'Biometric Access', 20000);
@@ -159,7 +175,7 @@ test('restore: the published phrase, the code, the agreement, then Settings > Se
 async function restoreToTabs(page: Page, code: string, shot: string) {
   await expectVisibleText(page, 'Restore wallet', 30000);
   await page.getByText('Restore wallet').first().click();
-  await page.getByTestId('restore-phrase').fill(ABANDON_PHRASE);
+  await typeInto(page.getByTestId('restore-phrase'), ABANDON_PHRASE);
   await page.getByRole('button', { name: 'Next' }).click();
   await setNewCode(page, code, shot);
   await acceptAgreement(page, shot);

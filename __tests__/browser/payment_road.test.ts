@@ -8,6 +8,7 @@ import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/bro
 
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { restoreWallet, typeCode } from './support/wallet_restore';
+import { typeInto } from './support/typing';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -38,6 +39,11 @@ async function restore(page: Page) {
   }
 }
 
+/** The amount a token row of the Wallet tab shows. */
+async function rowAmount(page: Page, row: string): Promise<string> {
+  return (await page.getByTestId(`token-row-${row}`).getByTestId('sum-crypto').innerText()).trim();
+}
+
 async function sendDisabled(page: Page): Promise<boolean> {
   return page.getByRole('button', { name: 'Send' }).isDisabled();
 }
@@ -46,13 +52,13 @@ async function sendDisabled(page: Page): Promise<boolean> {
 async function refuseBadInput(page: Page, contract: string | null, to: string) {
   const address = page.getByTestId('send-address');
   const amount = page.getByTestId('send-amount');
-  await address.fill('TJRabPrwbZy45sbavfcjinPJC18kjpRTv8');
+  await typeInto(address, 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8');
   await expectVisibleText(page, 'The address is invalid');
   if (contract !== null) {
-    await address.fill(contract);
+    await typeInto(address, contract);
     await expectVisibleText(page, "This is the token's contract address, not a recipient");
   }
-  await address.fill(to);
+  await typeInto(address, to);
   await expectVisibleText(page, 'The address is valid');
   for (const [text, reason] of [
     ['1,5', 'Enter an amount such as 1.5'],
@@ -61,7 +67,7 @@ async function refuseBadInput(page: Page, contract: string | null, to: string) {
     ['0.0000000000000000001', 'At most 18 digits after the point'],
     ['20000', 'Insufficient funds'],
   ] as const) {
-    await amount.fill(text);
+    await typeInto(amount, text);
     await expectVisibleText(page, reason);
     expect(await sendDisabled(page)).toBe(true);
   }
@@ -83,13 +89,23 @@ async function send(page: Page, row: string, to: string, amount: string, shot: s
   await page.getByTestId(row).click();
   await page.getByTestId('currency-info-page').waitFor({ state: 'visible' });
   if (badInput) await refuseBadInput(page, badInput.contract, to);
-  await page.getByTestId('send-address').fill(to);
+  await typeInto(page.getByTestId('send-address'), to);
   await expectVisibleText(page, 'The address is valid');
-  await page.getByTestId('send-amount').fill(amount);
+  await typeInto(page.getByTestId('send-amount'), amount);
   await page.waitForTimeout(300);
   await saveScreenshot(page, `${shot}_token_page`);
   await page.getByTestId('tab-receive').click();
   await page.getByTestId('receive-qr').waitFor({ state: 'visible' });
+  // The whole address, uncut, on one line within the page's width.
+  const shown = await page.getByTestId('receive-address').evaluate((el) => {
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    const box = el.getBoundingClientRect();
+    return { text: el.textContent ?? '', lines: Math.round(box.height / (size * 1.2)), overflow: el.scrollWidth - el.clientWidth, right: box.right };
+  });
+  expect(shown.text).toMatch(/^[0-9A-Za-z]{26,}$/);
+  expect(shown.lines).toBeLessThanOrEqual(1);
+  expect(shown.overflow).toBeLessThanOrEqual(0);
+  expect(shown.right).toBeLessThanOrEqual(page.viewportSize()!.width);
   await saveScreenshot(page, `${shot}_receive`);
   await page.getByTestId('tab-send').click();
   await page.getByRole('button', { name: 'Send' }).click();
@@ -137,6 +153,7 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send a
       await page.waitForTimeout(800);
       await saveScreenshot(page, 'payment_road_wallet');
 
+      const ethShown = await rowAmount(page, 'ETH-ethereum');
       const before = BigInt(await chains.anvil.rpc<string>('eth_getBalance', [ETH_RECEIVER, 'latest']));
       await send(page, 'token-row-ETH-ethereum', ETH_RECEIVER, '0.01', 'payment_road_eth', { contract: null });
       const after = BigInt(await chains.anvil.rpc<string>('eth_getBalance', [ETH_RECEIVER, 'latest']));
@@ -144,6 +161,20 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send a
 
       await page.getByTestId('app-bar-back').last().click();
       await page.getByTestId('wallet-page').waitFor({ state: 'visible' });
+      // The ended payment's balance is read again: the tab shows the new ETH amount, with no reload.
+      await page.waitForFunction((shown) => {
+        const row = document.querySelector('[data-testid="token-row-ETH-ethereum"] [data-testid="sum-crypto"]');
+        const text = (row?.textContent ?? '').trim();
+        return /^\d+\.\d{4}$/.test(text) && text !== shown;
+      }, ethShown, { timeout: 30000 });
+      expect(Number(await rowAmount(page, 'ETH-ethereum'))).toBeLessThanOrEqual(Number(ethShown) - 0.01);
+      await saveScreenshot(page, 'payment_road_wallet_after_eth');
+      // The web preview's refresh button reads the balances again and keeps them on screen.
+      await page.getByTestId('wallet-refresh').click();
+      await page.waitForFunction(() => {
+        const row = document.querySelector('[data-testid="token-row-ETH-ethereum"] [data-testid="sum-crypto"]');
+        return /^\d+\.\d{4}$/.test((row?.textContent ?? '').trim());
+      }, undefined, { timeout: 30000 });
       await page.getByTestId('token-row-ETH-ethereum').click();
       await page.getByTestId('history-row-0').waitFor({ state: 'visible', timeout: 20000 });
       await expectVisibleText(page, '- 0.01000 ETH');
@@ -162,7 +193,7 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send a
       locale: 'en-US',
       // The Solana stand-in has no token account for an SPL token the set was never sent; the balance load
       // logs that read. CoinMarketCap is not asked when CoinGecko answers, but its stand-in may be absent.
-      allowConsoleErrors: [/Solana RPC: .*could not find account/, /\[CoinMarketCap\] <-- failed/, /Failed to load resource/],
+      allowConsoleErrors: [/\[CoinMarketCap\] <-- failed/, /Failed to load resource/],
     },
   );
 });

@@ -9,6 +9,7 @@ import { startUserApiFake, type UserApiFake } from '../../scripts/preview/user_a
 import localSettings from '../../config/settings.local.json';
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
 import { restoreWallet } from './support/wallet_restore';
+import { typeInto } from './support/typing';
 
 const bed = useBrowserBed();
 
@@ -86,12 +87,12 @@ test('the Rewards tab: stats, the code and its copy, applying a code, and the Ex
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('IVABANDON');
 
     // Spaces only: nothing is sent.
-    await page.getByTestId('referral-code-input').fill('   ');
+    await typeInto(page.getByTestId('referral-code-input'), '   ');
     await page.getByText('Apply', { exact: true }).click();
     await expectVisibleText(page, 'Enter Referral Code');
     const verifiesBefore = api.counters.verify;
 
-    await page.getByTestId('referral-code-input').fill('  FRIEND01  ');
+    await typeInto(page.getByTestId('referral-code-input'), '  FRIEND01  ');
     await saveScreenshot(page, 'rewards_code_typed');
     await page.getByText('Apply', { exact: true }).click();
     await expectVisibleText(page, 'Referral code successfully applied', 20000);

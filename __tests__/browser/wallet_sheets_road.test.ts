@@ -8,6 +8,7 @@ import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/bro
 
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { restoreWallet } from './support/wallet_restore';
+import { typeInto } from './support/typing';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -70,11 +71,12 @@ test('create a second set, switch, rename, switch back, delete it; add an ERC-20
       await page.getByTestId('wallet-more-Wallet #2').click();
       await page.getByTestId('wallet-menu-edit').click();
       await page.getByTestId('rename-wallet-dialog').waitFor({ state: 'visible' });
-      await page.getByTestId('new-wallet-name').fill('Savings?');
+      await typeInto(page.getByTestId('new-wallet-name'), 'Savings?');
+      await saveScreenshot(page, 'wallet_sheets_rename_typed');
       await page.getByTestId('rename-wallet-dialog-action').getByRole('button').click();
       await expectVisibleText(page, 'Name contains invalid characters: <>:"/\\|?*');
       await saveScreenshot(page, 'wallet_sheets_rename_refused');
-      await page.getByTestId('new-wallet-name').fill('Savings');
+      await typeInto(page.getByTestId('new-wallet-name'), 'Savings');
       await page.getByTestId('rename-wallet-dialog-action').getByRole('button').click();
       await expectVisibleText(page, 'Wallet name changed');
       await page.getByTestId('wallet-item-Savings').click();
@@ -101,11 +103,11 @@ test('create a second set, switch, rename, switch back, delete it; add an ERC-20
       await page.getByTestId('token-row-ETH-ethereum').waitFor({ state: 'visible', timeout: 60000 });
       await page.getByTestId('add-token').click();
       await page.getByTestId('add-token-form').waitFor({ state: 'visible' });
-      await page.getByTestId('token-address').fill('https://example.org/?token=1');
+      await typeInto(page.getByTestId('token-address'), 'https://example.org/?token=1');
       await expectVisibleText(page, 'The address is invalid');
       await page.waitForTimeout(500);
       await saveScreenshot(page, 'wallet_sheets_add_token_invalid');
-      await page.getByTestId('token-address').fill(SAMPLE_ERC20.address);
+      await typeInto(page.getByTestId('token-address'), SAMPLE_ERC20.address);
       await page.getByTestId('add-token-continue').getByRole('button').click();
       await page.getByTestId('token-preview').waitFor({ state: 'visible', timeout: 30000 });
       await expectVisibleText(page, SAMPLE_ERC20.fullName);

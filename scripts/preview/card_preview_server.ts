@@ -501,7 +501,9 @@ export async function startCardPreviewServer(options: CardServerOptions): Promis
       if (!('cardId' in card)) return card;
       const amount = typeof body.amount === 'string' ? Number(body.amount) : NaN;
       if (!/^\d+(\.\d+)?$/.test(String(body.amount)) || !(amount > 0)) return refuse(400, '400', 'amount must be a positive decimal text');
-      const fee = '1.00';
+      // The stand-in charges no service fee: the card is credited exactly what was paid, as the top-up page
+      // shows no fee before the payment.
+      const fee = '0.00';
       if (amount <= Number(fee)) return refuse(400, '202212', 'Order amount must be greater than service fee');
       if (user.topUps.some((t) => t.request_id === String(body.request_id ?? ''))) return refuse(400, '202224', 'Duplicate request');
       const arrived = await takeReceived([['TRC20', partnerAddresses.USDT_TRC20], ['ERC20', partnerAddresses.USDT_ERC20]], amount);

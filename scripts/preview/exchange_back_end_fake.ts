@@ -77,6 +77,40 @@ export const FAKE_RATES: Record<string, unknown>[] = [
   { id: 'BNB_BSC-TRX', fromId: 'BNB_BSC', toId: 'TRX', active: false, levels: [], cumulative: band(0.1, 50, 2000, 1) },
 ];
 
+interface FakeBand {
+  minAmount: number;
+  maxAmount: number;
+  rate: number;
+  fee: number;
+}
+
+/** The band the app quotes with: the first level holding the amount (one level: the whole range). */
+function quotedBand(rate: Record<string, unknown>, testAmount: (band: FakeBand) => number | null): FakeBand {
+  const levels = rate.levels as FakeBand[];
+  const cumulative = rate.cumulative as FakeBand;
+  if (levels.length === 1) return cumulative;
+  for (const band of levels) {
+    const amount = testAmount(band);
+    if (amount !== null && band.minAmount <= amount && amount <= band.maxAmount) return band;
+  }
+  return cumulative;
+}
+
+const sixPlaces = (value: number) => String(Math.max(0, Math.round(value * 1e6) / 1e6));
+
+/**
+ * The order's two amounts at the rate the app quoted: a given amount is paid and gets given × rate − fee;
+ * a wanted amount is got for wanted ÷ rate − fee, as the exchange page shows them.
+ */
+export function orderAmounts(rate: Record<string, unknown>, sum: number, side: 'from' | 'to'): { amountFrom: string; amountTo: string; price: string; fee: string } {
+  if (side === 'from') {
+    const band = quotedBand(rate, () => sum);
+    return { amountFrom: String(sum), amountTo: sixPlaces(sum * band.rate - band.fee), price: String(band.rate), fee: String(band.fee) };
+  }
+  const band = quotedBand(rate, (b) => (b.rate > 0 ? sum / b.rate : null));
+  return { amountFrom: band.rate > 0 ? sixPlaces(sum / band.rate - band.fee) : '0', amountTo: String(sum), price: String(band.rate), fee: String(band.fee) };
+}
+
 /** The deposit address of the exchange on each network (the preview's chain stand-ins accept them). */
 export const DEPOSIT_ADDRESSES: Record<string, string> = {
   USDT_TRX: 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf',
@@ -129,15 +163,19 @@ export function joinExchangeBackEnd(userApi: UserApiFake, secretKey: string): Ex
     }));
   };
 
-  const makeOrder = (exchangeId: string, from: string, to: string, sum: number, fieldsTo: Record<string, unknown>, overrides: Partial<Record<string, unknown>> = {}): FakeOrder => {
+  const makeOrder = (rate: Record<string, unknown>, sum: number, side: 'from' | 'to', fieldsTo: Record<string, unknown>, overrides: Partial<Record<string, unknown>> = {}): FakeOrder => {
     const now = new Date();
+    const exchangeId = String(rate.id);
+    const from = String(rate.fromId);
+    const to = String(rate.toId);
+    const amounts = orderAmounts(rate, sum, side);
     const id = `ord-${randomBytes(5).toString('hex')}`;
     const record: Record<string, unknown> = {
       id,
       accessCode: randomBytes(8).toString('hex'),
-      amountFromUSD: String(sum),
-      amountFrom: String(sum),
-      amountTo: String(Math.round(sum * 90 * 100) / 100),
+      amountFromUSD: amounts.amountFrom,
+      amountFrom: amounts.amountFrom,
+      amountTo: amounts.amountTo,
       createdAt: now.toISOString(),
       updatedAt: now.toISOString(),
       completeAt: null,
@@ -148,8 +186,8 @@ export function joinExchangeBackEnd(userApi: UserApiFake, secretKey: string): Ex
       exchangeId,
       expire: new Date(now.getTime() + 30 * 60_000).toISOString(),
       expiredAt: null,
-      fee: '1',
-      price: '90',
+      fee: amounts.fee,
+      price: amounts.price,
       paymentLink: '',
       paymentLinkBill: '',
       requiredConfirmations: 1,
@@ -192,7 +230,7 @@ export function joinExchangeBackEnd(userApi: UserApiFake, secretKey: string): Ex
     if (!/"sum":\s*\d+\.\d+[,}]/.test(req.body)) return { status: 400, json: { detail: 'sum must be a floating-point number' } };
     const rate = FAKE_RATES.find((r) => r.id === body.exchange);
     if (!rate || typeof body.sum !== 'number' || (body.desiredSumSide !== 'from' && body.desiredSumSide !== 'to')) return { status: 400, json: { detail: 'bad order' } };
-    const order = makeOrder(String(rate.id), String(rate.fromId), String(rate.toId), body.sum, (body.to ?? {}) as Record<string, unknown>);
+    const order = makeOrder(rate, body.sum, body.desiredSumSide, (body.to ?? {}) as Record<string, unknown>);
     return { status: 201, json: order.record };
   });
 
@@ -208,7 +246,7 @@ export function joinExchangeBackEnd(userApi: UserApiFake, secretKey: string): Ex
       order.record.updatedAt = new Date().toISOString();
     },
     placeOrder(overrides = {}) {
-      return makeOrder('USDT_TRX-CARDRUB', 'USDT_TRX', 'CARDRUB', 100, { address: '4276000011112222' }, overrides);
+      return makeOrder(FAKE_RATES[0]!, 100, 'from', { address: '4276000011112222' }, overrides);
     },
   };
 }

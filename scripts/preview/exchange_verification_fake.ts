@@ -11,6 +11,8 @@ export interface VerificationRecord {
   status: string;
   photo: boolean;
   fields: Record<string, unknown>;
+  /** When the photo arrived (ms since the epoch), for the review that follows it. */
+  photoAt?: number;
 }
 
 export interface VerificationFake {
@@ -20,6 +22,8 @@ export interface VerificationFake {
   faults: { register?: VerificationFault; check?: VerificationFault; upload?: VerificationFault };
   /** The status a newly registered order gets (default "need_verification"). */
   newStatus: string;
+  /** When set, a card whose photo was received is approved ("verified") this long after it arrived. */
+  approveAfterMs?: number;
   stop(): Promise<void>;
 }
 
@@ -51,6 +55,10 @@ export async function startVerificationFake(options: FakeServerOptions = {}): Pr
       if (f) return f;
       const record = records.get(decodeURIComponent(check[1]!));
       if (!record) return { status: 404, json: { detail: 'Not found.' } };
+      const review = fake.approveAfterMs;
+      if (review !== undefined && record.status === 'need_verification' && record.photoAt !== undefined && Date.now() - record.photoAt >= review) {
+        record.status = 'verified';
+      }
       return { json: { ex_id: check[1], status: record.status, verification_photo: record.photo ? '/media/photo.jpg' : null } };
     }
     const upload = /^\/exchange-verification\/verification\/([^/]+)\/upload-photo\/$/.exec(req.path);
@@ -63,6 +71,7 @@ export async function startVerificationFake(options: FakeServerOptions = {}): Pr
         return { status: 400, json: { detail: 'verification_photo required' } };
       }
       record.photo = true;
+      record.photoAt = Date.now();
       return { json: { status: record.status } };
     }
     return { status: 404, json: { detail: 'Not found.' } };

@@ -23,6 +23,9 @@ import { startVerificationFake } from './exchange_verification_fake';
 import { startIpEchoFake } from './ip_echo_fake';
 import { tronPreviewLedger } from './tron_preview_node';
 
+/** How long the preview's card verification takes to approve a received card photo. */
+export const PREVIEW_CARD_REVIEW_MS = 4000;
+
 /** The fixed loopback port of a local setting's address. */
 export function loopbackPortOf(address: string, setting: string): number {
   const url = new URL(address);
@@ -125,6 +128,8 @@ export function createPreviewServices(ports: Readonly<PreviewPorts> = PREVIEW_PO
       port: verificationPort,
       start: async () => {
         const fake = await startVerificationFake({ port: verificationPort, cors: true });
+        // A card photo is reviewed and approved a few seconds after it arrives.
+        fake.approveAfterMs = PREVIEW_CARD_REVIEW_MS;
         return { url: fake.url, stop: () => fake.stop() };
       },
     });

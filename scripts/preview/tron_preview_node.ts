@@ -9,8 +9,14 @@ import { SAMPLE_LOOKALIKE_TRC20, SAMPLE_TRC20 } from './sample_user_tokens';
 /** Opening balances of the funded address, in base units. */
 export const TRON_PREVIEW_FUNDS = { trxSun: 5_000_000_000n, usdtUnits: 1_000_000_000n } as const;
 
-/** What the running preview node shows of USDT: whole units received at an address (the card server reads it). */
-export const tronPreviewLedger: { usdtOf: ((address: string) => string) | null } = { usdtOf: null };
+/**
+ * What the running preview node shows of USDT: the units held at an address (the card server reads
+ * it), and what one accepted transaction sent to an address (the copy-trading service reads it).
+ */
+export const tronPreviewLedger: {
+  usdtOf: ((address: string) => string) | null;
+  usdtSentIn: ((txId: string, to: string) => string | null) | null;
+} = { usdtOf: null, usdtSentIn: null };
 
 export async function startTronPreviewNode(port: number, funded: string): Promise<RunningPreviewService> {
   const node = await startFakeTronNode({ port, cors: true });
@@ -46,15 +52,19 @@ export async function startTronPreviewNode(port: number, funded: string): Promis
   node.failingReceivers.set(TRON_REVERT_RECIPIENT, 'REVERT');
   node.failingReceivers.set(TRON_OUT_OF_ENERGY_RECIPIENT, 'OUT_OF_ENERGY');
   const token = node.tokens.get(usdt.address);
-  tronPreviewLedger.usdtOf = (address) => {
-    const units = token?.balances.get(address) ?? 0n;
-    const scale = 10n ** BigInt(usdt.decimals);
-    return `${units / scale}.${(units % scale).toString().padStart(usdt.decimals, '0')}`;
+  const scale = 10n ** BigInt(usdt.decimals);
+  const usdtText = (units: bigint) => `${units / scale}.${(units % scale).toString().padStart(usdt.decimals, '0')}`;
+  tronPreviewLedger.usdtOf = (address) => usdtText(token?.balances.get(address) ?? 0n);
+  tronPreviewLedger.usdtSentIn = (txId, to) => {
+    const tx = node.accepted.find((a) => a.id === txId);
+    if (!tx || tx.kind !== 'trigger' || tx.contract !== usdt.address || tx.to !== to) return null;
+    return usdtText(tx.amount);
   };
   return {
     url: node.url,
     stop: () => {
       tronPreviewLedger.usdtOf = null;
+      tronPreviewLedger.usdtSentIn = null;
       return node.stop();
     },
   };

@@ -41,7 +41,6 @@ export async function flushKeptPaymentReports(ref: Pick<IRef, 'read' | 'exists'>
 }
 
 async function sendKept(ref: Pick<IRef, 'read' | 'exists'>, account: Account): Promise<void> {
-  const owner = ownerOf(account);
   await part('card top-up credits', () => ref.read(topUpCreditsProvider).settle());
   await part('copy-trading deposit reports', async () => {
     let usdt;
@@ -58,7 +57,7 @@ async function sendKept(ref: Pick<IRef, 'read' | 'exists'>, account: Account): P
       return;
     }
     // The purchase controller sends the kept hashes when it is built; only build it when there are some.
-    if (new UnreportedPurchasePayments(ref.read(preferencesStorageProvider), owner).list().length > 0) await ref.read(cardPaymentControllerProvider.future);
+    if (new UnreportedPurchasePayments(ref.read(preferencesStorageProvider), ownerOf(account)).list().length > 0) await ref.read(cardPaymentControllerProvider.future);
   });
 }
 

@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
+import { TouchableWithoutFeedback, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { Locale } from '../../l10n/supported_locales';
 import { setScaleWindowSize } from '../core/utils/scale_sizer';
 import { useAppTheme } from '../theme/theme_context';
 
+import { dismissKeyboardOnTap } from './keyboard_dismissal';
 import { routeTable } from './route_table';
 import { setRootContext } from './scaffold_key';
 
@@ -20,7 +21,7 @@ export function WrapperPage({ locale }: { locale: Locale }) {
   const texts = useAppLocalizations();
   setRootContext({ texts, locale });
   return (
-    <TouchableWithoutFeedback onPress={() => Keyboard.dismiss()} accessible={false}>
+    <TouchableWithoutFeedback onPress={dismissKeyboardOnTap} accessible={false}>
       <View
         style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}
         onLayout={(e) => setScaleWindowSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}

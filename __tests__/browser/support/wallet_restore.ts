@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectVisibleText } from '../../support/browser';
+import { typeInto } from './typing';
 
 /** Types a code on the app's own number pad. */
 export async function typeCode(page: Page, code: string): Promise<void> {
@@ -15,7 +16,7 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 export async function restoreWallet(page: Page, options: { phrase: string; code: string; until: string; timeoutMs?: number }): Promise<void> {
   await expectVisibleText(page, 'Restore wallet', 30000);
   await page.getByText('Restore wallet').first().click();
-  await page.getByTestId('restore-phrase').fill(options.phrase);
+  await typeInto(page.getByTestId('restore-phrase'), options.phrase);
   await page.getByRole('button', { name: 'Next' }).click();
   await expectVisibleText(page, 'This code will be used to unlock your wallet and use your cryptocurrency');
   await typeCode(page, options.code);

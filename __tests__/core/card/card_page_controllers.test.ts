@@ -186,7 +186,7 @@ describe('top-up', () => {
     await b.container.read(topUpCreditsProvider).credit(ethAddressOf(account), '1767225600000');
     const card = bed.server.users.values().next().value?.cards[0];
     expect(topUps().map((r) => r.json)).toEqual([{ request_id: '1767225600000', card_id: card?.cardId, amount: '10.0', currency: 'USDT', user_id: card?.userId }]);
-    expect(card?.balance).toBe(9);
+    expect(card?.balance).toBe(10);
     expect(b.preferences.getString(`${PENDING_TOP_UPS_KEY_PREFIX}${ethAddressOf(account)}`)).toBeNull();
   });
 

@@ -42,5 +42,5 @@ test('a reported purchase gets its card once the price has arrived; a top-up is 
   await expect(credits.credit(address, '42')).resolves.toBe('failed');
   ledger.set(payment.args.to, '10.000000');
   await expect(credits.credit(address, '42')).resolves.toBe('credited');
-  expect(user?.cards[0].balance).toBe(9);
+  expect(user?.cards[0].balance).toBe(10);
 });

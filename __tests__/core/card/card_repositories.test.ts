@@ -219,10 +219,10 @@ test('a card from purchase to top-up on the loopback server', async () => {
   const deposit = await apply().topUpAddress(new PartnerAddressRequest('USDT_TRC20'));
   expect(deposit.address).toMatch(/^T/);
   const topUp = await apply().topUp(new TopUpCardRequest('req-1', cardId, '10.50', 'USDT', userId));
-  expect([topUp.amount, topUp.fee, topUp.status]).toEqual(['10.50', '1.00', 'SUCCESS']);
+  expect([topUp.amount, topUp.fee, topUp.status]).toEqual(['10.50', '0.00', 'SUCCESS']);
   const page = await apply().getCardTransactions(new CardTransactionsRequest(cardId, userId, 50, 1));
-  expect([page.totalCount, page.transactions[0].txType, page.transactions[0].txAmount]).toEqual([1, 'TOP_UP', 9.5]);
-  expect((await apply().getCard(new CardGetRequest(cardId, userId))).balance).toBe(9.5);
+  expect([page.totalCount, page.transactions[0].txType, page.transactions[0].txAmount]).toEqual([1, 'TOP_UP', 10.5]);
+  expect((await apply().getCard(new CardGetRequest(cardId, userId))).balance).toBe(10.5);
 
   const wrongUser = await apply().getCard(new CardGetRequest(cardId, 'mp_other')).catch((e: unknown) => e);
   expect(String(wrongUser)).toBe('MusePayRepositoryException(code: 404, message: Card not found, statusCode: 404)');

@@ -50,8 +50,13 @@ export interface CorvaneFakeAccount {
 export interface FakeCorvaneOptions extends FakeServerOptions {
   /** The Bybit balance of a new registration (default 1000 USDT). */
   bybitBalance?: number;
-  /** What a reported deposit credits (default 10 USDT): the stand-in does not read the chain. */
+  /** What a reported deposit credits (default 10 USDT) when the stand-in does not read the chain. */
   depositAmount?: number;
+  /**
+   * Reads the chain instead: the USDT a transaction sent to the service's deposit address, or null when
+   * it sent none there (the report is then refused).
+   */
+  depositAmountOf?: (txId: string, depositAddress: string) => number | null;
   /** The service's TRON deposit address. */
   tronAddress?: string;
 }
@@ -202,7 +207,9 @@ export async function startFakeCorvaneService(options: FakeCorvaneOptions = {}):
         if (!account) return refusal(404, 'Not registered');
         if (!/^[0-9a-fA-F]{64}$/.test(v.txId!)) return refusal(400, 'Invalid txId');
         if (account.deposits.includes(v.txId!)) return refusal(400, 'Deposit already reported');
-        const amount = options.depositAmount ?? 10;
+        const read = options.depositAmountOf?.(v.txId!, tronAddress);
+        if (read === null) return refusal(400, 'No deposit in this transaction');
+        const amount = read ?? options.depositAmount ?? 10;
         account.deposits.push(v.txId!);
         account.caBalance += amount;
         account.fees.push({ Type: 0, Amount: amount, Currency: 'USDT', Time: new Date().toISOString(), PayTxId: v.txId! });

@@ -10,7 +10,7 @@ import type { ProviderContainer } from '../../../src/core/providers/container';
 import { ExchangeInfoMapper } from '../../../src/features/exchange/data/exchange_info_mapper';
 import { ApiExchangeInfo } from '../../../src/features/exchange/data/models/api_exchange_info';
 import { depositPreferenceKey } from '../../../src/features/exchange/domain/exchange_deposit';
-import { exchangeInfoControllerProvider } from '../../../src/features/exchange/domain/exchange_info_controller';
+import { exchangeInfoControllerProvider, paidPreferenceKey } from '../../../src/features/exchange/domain/exchange_info_controller';
 import type { ExchangeInfo } from '../../../src/features/exchange/domain/exchange_info';
 import { actionOf } from '../../../src/features/exchange/domain/order_actions';
 import { transactionHistoryProvider } from '../../../src/features/transaction/data/transaction_history_provider';
@@ -128,5 +128,21 @@ describe('a wallet deposit under way', () => {
     const page = await open(road.container, order);
     expect(page.action()).toBe('pickReceipt');
     page.close();
+  });
+});
+
+describe('a payment confirmed after the order page closed', () => {
+  test('the order is still marked paid, and the page opened again offers no payment', async () => {
+    const order = walletOrder();
+    const page = await open(road.container, order);
+    expect(page.action()).toBe('pay');
+    // The payment page replaces every route; the order's controller goes with its page.
+    page.close();
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(page.controller.markPaid()).resolves.toBeUndefined();
+    expect((await loadPreferencesStorage(backend)).getBool(paidPreferenceKey(order.id))).toBe(true);
+    const again = await open(road.container, order);
+    expect(again.controller.isPayed).toBe(true);
+    again.close();
   });
 });

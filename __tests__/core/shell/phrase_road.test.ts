@@ -12,7 +12,7 @@ import {
   PENDING_REFERRAL_CODE_KEY,
 } from '../../../src/features/onboarding/domain/account_service';
 import { mnemonicControllerProvider } from '../../../src/features/onboarding/domain/mnemonic_controller';
-import { isValidPhrase } from '../../../src/features/onboarding/domain/phrase_validity';
+import { isValidPhrase, phraseFromField, phraseProblem } from '../../../src/features/onboarding/domain/phrase_validity';
 import { restoreWalletControllerProvider } from '../../../src/features/onboarding/domain/restore_wallet_controller';
 import {
   _generateWordList,
@@ -53,6 +53,27 @@ describe('which restored phrases are valid', () => {
     ['nothing', ''],
   ])('%s is not valid', (_name, text) => {
     expect(isValidPhrase(text)).toBe(false);
+  });
+});
+
+describe('why a phrase in the restore field is not taken', () => {
+  test.each([
+    ['a valid phrase', ABANDON_PHRASE, null, true],
+    ['blanks and line breaks at both ends, as pasted', `  ${ABANDON_PHRASE} \n`, null, true],
+    ['an empty field', '   ', null, false],
+    ['a misspelt word', ABANDON_PHRASE.replace('about', 'abuot'), { kind: 'unknownWord', position: 12 }, false],
+    ['an upper-case word', ABANDON_PHRASE.replace('abandon', 'Abandon'), { kind: 'unknownWord', position: 1 }, false],
+    ['an address', '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', { kind: 'unknownWord', position: 1 }, false],
+    ['13 words', `${ABANDON_PHRASE} abandon`, { kind: 'wordCount', count: 13 }, false],
+    ['one word', 'abandon', { kind: 'wordCount', count: 1 }, false],
+    ['a misspelt word among 11', 'abandon abuot', { kind: 'unknownWord', position: 2 }, false],
+    ['two blanks between words', ABANDON_PHRASE.replace('abandon abandon', 'abandon  abandon'), { kind: 'spacing' }, false],
+    ['a line break between words', ABANDON_PHRASE.replace('abandon abandon', 'abandon\nabandon'), { kind: 'spacing' }, false],
+    ['a wrong checksum', ABANDON_PHRASE.replace('about', 'abandon'), { kind: 'checksum' }, false],
+  ])('%s', (_name, text, problem, valid) => {
+    const phrase = phraseFromField(text);
+    expect(phraseProblem(phrase)).toEqual(problem);
+    expect(isValidPhrase(phrase)).toBe(valid);
   });
 });
 

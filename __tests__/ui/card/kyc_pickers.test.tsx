@@ -54,7 +54,7 @@ test.each([
     if (allowed) expect(screen.queryByText(title)).toBeNull();
     else expect(screen.getByText(title)).toBeTruthy();
   }
-  expect(screen.getByTestId('date_of_birth').props.value).toBe('1900-01-01');
+  expect(screen.getByTestId('date_of_birth', { includeHiddenElements: true }).props.value).toBe('1900-01-01');
 
   // Document expiry: from today; a day before today is refused; cancel changes nothing.
   await act(async () => fireEvent.press(screen.getByTestId('document_expiry-tap')));
@@ -64,7 +64,7 @@ test.each([
   expect(screen.getByText(title)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText(cancel)));
   expect(screen.queryByText(title)).toBeNull();
-  expect(screen.getByTestId('document_expiry').props.value).toBe('');
+  expect(screen.getByTestId('document_expiry', { includeHiddenElements: true }).props.value).toBe('');
 
   // The document type: the chosen one shown, the menu of both on a tap.
   expect(screen.getByText(national)).toBeTruthy();

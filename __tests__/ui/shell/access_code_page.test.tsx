@@ -227,9 +227,16 @@ describe('login mode', () => {
       await flush();
     }
     expect(screen.getByText('Too many wrong codes. Try again in 00:30')).toBeTruthy();
+    const vibrations = vibrate.mock.calls.length;
     await type('246802');
+    await flush();
+    // No digit is taken: no dot fills, nothing is checked, so the right code is never called wrong.
+    expect(screen.queryAllByTestId('code-dot-filled')).toHaveLength(0);
+    expect(screen.getByTestId('code-dots').props.accessibilityLabel).toBe('0 of 6');
+    expect(vibrate).toHaveBeenCalledTimes(vibrations);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(screen.queryByTestId('num-backspace')).toBeNull();
+    expect(await bed.secure.read('pin_code_attempts')).toMatch(/^\{"failures":5,/);
     await flush(1000);
     // It counts down on screen.
     expect(screen.getByTestId('access-code-wait').props.children).toMatch(/^Too many wrong codes\. Try again in 00:2\d$/);

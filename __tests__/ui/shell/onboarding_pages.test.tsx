@@ -163,16 +163,22 @@ describe('create and check', () => {
 
 describe('restore', () => {
   test.each([
-    [ABANDON, true],
-    ['legal winner thank year wave sausage worth useful legal winner thank year wave sausage worth useful legal will', true],
-    [`${ABANDON}\n`, false],
-    [`${ABANDON} `, false],
-    [ABANDON.replace('about', 'About'), false],
-    [ABANDON.replace('about', 'abandon'), false],
-  ])('"Next" for %j: %s', async (text, enabled) => {
+    [ABANDON, true, undefined],
+    ['legal winner thank year wave sausage worth useful legal winner thank year wave sausage worth useful legal will', true, undefined],
+    // Blanks and line breaks at both ends, as often pasted, are dropped.
+    [`${ABANDON}\n`, true, undefined],
+    [`${ABANDON} `, true, undefined],
+    [` ${ABANDON}`, true, undefined],
+    [ABANDON.replace('about', 'About'), false, 'Word 12 is not in the word list'],
+    [ABANDON.replace('about', 'abandon'), false, 'These words do not make a valid phrase: the checksum does not match'],
+    [ABANDON.replace(' about', ''), false, 'The phrase has 11 words; it needs 12, 15, 18, 21 or 24'],
+    [ABANDON.replace('abandon abandon', 'abandon  abandon'), false, 'Separate the words with single spaces'],
+  ])('"Next" for %j: %s', async (text, enabled, reason: string | undefined) => {
     await bedFor(<RestoreScreen />);
     await fireEvent.changeText(screen.getByTestId('restore-phrase'), text);
     expect(isDisabled('Next')).toBe(!enabled);
+    if (reason === undefined) expect(screen.queryByTestId('restore-phrase-problem')).toBeNull();
+    else expect(screen.getByTestId('restore-phrase-problem').props.children).toBe(reason);
   });
 
   test('the phrase field keeps the words from autocorrect, suggestions, autofill and the keyboard\'s memory, and cuts no letter off', async () => {

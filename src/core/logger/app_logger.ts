@@ -1,6 +1,6 @@
 import { redactText, redactValue } from './secret_redaction';
 
-export type LogLevel = 'info' | 'warning' | 'error' | 'critical' | 'log';
+export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'critical' | 'log';
 
 export interface LogEntry {
   level: LogLevel;
@@ -26,6 +26,7 @@ function consoleSink(entry: LogEntry): void {
   const line = `[${entry.level}] ${entry.message}${entry.error ? ` | ${entry.error}` : ''}`;
   if (entry.level === 'error' || entry.level === 'critical') console.error(line);
   else if (entry.level === 'warning') console.warn(line);
+  else if (entry.level === 'debug') console.debug(line);
   else console.log(line);
 }
 
@@ -45,6 +46,11 @@ export class AppLogger {
 
   setConsoleOutput(on: boolean): void {
     this.consoleOn = on;
+  }
+
+  /** Developer detail that is written on every keystroke or poll; the console shows it only when asked. */
+  debug(message: unknown): void {
+    this.write('debug', message);
   }
 
   info(message: unknown): void {

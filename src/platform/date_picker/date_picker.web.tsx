@@ -18,7 +18,7 @@ export function PlatformDatePicker({ request, texts, languageCode, onPicked, onC
   }, [request]);
   const ok = request !== null && dayWithin(text, request);
   return (
-    <ModalBottomSheet visible={request !== null} onDismiss={onClose} testID="date-picker">
+    <ModalBottomSheet visible={request !== null} onDismiss={onClose} testID="date-picker" title={texts.title}>
       <Text style={[textStyle(theme.text.title), { marginBottom: 12 }]}>{texts.title}</Text>
       {request !== null &&
         createElement('input', {

@@ -18,7 +18,7 @@ export function PlatformDatePicker({ request, texts, onPicked, onClose }: DatePi
   }, [request]);
   const ok = request !== null && dayWithin(text, request);
   return (
-    <ModalBottomSheet visible={request !== null} onDismiss={onClose} testID="date-picker">
+    <ModalBottomSheet visible={request !== null} onDismiss={onClose} testID="date-picker" title={texts.title}>
       <Text style={[textStyle(theme.text.title), { marginBottom: 12 }]}>{texts.title}</Text>
       <TextInput testID="date-picker-input" value={text} onChangeText={setText} placeholder="YYYY-MM-DD" style={[textStyle(theme.text.body, { fontSize: 18 }), { borderWidth: 1, borderColor: '#E8E9ED', borderRadius: 12, padding: 14, marginBottom: 16 }]} />
       <View>

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-export type ShellIconName = 'backspace' | 'fingerprint' | 'plus' | 'lock' | 'accountBox' | 'key' | 'qr' | 'arrowUp' | 'arrowDown';
+export type ShellIconName = 'backspace' | 'fingerprint' | 'plus' | 'lock' | 'accountBox' | 'key' | 'qr' | 'arrowUp' | 'arrowDown' | 'refresh' | 'wallet' | 'check' | 'edit' | 'more';
 
 /** Line icons of the lock, onboarding and settings pages, drawn at `size` in `color`. */
 export function ShellIcon({ name, size = 24, color = '#030423' }: { name: ShellIconName; size?: number; color?: string }) {
@@ -50,6 +50,27 @@ export function ShellIcon({ name, size = 24, color = '#030423' }: { name: ShellI
       )}
       {name === 'arrowUp' && <Path d="M6 15 L12 9 L18 15" {...stroke} />}
       {name === 'arrowDown' && <Path d="M6 9 L12 15 L18 9" {...stroke} />}
+      {name === 'wallet' && (
+        <>
+          <Rect x={3} y={6} width={18} height={13} rx={2} {...stroke} />
+          <Path d="M3 9 H21 M16 14 H17" {...stroke} />
+        </>
+      )}
+      {name === 'check' && <Path d="M5 12 L10 17 L19 7" {...stroke} />}
+      {name === 'edit' && <Path d="M4 20 H8 L19 9 L15 5 L4 16 Z M13 7 L17 11" {...stroke} />}
+      {name === 'more' && (
+        <>
+          <Circle cx={12} cy={5} r={1.5} fill={color} />
+          <Circle cx={12} cy={12} r={1.5} fill={color} />
+          <Circle cx={12} cy={19} r={1.5} fill={color} />
+        </>
+      )}
+      {name === 'refresh' && (
+        <>
+          <Path d="M20 12 A8 8 0 1 1 17.66 6.34" {...stroke} />
+          <Path d="M20 4 V9 H15" {...stroke} />
+        </>
+      )}
     </Svg>
   );
 }

@@ -61,7 +61,13 @@ describe('balances', () => {
     const coin = solCoin(w.network);
     expect((await w.balanceOf(coin)).toFixed()).toBe('1234567891');
     expect((await w.balanceOf(splToken(w.network, mint.toBase58(), 6))).toFixed()).toBe('2500001');
+    // The node's "could not find account" is an answer meaning nothing there: no error line for it.
+    const levels: string[] = [];
+    const stop = solLogger.addSink((entry) => levels.push(entry.level));
     expect((await w.balanceOf(splToken(w.network, other.toBase58(), 6))).toFixed()).toBe('0');
+    stop();
+    expect(levels).toContain('info');
+    expect(levels).not.toContain('error');
   });
 
   test('a token address that is not a Solana address fails the read', async () => {

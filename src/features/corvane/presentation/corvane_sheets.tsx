@@ -5,7 +5,7 @@ import { ModalBottomSheet } from '../../../shared/components/modal_bottom_sheet'
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 
-import { SwipeToConfirm } from './swipe_to_confirm';
+import { SwipeToConfirm } from '../../../shared/components/swipe_to_confirm';
 
 export interface InfoSheetContent {
   title: string;

@@ -4,6 +4,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollVie
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { removeTrailingZeros } from '../../../core/extensions/string_extension';
 import { useRead } from '../../../core/providers/react/hooks';
+import { explorerLinkOpens } from '../../../core/settings/explorer_links';
 import { routerProvider } from '../../../navigation/router_providers';
 import { useRouteArgs } from '../../../navigation/router_hooks';
 import type { ManageComissionAccountRoute } from '../../../navigation/routes';
@@ -218,7 +219,7 @@ export function ManageComissionAccountPage() {
                   {view.processing ? (
                     <Text style={textStyle(theme.text.captionSecondary)}>{t.processing}</Text>
                   ) : (
-                    <Pressable accessibilityRole="link" disabled={!view.explorerUrl} onPress={() => view.explorerUrl && void urlOpener.open(view.explorerUrl).catch(() => false)}>
+                    <Pressable accessibilityRole="link" disabled={!view.explorerUrl} onPress={() => view.explorerUrl && explorerLinkOpens(view.explorerUrl) && void urlOpener.open(view.explorerUrl).catch(() => false)}>
                       <Text style={textStyle(theme.text.caption, { color: theme.colors.primary })}>{t.viewInExplorer}</Text>
                     </Pressable>
                   )}

@@ -2,6 +2,7 @@ import { appLocaleProvider } from '../../../../l10n/app_locale';
 import type { ExchangeTexts } from '../../../../l10n/exchange_texts';
 import { lookupAppLocalizations } from '../../../../l10n/lookup_app_localizations';
 import { preferencesStorageProvider } from '../../../app/providers/preferences_storage_provider';
+import type { IPreferencesStorage } from '../../../platform/preferences/preferences_storage';
 import { taskReporterProvider } from '../../../app/reward_task_reporter';
 import { appLogger } from '../../../core/logger/app_logger';
 import { asyncNotifierProviderFamily } from '../../../core/providers/family';
@@ -45,6 +46,8 @@ export class ExchangeInfoController extends AsyncNotifier<ExchangeInfo> {
   private writes = 0;
   private polling = false;
   private history: IExchangeHistoryWriter | null = null;
+  // Kept from the build: the payment's confirmation may come after the order page (and this provider) is gone.
+  private preferences: IPreferencesStorage | null = null;
 
   constructor(readonly initInfo: ExchangeInfo) {
     super();
@@ -70,7 +73,8 @@ export class ExchangeInfoController extends AsyncNotifier<ExchangeInfo> {
     const texts = this.texts();
     const o = this.initInfo;
     this.paysBySlip = SLIP_CURRENCIES.some((c) => o.fields.currencyTo.includes(c));
-    this.isPayed = this.ref.read(preferencesStorageProvider).getBool(paidPreferenceKey(o.id)) ?? false;
+    this.preferences = this.ref.read(preferencesStorageProvider);
+    this.isPayed = this.preferences.getBool(paidPreferenceKey(o.id)) ?? false;
     this.stopTimer();
     const clock = this.ref.read(exchangeClockProvider);
     this.clock = clock;
@@ -185,11 +189,11 @@ export class ExchangeInfoController extends AsyncNotifier<ExchangeInfo> {
     }
   }
 
-  /** The order was paid from this device (a confirmed transfer or a sent receipt). */
+  /** The order was paid from this device (a confirmed transfer or a sent receipt), also after the page closed. */
   async markPaid(): Promise<void> {
     this.isPayed = true;
     // The payment has happened: a failed write is tried again and logged, never shown as a failure.
-    await retriedWrite('exchange order paid mark', () => this.ref.read(preferencesStorageProvider).setBool(paidPreferenceKey(this.initInfo.id), true));
+    await retriedWrite('exchange order paid mark', () => (this.preferences ?? this.ref.read(preferencesStorageProvider)).setBool(paidPreferenceKey(this.initInfo.id), true));
   }
 
   private keepInHistory(order: ExchangeInfo): void {

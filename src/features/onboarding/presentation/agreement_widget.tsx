@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { appLocaleProvider } from '../../../../l10n/app_locale';
@@ -25,35 +25,42 @@ export function AgreementWidget({ onChanged }: { onChanged: (ticked: boolean) =>
   const [ticked, setTicked] = useState(false);
   const link = [textStyle(theme.text.body), { color: theme.colors.primary }, { cursor: 'pointer' as const }];
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-      <GradientCheckbox
-        accessibilityLabel={`${texts.iConfirmAgreementWith} ${texts.userTerms}`}
-        onTap={() => {
-          const next = !ticked;
-          setTicked(next);
-          onChanged(next);
-        }}
-      />
-      <Text style={[textStyle(theme.text.body), { flexShrink: 1 }]}>
-        {texts.iConfirmAgreementWith}{' '}
-        <Text
-          accessibilityRole="link"
-          testID="link-user-terms"
-          style={link}
-          onPress={() => openDocument(documentAssetPath('terms_of_use_', locale), texts.agreementTitle)}
-        >
-          {texts.userTerms}
-        </Text>{' '}
-        {texts.agreements} {texts.andWith}{' '}
-        <Text
-          accessibilityRole="link"
-          testID="link-aml-rules"
-          style={link}
-          onPress={() => openDocument(documentAssetPath('kyc_aml_policy_', locale), texts.kycPolicyTitle)}
-        >
-          {texts.amlVerificationRules}
-        </Text>
-      </Text>
-    </View>
+    <GradientCheckbox
+      accessibilityLabel={`${texts.iConfirmAgreementWith} ${texts.userTerms}`}
+      onTap={() => {
+        const next = !ticked;
+        setTicked(next);
+        onChanged(next);
+      }}
+      labelStyle={textStyle(theme.text.body)}
+      label={
+        <>
+          {texts.iConfirmAgreementWith}{' '}
+          <Text
+            accessibilityRole="link"
+            testID="link-user-terms"
+            style={link}
+            onPress={(e) => {
+              e.stopPropagation();
+              openDocument(documentAssetPath('terms_of_use_', locale), texts.agreementTitle);
+            }}
+          >
+            {texts.userTerms}
+          </Text>{' '}
+          {texts.agreements} {texts.andWith}{' '}
+          <Text
+            accessibilityRole="link"
+            testID="link-aml-rules"
+            style={link}
+            onPress={(e) => {
+              e.stopPropagation();
+              openDocument(documentAssetPath('kyc_aml_policy_', locale), texts.kycPolicyTitle);
+            }}
+          >
+            {texts.amlVerificationRules}
+          </Text>
+        </>
+      }
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
@@ -70,10 +70,7 @@ export function CreateMnemonicScreen() {
         <MnemonicListWidget phrase={phrase} />
         <SecretBigCopyButton secret={phrase} />
         <ReferralCodeField value={referral} onChange={setReferral} />
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-          <GradientCheckbox onTap={() => setUnderstood((u) => !u)} accessibilityLabel={texts.iUnderstand} />
-          <Text style={[textStyle(theme.text.body), { flexShrink: 1 }]}>{texts.iUnderstand}</Text>
-        </View>
+        <GradientCheckbox onTap={() => setUnderstood((u) => !u)} accessibilityLabel={texts.iUnderstand} label={texts.iUnderstand} labelStyle={textStyle(theme.text.body)} />
         <GradientElevatedButton text={texts.next} onPressed={understood ? () => void next() : undefined} />
       </ScrollView>
     </SafeAreaView>

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import type { RestoreTexts } from '../../../../l10n/shell_pages_texts';
 import { useRead, useWatch } from '../../../core/providers/react/hooks';
 import { useContainer } from '../../../core/providers/react/provider_scope';
 import { routerProvider } from '../../../navigation/router_providers';
@@ -16,7 +17,7 @@ import { useScreenCaptureGuard } from '../../../shared/hooks/use_screen_capture_
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import { accountServiceProvider } from '../domain/account_service';
-import { isValidPhrase } from '../domain/phrase_validity';
+import { isValidPhrase, phraseFromField, phraseProblem, type PhraseProblem } from '../domain/phrase_validity';
 import { restoreWalletControllerProvider } from '../domain/restore_wallet_controller';
 
 import { useQrCodeScanner } from './qr_code_scanner_widget';
@@ -44,7 +45,7 @@ export function RestoreScreen() {
   const next = async () => {
     const code = referralCodeToStore(referral);
     if (code !== null) await service.saveReferralCode(code);
-    const entered = phrase;
+    const entered = phraseFromField(phrase);
     router.push(
       new AccessCodeRoute({
         onSuccess: async () => {
@@ -54,6 +55,8 @@ export function RestoreScreen() {
       }),
     );
   };
+
+  const problem = phraseProblem(phraseFromField(phrase));
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
@@ -79,6 +82,11 @@ export function RestoreScreen() {
             { letterSpacing: 0, backgroundColor: theme.input.fill, borderRadius: Math.min(theme.input.radius, 16), paddingHorizontal: 16, paddingVertical: 12, height: 7 * 22 + 24 },
           ]}
         />
+        {problem !== null && (
+          <Text testID="restore-phrase-problem" accessibilityLiveRegion="polite" style={textStyle(theme.text.error)}>
+            {problemText(texts.restore, problem)}
+          </Text>
+        )}
         <ReferralCodeField value={referral} onChange={setReferral} />
         <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 12 }}>
           <DefaultElevatedButton accessibilityLabel={texts.a11y.scanCode} onPressed={() => void scan()} child={<ShellIcon name="qr" size={20} color={theme.colors.textPrimary} />} />
@@ -90,9 +98,22 @@ export function RestoreScreen() {
         </View>
       </ScrollView>
       <View style={{ padding: 16 }}>
-        <GradientElevatedButton text={texts.restore.next} onPressed={isValidPhrase(phrase) ? () => void next() : undefined} />
+        <GradientElevatedButton text={texts.restore.next} onPressed={isValidPhrase(phraseFromField(phrase)) ? () => void next() : undefined} />
       </View>
       {scanner.page}
     </SafeAreaView>
   );
+}
+
+function problemText(texts: RestoreTexts, problem: PhraseProblem): string {
+  switch (problem.kind) {
+    case 'unknownWord':
+      return texts.unknownWord(problem.position);
+    case 'wordCount':
+      return texts.wrongWordCount(problem.count);
+    case 'spacing':
+      return texts.singleSpaces;
+    case 'checksum':
+      return texts.badChecksum;
+  }
 }

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { useRead } from '../../../core/providers/react/hooks';
+import { explorerLinkOpens } from '../../../core/settings/explorer_links';
 import { scaleSizerWidth } from '../../../core/utils/scale_sizer';
 import type { TransactionInfoRouteArgs } from '../../../navigation/route_args';
 import { useRouteArgs } from '../../../navigation/router_hooks';
@@ -101,7 +102,10 @@ function TransactionInfoContent({ transfer, token, onTxConfirmed, account }: Tra
         )}
         <Pressable
           accessibilityRole="button"
-          onPress={() => void urlOpener.open(explorerLinkOf(transfer.scanURL, token.network.txBrowseBase, transfer.txHash))}
+          onPress={() => {
+            const link = explorerLinkOf(transfer.scanURL, token.network.txBrowseBase, transfer.txHash);
+            if (explorerLinkOpens(link)) void urlOpener.open(link);
+          }}
           style={{ marginTop: 20, paddingVertical: 12, alignItems: 'center' }}
         >
           <Text style={textStyle(theme.text.button, { color: theme.colors.primary })}>{t.viewInBlockExplorer}</Text>

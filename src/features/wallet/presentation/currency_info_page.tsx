@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
+import { useRead } from '../../../core/providers/react/hooks';
 import { scaleSizerWidth } from '../../../core/utils/scale_sizer';
 import { useRouteArgs } from '../../../navigation/router_hooks';
 import type { CurrencyInfoRoute } from '../../../navigation/routes';
@@ -12,9 +14,13 @@ import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
 import { TransactionsList } from '../../transaction/presentation/transactions_list';
 
+import { tokenIdentity } from '../domain/models/token_balance';
+import { balancesAfterPaymentsProvider } from './controllers/balances_after_payments_provider';
+import { tokenControllerProvider } from './controllers/token_controller';
 import { TokenInfoTile } from './token_info_tile';
 import { TokenRecvTile } from './token_recv_tile';
 import { TokenTransferTile } from './token_transfer_tile';
+import { useWatchWhileSignedIn } from './use_watch_while_signed_in';
 
 /** The page of one coin or token: its row, the Send and Receive tabs, and its history. */
 export function CurrencyInfoPage() {
@@ -22,7 +28,17 @@ export function CurrencyInfoPage() {
   const theme = useAppTheme();
   const t = useAppLocalizations().balances;
   const { account, token, notSupported } = args;
-  const row = args.tokenCurrency ?? null;
+  // The list's row of this token as it is now (it follows payments), else the one the page was opened with.
+  const rows = useWatchWhileSignedIn(tokenControllerProvider).valueOrNull;
+  const identity = tokenIdentity(token);
+  const live = rows?.find((r) => r.token != null && tokenIdentity(r.token) === identity && r.sumCrypto != null) ?? null;
+  const row = live ?? args.tokenCurrency ?? null;
+  const afterPayments = useRead(balancesAfterPaymentsProvider);
+  useFocusEffect(
+    useCallback(() => {
+      void afterPayments.shown();
+    }, [afterPayments]),
+  );
   const [tab, setTab] = useState(args.index === 1 ? 1 : 0);
   const choose = (index: number) => {
     // A tab switch closes the keyboard.

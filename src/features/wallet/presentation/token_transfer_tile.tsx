@@ -63,6 +63,8 @@ export function TokenTransferTile({ account, token, balance }: { account: Accoun
     }
   })();
 
+  // Read again whenever the list's balance changes (after a payment ended, say).
+  const listBalanceText = listBalance(balance)?.toString() ?? '';
   useEffect(() => {
     let live = true;
     account.balanceOf(token).then(
@@ -76,10 +78,10 @@ export function TokenTransferTile({ account, token, balance }: { account: Accoun
     return () => {
       live = false;
     };
-  }, [account, token]);
+  }, [account, token, listBalanceText]);
 
   const onAddress = (text: string) => {
-    console.log(`checking for valid address: ${text}`);
+    console.debug(`checking for valid address: ${text}`);
     setForm((f) => withAddress(f, token, text, own));
   };
   const onAmount = (text: string) => setForm((f) => withAmount(f, token, text, exactBalance.current));

@@ -1,10 +1,11 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, RefreshControl, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { Decimal } from '../../../core/decimal';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { useWatch } from '../../../core/providers/react/hooks';
+import { useRead, useWatch } from '../../../core/providers/react/hooks';
 import { useContainer } from '../../../core/providers/react/provider_scope';
 import { scaleSizerWidth } from '../../../core/utils/scale_sizer';
 import { useRouter } from '../../../navigation/router_hooks';
@@ -23,6 +24,7 @@ import { totalText } from '../domain/list/token_row_format';
 import { type TokenBalance, tokenIdentity } from '../domain/models/token_balance';
 import { AddNewTokenWidget } from './add_token/add_new_token_widget';
 import { addTokenControllerProvider } from './controllers/add_token_controller';
+import { balancesAfterPaymentsProvider } from './controllers/balances_after_payments_provider';
 import { tokenControllerProvider } from './controllers/token_controller';
 import { walletBalanceControllerProvider } from './controllers/wallet_balance_controller';
 
@@ -41,6 +43,25 @@ const PULL_DISTANCE = 120;
 export function badgeOf(row: TokenBalance, tokens: readonly Token[]): string | null {
   if (row.isNative) return null;
   return tokens.find((t) => t.isCoin && t.network.standard.name === row.network)?.iconUrl ?? null;
+}
+
+/** Where pull-to-refresh cannot work (the web preview): a visible button with the same rule. */
+function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const theme = useAppTheme();
+  const t = useAppLocalizations().balances;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t.refreshBalances}
+      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      testID="wallet-refresh"
+      onPress={onRefresh}
+      style={{ alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, opacity: refreshing ? 0.5 : 1 }}
+    >
+      <ShellIcon name="refresh" size={18} color={theme.colors.primary} />
+      <Text style={textStyle(theme.text.caption, { color: theme.colors.primary })}>{t.refreshBalances}</Text>
+    </Pressable>
+  );
 }
 
 function BalanceWidget({ rows, total, onAddToken }: { rows: readonly TokenBalance[] | null; total: Decimal; onAddToken: () => void }) {
@@ -174,6 +195,13 @@ function WalletContent({ account }: { account: Account }) {
   const gate = useRef<RefreshGate | null>(null);
   gate.current ??= new RefreshGate(undefined, setRefreshing);
   const onRefresh = useMemo(() => () => void gate.current!.run(() => container.refresh(tokenControllerProvider.future)), [container]);
+  // Back on the tab after a payment ended: its balances are read again.
+  const afterPayments = useRead(balancesAfterPaymentsProvider);
+  useFocusEffect(
+    useCallback(() => {
+      void afterPayments.shown();
+    }, [afterPayments]),
+  );
   const [selectorOpen, setSelectorOpen] = useState(false);
   const [addTokenOpen, setAddTokenOpen] = useState(false);
   const closeSelector = useCallback(() => setSelectorOpen(false), []);
@@ -194,6 +222,7 @@ function WalletContent({ account }: { account: Account }) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={PULL_DISTANCE / 4} />}
       >
         <BalanceWidget rows={rows.valueOrNull} total={total} onAddToken={() => setAddTokenOpen(true)} />
+        {Platform.OS === 'web' && <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />}
         <SlideCloseSignal.Provider value={scrolls}>
           <TokenListWidget account={account} />
         </SlideCloseSignal.Provider>

@@ -24,7 +24,7 @@ import { topUpCreditsProvider } from '../../domain/top_up/top_up_credits';
 import { CardRequisitesDialogs } from '../widgets/card_requisites_dialog';
 import { CardTransactionsWidget } from '../widgets/card_transactions_widget';
 import { CardWidget } from '../widgets/card_widget';
-import { SwipeToConfirm } from '../widgets/swipe_to_confirm';
+import { SwipeToConfirm } from '../../../../shared/components/swipe_to_confirm';
 
 /** The pinned toolbar of the card screen, above the safe area's top inset. */
 export const CARD_TOOLBAR_HEIGHT = 56;

@@ -93,7 +93,7 @@ export class Token {
   /** The address check of the token's network type, with a diagnostic line. */
   isValidAddress(address: string): boolean {
     const result = this.network.standard.isValidAddress(address);
-    appLogger.log(
+    appLogger.debug(
       `isValidAddress type: ${this.network.standard.toString()}, network: ${this.network.network}, address: ${address}, result: ${result}`,
     );
     return result;

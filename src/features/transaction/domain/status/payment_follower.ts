@@ -117,10 +117,19 @@ interface Followed {
   confirmedCallbacks: ((txHash: string) => void)[];
   confirmedFired: boolean;
   listeners: Set<(status: Status) => void>;
+  networkType: NetworkType;
+}
+
+/** A followed payment that reached success or failure in this run. */
+export interface PaymentOutcome {
+  txHash: string;
+  networkType: NetworkType;
+  status: Status;
 }
 
 export class PaymentFollower {
   private readonly followed = new Map<string, Followed>();
+  private readonly outcomeListeners = new Set<(outcome: PaymentOutcome) => void>();
 
   private readonly inFlight: InFlightCap;
 
@@ -135,6 +144,12 @@ export class PaymentFollower {
   /** The latest status this run knows of a payment, if it has been followed. */
   statusOf(txHash: string): Status | undefined {
     return this.followed.get(txHash)?.status;
+  }
+
+  /** Calls the listener each time a followed payment ends in success or failure; returns the removal. */
+  onOutcome(listener: (outcome: PaymentOutcome) => void): () => void {
+    this.outcomeListeners.add(listener);
+    return () => this.outcomeListeners.delete(listener);
   }
 
   /** Calls the listener whenever the payment's status changes; returns the unsubscribe. */
@@ -170,6 +185,7 @@ export class PaymentFollower {
       confirmedCallbacks: onTxConfirmed ? [onTxConfirmed] : [],
       confirmedFired: false,
       listeners: new Set(),
+      networkType: request.networkType,
     };
     this.followed.set(transfer.txHash, entry);
     if (entry.status !== Status.waiting) return;
@@ -240,6 +256,13 @@ export class PaymentFollower {
       appLogger.error(`the status of ${txHash} could not be stored`, error);
     });
     for (const listener of [...entry.listeners]) listener(status);
+    for (const listener of [...this.outcomeListeners]) {
+      try {
+        listener({ txHash, networkType: entry.networkType, status });
+      } catch (error) {
+        appLogger.error(`a listener of the outcome of ${txHash} failed`, error);
+      }
+    }
     if (status === Status.success) this.fireConfirmed(txHash, entry);
   }
 

@@ -1,5 +1,6 @@
 import { base58 } from '@scure/base';
 
+import { isTypedEvmAddress } from '../../../login/domain/models/address_checks';
 import { NetworkType } from '../../../login/domain/models/network_type';
 
 /** Longer than any contract address of the offered networks. */
@@ -30,8 +31,12 @@ export function coinGeckoPlatformId(network: NetworkType): string {
   }
 }
 
-/** The check made at every change of the field: the network's own address form (any text on Solana). */
+/**
+ * The check made at every change of the field: the network's own address form (any text on Solana),
+ * and on the EVM networks the EIP-55 checksum of a mixed-case address.
+ */
 export function isAddressOfNetwork(address: string, network: NetworkType): boolean {
+  if (network.isEvm) return isTypedEvmAddress(address);
   return network.isValidAddress(address);
 }
 
@@ -43,7 +48,7 @@ export function isAddressOfNetwork(address: string, network: NetworkType): boole
 export function isLookupAddress(address: string, network: NetworkType): boolean {
   if (address.length === 0 || address.length > MAX_CONTRACT_ADDRESS_LENGTH) return false;
   if (!/^[0-9A-Za-z]+$/.test(address)) return false;
-  if (!network.isValidAddress(address)) return false;
+  if (!isAddressOfNetwork(address, network)) return false;
   if (network === NetworkType.solana) {
     try {
       return base58.decode(address).length === 32;

@@ -7,11 +7,13 @@ import { doubleValidInput } from '../../../../core/extensions/string_extension';
 const PLAIN_DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
 
 /**
- * The field after an edit, with the leading-zero rewrite ("05" → "0.5", "007" → "0.07"). Other text is
+ * The field after an edit, with the leading-zero rewrite ("05" → "0.5", "007" → "0.07") and a leading
+ * point read as a fraction (".5" → "0.5"). Other text is
  * left as typed, so that the check can say why it is refused: dropping the characters that do not fit
  * would silently turn "1,5" into "15".
  */
 export function normalizeAmountInput(text: string): string {
+  if (text.startsWith('.')) return `0${text}`;
   return doubleValidInput(text) ?? text;
 }
 

@@ -4,6 +4,7 @@
 import { base58 } from '@scure/base';
 
 import { recipientScript } from '../../../../multi_wallet/src/domain/btc/btc_address';
+import { isTypedEvmAddress } from '../../../login/domain/models/address_checks';
 import { NetworkType } from '../../../login/domain/models/network_type';
 import type { Token } from '../../../login/domain/models/token';
 
@@ -35,7 +36,10 @@ function sameAddress(token: Token, a: string, b: string): boolean {
   return token.network.standard.isEvm ? a.toLowerCase() === b.toLowerCase() : a === b;
 }
 
-/** The address form of the token's network, with the real checks where the catalogue's form passes everything. */
+/**
+ * The address form of the token's network, with the real checks where the catalogue's form passes
+ * everything, and the EIP-55 checksum of a mixed-case EVM address.
+ */
 export function hasNetworkAddressForm(token: Token, text: string, ownAddress: string): boolean {
   switch (token.network.standard) {
     case NetworkType.solana:
@@ -44,6 +48,7 @@ export function hasNetworkAddressForm(token: Token, text: string, ownAddress: st
     case NetworkType.btc:
       return isBitcoinRecipient(text, ownAddress);
     default:
+      if (token.network.standard.isEvm) return isTypedEvmAddress(text);
       return token.network.standard.isValidAddress(text);
   }
 }

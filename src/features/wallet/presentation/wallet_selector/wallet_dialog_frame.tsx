@@ -40,7 +40,7 @@ export function WalletDialogFrame({
 
 /** A labelled text field of a dialog. */
 export function DialogField({
-  label, value, onChange, testID, autoFocus = false, multiline = false, phrase = false,
+  label, value, onChange, testID, autoFocus = false, multiline = false, phrase = false, selectOnFocus = false,
 }: {
   label: string;
   value: string;
@@ -50,6 +50,8 @@ export function DialogField({
   multiline?: boolean;
   /** A recovery phrase: no suggestions, no autofill, no learning keyboard. */
   phrase?: boolean;
+  /** A suggested text (a set's name): focusing selects it all, so typing replaces it. */
+  selectOnFocus?: boolean;
 }) {
   const theme = useAppTheme();
   return (
@@ -61,6 +63,7 @@ export function DialogField({
         value={value}
         onChangeText={onChange}
         autoFocus={autoFocus}
+        selectTextOnFocus={selectOnFocus}
         multiline={multiline}
         numberOfLines={multiline ? 3 : 1}
         autoCorrect={false}

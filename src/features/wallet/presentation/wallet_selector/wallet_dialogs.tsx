@@ -46,7 +46,7 @@ export function CreateWalletDialog({ onClose }: { onClose: (created: boolean) =>
     });
   return (
     <WalletDialogFrame testID="create-wallet-dialog" title={t.enterNameForNewWallet} cancelText={t.cancel} actionText={t.createNewWallet} busy={busy} onCancel={() => onClose(false)} onAction={() => void create()}>
-      <DialogField testID="wallet-name" label={t.walletName} value={name} onChange={setName} autoFocus />
+      <DialogField testID="wallet-name" label={t.walletName} value={name} onChange={setName} autoFocus selectOnFocus />
       <ReferralCodeField value={referral} onChange={(text) => setReferral(text.toUpperCase())} />
     </WalletDialogFrame>
   );
@@ -66,7 +66,7 @@ export function ImportWalletDialog({ onClose }: { onClose: (created: boolean) =>
     });
   return (
     <WalletDialogFrame testID="import-wallet-dialog" title={t.importWallet} cancelText={t.cancel} actionText={t.importWallet} busy={busy} onCancel={() => onClose(false)} onAction={() => void importSet()}>
-      <DialogField testID="wallet-name" label={t.walletName} value={name} onChange={setName} autoFocus />
+      <DialogField testID="wallet-name" label={t.walletName} value={name} onChange={setName} autoFocus selectOnFocus />
       <DialogField testID="mnemonic-phrase" label={t.mnemonicPhrase} value={phrase} onChange={setPhrase} multiline phrase />
       <ReferralCodeField value={referral} onChange={(text) => setReferral(text.toUpperCase())} />
     </WalletDialogFrame>
@@ -90,7 +90,7 @@ export function RenameWalletDialog({ account, onClose }: { account: Account; onC
   };
   return (
     <WalletDialogFrame testID="rename-wallet-dialog" title={t.changeWalletName} cancelText={t.cancel} actionText={t.save} busy={busy} onCancel={() => onClose(false)} onAction={save}>
-      <DialogField testID="new-wallet-name" label={t.newName} value={name} onChange={setName} autoFocus />
+      <DialogField testID="new-wallet-name" label={t.newName} value={name} onChange={setName} autoFocus selectOnFocus />
     </WalletDialogFrame>
   );
 }

@@ -8,6 +8,7 @@ import { GradientElevatedButton, WhiteOutlinedButton } from '../../../../shared/
 import { dialogController } from '../../../../shared/components/dialog_host';
 import { ModalBottomSheet } from '../../../../shared/components/modal_bottom_sheet';
 import { RedGradient } from '../../../../shared/components/red_gradient';
+import { ShellIcon } from '../../../../shared/components/shell_icons';
 import { textStyle } from '../../../../theme/app_text_style';
 import { FixedColors } from '../../../../theme/theme_colors';
 import { useAppTheme } from '../../../../theme/theme_context';
@@ -39,7 +40,7 @@ function WalletItem({
           flexDirection: 'row',
           alignItems: 'center',
           gap: 12,
-          padding: 12,
+          paddingRight: 12,
           borderRadius: 14,
           borderWidth: current ? 1.5 : 1,
           borderColor: border,
@@ -52,26 +53,26 @@ function WalletItem({
           accessibilityState={{ selected: current }}
           accessibilityLabel={current ? `${account.name}, ${t.currentWallet}` : account.name}
           onPress={onSelect}
-          style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 }}
+          style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, paddingRight: 0 }}
         >
           <View style={{ width: 36, height: 36, borderRadius: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.lightGrey }}>
             {current && <RedGradient />}
-            <Text style={textStyle(theme.text.body, { color: current ? '#ffffff' : theme.colors.textSecondary, fontWeight: 700 })}>▣</Text>
+            <ShellIcon name="wallet" size={20} color={current ? '#ffffff' : theme.colors.textSecondary} />
           </View>
           <Text numberOfLines={1} style={[textStyle(theme.text.body, { fontWeight: 600 }), { flex: 1 }]}>{account.name}</Text>
+          {current && (
+            <View aria-hidden importantForAccessibility="no-hide-descendants" style={{ width: 24, height: 24, borderRadius: 12, backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' }}>
+              <ShellIcon name="check" size={16} color="#ffffff" />
+            </View>
+          )}
         </Pressable>
         {current ? (
-          <>
-            <View aria-hidden importantForAccessibility="no-hide-descendants" style={{ width: 24, height: 24, borderRadius: 12, backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' }}>
-              <Text style={textStyle(theme.text.caption, { color: '#ffffff', fontWeight: 700 })}>✓</Text>
-            </View>
-            <Pressable testID="rename-current" accessibilityRole="button" accessibilityLabel={t.renameWallet} onPress={onRename} hitSlop={8}>
-              <Text style={textStyle(theme.text.body)}>✎</Text>
-            </Pressable>
-          </>
+          <Pressable testID="rename-current" accessibilityRole="button" accessibilityLabel={t.renameWallet} onPress={onRename} hitSlop={8}>
+            <ShellIcon name="edit" size={20} color={theme.colors.textPrimary} />
+          </Pressable>
         ) : (
           <Pressable testID={`wallet-more-${account.name}`} accessibilityRole="button" accessibilityLabel={t.moreActions} onPress={() => setMenuOpen((open) => !open)} hitSlop={8}>
-            <Text style={textStyle(theme.text.body, { fontWeight: 700 })}>⋮</Text>
+            <ShellIcon name="more" size={20} color={theme.colors.textPrimary} />
           </Pressable>
         )}
       </View>

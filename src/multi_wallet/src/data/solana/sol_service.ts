@@ -1,4 +1,5 @@
 import { createHttpClient, type IHttpClient } from '../../../../platform/http/http_client';
+import { JsonRpcError } from '../../../../platform/http/json_rpc';
 import { safeUrl } from '../../../../platform/http/safe_url';
 import { readRpcResult } from '../json_rpc_reply';
 import { solLogger } from './sol_logger';
@@ -36,8 +37,16 @@ export class SolService {
       });
       return readRpcResult<T>(response.status, response.data, { requireOkStatus: true });
     } catch (error) {
-      solLogger.error(`Solana RPC: ${safeUrl(this.url)} Error: ${error instanceof Error ? error.message : String(error)}`, error);
+      const line = `Solana RPC: ${safeUrl(this.url)} Error: ${error instanceof Error ? error.message : String(error)}`;
+      // A node's answer that the account does not exist is no failure: the caller reads it as "nothing there".
+      if (isMissingAccountAnswer(error)) solLogger.info(line);
+      else solLogger.error(line, error);
       throw error;
     }
   }
+}
+
+/** The node's refusal to read an account that does not exist ("Invalid param: could not find account"). */
+export function isMissingAccountAnswer(error: unknown): boolean {
+  return error instanceof JsonRpcError && /could not find account/i.test(error.message);
 }
