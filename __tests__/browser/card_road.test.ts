@@ -36,7 +36,12 @@ async function restore(page: Page) {
 
 async function pickDate(page: Page, field: string, day: string) {
   await page.getByTestId(`${field}-tap`).click();
-  await typeInto(page.getByTestId('date-picker-input'), day);
+  // The browser's date field: a click on its first part (the month, in English), then the digits of the
+  // month, the day and the year, as a person types them.
+  const [year, month, date] = day.split('-');
+  await page.getByTestId('date-picker-input').click({ position: { x: 22, y: 20 } });
+  await page.keyboard.type(`${month}${date}${year}`);
+  await page.waitForFunction((expected) => (document.querySelector('[data-testid="date-picker-input"]') as HTMLInputElement | null)?.value === expected, day);
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('date-picker').waitFor({ state: 'detached' });
 }

@@ -232,7 +232,7 @@ describe('login mode', () => {
     await flush();
     // No digit is taken: no dot fills, nothing is checked, so the right code is never called wrong.
     expect(screen.queryAllByTestId('code-dot-filled')).toHaveLength(0);
-    expect(screen.getByTestId('code-dots').props.accessibilityLabel).toBe('0 of 6');
+    expect(screen.getByTestId('code-dots').props.accessibilityLabel).toBe('0 of 6 digits entered');
     expect(vibrate).toHaveBeenCalledTimes(vibrations);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(screen.queryByTestId('num-backspace')).toBeNull();
