@@ -8,7 +8,7 @@ import type { DappChain, IDappWallet } from '../../../src/features/dapp/domain/d
 import { DappWebController, HANDLER_NAME } from '../../../src/features/dapp/domain/dapp_web_controller';
 import { DappModel, faviconAddress } from '../../../src/features/dapp/domain/models/dapp_model';
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
-import { StandInWebView } from '../../../src/platform/webview/stand_in_web_view';
+import { WebViewStandIn } from '../../../src/platform/web_view/web_view_stand_in';
 import { coinOf, evmNetwork } from '../multi_wallet/evm/evm_test_bed';
 
 function wallet(node: string): IDappWallet {
@@ -34,7 +34,7 @@ function setUp() {
   let n = 0;
   const state = new DappBrowserState(new DappModel('DeFi', 'https://a.example', ''), '0xabc', chains, 1, () => `t${++n}`);
   const ui = { confirm: async () => true, accessCode: async () => true, pay: async () => null, showFailure: () => undefined };
-  const view = new StandInWebView();
+  const view = new WebViewStandIn();
   const handler = new DappMessageHandler({ state, page: view, ui, signer: wallet('') });
   const controller = new DappWebController(state, handler, 'PROVIDER', { ethereum: 'http://fixed.eth', binanceSmartChain: 'http://fixed.bsc', polygon: 'http://fixed.polygon' });
   controller.onCreated(view);

@@ -11,11 +11,11 @@ import { accountRepositoryProvider } from '../../../src/features/login/data/repo
 import { Network } from '../../../src/features/login/domain/models/network';
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
 import { Token } from '../../../src/features/login/domain/models/token';
-import { standInWebViews } from '../../../src/platform/webview/stand_in_web_view';
+import { standInWebViews } from '../../../src/platform/web_view/web_view_stand_in';
 import { renderPage } from '../shell/page_bed';
 
 // Component tests run the phone's module set; the page gets the stand-in web view instead of the device's.
-jest.mock('../../../src/platform/webview/dapp_web_view', () => jest.requireActual('../../../src/platform/webview/dapp_web_view.tsx'));
+jest.mock('../../../src/platform/web_view/dapp_web_view', () => jest.requireActual('../../../src/platform/web_view/dapp_web_view.tsx'));
 
 const ADDRESS = '0xF39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 

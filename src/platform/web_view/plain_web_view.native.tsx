@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import type { IPlainWebViewController, PlainWebViewProps } from './plain_web_view_interface';
+import { SAFE_WEB_VIEW_SETTINGS } from './web_view_safety';
 
 export type { IPlainWebViewController, PlainWebViewProps, WebLoadError, WebNavigationRequest } from './plain_web_view_interface';
 
@@ -25,8 +26,9 @@ export function PlainWebView({ initialUrl, onCreated, onShouldStartLoad, onLoadE
       ref={view}
       testID={testID}
       source={source}
+      {...SAFE_WEB_VIEW_SETTINGS}
+      // Every address reaches the navigation rule below, which decides what may leave the app.
       originWhitelist={['*']}
-      setSupportMultipleWindows={false}
       onNavigationStateChange={(state: WebViewNavigation) => {
         navigation.current = { url: state.url, canGoBack: state.canGoBack };
       }}

@@ -1,7 +1,7 @@
 // The web view side of one DApp page: injects the provider asset and the init script on the web view's
 // events, registers the handler once and passes its messages to the bridge.
 import { appLogger } from '../../../core/logger/app_logger';
-import type { IWebViewController } from '../../../platform/webview/dapp_web_view_interface';
+import type { IWebViewController } from '../../../platform/web_view/dapp_web_view_interface';
 import type { DappBrowserState } from './dapp_browser_state';
 import type { DappMessageHandler } from './dapp_message_handler';
 import { initScript } from './init_script';

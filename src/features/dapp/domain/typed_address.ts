@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../../platform/webview/dapp_web_view_interface';
+import { isWebAddress } from '../../../platform/web_view/web_view_safety';
 
 /**
  * The address a typed text opens: an http(s) address as it is, a bare host with "https://" before it, and

@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { bridgeObjectScript, readEnvelope } from './bridge_envelope';
-import { type DappWebViewProps, type IWebViewController, isWebAddress, type JavaScriptHandler } from './dapp_web_view_interface';
+import { type DappWebViewProps, type IWebViewController, type JavaScriptHandler } from './dapp_web_view_interface';
+import { isWebAddress, SAFE_WEB_VIEW_SETTINGS } from './web_view_safety';
 
 const HANDLER = 'OrangeHandler';
 
@@ -61,17 +62,12 @@ export function DappWebView({ url, documentStartScript, events }: DappWebViewPro
       ref={ref}
       source={{ uri: url }}
       style={{ backgroundColor: '#000000' }}
+      {...SAFE_WEB_VIEW_SETTINGS}
       originWhitelist={['http://*', 'https://*']}
       onShouldStartLoadWithRequest={(request) => isWebAddress(request.url) || (!request.isTopFrame && /^about:(blank|srcdoc)$/.test(request.url))}
       injectedJavaScriptBeforeContentLoaded={startScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScriptForMainFrameOnly
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      setSupportMultipleWindows={false}
-      javaScriptCanOpenWindowsAutomatically={false}
-      mixedContentMode="never"
       onMessage={onMessage}
       onLoadStart={(e) => events.onLoadStart(e.nativeEvent.url)}
       onLoadEnd={(e) => events.onLoadStop(e.nativeEvent.url)}

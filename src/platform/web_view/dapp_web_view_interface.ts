@@ -48,9 +48,5 @@ export interface DappWebViewProps {
 export type DappWebViewComponent = ComponentType<DappWebViewProps>;
 
 /** Only these schemes are opened, typed or followed. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
-}
-
 /** The name of the bridge object that the platform defines in every document: `window._tw_`. */
 export const BRIDGE_OBJECT = '_tw_';

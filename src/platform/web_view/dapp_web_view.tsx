@@ -4,10 +4,10 @@ import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
 import type { DappWebViewProps } from './dapp_web_view_interface';
-import { StandInWebView } from './stand_in_web_view';
+import { WebViewStandIn } from './web_view_stand_in';
 
 export function DappWebView({ url, events }: DappWebViewProps) {
-  const controller = useMemo(() => new StandInWebView(), []);
+  const controller = useMemo(() => new WebViewStandIn(), []);
   useEffect(() => {
     controller.history.push(url);
     controller.events = events;
