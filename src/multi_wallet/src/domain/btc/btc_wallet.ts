@@ -1,5 +1,4 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { HDKey } from '@scure/bip32';
 import { Decimal, toBaseUnits, toDecimal } from '../../../../core/decimal';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
@@ -8,7 +7,7 @@ import { btcSettings } from '../../data/btc/btc_settings';
 import { EsploraClient } from '../../data/btc/esplora_client';
 import { appLogger } from '../../../../core/logger/app_logger';
 import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
-import { countKeyDerivation } from '../key_derivation_count';
+import { type Secp256k1Key, secp256k1KeyAt } from '../secp256k1_key';
 import { markOutcomeUnknown } from '../send_outcome';
 import type { OnSigned } from '../signed_transfer';
 import { TransferProofs, type TransferOutcome } from '../transfer_outcome';
@@ -64,9 +63,8 @@ function btcToSats(amount: Decimal): bigint {
 }
 
 /** The key at the wallet's path (one counted derivation). */
-function btcKeyOf(seed: Uint8Array): HDKey {
-  countKeyDerivation();
-  return HDKey.fromMasterSeed(seed).derive(BTC_DERIVATION_PATH);
+function btcKeyOf(seed: Uint8Array): Secp256k1Key {
+  return secp256k1KeyAt(seed, BTC_DERIVATION_PATH, 'Failed to derive the Bitcoin key');
 }
 
 /** The wallet of Bitcoin: one native SegWit (P2WPKH) address. */

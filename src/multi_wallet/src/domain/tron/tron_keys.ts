@@ -1,7 +1,6 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { HDKey } from '@scure/bip32';
 import { isTronAddress } from '../../../../features/login/domain/models/address_checks';
-import { countKeyDerivation } from '../key_derivation_count';
+import { secp256k1KeyAt } from '../secp256k1_key';
 import { tronAddressHexOf, tronAddressOfPublicKey } from './tron_address';
 
 /** Derivation path of the TRON key. */
@@ -20,9 +19,7 @@ export interface TronKeys {
 
 /** Derives the TRON key of a BIP-39 seed. */
 export function deriveTronKeys(seed: Uint8Array): TronKeys {
-  countKeyDerivation();
-  const node = HDKey.fromMasterSeed(seed).derive(TRON_DERIVATION_PATH);
-  if (!node.privateKey || !node.publicKey) throw new Error('Failed to derive the TRON key');
+  const node = secp256k1KeyAt(seed, TRON_DERIVATION_PATH, 'Failed to derive the TRON key');
   const ownerPrivateKeyHex = bytesToHex(node.privateKey).padStart(64, '0');
   const address = tronAddressOfPublicKey(node.publicKey);
   if (typeof address !== 'string' || !isTronAddress(address)) throw new Error('Failed to derive the TRON address');
