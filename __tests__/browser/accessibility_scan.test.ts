@@ -12,6 +12,7 @@ import { expectVisibleText, saveScreenshot, SCREENSHOT_DIR, useBrowserBed } from
 import { type AxeFinding, blockingViolations, visibleHeadings } from './support/axe_scan';
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { typeCode } from './support/wallet_restore';
+import { typeInto } from './support/typing';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -59,7 +60,7 @@ test('the main pages have no critical or serious finding and each has a heading'
       await expectVisibleText(page, 'Restore wallet', 30000);
       await scan.page(page, 'onboarding');
       await page.getByText('Restore wallet').first().click();
-      await page.getByTestId('restore-phrase').fill(TEST_PHRASE);
+      await typeInto(page.getByTestId('restore-phrase'), TEST_PHRASE);
       await scan.page(page, 'restore');
       await page.getByRole('button', { name: 'Next' }).click();
       await expectVisibleText(page, 'This code will be used to unlock your wallet and use your cryptocurrency');
@@ -107,9 +108,9 @@ test('the main pages have no critical or serious finding and each has a heading'
       await page.getByRole('img', { name: 'QR code of your ETH address' }).waitFor();
       await scan.page(page, 'token_receive');
       await page.getByTestId('tab-send').click();
-      await page.getByTestId('send-address').fill(ETH_RECEIVER);
+      await typeInto(page.getByTestId('send-address'), ETH_RECEIVER);
       await expectVisibleText(page, 'The address is valid');
-      await page.getByTestId('send-amount').fill('0.01');
+      await typeInto(page.getByTestId('send-amount'), '0.01');
       await page.getByRole('button', { name: 'Send' }).click();
       await page.getByTestId('tx-confirm-page').waitFor({ state: 'visible' });
       await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="tx-fee"]')?.textContent ?? ''), undefined, { timeout: 30000 });
