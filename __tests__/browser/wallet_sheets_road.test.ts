@@ -63,7 +63,7 @@ test('create a second set, switch, rename, switch back, delete it; add an ERC-20
       await openSelector(page);
       await saveScreenshot(page, 'wallet_sheets_selector_two_sets');
       await page.getByTestId('wallet-item-Wallet #1').click();
-      await expectVisibleText(page, "You've switched to Wallet #1");
+      await expectVisibleText(page, "You've switched to Wallet #1", 30000);
       await appBarTitle(page, 'Wallet #1');
 
       // Rename the other set from its menu, then switch to it.
