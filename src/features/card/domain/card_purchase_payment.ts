@@ -5,12 +5,12 @@
 // reported for them, whatever set is current when the send returns.
 import { toDecimal } from '../../../core/decimal';
 import { appLogger } from '../../../core/logger/app_logger';
-import { isOutcomeUnknown } from '../../../multi_wallet/src/domain/send_outcome';
 import type { Account } from '../../login/domain/models/account';
 import { networkTypeForCardNetwork, PLAIN_DECIMAL, usdtTokenOf } from './card_network_routing';
 import type { PageContext, TxConfirmRouteArgs } from '../../../navigation/route_args';
 import type { CardPaymentState } from './card_payment_state';
 import { ownerOf } from './set_owner';
+import { type CardPaymentRecord, cardPaymentSendStep } from './card_payment_send_step';
 
 export type CardPurchasePayment =
   | { kind: 'ready'; args: TxConfirmRouteArgs }
@@ -50,6 +50,27 @@ export function cardPriceToPay(state: CardPaymentState): string | null {
   return text;
 }
 
+/** The purchase's record of its payment: the hash kept and reported for the set and purchase it is for. */
+function purchaseRecord(reporter: ICardPaymentReporter, binding: CardPaymentBinding | null): CardPaymentRecord {
+  if (!binding) {
+    return {
+      check: () => {
+        throw new Error('There is no purchase to pay for');
+      },
+      keep: async () => undefined,
+      forget: async () => undefined,
+      report: async () => appLogger.error('A card payment was sent without a purchase to report it for'),
+    };
+  }
+  return {
+    keep: (signedId) => reporter.keepPayment(binding, signedId),
+    forget: async (keptId) => {
+      if (keptId !== null) await reporter.forgetPayment(binding, keptId);
+    },
+    report: (hash) => reporter.submitTransaction(hash, binding),
+  };
+}
+
 export function cardPurchasePayment(
   account: Account | null,
   state: CardPaymentState,
@@ -77,31 +98,7 @@ export function cardPurchasePayment(
       token,
       amount,
       to,
-      // The fee the user confirmed on the payment page bounds the transfer; the page's waiting row
-      // and the kept hash are written before the broadcast.
-      onTransactionSend: async (confirmedFee, onSigned) => {
-        let kept: string | null = null;
-        let hash: string | null;
-        try {
-          hash = await account.transfer(token, to, toDecimal(amount), undefined, confirmedFee, async (signed) => {
-            if (!binding) throw new Error('There is no purchase to pay for');
-            await onSigned?.(signed);
-            await reporter.keepPayment(binding, signed.id);
-            kept = signed.id;
-          });
-        } catch (error) {
-          // A send that may have reached the network stays kept: it is reported later.
-          if (kept !== null && binding && !isOutcomeUnknown(error)) await reporter.forgetPayment(binding, kept);
-          throw error;
-        }
-        if (!hash) {
-          if (kept !== null && binding) await reporter.forgetPayment(binding, kept);
-          return hash;
-        }
-        if (binding) await reporter.submitTransaction(hash, binding);
-        else appLogger.error('A card payment was sent without a purchase to report it for');
-        return hash;
-      },
+      onTransactionSend: cardPaymentSendStep({ account, token, to, amount }, purchaseRecord(reporter, binding)),
       onCustomNavigation: (context) => goBack(context),
     },
   };

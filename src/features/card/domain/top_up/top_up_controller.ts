@@ -1,7 +1,6 @@
 // The top-up: the partner's deposit address for the chosen network, the payment page's arguments
 // (the credit kept before the page opens, the hash kept before the transfer is broadcast, the card
 // credited on confirmation), and the credit request itself.
-import { toDecimal } from '../../../../core/decimal';
 import { AsyncNotifier } from '../../../../core/providers/notifier';
 import { asyncNotifierProvider } from '../../../../core/providers/provider';
 import type { Account } from '../../../login/domain/models/account';
@@ -13,7 +12,7 @@ import { networkTypeForCardNetwork, usdtTokenOf } from '../card_network_routing'
 import { ownerOf } from '../set_owner';
 import { type TopUpCredits, topUpCreditsProvider } from './top_up_credits';
 import type { Token } from '../../../login/domain/models/token';
-import { isOutcomeUnknown } from '../../../../multi_wallet/src/domain/send_outcome';
+import { cardPaymentSendStep } from '../card_payment_send_step';
 
 export type TopUpPayment =
   | { kind: 'ready'; args: TxConfirmRouteArgs }
@@ -42,25 +41,18 @@ export interface TopUpSend {
  */
 export function topUpSendStep(send: TopUpSend): NonNullable<TxConfirmRouteArgs['onTransactionSend']> {
   const { account, token, to, amount, credits, owner, requestId } = send;
-  return async (confirmedFee, onSigned) => {
-    let attached: string | null = null;
-    let hash: string | null;
-    try {
-      hash = await account.transfer(token, to, toDecimal(amount), undefined, confirmedFee, async (signed) => {
-        await onSigned?.(signed);
-        await credits.attachHash(owner, requestId, signed.id);
-        attached = signed.id;
-      });
-    } catch (error) {
+  return cardPaymentSendStep(
+    { account, token, to, amount },
+    {
+      keep: (signedId) => credits.attachHash(owner, requestId, signedId),
       // Nothing reached the network (or the hash could not be kept, so nothing was sent): the
       // credit goes. A send that may have reached it keeps its credit and hash.
-      if (!isOutcomeUnknown(error)) await credits.forgetQuietly(owner, requestId);
-      throw error;
-    }
-    if (!hash) await credits.forgetQuietly(owner, requestId);
-    else if (attached !== hash) await credits.attachHashQuietly(owner, requestId, hash);
-    return hash;
-  };
+      forget: () => credits.forgetQuietly(owner, requestId),
+      report: async (hash, keptId) => {
+        if (keptId !== hash) await credits.attachHashQuietly(owner, requestId, hash);
+      },
+    },
+  );
 }
 
 export class TopUpController extends AsyncNotifier<PartnerAddressResponse> {
