@@ -149,6 +149,22 @@ describe('status', () => {
     expect(e.data).toEqual(body);
   });
 
+  // With request logging on, a 404 ("nothing there") is an info line; other failures stay error lines.
+  test.each([
+    [404, 'info'],
+    [500, 'error'],
+    [400, 'error'],
+  ])('a logged request answered HTTP %d writes its failure line at %s level', async (status, level) => {
+    fake.setHandler(() => ({ status, json: { error: 'x' } }));
+    const lines: Array<[string, string]> = [];
+    const logger = { info: (m: string) => lines.push(['info', m]), error: (m: string) => lines.push(['error', m]) };
+    await failure(createHttpClient({ ...quick, logRequests: true, logger, name: 'probe' }).get(`${fake.url}/x`));
+    const answers = lines.filter(([, m]) => m.includes('<--'));
+    expect(answers).toHaveLength(1);
+    expect(answers[0][0]).toBe(level);
+    expect(lines.filter(([l]) => l === 'error')).toHaveLength(level === 'error' ? 1 : 0);
+  });
+
   test('acceptAnyStatus hands the reply back', async () => {
     fake.setHandler(() => ({ status: 429, json: { retry: 3 } }));
     const reply = await createHttpClient(quick).get(`${fake.url}/x`, { acceptAnyStatus: true });

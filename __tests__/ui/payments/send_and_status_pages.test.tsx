@@ -1,6 +1,7 @@
 // The send tab and the status page on screen: refusals with their reasons, "Send" only for good input,
 // and the status page's waiting box and texts in three languages.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { toDecimal } from '../../../src/core/decimal';
 import { accountRepositoryProvider } from '../../../src/features/login/data/repositories/account_repository_provider';
@@ -47,6 +48,13 @@ describe('the send tab', () => {
     expect(screen.getByTestId('send-address').props.accessibilityLabel).toBe('Адрес');
     expect(screen.getByTestId('send-amount').props.accessibilityLabel).toBe('Сумма');
     expect(screen.getByRole('button', { name: 'Сканировать код' })).toBeTruthy();
+  });
+
+  test('a long recipient stays inside its field: the field may narrow below its text, the scan button keeps its place', async () => {
+    await sendTab();
+    await fireEvent.changeText(screen.getByTestId('send-address'), `${OTHER.evm}${'0'.repeat(80)}`);
+    expect(StyleSheet.flatten(screen.getByTestId('send-address').props.style)).toMatchObject({ flex: 1, minWidth: 0 });
+    expect(StyleSheet.flatten(screen.getByTestId('send-scan').props.style)).toMatchObject({ flexShrink: 0 });
   });
 
   test('bad recipients and amounts say why and keep "Send" disabled; good ones open the payment page', async () => {

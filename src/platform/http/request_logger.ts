@@ -1,5 +1,6 @@
 import { isSecretKey, redactText } from '../../core/logger/secret_redaction';
 
+import { HttpError } from './http_error';
 import type { MultipartForm } from './multipart_form';
 import { safeUrl } from './safe_url';
 
@@ -119,6 +120,11 @@ export class RequestLogger {
   }
 
   failure(r: LoggedRequest, error: Error, elapsedMs: number): void {
+    // A 404 says "nothing there"; the feature that asked decides whether that is a fault and logs it so.
+    if (error instanceof HttpError && error.kind === 'status' && error.status === 404) {
+      this.sink.info(`${this.prefix()}<-- 404 ${r.method} ${safeUrl(r.url)} (${elapsedMs} ms)`);
+      return;
+    }
     this.sink.error(`${this.prefix()}<-- failed ${r.method} ${safeUrl(r.url)} (${elapsedMs} ms)`, redactText(error.message));
   }
 

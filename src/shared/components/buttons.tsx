@@ -89,6 +89,7 @@ function GreyButton({
   const theme = useAppTheme();
   // With the system font enlarged the pill grows with its label instead of cutting it.
   const enlarged = useFontEnlarged();
+  // The pill keeps its label's width in a row beside a long text: the label is never cut.
   return (
     <Pressable
       accessibilityRole="button"
@@ -104,12 +105,13 @@ function GreyButton({
           alignItems: 'center',
           justifyContent: 'center',
           paddingHorizontal: 12,
+          flexShrink: 0,
         },
         padding,
       ]}
     >
       {child ?? (
-        <Text numberOfLines={enlarged ? undefined : 1} style={[textStyle(theme.text.label, fontSize ? { fontSize } : {}), { textAlign: 'center' }]}>
+        <Text style={[textStyle(theme.text.label, fontSize ? { fontSize } : {}), { textAlign: 'center' }]}>
           {text}
         </Text>
       )}

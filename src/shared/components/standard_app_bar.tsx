@@ -16,8 +16,13 @@ export const HEADER_PROPS = { accessibilityRole: 'header', role: 'heading' } as 
 
 /** The app bar of every inner page: a back button and a centred title, 52 high. */
 export function StandardAppBar({
-  title, backgroundColor = 'transparent', padRight = false,
-}: { title: ReactNode; backgroundColor?: string; padRight?: boolean }) {
+  title, backgroundColor = 'transparent',
+}: {
+  title: ReactNode;
+  backgroundColor?: string;
+  /** Kept for callers; the title is centred over the whole bar either way. */
+  padRight?: boolean;
+}) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const texts = useAppLocalizations();
@@ -38,16 +43,17 @@ export function StandardAppBar({
           <AppIcon name="back" size={20} color={theme.appBar.iconColor} />
         </Pressable>
       </View>
-      <View style={{ flex: 1, alignItems: 'center' }} {...(typeof title === 'string' ? {} : HEADER_PROPS)}>
+      <View style={{ flex: 1, alignItems: 'center' }} testID="app-bar-title" {...(typeof title === 'string' ? {} : HEADER_PROPS)}>
         {typeof title === 'string' ? (
-          <Text {...HEADER_PROPS} numberOfLines={1} adjustsFontSizeToFit style={textStyle(theme.text.title)}>
+          <Text {...HEADER_PROPS} numberOfLines={1} adjustsFontSizeToFit style={[textStyle(theme.text.title), { textAlign: 'center' }]}>
             {title}
           </Text>
         ) : (
           title
         )}
       </View>
-      {padRight && <View style={{ width: BACK_AREA }} />}
+      {/* The right area always matches the back button's, so the title sits in the bar's middle. */}
+      <View style={{ width: BACK_AREA }} />
     </View>
   );
 }

@@ -187,15 +187,18 @@ describe('fees', () => {
     );
   });
 
+  // A token address without a contract is "nothing there": told at info level, never as an error line.
   test.each([
-    ['a receiver that is not a TRON address', trx, 'not-an-address', '1'],
-    ['a TRX amount above the balance', trx, RECEIVER, '51'],
-    ['a TRX amount that leaves no activation fee for a new receiver', trx, RECEIVER, '49.5'],
-    ['a token the node does not know', usdt, RECEIVER, '1'],
-    ['a token transfer the contract would revert', usdt, RECEIVER, '999'],
-  ])('%s gives the ready-to-show fee failure', async (name, token, to, amount) => {
+    ['a receiver that is not a TRON address', trx, 'not-an-address', '1', true],
+    ['a TRX amount above the balance', trx, RECEIVER, '51', true],
+    ['a TRX amount that leaves no activation fee for a new receiver', trx, RECEIVER, '49.5', true],
+    ['a token the node does not know', usdt, RECEIVER, '1', false],
+    ['a token transfer the contract would revert', usdt, RECEIVER, '999', true],
+  ])('%s gives the ready-to-show fee failure', async (name, token, to, amount, loggedAsError) => {
     if (name.includes('does not know')) node.tokens.clear();
     await expect(wallet.calcFee(token, to, toDecimal(amount))).rejects.toMatchObject({ message: FEE_TEXT });
+    expect(logs.some((l) => l.level === 'error')).toBe(loggedAsError);
+    if (!loggedAsError) expect(logs.some((l) => l.level === 'info' && /no contract/i.test(String(l.message)))).toBe(true);
   });
 
   test.each([

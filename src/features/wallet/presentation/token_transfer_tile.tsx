@@ -112,7 +112,8 @@ export function TokenTransferTile({ account, token, balance }: { account: Accoun
     if (text !== null) onAddress(text);
   };
 
-  const field = { flex: 1, paddingVertical: 12, ...textStyle(theme.text.body) };
+  // minWidth 0 lets the field narrow below its text, so a long address scrolls inside it, never under the icon.
+  const field = { flex: 1, minWidth: 0, paddingVertical: 12, ...textStyle(theme.text.body) };
   const box = {
     flexDirection: 'row' as const, alignItems: 'center' as const, borderRadius: 12, paddingHorizontal: 12,
     backgroundColor: theme.colors.card, borderWidth: 1, borderColor: theme.colors.lightGrey,
@@ -132,7 +133,7 @@ export function TokenTransferTile({ account, token, balance }: { account: Accoun
           autoCorrect={false}
           style={field}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel={scanLabel} testID="send-scan" onPress={() => void onScan()} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={scanLabel} testID="send-scan" onPress={() => void onScan()} hitSlop={8} style={{ flexShrink: 0, marginLeft: 8 }}>
           <ShellIcon name="qr" size={22} color={theme.colors.textPrimary} />
         </Pressable>
       </View>

@@ -121,7 +121,8 @@ export function CardRequisitesDialog({ close }: { close: () => void }) {
   const container = useContainer();
   const card = useWatch(cardControllerProvider);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(3, 4, 35, 0.45)' }}>
+    // The dialog host draws the one dim backdrop; this only centres the panel across the full width.
+    <View style={{ alignSelf: 'stretch', alignItems: 'center' }} testID="card-details-frame">
       <View style={{ width: '90%', backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20 }} testID="card-details-dialog">
         <Text style={[textStyle(theme.text.title), { textAlign: 'center', marginBottom: 16 }]}>{t.title}</Text>
         {card.isLoading ? (

@@ -70,9 +70,17 @@ function broadcastRefused(answer: TronBroadcastAnswer): boolean {
   return answer.result !== true || (answer.code !== undefined && answer.code !== 'SUCCESS');
 }
 
+/** A refusal of the node; `noContract` when the called address holds no contract ("nothing there"). */
+class TronNodeRefusal extends Error {
+  constructor(message: string, readonly noContract: boolean) {
+    super(message);
+  }
+}
+
 function nodeRefusal(what: string, code: string | undefined, message: string | undefined): Error {
-  const reason = [code, decodeNodeMessage(message)].filter((part) => part).join(': ');
-  return new Error(`The TRON node refused the ${what}${reason ? `: ${reason}` : ''}`);
+  const decoded = decodeNodeMessage(message);
+  const reason = [code, decoded].filter((part) => part).join(': ');
+  return new TronNodeRefusal(`The TRON node refused the ${what}${reason ? `: ${reason}` : ''}`, /no contract/i.test(decoded));
 }
 
 /** The wallet of the TRON network: TRX and TRC-20 tokens through the full-node HTTP API. */
@@ -215,7 +223,9 @@ export class TronWallet extends Wallet {
       for (const line of trc20FeeLines(breakdown)) appLogger.info(line);
       return fromBaseUnits(breakdown.feeSun, TRX_DECIMALS);
     } catch (error) {
-      appLogger.error('TRON fee calculation failed', error);
+      // A token address without a contract is an answer, not a fault of the app or the node.
+      if (error instanceof TronNodeRefusal && error.noContract) appLogger.info(`TRON fee not calculated: ${error.message}`);
+      else appLogger.error('TRON fee calculation failed', error);
       throw feeFailure('TRX');
     }
   }
