@@ -9,33 +9,6 @@ import type { ShellPagesTexts } from './shell_pages_texts';
 
 // The texts of the user interface. Every language implements every member; the compiler checks it.
 
-/** Titles of the pages that later parts of the app fill in; until then a plain page shows them. */
-export interface PageTitles {
-  onboarding: string;
-  createMnemonic: string;
-  accessCode: string;
-  checkMnemonic: string;
-  restore: string;
-  exchangeRequisites: string;
-  exchangeInfo: string;
-  exchangeHistory: string;
-  kycInfo: string;
-  cardInfo: string;
-  topUp: string;
-  currencyInfo: string;
-  txConfirm: string;
-  transactionInfo: string;
-  security: string;
-  rulesAgreement: string;
-  bybitAccountInstruction: string;
-  corvaneRegister: string;
-  corvaneInfo: string;
-  insufficientFunds: string;
-  manageCommissionAccount: string;
-  tapToken: string;
-  agreement: string;
-}
-
 export interface AppLocalizations extends ShellPagesTexts {
   /** The language code of this set. */
   readonly localeName: 'en' | 'ru' | 'zh';
@@ -69,10 +42,6 @@ export interface AppLocalizations extends ShellPagesTexts {
   /** The close button of a document dialog. */
   readonly read: string;
   readonly status: string;
-
-  // Pages not built yet
-  readonly notAvailableYet: string;
-  readonly pageTitles: PageTitles;
 
   /** The payment card feature. */
   readonly card: CardTexts;

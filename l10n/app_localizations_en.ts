@@ -1,4 +1,4 @@
-import type { AppLocalizations, PageTitles } from './app_localizations';
+import type { AppLocalizations } from './app_localizations';
 import { cardTextsEn } from './card_texts_en';
 import { corvaneTextsEn } from './corvane_texts_en';
 import { exchangeTextsEn } from './exchange_texts_en';
@@ -42,30 +42,4 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly copied = 'Copied';
   readonly read = 'Read';
   readonly status = 'Status';
-  readonly notAvailableYet = 'This page is not available yet';
-  readonly pageTitles: PageTitles = {
-    onboarding: 'Welcome',
-    createMnemonic: 'New wallet',
-    accessCode: 'Access code',
-    checkMnemonic: 'Check the phrase',
-    restore: 'Restore a wallet',
-    exchangeRequisites: 'Exchange details',
-    exchangeInfo: 'Exchange order',
-    exchangeHistory: 'Exchange history',
-    kycInfo: 'Identity check',
-    cardInfo: 'Card',
-    topUp: 'Top up',
-    currencyInfo: 'Token',
-    txConfirm: 'Confirm the transaction',
-    transactionInfo: 'Transaction',
-    security: 'Security',
-    rulesAgreement: 'Rules',
-    bybitAccountInstruction: 'Bybit account',
-    corvaneRegister: 'Registration',
-    corvaneInfo: 'Corvane account',
-    insufficientFunds: 'Insufficient funds',
-    manageCommissionAccount: 'Commission account',
-    tapToken: 'Tap game',
-    agreement: 'Agreement',
-  };
 }

@@ -1,4 +1,4 @@
-import type { AppLocalizations, PageTitles } from './app_localizations';
+import type { AppLocalizations } from './app_localizations';
 import { cardTextsRu } from './card_texts_ru';
 import { corvaneTextsRu } from './corvane_texts_ru';
 import { exchangeTextsRu } from './exchange_texts_ru';
@@ -42,30 +42,4 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly copied = 'Скопировано';
   readonly read = 'Ознакомился';
   readonly status = 'Статус';
-  readonly notAvailableYet = 'Эта страница пока недоступна';
-  readonly pageTitles: PageTitles = {
-    onboarding: 'Добро пожаловать',
-    createMnemonic: 'Новый кошелёк',
-    accessCode: 'Код доступа',
-    checkMnemonic: 'Проверка фразы',
-    restore: 'Восстановление кошелька',
-    exchangeRequisites: 'Детали обмена',
-    exchangeInfo: 'Заявка на обмен',
-    exchangeHistory: 'История обменов',
-    kycInfo: 'Проверка личности',
-    cardInfo: 'Карта',
-    topUp: 'Пополнение',
-    currencyInfo: 'Токен',
-    txConfirm: 'Подтверждение транзакции',
-    transactionInfo: 'Транзакция',
-    security: 'Безопасность',
-    rulesAgreement: 'Правила',
-    bybitAccountInstruction: 'Аккаунт Bybit',
-    corvaneRegister: 'Регистрация',
-    corvaneInfo: 'Аккаунт Corvane',
-    insufficientFunds: 'Недостаточно средств',
-    manageCommissionAccount: 'Комиссионный счёт',
-    tapToken: 'Тап-игра',
-    agreement: 'Соглашение',
-  };
 }

@@ -1,4 +1,4 @@
-import type { AppLocalizations, PageTitles } from './app_localizations';
+import type { AppLocalizations } from './app_localizations';
 import { cardTextsZh } from './card_texts_zh';
 import { corvaneTextsZh } from './corvane_texts_zh';
 import { exchangeTextsZh } from './exchange_texts_zh';
@@ -42,30 +42,4 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly copied = '已复制';
   readonly read = '阅读';
   readonly status = '状态';
-  readonly notAvailableYet = '此页面暂不可用';
-  readonly pageTitles: PageTitles = {
-    onboarding: '欢迎',
-    createMnemonic: '新钱包',
-    accessCode: '访问密码',
-    checkMnemonic: '检查助记词',
-    restore: '恢复钱包',
-    exchangeRequisites: '兑换详情',
-    exchangeInfo: '兑换订单',
-    exchangeHistory: '兑换记录',
-    kycInfo: '身份验证',
-    cardInfo: '卡片',
-    topUp: '充值',
-    currencyInfo: '代币',
-    txConfirm: '确认交易',
-    transactionInfo: '交易',
-    security: '安全',
-    rulesAgreement: '规则',
-    bybitAccountInstruction: 'Bybit 账户',
-    corvaneRegister: '注册',
-    corvaneInfo: 'Corvane 账户',
-    insufficientFunds: '资金不足',
-    manageCommissionAccount: '佣金账户',
-    tapToken: '点击游戏',
-    agreement: '协议',
-  };
 }
