@@ -10,9 +10,7 @@ import type { ProviderContainer } from '../../../src/core/providers/container';
 import { ExchangeInfoMapper } from '../../../src/features/exchange/data/exchange_info_mapper';
 import { ApiExchangeInfo } from '../../../src/features/exchange/data/models/api_exchange_info';
 import { depositPreferenceKey } from '../../../src/features/exchange/domain/exchange_deposit';
-import { exchangeInfoControllerProvider, paidPreferenceKey } from '../../../src/features/exchange/domain/exchange_info_controller';
-import type { ExchangeInfo } from '../../../src/features/exchange/domain/exchange_info';
-import { actionOf } from '../../../src/features/exchange/domain/order_actions';
+import { paidPreferenceKey } from '../../../src/features/exchange/domain/exchange_info_controller';
 import { transactionHistoryProvider } from '../../../src/features/transaction/data/transaction_history_provider';
 import { Status } from '../../../src/features/transaction/domain/models/status';
 import { Transaction } from '../../../src/features/transaction/domain/models/transaction';
@@ -21,6 +19,7 @@ import { loadPreferencesStorage } from '../../../src/platform/preferences/prefer
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
 
 import { startExchangeRoad, type ExchangeRoad } from './support/exchange_road';
+import { openOrderPage, walletOrderOf } from './support/order_page';
 
 const HASH = `0x${'ab'.repeat(32)}`;
 
@@ -41,25 +40,8 @@ afterEach(async () => {
   fs.rmSync(directory, { recursive: true, force: true });
 });
 
-/** An order paid from the wallet (USDT on TRON to a card), waiting for its deposit. */
-const walletOrder = (): ExchangeInfo => {
-  const order = road.exchange.placeOrder({ depositRequisites: { address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8' } });
-  return ExchangeInfoMapper.fromApiExchangeInfo(ApiExchangeInfo.fromMap(order.record), exchangeTextsEn);
-};
-
-/** Opens the order's page in a run of the app and gives its controller once loaded. */
-async function open(container: ProviderContainer, order: ExchangeInfo) {
-  const provider = exchangeInfoControllerProvider(order);
-  const sub = container.listen(provider, () => undefined);
-  const shown = await container.read(provider.future);
-  const controller = container.read(provider.notifier);
-  return {
-    controller,
-    /** The action the page's button offers for the order as shown now. */
-    action: () => actionOf(container.read(provider).valueOrNull ?? shown, { paysBySlip: controller.paysBySlip, isPayed: controller.isPayed, hasReceiptId: false, depositUnderWay: controller.depositUnderWay }),
-    close: () => sub.close(),
-  };
-}
+const walletOrder = () => walletOrderOf(road);
+const open = openOrderPage;
 
 const payment = (status: Status) =>
   new Transaction({ txHash: HASH, from: 'TMyOwn', to: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8', date: '26 December 2026, 16:30', amount: '100', sum: '100.000', status, fee: '1 TRX', scanURL: 'null', tokenName: 'Tether USD', network: 'TRON' });

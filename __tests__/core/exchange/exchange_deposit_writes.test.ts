@@ -6,20 +6,15 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { exchangeTextsEn } from '../../../l10n/exchange_texts_en';
 import { appLogger } from '../../../src/core/logger/app_logger';
-import type { ProviderContainer } from '../../../src/core/providers/container';
-import { ExchangeInfoMapper } from '../../../src/features/exchange/data/exchange_info_mapper';
-import { ApiExchangeInfo } from '../../../src/features/exchange/data/models/api_exchange_info';
 import { depositPreferenceKey } from '../../../src/features/exchange/domain/exchange_deposit';
-import { exchangeInfoControllerProvider, paidPreferenceKey } from '../../../src/features/exchange/domain/exchange_info_controller';
-import type { ExchangeInfo } from '../../../src/features/exchange/domain/exchange_info';
-import { actionOf } from '../../../src/features/exchange/domain/order_actions';
+import { paidPreferenceKey } from '../../../src/features/exchange/domain/exchange_info_controller';
 import { InMemoryKeyValueBackend } from '../../../src/platform/preferences/key_value_backend';
 import { loadPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
 
 import { startExchangeRoad, type ExchangeRoad } from './support/exchange_road';
+import { openOrderPage, walletOrderOf } from './support/order_page';
 
 const HASH = `0x${'ab'.repeat(32)}`;
 
@@ -40,22 +35,8 @@ afterEach(async () => {
   fs.rmSync(directory, { recursive: true, force: true });
 });
 
-const walletOrder = (): ExchangeInfo => {
-  const order = road.exchange.placeOrder({ depositRequisites: { address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8' } });
-  return ExchangeInfoMapper.fromApiExchangeInfo(ApiExchangeInfo.fromMap(order.record), exchangeTextsEn);
-};
-
-async function open(container: ProviderContainer, order: ExchangeInfo) {
-  const provider = exchangeInfoControllerProvider(order);
-  const sub = container.listen(provider, () => undefined);
-  const shown = await container.read(provider.future);
-  const controller = container.read(provider.notifier);
-  return {
-    controller,
-    action: () => actionOf(container.read(provider).valueOrNull ?? shown, { paysBySlip: controller.paysBySlip, isPayed: controller.isPayed, hasReceiptId: false, depositUnderWay: controller.depositUnderWay }),
-    close: () => sub.close(),
-  };
-}
+const walletOrder = () => walletOrderOf(road);
+const open = openOrderPage;
 
 test('a hash that cannot be kept fails the keep (the page then sends nothing) and the order stays payable', async () => {
   const order = walletOrder();
