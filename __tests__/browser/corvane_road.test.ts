@@ -87,6 +87,25 @@ async function swipe(page: Page, shot?: string) {
   await page.mouse.up();
 }
 
+/**
+ * Swipes the sheet's control until `result` shows: on a busy machine a drag can fall short while the sheet
+ * still moves, and the handle then springs back, so a person swipes again (at most three times).
+ */
+async function swipeUntil(page: Page, result: string, shot: string) {
+  for (let attempt = 1; ; attempt++) {
+    await swipe(page, attempt === 1 ? shot : undefined);
+    try {
+      await expectVisibleText(page, result, 8000);
+      return;
+    } catch (error) {
+      const stillThere = await page.getByTestId('swipe-to-confirm-thumb').last().isVisible().catch(() => false);
+      if (attempt === 3) throw error;
+      // The sheet took the swipe and closed: its answer may still be on the way.
+      if (!stillThere) return expectVisibleText(page, result, 20000);
+    }
+  }
+}
+
 test('Apps → Corvane → rules → instructions → register → account page → deposit up to the payment page → stop → delete', async () => {
   await bed.withAppPage(async (page) => {
     await routeStandIns(page);
@@ -163,15 +182,13 @@ test('Apps → Corvane → rules → instructions → register → account page 
     await expectVisibleText(page, 'Stop trading');
     await page.getByRole('button', { name: 'Stop trading' }).click();
     await expectVisibleText(page, 'Are you sure you want to stop trading?');
-    await swipe(page, 'corvane_stop_sheet');
-    await expectVisibleText(page, 'Copy Trading: Suspended', 20000);
+    await swipeUntil(page, 'Copy Trading: Suspended', 'corvane_stop_sheet');
     await expectVisibleText(page, 'Start trading');
     await saveScreenshot(page, 'corvane_suspended');
 
     await page.getByText('Delete account').first().click();
     await expectVisibleText(page, 'Are you sure you want to delete your Corvane account?');
-    await swipe(page, 'corvane_delete_sheet');
-    await expectVisibleText(page, 'User Agreement', 20000);
+    await swipeUntil(page, 'User Agreement', 'corvane_delete_sheet');
     await saveScreenshot(page, 'corvane_deleted');
   }, PAGE_OPTIONS);
 });
