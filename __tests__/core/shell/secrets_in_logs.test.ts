@@ -60,8 +60,10 @@ test('the lock and the phrase road log events without the code or the words', as
     expect(lines.some((l) => l.includes('localAuthProvider'))).toBe(true);
     for (const text of [...lines, ...consoleLines]) {
       expect(text).not.toContain('864209');
-      // A value printed by the observer quotes each text; two neighbouring words would be a phrase.
-      for (const word of new Set(words)) expect(text).not.toContain(`"${word}"`);
+      // A value printed by the observer quotes each text; two neighbouring words would be a phrase. A
+      // quoted word followed by a colon is a key of the log line itself ("level", "time" and "message" are
+      // words of the list too).
+      for (const word of new Set(words)) expect(text).not.toMatch(new RegExp(`"${word}"(?!:)`));
       for (let i = 1; i < words.length; i++) expect(text).not.toContain(`${words[i - 1]} ${words[i]}`);
     }
   } finally {
