@@ -94,14 +94,14 @@ describe('balances', () => {
     expect((await wallet.balanceOf(trx)).toFixed()).toBe('0');
   });
 
-  test('TRC-20 balance from the balanceOf constant call with the 0x41 address word', async () => {
+  test('TRC-20 balance from the balanceOf constant call with the standard address word (no 0x41 byte)', async () => {
     expect((await wallet.balanceOf(usdt)).toFixed()).toBe('125500000');
     const call = node.server.requests.filter((r) => r.path.endsWith('triggerconstantcontract')).pop()!;
     expect(call.json).toMatchObject({
       owner_address: OWNER,
       contract_address: USDT_CONTRACT,
       function_selector: 'balanceOf(address)',
-      parameter: '0000000000000000000000' + '41c8599111f29c1e1e061265b4af93ea1f274ad78a',
+      parameter: '000000000000000000000000' + 'c8599111f29c1e1e061265b4af93ea1f274ad78a',
     });
   });
 
@@ -168,7 +168,7 @@ describe('fees', () => {
     const call = lastRequest('triggerconstantcontract');
     expect(call.json).toMatchObject({
       function_selector: 'transfer(address,uint256)',
-      parameter: '0000000000000000000000' + '41' + 'a1'.repeat(20) + (12_500_000).toString(16).padStart(64, '0'),
+      parameter: '000000000000000000000000' + 'a1'.repeat(20) + (12_500_000).toString(16).padStart(64, '0'),
     });
     const lines = logs.filter((l) => l.level === 'info').map((l) => l.message);
     const bytesLine = lines.find((l) => l.startsWith('- Bandwidth used: '))!;
@@ -388,7 +388,7 @@ describe('TRC-20 transfer', () => {
   test('a node that builds a call for other data is not signed for', async () => {
     node.tamper = (raw) => {
       const value = (raw.contract as { parameter: { value: Record<string, unknown> } }[])[0].parameter.value;
-      if (typeof value.data === 'string' && value.data.startsWith('a9059cbb')) value.data = 'a9059cbb' + '0'.repeat(22) + '41' + 'b2'.repeat(20) + '0'.repeat(63) + '1';
+      if (typeof value.data === 'string' && value.data.startsWith('a9059cbb')) value.data = 'a9059cbb' + '0'.repeat(24) + 'b2'.repeat(20) + '0'.repeat(63) + '1';
     };
     await expect(wallet.transferToken(usdt, RECEIVER, toDecimal('2.5'))).rejects.toThrow('differs from the request');
   });
