@@ -302,10 +302,11 @@ describe('transfer status', () => {
     expect(await wallet.getTransferStatus(signature)).toBe(false);
   });
 
+  const asked = { signatures: ['5'.repeat(88)] };
   test.each([
-    ['no compute used yet', { meta: { err: null, computeUnitsConsumed: 0 } }, null],
-    ['compute used', { meta: { err: null, computeUnitsConsumed: 150 } }, true],
-    ['an error', { meta: { err: { InstructionError: [0, { Custom: 1 }] }, computeUnitsConsumed: 300 } }, false],
+    ['no compute used yet', { meta: { err: null, computeUnitsConsumed: 0 }, transaction: asked }, null],
+    ['compute used', { meta: { err: null, computeUnitsConsumed: 150 }, transaction: asked }, true],
+    ['an error', { meta: { err: { InstructionError: [0, { Custom: 1 }] }, computeUnitsConsumed: 300 }, transaction: asked }, false],
   ])('%s', async (_name, reply, expected) => {
     rpc.override('getTransaction', () => reply);
     expect(await wallet.getTransferStatus('5'.repeat(88))).toBe(expected);
@@ -313,7 +314,11 @@ describe('transfer status', () => {
 
   test.each([
     ['an unknown transaction', () => rpc.override('getTransaction', () => null)],
-    ['a transaction without meta', () => rpc.override('getTransaction', () => ({ meta: null, slot: 1 }))],
+    ['a transaction without meta', () => rpc.override('getTransaction', () => ({ meta: null, slot: 1, transaction: asked }))],
+    [
+      'a succeeded transaction of another signature (no answer for the one asked)',
+      () => rpc.override('getTransaction', () => ({ meta: { err: null, computeUnitsConsumed: 150 }, transaction: { signatures: ['4'.repeat(88)] } })),
+    ],
     ['a dropped connection', () => dropOn('getTransaction')],
   ])('%s fails', async (_name, fault) => {
     fault();

@@ -248,10 +248,14 @@ export class SolWallet extends Wallet {
     }
   }
 
-  /** True when the transaction succeeded, false when it failed, null when it used no compute yet. */
+  /**
+   * True when the transaction succeeded, false when it failed, null when it used no compute yet. A
+   * transaction whose id (its first signature) is not the one asked is no answer.
+   */
   async getTransferStatus(id: string): Promise<boolean | null> {
     try {
       const transaction = await this.provider.getTransaction(id);
+      if (transaction && transaction.transaction?.signatures?.[0] !== id) throw new Error(`The node answered with another transaction than ${id}`);
       const meta = transaction?.meta;
       if (!meta) throw new Error(`Transaction or its meta not found: ${id}`);
       if (meta.err !== null && meta.err !== undefined) return false;

@@ -1,5 +1,5 @@
 import type { TransferOutcome } from '../transfer_outcome';
-import { tronTransferOutcome } from './tron_outcome';
+import { isAnswerFor, tronTransferOutcome } from './tron_outcome';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
@@ -342,11 +342,14 @@ export class TronWallet extends Wallet {
     }
   }
 
-  /** True for "SUCCESS", false for any other result, null while the node does not know the id yet. */
+  /**
+   * True for "SUCCESS", false for any other result, null while the node does not know the id yet. An
+   * answer about another transaction (its "txID" is not the id asked) is no answer: null.
+   */
   override async getTransferStatus(id: string): Promise<boolean | null> {
     const answer = await this.provider.getTransactionById(id);
     appLogger.log(JSON.stringify(answer));
-    if (!answer.txID && !answer.ret) return null;
+    if (!isAnswerFor(answer.txID, id)) return null;
     return answer.ret?.[0]?.contractRet === 'SUCCESS';
   }
 
