@@ -262,12 +262,12 @@ describe('TRX transfer', () => {
   });
 
   test.each([
-    ['a refusal with a code and a hex message', { json: { code: 'SIGERROR', txid: 'x', message: '76616c6964617465207369676e6174757265206572726f72' } }, /SIGERROR: validate signature error/],
-    ['an answer without result true', { json: { result: false } }, /refused the transfer/],
-    ['an empty answer', { json: {} }, /refused the transfer/],
-    ['result true together with an error code', { json: { result: true, code: 'BANDWITH_ERROR' } }, /BANDWITH_ERROR/],
+    ['a refusal with a code and a hex message', (txid: string) => ({ json: { code: 'SIGERROR', txid, message: '76616c6964617465207369676e6174757265206572726f72' } }), /SIGERROR: validate signature error/],
+    ['an answer without result true', () => ({ json: { result: false } }), /refused the transfer/],
+    ['an empty answer', () => ({ json: {} }), /refused the transfer/],
+    ['result true together with an error code', () => ({ json: { result: true, code: 'BANDWITH_ERROR' } }), /BANDWITH_ERROR/],
   ])('%s fails the transfer instead of returning an id', async (_name, answer, message) => {
-    node.broadcastAnswer = () => answer;
+    node.broadcastAnswer = (ok) => answer(ok.txid);
     await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'))).rejects.toThrow(message);
   });
 
@@ -281,6 +281,17 @@ describe('TRX transfer', () => {
     expect(id).toMatch(/^[0-9a-f]{64}$/);
     await expect(completer.promise).resolves.toBe(id);
     expect(node.accepted.map((a) => a.id)).toEqual([id]);
+  });
+
+  test.each([
+    ['a success', (other: string) => ({ json: { result: true, txid: other } })],
+    ['a refusal', (other: string) => ({ json: { result: false, code: 'SIGERROR', txid: other, message: '' } })],
+  ])('a broadcast answered with %s for another transaction is no answer: the outcome is not known', async (_name, answer) => {
+    node.broadcastAnswer = () => answer('cd'.repeat(32));
+    const completer = new TransferCompleter();
+    const error = await wallet.transferToken(trx, RECEIVER, toDecimal('1'), completer).catch((e: unknown) => e);
+    expect(isOutcomeUnknown(error)).toBe(true);
+    await expect(completer.promise).rejects.toBe(error);
   });
 
   test('a send whose broadcast gets no reply at all fails', async () => {

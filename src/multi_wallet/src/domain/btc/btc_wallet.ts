@@ -272,6 +272,8 @@ export class BTCWallet extends Wallet {
       await onSigned?.({ id: txid });
       const id = await this.broadcast(hex, txid);
       if (typeof id !== 'string' || !/^[0-9a-fA-F]{64}$/.test(id)) throw new Error(`Unexpected response format: ${JSON.stringify(id)}`);
+      // The node's answer names another transaction: it says nothing of this one, which it may have.
+      if (id.toLowerCase() !== txid.toLowerCase()) throw markOutcomeUnknown(new Error(`The node answered the send with another txid: ${id}`));
       this.invalidateUtxoCache();
       completer?.complete(id);
       return id;
