@@ -39,6 +39,8 @@ export interface BalancesTexts {
   feeHasRisen(fee: string): string;
   /** The payment's record could not be written before the send: nothing was sent. */
   paymentNotStored: string;
+  /** The payment may have gone through, and the network has not said so yet. */
+  paymentOutcomeNotKnown: string;
 
   // Status page and history
   transfer: string;

@@ -27,6 +27,7 @@ export const balancesTextsEn: BalancesTexts = {
   youDontHaveEnough: "You don't have enough",
   transactionFailed: TRANSACTION_FAILED_EN,
   paymentNotStored: 'The payment could not be saved on this device, so nothing was sent. Try again.',
+  paymentOutcomeNotKnown: 'It is not known yet whether the payment went through. Confirming again first checks the history, so nothing is paid twice.',
   feeHasRisen: (fee) => `The fee has risen to ${fee}. Check it and confirm again.`,
   transfer: 'Transfer',
   transferDetails: 'Transfer Details',

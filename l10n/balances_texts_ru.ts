@@ -27,6 +27,7 @@ export const balancesTextsRu: BalancesTexts = {
   youDontHaveEnough: 'У вас недостаточно',
   transactionFailed: TRANSACTION_FAILED_EN,
   paymentNotStored: 'Платёж не удалось сохранить на устройстве, поэтому ничего не отправлено. Попробуйте снова.',
+  paymentOutcomeNotKnown: 'Пока неизвестно, прошёл ли платёж. При повторном подтверждении сначала проверяется история, поэтому ничего не будет оплачено дважды.',
   feeHasRisen: (fee) => `Комиссия выросла до ${fee}. Проверьте её и подтвердите снова.`,
   transfer: 'Перевод',
   transferDetails: 'Детали перевода',

@@ -27,6 +27,7 @@ export const balancesTextsZh: BalancesTexts = {
   youDontHaveEnough: '你没有足够的钱',
   transactionFailed: TRANSACTION_FAILED_EN,
   paymentNotStored: '无法在本设备上保存该付款，因此未发送任何内容。请重试。',
+  paymentOutcomeNotKnown: '暂时无法确定付款是否成功。再次确认时会先查询历史记录，不会重复付款。',
   feeHasRisen: (fee) => `手续费已升至 ${fee}。请查看后再次确认。`,
   transfer: '转账',
   transferDetails: '转移详情',

@@ -6,7 +6,7 @@ import { maxStepPlaces } from '../../../src/features/wallet/domain/send/max_step
 import { checkRecipient } from '../../../src/features/wallet/domain/send/recipient_check';
 import { EMPTY_SEND_FORM, withAmount } from '../../../src/features/wallet/domain/send/send_form';
 
-import { BTC, ETH, IVRA, OTHER, OWN, ownAddressOf, SOL, TRX, USDT_ERC20, USDT_TRC20 } from './support/payment_fixtures';
+import { BTC, ETH, IVRA, OFF_CURVE_SOLANA, OTHER, OWN, ownAddressOf, SOL, TRX, USDC_SPL, USDT_ERC20, USDT_TRC20 } from './support/payment_fixtures';
 
 describe('the amount field', () => {
   test.each([
@@ -83,6 +83,9 @@ describe('the recipient', () => {
     ['a Solana key', SOL, OTHER.sol, null],
     ['any text on Solana', SOL, 'hello', 'invalid'],
     ['an EVM address on Solana', SOL, OTHER.evm, 'invalid'],
+    ['a wallet key for a Solana token', USDC_SPL, OTHER.sol, null],
+    ['an owner off the ed25519 curve for a Solana token (32 bytes of 0x42)', USDC_SPL, OFF_CURVE_SOLANA, 'invalid'],
+    ['an address off the curve for SOL itself (a program address may hold SOL)', SOL, OFF_CURVE_SOLANA, null],
     ['a Bitcoin address of the own network', BTC, OTHER.btc, null],
     ['a test-network Bitcoin address', BTC, 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx', 'invalid'],
     ['any text on Bitcoin', BTC, 'not an address', 'invalid'],

@@ -14,7 +14,7 @@ import { TransactionInfoPage } from '../../../src/features/transaction/presentat
 import { TokenTransferTile } from '../../../src/features/wallet/presentation/token_transfer_tile';
 import type { Account } from '../../../src/features/login/domain/models/account';
 import type { TxConfirmRoute } from '../../../src/navigation/routes';
-import { BTC, ETH, OTHER, ownAddressOf, SOL, TRX, USDT_ERC20 } from '../../core/transaction/support/payment_fixtures';
+import { BTC, ETH, OFF_CURVE_SOLANA, OTHER, ownAddressOf, SOL, TRX, USDC_SPL, USDT_ERC20 } from '../../core/transaction/support/payment_fixtures';
 import { renderPage } from '../shell/page_bed';
 
 function fakeAccount(status: () => Promise<boolean | null> = async () => null): Account {
@@ -86,6 +86,20 @@ describe('the send tab', () => {
     expect(top.routeName).toBe('TxConfirmRoute');
     expect(top.args).toMatchObject({ token: USDT_ERC20, amount: '2.5', to: OTHER.evm });
     expect(top.args.onTransactionSend).toBeUndefined();
+  });
+
+  test('a Solana token to an owner off the ed25519 curve is refused with the address message; nothing opens', async () => {
+    const bed = await sendTab(USDC_SPL);
+    const depth = bed.stack.names().length;
+    await fireEvent.changeText(screen.getByTestId('send-amount'), '1');
+    await fireEvent.changeText(screen.getByTestId('send-address'), OFF_CURVE_SOLANA);
+    expect(screen.getByText('The address is invalid')).toBeTruthy();
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    await fireEvent.press(sendButton());
+    expect(bed.stack.names()).toHaveLength(depth);
+    await fireEvent.changeText(screen.getByTestId('send-address'), OTHER.sol);
+    expect(screen.getByText('The address is valid')).toBeTruthy();
+    expect(sendButton().props.accessibilityState.disabled).toBe(false);
   });
 
   test('"max" of a coin fills plain text cut to the decimals; with an invalid address it changes nothing', async () => {

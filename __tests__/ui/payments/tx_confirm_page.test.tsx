@@ -18,13 +18,15 @@ import type { AccessCodeRoute, TransactionInfoRoute } from '../../../src/navigat
 import { NavigationRoute, TxConfirmRoute } from '../../../src/navigation/routes';
 import type { TxConfirmRouteArgs } from '../../../src/navigation/route_args';
 import { storeRouteArgs } from '../../../src/navigation/route_args_registry';
-import { catalogue, ETH, OTHER, ownAddressOf } from '../../core/transaction/support/payment_fixtures';
+import { catalogue, ETH, IVRA, OTHER, ownAddressOf } from '../../core/transaction/support/payment_fixtures';
+import { markOutcomeUnknown } from '../../../src/multi_wallet/src/domain/send_outcome';
+import Toast from 'react-native-toast-message';
 import { renderPage } from '../shell/page_bed';
 import { largeFont, textsCutAtLargeFont } from '../support/large_font';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => require('../support/large_font').windowDimensionsMock());
 
-function setUp(args: Partial<TxConfirmRouteArgs>) {
+function setUp(args: Partial<TxConfirmRouteArgs>, transfer: () => Promise<string | null> = async () => '0xhash') {
   const recorded: Transaction[] = [];
   const tasks: string[] = [];
   const account = {
@@ -32,7 +34,7 @@ function setUp(args: Partial<TxConfirmRouteArgs>) {
     addressOf: ownAddressOf,
     balanceOf: async () => toDecimal('1'),
     calcFee: async () => toDecimal('0.000042'),
-    transfer: async () => '0xhash',
+    transfer,
   };
   const repository = { currentAccount: () => account, authStateChanges: () => ({ listen: () => () => undefined }) } as unknown as IAuthRepository;
   const fullArgs: TxConfirmRouteArgs = { token: ETH, amount: '0.01', to: OTHER.evm, ...args };
@@ -51,9 +53,9 @@ function setUp(args: Partial<TxConfirmRouteArgs>) {
   return { page, overrides, recorded, tasks };
 }
 
-async function confirmWithCode(bed: Awaited<ReturnType<typeof renderPage>>) {
+async function confirmWithCode(bed: Awaited<ReturnType<typeof renderPage>>, feeText = '0.000042 ETH') {
   await act(async () => undefined);
-  expect(screen.getByTestId('tx-fee').props.children).toBe('0.000042 ETH');
+  expect(screen.getByTestId('tx-fee').props.children).toBe(feeText);
   await fireEvent.press(screen.getByRole('button', { name: 'I confirm the transaction' }));
   const access = bed.stack.top()!.route as AccessCodeRoute;
   expect(access.routeName).toBe('AccessCodeRoute');
@@ -77,6 +79,20 @@ test('the default road: tasks, the waiting record, then exactly the Wallet tab a
   expect(info.args.token).toBe(ETH);
   info.args.onTxConfirmed!('0xhash');
   expect(confirmed).toEqual(['0xhash']);
+});
+
+test('an Ivra transfer the gateway may have executed: "not known yet" on the page, no failure toast, the button offered again', async () => {
+  const toast = jest.spyOn(Toast, 'show');
+  const unknown = () => Promise.reject(markOutcomeUnknown(new Error('The Ivra gateway did not confirm the transfer')));
+  const { page, overrides, recorded } = setUp({ token: IVRA, amount: '0.5', to: OTHER.sol }, unknown);
+  const bed = await renderPage(page, { overrides, stack: [new NavigationRoute(), new TxConfirmRoute({ token: IVRA, amount: '0.5', to: OTHER.sol })] });
+  await confirmWithCode(bed, '0.000042 IVRA');
+  expect(screen.getByText(/It is not known yet whether the payment went through/)).toBeTruthy();
+  expect(toast).not.toHaveBeenCalled();
+  expect(recorded).toEqual([]);
+  expect(bed.stack.top()!.route.routeName).toBe('TxConfirmRoute');
+  expect(screen.getByRole('button', { name: 'I confirm the transaction' }).props.accessibilityState.disabled).toBe(false);
+  toast.mockRestore();
 });
 
 test("a caller's own navigation gets the hash and the record; the stack is not replaced", async () => {

@@ -31,9 +31,10 @@ export function redactText(text: string): string {
     text
       // Bearer and basic credentials
       .replace(/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, `$1 ${REDACTED}`)
-      // key=value and "key": "value" pairs with a secret-like key
+      // key=value and "key": "value" pairs with a secret-like key. A wrapped error's text ("Failed
+      // to transfer token: Exception: ...") is no value: its reason stays readable.
       .replace(
-        /("?)([A-Za-z_-]*(?:token|secret|password|api[-_]?key|mnemonic|private[-_]?key|pin_code|signature)[A-Za-z_-]*)\1(\s*[:=]\s*)("?)([^"&,\s}]+)\4/gi,
+        /("?)([A-Za-z_-]*(?:token|secret|password|api[-_]?key|mnemonic|private[-_]?key|pin_code|signature)[A-Za-z_-]*)\1(\s*[:=]\s*)(?!"?(?:Exception|Error):)("?)([^"&,\s}]+)\4/gi,
         (_m, q1: string, k: string, sep: string, q2: string) => `${q1}${k}${q1}${sep}${q2}${REDACTED}${q2}`,
       )
       // user:password@ in URLs

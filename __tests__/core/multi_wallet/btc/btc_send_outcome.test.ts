@@ -77,3 +77,21 @@ test.each<[string, Second, 'sent' | 'sure' | 'unknown']>([
   expect(outcome.kind).toBe(expected);
   if (expected === 'sent') expect(outcome.id).toBe(signed[0]);
 });
+
+test('a node that answers the send with another txid says nothing of this one: the outcome is not known', async () => {
+  const own = independentP2wpkh(SEED, PATH, 'bc').address;
+  fake.utxos.set(own, [{ txid: fundingTxid(10), vout: 0, value: 5_000_000, script: independentP2wpkhScript(SEED, PATH) }]);
+  class OtherTxid extends BtcService {
+    override async call(method: string, params: unknown[]): Promise<unknown> {
+      const result = await super.call(method, params);
+      return method === 'sendrawtransaction' ? '12'.repeat(32) : result;
+    }
+  }
+  const wallet = new BTCWallet(btcNetwork(fake.core.url), SEED, new OtherTxid(fake.core.url, { timeoutMs: 5000 }), { esplora: new EsploraClient({ baseUrl: fake.esploraUrl }) });
+  const signed: string[] = [];
+  const error = await wallet
+    .transferToken(btcToken(btcNetwork(fake.core.url)), RECIPIENT, toDecimal('0.01'), undefined, undefined, async (s) => void signed.push(s.id))
+    .catch((e: unknown) => e);
+  expect(isOutcomeUnknown(error)).toBe(true);
+  expect(fake.accepted.map((a) => a.txid)).toContain(signed[0]);
+});

@@ -118,13 +118,13 @@ describe('size and fee model', () => {
     expect(estimateTxSize(inputs, outputs, MAIN_RECIPIENT, to)).toBe(vsize);
   });
 
-  test('fee at 10 satoshi per virtual byte with one output: 0.0000142 BTC; a feerate of 0.00012345 is 12 sat/vB', async () => {
+  test('fee at 10 satoshi per virtual byte with one output: 0.0000142 BTC; a feerate of 0.00012345 is 13 sat/vB (rounded up)', async () => {
     const wallet = makeWallet();
     fund(wallet.address, [100_000]);
     expect((await wallet.calcFee(token(), MAIN_RECIPIENT, toDecimal('0.0005'))).toFixed()).toBe('0.0000142');
     fake.feerate = 0.00012345;
-    expect((await wallet.calcFee(token(), MAIN_RECIPIENT, toDecimal('0.0005'))).toFixed()).toBe(String((12 * 142) / 1e8));
-    expect(fake.rpcBodies[0]).toEqual({ jsonrpc: '1.0', id: 'bitcoin-rpc', method: 'estimatesmartfee', params: [3] });
+    expect((await wallet.calcFee(token(), MAIN_RECIPIENT, toDecimal('0.0005'))).toFixed()).toBe(String((13 * 142) / 1e8));
+    expect(fake.rpcBodies).toContainEqual({ jsonrpc: '1.0', id: 'bitcoin-rpc', method: 'estimatesmartfee', params: [3] });
   });
 
   test('maximum with one 100000 satoshi output at 10 sat/vB is 0.0009889; with none it is 0', async () => {

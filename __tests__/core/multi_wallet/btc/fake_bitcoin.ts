@@ -27,6 +27,10 @@ export interface FakeBitcoin {
   utxos: Map<string, FakeUtxo[]>;
   /** BTC per 1000 virtual bytes, as estimatesmartfee gives it; null for "insufficient data". */
   feerate: number | null;
+  /** "getnetworkinfo"'s "relayfee", BTC per 1000 virtual bytes (0.00001 as nodes default); null: the call fails. */
+  relayfee: number | null;
+  /** "getmempoolinfo"'s "mempoolminfee", BTC per 1000 virtual bytes; null: the call fails. */
+  mempoolminfee: number | null;
   accepted: AcceptedBitcoinTx[];
   refusals: string[];
   confirmations: Map<string, number>;
@@ -73,6 +77,8 @@ export async function startFakeBitcoin(options: FakeBitcoinOptions = {}): Promis
   const fake = {
     utxos: new Map<string, FakeUtxo[]>(),
     feerate: 0.0001 as number | null,
+    relayfee: 0.00001 as number | null,
+    mempoolminfee: 0.00001 as number | null,
     accepted: [] as AcceptedBitcoinTx[],
     refusals: [] as string[],
     confirmations: new Map<string, number>(),
@@ -132,7 +138,9 @@ export async function startFakeBitcoin(options: FakeBitcoinOptions = {}): Promis
       if (output.value < kind.dust) return refuse('dust');
     }
     const fee = inputSum - outputSum;
-    if (fee < BigInt(tx.vsize)) return refuse('min relay fee not met');
+    // The node's relay floor, in satoshi per 1000 virtual bytes, over the transaction's virtual size.
+    const floorPerKvbyte = BigInt(Math.round(Math.max(fake.relayfee ?? 0.00001, fake.mempoolminfee ?? 0) * 1e8));
+    if (fee * 1000n < floorPerKvbyte * BigInt(tx.vsize)) return refuse('min relay fee not met');
     for (const list of fake.utxos.values()) {
       for (const u of spent) {
         const at = list.indexOf(u);
@@ -184,6 +192,12 @@ export async function startFakeBitcoin(options: FakeBitcoinOptions = {}): Promis
       case 'estimatesmartfee':
         if (body.params[0] !== 3) return rpcError(-8, 'unexpected confirmation target');
         return rpcResult(fake.feerate === null ? { errors: ['Insufficient data or no feerate found'], blocks: 0 } : { feerate: fake.feerate, blocks: 3 });
+      case 'getnetworkinfo':
+        return fake.relayfee === null ? rpcError(-32601, 'Method not found', 404) : rpcResult({ version: 270000, relayfee: fake.relayfee, incrementalfee: 0.00001 });
+      case 'getmempoolinfo':
+        return fake.mempoolminfee === null
+          ? rpcError(-32601, 'Method not found', 404)
+          : rpcResult({ loaded: true, size: 0, minrelaytxfee: fake.relayfee ?? 0.00001, mempoolminfee: fake.mempoolminfee });
       case 'sendrawtransaction': {
         const reply = sendRaw(String(body.params[0]));
         const answered = (reply.json as { error?: unknown } | undefined)?.error === null;

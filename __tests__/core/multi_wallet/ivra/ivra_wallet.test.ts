@@ -8,7 +8,8 @@ import { NetworkType } from '../../../../src/features/login/domain/models/networ
 import { Token } from '../../../../src/features/login/domain/models/token';
 import { Status } from '../../../../src/features/transaction/domain/models/status';
 import { IvraService } from '../../../../src/multi_wallet/src/data/ivra/ivra_service';
-import { IvraWallet } from '../../../../src/multi_wallet/src/domain/ivra/ivra_wallet';
+import { IvraTransferNotKnownError, IvraWallet } from '../../../../src/multi_wallet/src/domain/ivra/ivra_wallet';
+import { isOutcomeUnknown } from '../../../../src/multi_wallet/src/domain/send_outcome';
 import { TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
 import { ed25519Verify, type FakeIvraGateway, type GatewayPath, startFakeIvraGateway } from './fake_ivra_gateway';
 
@@ -163,11 +164,10 @@ describe('transfer', () => {
     ['packing never answers', 'transaction/pack', { hang: true }],
     ['the pack reply has no packed transaction', 'transaction/pack', { json: { success: false, dataResponse: null } }],
     ['the packed transaction is not base58', 'transaction/pack', { json: { dataResponse: { transactionPackagedStr: '0OIl' } } }],
-    ['execution fails', 'transaction/execute', { status: 502, body: 'Bad Gateway' }],
-    ['execution never answers', 'transaction/execute', { hang: true }],
-    ['the connection drops on execution', 'transaction/execute', { destroy: true }],
+    ['execution is refused in the gateway\'s answer', 'transaction/execute', { status: 400, json: { success: false, message: 'Invalid signature' } }],
   ])('%s: the transfer fails and the handle is completed with the failure', async (_name, path, reply) => {
     gateway.answer(path, reply);
+    const historyReads = gateway.bodies('monitor/gettransactionsbywallet').length;
     const quick = new IvraWallet(network, seed, serviceFor(gateway.url, 400));
     const completer = new TransferCompleter();
     const started = Date.now();
@@ -175,6 +175,27 @@ describe('transfer', () => {
     expect(completer.isCompleted).toBe(true);
     await expect(completer.promise).rejects.toThrow();
     expect(Date.now() - started).toBeLessThan(3_000);
+    expect(isOutcomeUnknown(await completer.promise.catch((e: unknown) => e))).toBe(false);
+    expect(gateway.bodies('monitor/gettransactionsbywallet')).toHaveLength(historyReads);
+  });
+
+  // The gateway may have executed these: its history is read, and without the transfer there the
+  // outcome is not known (never a plain failure that would invite paying again).
+  test.each<[string, object]>([
+    ['execution fails with a server fault', { status: 502, body: 'Bad Gateway' }],
+    ['execution never answers', { hang: true }],
+    ['the connection drops on execution', { destroy: true }],
+  ])('%s: the history is read, and the outcome is not known', async (_name, reply) => {
+    gateway.answer('transaction/execute', reply);
+    const historyReads = gateway.bodies('monitor/gettransactionsbywallet').length;
+    const quick = new IvraWallet(network, seed, serviceFor(gateway.url, 400), { historyReads: 2, historyPauseMs: 50 });
+    const completer = new TransferCompleter();
+    const error = await quick.transferToken(coin, RECEIVER, toDecimal('1'), completer).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(IvraTransferNotKnownError);
+    expect(isOutcomeUnknown(error)).toBe(true);
+    expect(completer.isCompleted).toBe(true);
+    await expect(completer.promise).rejects.toBe(error);
+    expect(gateway.bodies('monitor/gettransactionsbywallet')).toHaveLength(historyReads + 2);
   });
 });
 

@@ -10,6 +10,7 @@ import { SolNodeProvider } from '../../../../src/multi_wallet/src/data/solana/so
 import { SolService } from '../../../../src/multi_wallet/src/data/solana/sol_service';
 import { metadataAddressOf, TOKEN_METADATA_PROGRAM_ID } from '../../../../src/multi_wallet/src/data/solana/token_metadata';
 import { SolWallet } from '../../../../src/multi_wallet/src/domain/solana/sol_wallet';
+import { FeeAboveConfirmedError } from '../../../../src/multi_wallet/src/domain/fee_bound';
 import { MAX_AMOUNT_STEP, maxAmountFromBalance, TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
 import { JsonRpcFault } from '../../../support/fake_server';
 import { type LiteSvmRpc, startLiteSvmRpc } from './litesvm_rpc';
@@ -289,6 +290,70 @@ describe('SPL transfers', () => {
   });
 });
 
+describe('what a token payment costs besides the amount', () => {
+  const OFF_CURVE = base58.encode(new Uint8Array(32).fill(0x42));
+  const rentLamports = () => rpc.svm.minimumBalanceForRentExemption(BigInt(ACCOUNT_SIZE));
+
+  async function tokenOfOwner(units: bigint) {
+    const { mint, authority } = await rpc.createMint(6);
+    rpc.mintTo(mint, authority, owner, units);
+    return { token: splToken(wallet.network, mint.toBase58(), 6), mint, authority };
+  }
+
+  test("a receiver without a token account: the fee holds the new account's rent, and exactly that leaves", async () => {
+    const { token, mint } = await tokenOfOwner(5_000_000n);
+    const receiver = Keypair.generate().publicKey;
+    const fee = await wallet.calcFee(token, receiver.toBase58(), toDecimal('1'));
+    expect(rentLamports()).toBeGreaterThan(0n);
+    expect(fee.toFixed()).toBe(toDecimal(5000n + rentLamports()).div(1e9).toFixed());
+    const before = rpc.lamportsOf(owner);
+    await wallet.transferToken(token, receiver.toBase58(), toDecimal('1'), undefined, fee);
+    expect(rpc.lamportsOf(owner)).toBe(before - 5000n - rentLamports());
+    expect(rpc.tokenBalance(mint, receiver)).toBe(1_000_000n);
+  });
+
+  test('a receiver with a token account: the fee of one signature only, and that is what leaves', async () => {
+    const { token, mint, authority } = await tokenOfOwner(5_000_000n);
+    const receiver = Keypair.generate().publicKey;
+    rpc.mintTo(mint, authority, receiver, 1n);
+    const fee = await wallet.calcFee(token, receiver.toBase58(), toDecimal('1'));
+    expect(fee.toFixed()).toBe('0.000005');
+    const before = rpc.lamportsOf(owner);
+    await wallet.transferToken(token, receiver.toBase58(), toDecimal('1'), undefined, fee);
+    expect(rpc.lamportsOf(owner)).toBe(before - 5000n);
+  });
+
+  test('a payment confirmed without the rent is refused before signing when the account must be created', async () => {
+    const { token } = await tokenOfOwner(5_000_000n);
+    const sends = callsOf('sendTransaction').length;
+    await expect(wallet.transferToken(token, Keypair.generate().publicKey.toBase58(), toDecimal('1'), undefined, toDecimal('0.000005'))).rejects.toBeInstanceOf(
+      FeeAboveConfirmedError,
+    );
+    expect(callsOf('sendTransaction')).toHaveLength(sends);
+  });
+
+  test('an owner off the ed25519 curve is refused by the fee and the send, naming the reason in the log', async () => {
+    expect(PublicKey.isOnCurve(base58.decode(OFF_CURVE))).toBe(false);
+    const { token, mint } = await tokenOfOwner(5_000_000n);
+    await expect(wallet.calcFee(token, OFF_CURVE, toDecimal('1'))).rejects.toThrow(/^Failed to calculate fee: .*off the ed25519 curve/);
+    const sends = callsOf('sendTransaction').length;
+    const completer = new TransferCompleter();
+    const failure = await wallet.transferToken(token, OFF_CURVE, toDecimal('1'), completer).catch((error: unknown) => error as Error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(/^Failed to transfer token: Exception: .*off the ed25519 curve/);
+    await expect(completer.promise).rejects.toThrow(/off the ed25519 curve/);
+    expect(callsOf('sendTransaction')).toHaveLength(sends);
+    expect(rpc.tokenBalance(mint, owner)).toBe(5_000_000n);
+    // The payment page logs the failure's text: the reason stays readable.
+    const lines: string[] = [];
+    const stop = appLogger.addSink((entry) => lines.push(entry.message));
+    appLogger.warning(`payment page: the send failed: ${(failure as Error).message}`);
+    stop();
+    expect(lines[0]).toContain('off the ed25519 curve');
+    expect(lines[0]).not.toContain('[redacted]');
+  });
+});
+
 describe('transfer status', () => {
   test('a transaction that failed on chain gives false', async () => {
     const payer = Keypair.generate();
@@ -302,10 +367,11 @@ describe('transfer status', () => {
     expect(await wallet.getTransferStatus(signature)).toBe(false);
   });
 
+  const asked = { signatures: ['5'.repeat(88)] };
   test.each([
-    ['no compute used yet', { meta: { err: null, computeUnitsConsumed: 0 } }, null],
-    ['compute used', { meta: { err: null, computeUnitsConsumed: 150 } }, true],
-    ['an error', { meta: { err: { InstructionError: [0, { Custom: 1 }] }, computeUnitsConsumed: 300 } }, false],
+    ['no compute used yet', { meta: { err: null, computeUnitsConsumed: 0 }, transaction: asked }, null],
+    ['compute used', { meta: { err: null, computeUnitsConsumed: 150 }, transaction: asked }, true],
+    ['an error', { meta: { err: { InstructionError: [0, { Custom: 1 }] }, computeUnitsConsumed: 300 }, transaction: asked }, false],
   ])('%s', async (_name, reply, expected) => {
     rpc.override('getTransaction', () => reply);
     expect(await wallet.getTransferStatus('5'.repeat(88))).toBe(expected);
@@ -313,7 +379,11 @@ describe('transfer status', () => {
 
   test.each([
     ['an unknown transaction', () => rpc.override('getTransaction', () => null)],
-    ['a transaction without meta', () => rpc.override('getTransaction', () => ({ meta: null, slot: 1 }))],
+    ['a transaction without meta', () => rpc.override('getTransaction', () => ({ meta: null, slot: 1, transaction: asked }))],
+    [
+      'a succeeded transaction of another signature (no answer for the one asked)',
+      () => rpc.override('getTransaction', () => ({ meta: { err: null, computeUnitsConsumed: 150 }, transaction: { signatures: ['4'.repeat(88)] } })),
+    ],
     ['a dropped connection', () => dropOn('getTransaction')],
   ])('%s fails', async (_name, fault) => {
     fault();

@@ -33,6 +33,16 @@ function word(value: bigint): string {
   return value.toString(16).padStart(64, '0');
 }
 
+/**
+ * The TRON address in a 32-byte ABI address word (64 hexadecimal digits): the standard form, the
+ * 20-byte account id left-padded with zeros. Like a contract built with Solidity 0.8 or later, a word
+ * whose upper 12 bytes are not zero is no address (null: the call reverts).
+ */
+export function addressOfWord(word: string): string | null {
+  if (!/^[0-9a-fA-F]{64}$/.test(word) || !/^0{24}$/.test(word.slice(0, 24))) return null;
+  return hexToTron('41' + word.slice(24).toLowerCase());
+}
+
 function abiString(text: string): string {
   const bytes = bytesToHex(new TextEncoder().encode(text));
   const padded = bytes.padEnd(Math.ceil(bytes.length / 64) * 64 || 64, '0');
@@ -269,7 +279,8 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
     if ((intField(value, 3) ?? 0n) !== 0n) return refuse('CONTRACT_VALIDATE_ERROR', id, 'call value attached');
     const expectedLimit = BigInt(request.energy!) * 420n + 2_000_000n;
     if (feeLimit !== expectedLimit) return refuse('CONTRACT_VALIDATE_ERROR', id, `fee limit ${feeLimit} is not ${expectedLimit}`);
-    const to = hexToTron(data.slice(8 + 22, 8 + 64));
+    const to = addressOfWord(data.slice(8, 8 + 64));
+    if (to === null) return refuse('CONTRACT_VALIDATE_ERROR', id, 'the address word is not an address');
     const amount = BigInt(`0x${data.slice(8 + 64)}`);
     const token = node.tokens.get(request.contract!)!;
     const trx = node.accounts.get(request.owner) ?? 0n;
@@ -318,8 +329,11 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
     });
     const data = selectorOf(body.function_selector) + param;
     switch (body.function_selector) {
-      case 'balanceOf(address)':
-        return ok(word(token.balances.get(hexToTron(param.slice(22, 64))) ?? 0n), 500, data);
+      case 'balanceOf(address)': {
+        const holder = param.length === 64 ? addressOfWord(param) : null;
+        if (holder === null) return { json: { result: { code: 'CONTRACT_EXE_ERROR', message: hexText('REVERT opcode executed') }, energy_used: 300 } };
+        return ok(word(token.balances.get(holder) ?? 0n), 500, data);
+      }
       case 'name()':
         return token.name === undefined ? { json: reverted } : ok(abiString(token.name), 300, data);
       case 'symbol()':
@@ -327,8 +341,8 @@ export async function startFakeTronNode(serverOptions: FakeServerOptions = {}): 
       case 'decimals()':
         return token.decimals === undefined ? { json: reverted } : ok(word(BigInt(token.decimals)), 200, data);
       case 'transfer(address,uint256)': {
-        if (param.length !== 128 || !param.startsWith('0000000000000000000000' + '41')) {
-          return { json: { result: { code: 'CONTRACT_EXE_ERROR', message: hexText('bad transfer arguments') } } };
+        if (param.length !== 128 || addressOfWord(param.slice(0, 64)) === null) {
+          return { json: { result: { code: 'CONTRACT_EXE_ERROR', message: hexText('REVERT opcode executed') }, energy_used: 300 } };
         }
         const amount = BigInt(`0x${param.slice(64)}`);
         if (amount > (token.balances.get(owner) ?? 0n)) {

@@ -125,7 +125,7 @@ describe('the same bytes as an independent implementation', () => {
       contract: [
         {
           type: 'TriggerSmartContract',
-          parameter: { value: { owner_address: OWNER, contract_address: USDT_CONTRACT, data: `a9059cbb${'0'.repeat(22)}41${'a1'.repeat(20)}${'0'.repeat(58)}2625a0` } },
+          parameter: { value: { owner_address: OWNER, contract_address: USDT_CONTRACT, data: `a9059cbb${'0'.repeat(24)}${'a1'.repeat(20)}${'0'.repeat(58)}2625a0` } },
         },
       ],
     },
@@ -137,7 +137,7 @@ describe('the same bytes as an independent implementation', () => {
     [
       'a contract call with its fee limit',
       call({ fee_limit: 15_396_000 }),
-      { kind: 'contractCall', owner: OWNER, contract: USDT_CONTRACT, dataHex: `a9059cbb${'0'.repeat(22)}41${'a1'.repeat(20)}${'0'.repeat(58)}2625a0` },
+      { kind: 'contractCall', owner: OWNER, contract: USDT_CONTRACT, dataHex: `a9059cbb${'0'.repeat(24)}${'a1'.repeat(20)}${'0'.repeat(58)}2625a0` },
     ],
   ] as const)('%s: raw data, id and signed transaction', (_name, tx, intent) => {
     const theirs = tronUtils.transaction.txJsonToPb(tx);

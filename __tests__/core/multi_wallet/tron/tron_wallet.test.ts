@@ -94,14 +94,14 @@ describe('balances', () => {
     expect((await wallet.balanceOf(trx)).toFixed()).toBe('0');
   });
 
-  test('TRC-20 balance from the balanceOf constant call with the 0x41 address word', async () => {
+  test('TRC-20 balance from the balanceOf constant call with the standard address word (no 0x41 byte)', async () => {
     expect((await wallet.balanceOf(usdt)).toFixed()).toBe('125500000');
     const call = node.server.requests.filter((r) => r.path.endsWith('triggerconstantcontract')).pop()!;
     expect(call.json).toMatchObject({
       owner_address: OWNER,
       contract_address: USDT_CONTRACT,
       function_selector: 'balanceOf(address)',
-      parameter: '0000000000000000000000' + '41c8599111f29c1e1e061265b4af93ea1f274ad78a',
+      parameter: '000000000000000000000000' + 'c8599111f29c1e1e061265b4af93ea1f274ad78a',
     });
   });
 
@@ -168,7 +168,7 @@ describe('fees', () => {
     const call = lastRequest('triggerconstantcontract');
     expect(call.json).toMatchObject({
       function_selector: 'transfer(address,uint256)',
-      parameter: '0000000000000000000000' + '41' + 'a1'.repeat(20) + (12_500_000).toString(16).padStart(64, '0'),
+      parameter: '000000000000000000000000' + 'a1'.repeat(20) + (12_500_000).toString(16).padStart(64, '0'),
     });
     const lines = logs.filter((l) => l.level === 'info').map((l) => l.message);
     const bytesLine = lines.find((l) => l.startsWith('- Bandwidth used: '))!;
@@ -262,12 +262,12 @@ describe('TRX transfer', () => {
   });
 
   test.each([
-    ['a refusal with a code and a hex message', { json: { code: 'SIGERROR', txid: 'x', message: '76616c6964617465207369676e6174757265206572726f72' } }, /SIGERROR: validate signature error/],
-    ['an answer without result true', { json: { result: false } }, /refused the transfer/],
-    ['an empty answer', { json: {} }, /refused the transfer/],
-    ['result true together with an error code', { json: { result: true, code: 'BANDWITH_ERROR' } }, /BANDWITH_ERROR/],
+    ['a refusal with a code and a hex message', (txid: string) => ({ json: { code: 'SIGERROR', txid, message: '76616c6964617465207369676e6174757265206572726f72' } }), /SIGERROR: validate signature error/],
+    ['an answer without result true', () => ({ json: { result: false } }), /refused the transfer/],
+    ['an empty answer', () => ({ json: {} }), /refused the transfer/],
+    ['result true together with an error code', () => ({ json: { result: true, code: 'BANDWITH_ERROR' } }), /BANDWITH_ERROR/],
   ])('%s fails the transfer instead of returning an id', async (_name, answer, message) => {
-    node.broadcastAnswer = () => answer;
+    node.broadcastAnswer = (ok) => answer(ok.txid);
     await expect(wallet.transferToken(trx, RECEIVER, toDecimal('1'))).rejects.toThrow(message);
   });
 
@@ -281,6 +281,17 @@ describe('TRX transfer', () => {
     expect(id).toMatch(/^[0-9a-f]{64}$/);
     await expect(completer.promise).resolves.toBe(id);
     expect(node.accepted.map((a) => a.id)).toEqual([id]);
+  });
+
+  test.each([
+    ['a success', (other: string) => ({ json: { result: true, txid: other } })],
+    ['a refusal', (other: string) => ({ json: { result: false, code: 'SIGERROR', txid: other, message: '' } })],
+  ])('a broadcast answered with %s for another transaction is no answer: the outcome is not known', async (_name, answer) => {
+    node.broadcastAnswer = () => answer('cd'.repeat(32));
+    const completer = new TransferCompleter();
+    const error = await wallet.transferToken(trx, RECEIVER, toDecimal('1'), completer).catch((e: unknown) => e);
+    expect(isOutcomeUnknown(error)).toBe(true);
+    await expect(completer.promise).rejects.toBe(error);
   });
 
   test('a send whose broadcast gets no reply at all fails', async () => {
@@ -388,7 +399,7 @@ describe('TRC-20 transfer', () => {
   test('a node that builds a call for other data is not signed for', async () => {
     node.tamper = (raw) => {
       const value = (raw.contract as { parameter: { value: Record<string, unknown> } }[])[0].parameter.value;
-      if (typeof value.data === 'string' && value.data.startsWith('a9059cbb')) value.data = 'a9059cbb' + '0'.repeat(22) + '41' + 'b2'.repeat(20) + '0'.repeat(63) + '1';
+      if (typeof value.data === 'string' && value.data.startsWith('a9059cbb')) value.data = 'a9059cbb' + '0'.repeat(24) + 'b2'.repeat(20) + '0'.repeat(63) + '1';
     };
     await expect(wallet.transferToken(usdt, RECEIVER, toDecimal('2.5'))).rejects.toThrow('differs from the request');
   });

@@ -24,6 +24,9 @@ export const USDT_TRC20 = token(tron, 'USDT', 6, 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgj
 export const BTC = token(bitcoin, 'BTC', 0, null, 'Bitcoin');
 export const IVRA = token(ivra, 'IVRA', 0, null, 'IVRA');
 export const SOL = token(solana, 'SOL', 9, null, 'Solana');
+export const USDC_SPL = token(solana, 'USDC', 6, 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', 'USD Coin');
+/** 32 bytes of 0x42 in base58: a Solana address off the ed25519 curve, which no wallet key has. */
+export const OFF_CURVE_SOLANA = '5TeWSsjg2gbxCyWVniXeCmwM7UtHTCK7svzJr5xYJzHf';
 
 /** The catalogue the fake account holds. */
 export const catalogue = new Map<Network, Token[]>([

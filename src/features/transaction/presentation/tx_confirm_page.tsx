@@ -139,7 +139,9 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
     ? refusalText(state.refusal, t)
     : state.notStored
       ? t.paymentNotStored
-      : state.feeRisen && state.fee
+      : state.outcomeUnknown
+        ? t.paymentOutcomeNotKnown
+        : state.feeRisen && state.fee
         ? t.feeHasRisen(feeText(state.fee, token))
         : null;
   const pad = scaleSizerWidth(16);

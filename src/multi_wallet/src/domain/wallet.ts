@@ -157,7 +157,8 @@ export function feeFailure(coinSymbol: string): DisplayTextError {
 /** The text of an inner error: "Exception: " and the message for a message-carrying error. */
 export function innerErrorText(error: unknown): string {
   if (error instanceof DisplayTextError) return error.message;
-  if (error instanceof Error) return `Exception: ${error.message}`;
+  // An error without a message (some library errors) is named by its kind.
+  if (error instanceof Error) return `Exception: ${error.message || error.name}`;
   return String(error);
 }
 

@@ -63,6 +63,11 @@ export interface TxConfirmState {
   readonly sending: boolean;
   /** Set when the payment could not be stored on the device before the send, so nothing was sent. */
   readonly notStored: boolean;
+  /**
+   * Set when the network may have taken a payment whose id it never named (the Ivra gateway did not
+   * answer in time and its history does not show it yet). Confirming again first looks for it.
+   */
+  readonly outcomeUnknown: boolean;
 }
 
 export interface TxConfirmPorts {
@@ -98,7 +103,7 @@ export interface TxConfirmPorts {
   now?: () => Date;
 }
 
-export type ConfirmOutcome = 'sent' | 'cancelled' | 'failed' | 'nothingSent' | 'feeRisen' | 'ignored';
+export type ConfirmOutcome = 'sent' | 'cancelled' | 'failed' | 'notKnown' | 'nothingSent' | 'feeRisen' | 'ignored';
 
 const PLAIN_DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
 
@@ -117,6 +122,7 @@ function failureText(error: unknown): string {
 
 const INITIAL: TxConfirmState = {
   busy: false, fee: null, tokenBalance: null, coinBalance: null, refusal: null, feeRisen: false, done: false, sending: false, notStored: false,
+  outcomeUnknown: false,
 };
 
 /** What the page has stored of the transfer being sent. */
@@ -219,7 +225,7 @@ export class TxConfirmController {
     const progress: SendProgress = { storedId: null, storeError: null };
     let hash: string | null;
     let from: string;
-    this.set({ sending: true, notStored: false });
+    this.set({ sending: true, notStored: false, outcomeUnknown: false });
     try {
       from = account.addressOf(token);
       const entryOf = (txHash: string) =>
@@ -272,16 +278,29 @@ export class TxConfirmController {
         this.applyFee(error.newFee, coinOf(account.tokens, token));
         return 'feeRisen';
       }
+      // Sent or not, nobody can tell yet, and there is no id to follow: no "failed", the page stays.
+      const notKnown = progress.storeError === null && isOutcomeUnknown(error);
+      if (notKnown) {
+        appLogger.warning(`payment page: the send's outcome is not known yet: ${failureText(error)}`);
+        this.set({ busy: false, sending: false, outcomeUnknown: true });
+        this.tellFailed(error);
+        return 'notKnown';
+      }
       appLogger.warning(`payment page: the send failed: ${failureText(error)}`);
       this.set({ busy: false, sending: false, notStored: progress.storeError !== null });
       // A caller that sends by itself and asked to be told of a failure shows its own message (once).
       if (progress.storeError !== null || !(ports.onTransactionSend && ports.onTransactionFailed)) ports.showTransactionFailed();
-      try {
-        ports.onTransactionFailed?.(error);
-      } catch (callbackError) {
-        appLogger.warning(`payment page: the caller's failure callback threw: ${failureText(callbackError)}`);
-      }
+      this.tellFailed(error);
       return 'failed';
+    }
+  }
+
+  /** A caller waiting for an answer gets one. */
+  private tellFailed(error: unknown): void {
+    try {
+      this.ports.onTransactionFailed?.(error);
+    } catch (callbackError) {
+      appLogger.warning(`payment page: the caller's failure callback threw: ${failureText(callbackError)}`);
     }
   }
 

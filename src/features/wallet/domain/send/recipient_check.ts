@@ -4,6 +4,7 @@
 import { base58 } from '@scure/base';
 
 import { recipientScript } from '../../../../multi_wallet/src/domain/btc/btc_address';
+import { isSolanaTokenOwner } from '../../../../multi_wallet/src/domain/solana/sol_keys';
 import { isTypedEvmAddress } from '../../../login/domain/models/address_checks';
 import { NetworkType } from '../../../login/domain/models/network_type';
 import type { Token } from '../../../login/domain/models/token';
@@ -43,6 +44,8 @@ function sameAddress(token: Token, a: string, b: string): boolean {
 export function hasNetworkAddressForm(token: Token, text: string, ownAddress: string): boolean {
   switch (token.network.standard) {
     case NetworkType.solana:
+      // A token goes to the owner's associated account, which only an owner on the curve can have.
+      return token.isCoin ? isBase58Key32(text) : isSolanaTokenOwner(text);
     case NetworkType.ivra:
       return isBase58Key32(text);
     case NetworkType.btc:

@@ -32,6 +32,8 @@ export interface RpcTransactionMeta {
 export interface RpcTransaction {
   meta: RpcTransactionMeta | null;
   slot?: number;
+  /** The transaction itself: its first signature is its id. */
+  transaction?: { signatures?: unknown[] } | null;
 }
 
 /** One entry of "getSignatureStatuses": null while the node knows no such transaction. */

@@ -1,3 +1,4 @@
+import { isRecord } from '../../../../core/utils/is_record';
 import { createHttpClient, type IHttpClient } from '../../../../platform/http/http_client';
 import { JsonRpcError } from '../../../../platform/http/json_rpc';
 import { safeUrl } from '../../../../platform/http/safe_url';
@@ -27,15 +28,21 @@ export class SolService {
 
   /** POSTs one call and gives its "result"; failures are logged and passed on. */
   async doRequest<T>(method: string, params: readonly unknown[]): Promise<T> {
+    const id = this.nextId++;
     try {
       const response = await this.client.request({
         method: 'POST',
         path: this.url,
-        json: { jsonrpc: '2.0', id: this.nextId++, method, params },
+        json: { jsonrpc: '2.0', id, method, params },
         responseType: 'json',
         acceptAnyStatus: true,
       });
-      return readRpcResult<T>(response.status, response.data, { requireOkStatus: true });
+      // A reply that names another request is not the answer to this one.
+      const data: unknown = response.data;
+      if (isRecord(data) && data.id !== undefined && data.id !== null && data.id !== id) {
+        throw new Error(`The node's reply names request ${JSON.stringify(data.id)}, not ${id}`);
+      }
+      return readRpcResult<T>(response.status, data, { requireOkStatus: true });
     } catch (error) {
       const line = `Solana RPC: ${safeUrl(this.url)} Error: ${error instanceof Error ? error.message : String(error)}`;
       // A node's answer that the account does not exist is no failure: the caller reads it as "nothing there".

@@ -28,11 +28,22 @@ function isNotFound(error: unknown): boolean {
 
 type Seen = 'confirmed' | 'pending' | 'absent';
 
+/**
+ * The "confirmations" of a verbose "getrawtransaction" answer, which counts only when its "txid" is
+ * the id asked: an answer about another transaction is no answer, and throws.
+ */
+export function confirmationsOf(result: unknown, id: string): number {
+  const record = result !== null && typeof result === 'object' && !Array.isArray(result) ? (result as Record<string, unknown>) : null;
+  if (record === null || typeof record.txid !== 'string' || record.txid.toLowerCase() !== id.toLowerCase()) {
+    throw new Error(`The node answered about another transaction than ${id}`);
+  }
+  return typeof record.confirmations === 'number' ? record.confirmations : 0;
+}
+
 async function seen(node: Pick<BtcService, 'call'>, id: string): Promise<Seen> {
   try {
     const result = await node.call('getrawtransaction', [id, true]);
-    const confirmations = result !== null && typeof result === 'object' ? (result as Record<string, unknown>).confirmations : undefined;
-    return typeof confirmations === 'number' && confirmations > 0 ? 'confirmed' : 'pending';
+    return confirmationsOf(result, id) > 0 ? 'confirmed' : 'pending';
   } catch (error) {
     if (isNotFound(error)) return 'absent';
     throw error;

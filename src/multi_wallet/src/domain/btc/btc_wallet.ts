@@ -1,5 +1,5 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { Decimal, toBaseUnits, toDecimal } from '../../../../core/decimal';
+import { Decimal, toBaseUnits } from '../../../../core/decimal';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
 import type { BtcService } from '../../data/btc/btc_service';
@@ -13,7 +13,8 @@ import type { OnSigned } from '../signed_transfer';
 import { TransferProofs, type TransferOutcome } from '../transfer_outcome';
 import { type TokenInfo, type TransferCompleter, Wallet, wrapError } from '../wallet';
 import { BTC_DERIVATION_PATH, bech32PrefixOf, hash160, p2wpkhAddress, p2wpkhScript, recipientScript } from './btc_address';
-import { bitcoinProof, bitcoinTransferOutcome } from './btc_outcome';
+import { estimatedRateOf, minimumRelayRate, payableRate } from './btc_fee_rate';
+import { bitcoinProof, bitcoinTransferOutcome, confirmationsOf } from './btc_outcome';
 import { feeFor, maxSendableSats, planSpend, SATS_PER_BTC, type SpendPlan } from './btc_spend_plan';
 import { createSignedTransaction, type SpendableOutput } from './btc_transaction';
 import { isAlreadyKnownRefusal, isNodeRefusal, transactionIdOf } from './btc_txid';
@@ -164,14 +165,16 @@ export class BTCWallet extends Wallet {
     this.utxoCacheTime = null;
   }
 
-  /** The node's fee rate for the confirmation target, in whole satoshi per virtual byte. */
+  /**
+   * The rate a transfer pays, in whole satoshi per virtual byte: the node's estimate for the
+   * confirmation target rounded up (1.9 pays 2), never below the node's minimum relay rate, capped at
+   * `BTC_MAX_FEE_RATE`. The fee shown and the fee signed both come from here.
+   */
   private async fetchDynamicFeeRate(): Promise<bigint> {
-    const result = await this.node.call('estimatesmartfee', [FEE_TARGET_BLOCKS]);
-    const feerate = result !== null && typeof result === 'object' ? (result as Record<string, unknown>).feerate : undefined;
-    if (typeof feerate !== 'number' && typeof feerate !== 'string') throw new Error('Failed to estimate fee from Bitcoin Core');
-    const perKvbyte = toDecimal(feerate).mul(SATS_PER_BTC.toString());
-    if (perKvbyte.isNegative() || !perKvbyte.isFinite()) throw new Error('Failed to estimate fee from Bitcoin Core');
-    const rate = BigInt(perKvbyte.div(1000).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0));
+    const [result, minimumRelay] = await Promise.all([this.node.call('estimatesmartfee', [FEE_TARGET_BLOCKS]), minimumRelayRate(this.node)]);
+    const estimate = estimatedRateOf(result);
+    if (estimate === null) throw new Error('Failed to estimate fee from Bitcoin Core');
+    const rate = payableRate(estimate, minimumRelay);
     if (rate > BTC_MAX_FEE_RATE) {
       appLogger.warning(`Bitcoin fee rate ${rate} sat/vB is above the ceiling; ${BTC_MAX_FEE_RATE} sat/vB is used`);
       return BTC_MAX_FEE_RATE;
@@ -269,6 +272,8 @@ export class BTCWallet extends Wallet {
       await onSigned?.({ id: txid });
       const id = await this.broadcast(hex, txid);
       if (typeof id !== 'string' || !/^[0-9a-fA-F]{64}$/.test(id)) throw new Error(`Unexpected response format: ${JSON.stringify(id)}`);
+      // The node's answer names another transaction: it says nothing of this one, which it may have.
+      if (id.toLowerCase() !== txid.toLowerCase()) throw markOutcomeUnknown(new Error(`The node answered the send with another txid: ${id}`));
       this.invalidateUtxoCache();
       completer?.complete(id);
       return id;
@@ -303,8 +308,7 @@ export class BTCWallet extends Wallet {
   override async getTransferStatus(id: string): Promise<boolean> {
     try {
       const result = await this.node.call('getrawtransaction', [id, true]);
-      const confirmations = result !== null && typeof result === 'object' ? (result as Record<string, unknown>).confirmations : undefined;
-      return typeof confirmations === 'number' && confirmations > 0;
+      return confirmationsOf(result, id) > 0;
     } catch (error) {
       throw wrapError('Failed to get transfer status: ', error);
     }

@@ -8,7 +8,9 @@ import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
 import { Transaction } from '../../../../features/transaction/domain/models/transaction';
 import { jsonDouble, numberLiteralOf } from '../../data/ivra/ivra_json';
-import { IvraService } from '../../data/ivra/ivra_service';
+import { type IvraReply, IvraService } from '../../data/ivra/ivra_service';
+import { markOutcomeUnknown } from '../send_outcome';
+import { findTransferInHistory, gatewayMayHaveExecuted, type IvraTransferSought } from './ivra_history_match';
 import { countKeyDerivation } from '../key_derivation_count';
 import type { OnSigned } from '../signed_transfer';
 import { MAX_AMOUNT_STEP, maxAmountByStep, type TokenInfo, type TransferCompleter, Wallet } from '../wallet';
@@ -30,6 +32,30 @@ export function requireIvraAddress(address: string): void {
 /** The fee of a transfer, in IVRA. */
 export const IVRA_TRANSFER_FEE = toDecimal('0.008740234375');
 
+export interface IvraWalletOptions {
+  /** How often the history is read for a transfer the gateway did not confirm; 3. */
+  historyReads?: number;
+  /** The pause before each further read, in ms; 2 s. */
+  historyPauseMs?: number;
+  /** The phone's clock, in ms. */
+  now?: () => number;
+}
+
+/** Transfer ids this wallet has handed out in this run: never taken for a later, identical transfer. */
+const KNOWN_IDS_KEPT = 64;
+
+/**
+ * The gateway may have executed a transfer but did not say so (no answer in time, a dropped
+ * connection), and its history does not show it yet. The payment is neither sent nor failed.
+ */
+export class IvraTransferNotKnownError extends Error {
+  constructor(cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`The Ivra gateway did not confirm the transfer and its history does not show it yet; it may still be executed (${reason})`, { cause });
+    this.name = 'IvraTransferNotKnownError';
+  }
+}
+
 /**
  * The wallet of the maker's Ivra chain. It reaches the chain only through the maker's gateway:
  * the gateway packs a transfer, the wallet signs the packed bytes with its Ed25519 key, and the
@@ -42,9 +68,19 @@ export class IvraWallet extends Wallet {
   private readonly secretKey: Uint8Array;
   private readonly publicKey: Uint8Array;
   private readonly service: IvraService;
+  private readonly historyReads: number;
+  private readonly historyPauseMs: number;
+  private readonly now: () => number;
+  /** Transfers the gateway did not confirm, looked for again before the same payment is made anew. */
+  private readonly unsettled: IvraTransferSought[] = [];
+  /** Ids handed out in this run, newest last. */
+  private readonly knownIds = new Set<string>();
 
-  constructor(network: Network, seed: Uint8Array, service: IvraService = new IvraService()) {
+  constructor(network: Network, seed: Uint8Array, service: IvraService = new IvraService(), options: IvraWalletOptions = {}) {
     super();
+    this.historyReads = Math.max(1, options.historyReads ?? 3);
+    this.historyPauseMs = Math.max(0, options.historyPauseMs ?? 2000);
+    this.now = options.now ?? Date.now;
     if (seed.length < 32) throw new Error(`Invalid seed length: ${seed.length}`);
     this._network = network;
     this.seed = seed;
@@ -103,7 +139,11 @@ export class IvraWallet extends Wallet {
   /**
    * Pack, sign, execute; gives the gateway's transaction id. The receiver and the amount are
    * checked before anything is asked or signed. A reply without a transaction id is a failure, not
-   * a success. Every failure completes the handle with the error and passes on.
+   * a success. When the gateway may have executed the transfer without saying so (no answer in time, a
+   * dropped connection), its history is searched for it (same sender, receiver and amount, after the
+   * start): found, its id is the answer; not found, the failure is marked as not known
+   * (`IvraTransferNotKnownError`) and the same payment is looked for again before it is made anew.
+   * Every failure completes the handle with the error and passes on.
    */
   async transferToken(
     _token: Token,
@@ -117,21 +157,10 @@ export class IvraWallet extends Wallet {
       requireIvraAddress(to);
       if (!amount.isFinite() || !amount.gt(0)) throw new Error(`The amount must be more than 0: ${decimalText(amount)}`);
       jsonDouble(amount);
-      appLogger.log(`sending: ${decimalText(amount)}`);
-      const packedReply = await this.service.createTransferTx(to, this.address, amount);
-      const data = isRecord(packedReply.json) ? packedReply.json.dataResponse : undefined;
-      const packed = isRecord(data) ? data.transactionPackagedStr : undefined;
-      if (typeof packed !== 'string' || packed === '') throw new Error(`No packed transaction in the reply: ${packedReply.text}`);
-      appLogger.log(`transaction_created, packed: ${packed}`);
-
-      const signature = base58.encode(ed25519.sign(base58.decode(packed), this.secretKey));
-
-      const executed = await this.service.executeTx(to, this.address, amount, signature);
-      appLogger.log(executed.text);
-      const id = isRecord(executed.json) ? executed.json.transactionId : undefined;
-      const text =
-        typeof id === 'string' ? id.trim() : typeof id === 'number' && Number.isFinite(id) ? numberLiteralOf(executed.text, 'transactionId', id) : '';
-      if (text === '') throw new Error(`The gateway gave no transaction id: ${executed.text}`);
+      const sought: IvraTransferSought = { sender: this.address, receiver: to, amount, since: this.now() };
+      const earlier = await this.earlierTransfer(sought);
+      const text = earlier ?? (await this.packSignExecute(sought));
+      this.remember(text);
       // The gateway names the transaction only in its answer to the send, so here the id can be
       // stored only after the network has it. The payment has happened: a failure to store it is
       // logged, never turned into a failed transfer.
@@ -147,6 +176,83 @@ export class IvraWallet extends Wallet {
     } catch (error) {
       completer?.completeError(error);
       throw error;
+    }
+  }
+
+  /**
+   * A transfer of the same receiver and amount whose execution the gateway did not confirm: its id
+   * when the history now shows it, null when it does not (the payment may be made anew). While the
+   * history cannot be read, nothing may be paid again: the outcome stays not known.
+   */
+  private async earlierTransfer(sought: IvraTransferSought): Promise<string | null> {
+    const at = this.unsettled.findIndex((u) => u.receiver === sought.receiver && u.amount.eq(sought.amount));
+    if (at < 0) return null;
+    const earlier = this.unsettled[at]!;
+    let found: string | null;
+    try {
+      found = findTransferInHistory((await this.service.getHistory(this.address)).json, earlier, this.knownIds);
+    } catch (error) {
+      appLogger.warning(`Ivra: the history could not be read for an unconfirmed transfer: ${error instanceof Error ? error.message : String(error)}`);
+      throw markOutcomeUnknown(new IvraTransferNotKnownError(error));
+    }
+    this.unsettled.splice(at, 1);
+    if (found !== null) appLogger.info(`Ivra: an unconfirmed transfer was executed as ${found}; it is not made again`);
+    return found;
+  }
+
+  private async packSignExecute(sought: IvraTransferSought): Promise<string> {
+    const { receiver: to, amount } = sought;
+    appLogger.log(`sending: ${decimalText(amount)}`);
+    const packedReply = await this.service.createTransferTx(to, this.address, amount);
+    const data = isRecord(packedReply.json) ? packedReply.json.dataResponse : undefined;
+    const packed = isRecord(data) ? data.transactionPackagedStr : undefined;
+    if (typeof packed !== 'string' || packed === '') throw new Error(`No packed transaction in the reply: ${packedReply.text}`);
+    appLogger.log(`transaction_created, packed: ${packed}`);
+
+    const signature = base58.encode(ed25519.sign(base58.decode(packed), this.secretKey));
+
+    let executed: IvraReply;
+    try {
+      executed = await this.service.executeTx(to, this.address, amount, signature);
+    } catch (error) {
+      if (!gatewayMayHaveExecuted(error)) throw error;
+      return this.afterUnconfirmed(sought, error);
+    }
+    appLogger.log(executed.text);
+    const id = isRecord(executed.json) ? executed.json.transactionId : undefined;
+    const text =
+      typeof id === 'string' ? id.trim() : typeof id === 'number' && Number.isFinite(id) ? numberLiteralOf(executed.text, 'transactionId', id) : '';
+    if (text !== '') return text;
+    const failure = new Error(`The gateway gave no transaction id: ${executed.text}`);
+    // A reply that says it failed is a refusal; any other reply without an id may hide an execution.
+    if (isRecord(executed.json) && executed.json.success === false) throw failure;
+    return this.afterUnconfirmed(sought, failure);
+  }
+
+  /** The history, read a few times, for a transfer the gateway may have executed; not found, not known. */
+  private async afterUnconfirmed(sought: IvraTransferSought, cause: unknown): Promise<string> {
+    appLogger.warning(`Ivra: the gateway did not confirm the transfer (${cause instanceof Error ? cause.message : String(cause)}); its history is read`);
+    for (let read = 0; read < this.historyReads; read++) {
+      if (read > 0) await new Promise((resolve) => setTimeout(resolve, this.historyPauseMs));
+      try {
+        const found = findTransferInHistory((await this.service.getHistory(this.address)).json, sought, this.knownIds);
+        if (found !== null) return found;
+      } catch (error) {
+        appLogger.warning(`Ivra: the history could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    this.unsettled.push(sought);
+    if (this.unsettled.length > KNOWN_IDS_KEPT) this.unsettled.shift();
+    throw markOutcomeUnknown(new IvraTransferNotKnownError(cause));
+  }
+
+  private remember(id: string): void {
+    this.knownIds.delete(id);
+    this.knownIds.add(id);
+    while (this.knownIds.size > KNOWN_IDS_KEPT) {
+      const oldest = this.knownIds.values().next().value;
+      if (oldest === undefined) break;
+      this.knownIds.delete(oldest);
     }
   }
 

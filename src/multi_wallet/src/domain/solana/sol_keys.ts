@@ -25,3 +25,12 @@ export function requireSolanaAddress(text: string, what = 'address'): PublicKey 
   if (!isSolanaAddress(text)) throw new Error(`Invalid Solana ${what}: ${text}`);
   return new PublicKey(text);
 }
+
+/**
+ * True for an address that can own a token account: a point on the ed25519 curve, as a wallet's
+ * key is. A program-derived address (or any 32 bytes off the curve) has no key to sign with, and the
+ * associated token account of such an owner is not derived for a plain send.
+ */
+export function isSolanaTokenOwner(text: string): boolean {
+  return isSolanaAddress(text) && PublicKey.isOnCurve(new PublicKey(text).toBytes());
+}

@@ -32,7 +32,8 @@ export interface SolOutcomeQuery {
  * error failed, one without succeeded; a signature the node does not know failed once the finalized
  * block height is past its blockhash's last valid height (the network can no longer take it), else it
  * is unknown. The height is read before the statuses, so a transaction that lands meanwhile is never
- * called failed. A node that cannot be asked gives unknown. Never throws.
+ * called failed. A node that cannot be asked, or answers with a list that is not one status per
+ * signature asked, gives unknown. Never throws.
  */
 export async function solanaTransferOutcomes(
   provider: Pick<SolNodeProvider, 'getSignatureStatuses' | 'getBlockHeight'>,
@@ -45,8 +46,10 @@ export async function solanaTransferOutcomes(
       const needsHeight = batch.some((q) => lastValidHeightOf(q.proof) !== null);
       const height = needsHeight ? await provider.getBlockHeight().catch(() => null) : null;
       const statuses = (await provider.getSignatureStatuses(batch.map((q) => q.signature))).value;
+      // Statuses name no signature: they are the ones asked only as one list of the same length, in order.
+      if (!Array.isArray(statuses) || statuses.length !== batch.length) continue;
       batch.forEach((query, i) => {
-        const known = outcomeOfStatus(Array.isArray(statuses) ? statuses[i] : null);
+        const known = outcomeOfStatus(statuses[i]);
         if (known !== null) {
           outcomes[start + i] = known;
           return;

@@ -2,6 +2,7 @@ import { type OutcomeQuery, TransferProofs, type TransferOutcome } from '../tran
 import { solanaProof, solanaTransferOutcomes } from './sol_outcome';
 import { base58 } from '@scure/base';
 import {
+  ACCOUNT_SIZE,
   createAssociatedTokenAccountInstruction,
   createTransferInstruction,
   getAssociatedTokenAddressSync,
@@ -9,13 +10,14 @@ import {
   TOKEN_PROGRAM_ID,
 } from '@solana/spl-token';
 import { type Keypair, PublicKey, SystemProgram, Transaction, type TransactionInstruction } from '@solana/web3.js';
-import { type Decimal, toBaseUnits, toDecimal } from '../../../../core/decimal';
+import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
 import { appLogger } from '../../../../core/logger/app_logger';
 import { isRecord } from '../../../../core/utils/is_record';
 import type { Network } from '../../../../features/login/domain/models/network';
 import type { Token } from '../../../../features/login/domain/models/token';
 import { JsonRpcError } from '../../../../platform/http/json_rpc';
 import type { RpcAccountInfo, SolNodeProvider } from '../../data/solana/sol_node_provider';
+import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
 import { markOutcomeUnknown } from '../send_outcome';
 import type { OnSigned } from '../signed_transfer';
 import { metadataAddressOf, parseTokenMetadata } from '../../data/solana/token_metadata';
@@ -28,7 +30,7 @@ import {
   Wallet,
   wrapError,
 } from '../wallet';
-import { requireSolanaAddress, solanaKeypairOf } from './sol_keys';
+import { isSolanaTokenOwner, requireSolanaAddress, solanaKeypairOf } from './sol_keys';
 import { LAMPORTS_DECIMALS, safeMaxSolAmount } from './sol_max_amount';
 
 /** A node's refusal of a transaction it has processed already. */
@@ -147,8 +149,48 @@ export class SolWallet extends Wallet {
     return result;
   }
 
-  calcFee(_token: Token, _to: string, _amount: Decimal): Promise<Decimal> {
-    return Promise.resolve(SOL_TRANSFER_FEE);
+  /**
+   * What leaves the wallet besides the amount, in SOL: the fee of one signature, and for a token whose
+   * receiver has no associated account yet the rent of the account the transfer creates for them (the
+   * node's rent-exempt minimum for a token account), which the sender pays.
+   */
+  async calcFee(token: Token, to: string, _amount: Decimal): Promise<Decimal> {
+    if (token.isCoin) return SOL_TRANSFER_FEE;
+    try {
+      const receiver = requireSolanaAddress(to, 'receiver address');
+      const { createsAccount } = await this.tokenRoute(token, receiver, this.address);
+      return createsAccount ? SOL_TRANSFER_FEE.plus(await this.tokenAccountRent()) : SOL_TRANSFER_FEE;
+    } catch (error) {
+      throw wrapError('Failed to calculate fee: ', error);
+    }
+  }
+
+  /** The rent-exempt minimum of a token account, in SOL, as the node gives it. */
+  private async tokenAccountRent(): Promise<Decimal> {
+    const lamports = await this.provider.getMinimumBalanceForRentExemption(ACCOUNT_SIZE);
+    if (!Number.isSafeInteger(lamports) || lamports < 0) throw new Error(`The node gave no usable rent for a token account: ${String(lamports)}`);
+    return fromBaseUnits(lamports, LAMPORTS_DECIMALS);
+  }
+
+  /**
+   * The accounts of a token transfer from `sender` to `receiver`: the two associated token accounts,
+   * and whether the receiver's has to be created. A receiver off the ed25519 curve (no wallet key can
+   * own an account there) and a receiver that is itself a token account are refused.
+   */
+  private async tokenRoute(token: Token, receiver: PublicKey, sender: string) {
+    const mint = requireSolanaAddress(token.address ?? '', 'token address');
+    // Tokens sent to a token account would go to an account of that account, which nobody can sign for.
+    const receiverAccount = await this.provider.getAccountInfo(receiver.toBase58(), 'base64');
+    if (receiverAccount.value !== null && TOKEN_PROGRAMS.has(receiverAccount.value.owner)) {
+      throw new Error(`${receiver.toBase58()} is a token account, not a wallet address. Ask for the owner's wallet address and send to that.`);
+    }
+    if (!isSolanaTokenOwner(receiver.toBase58())) {
+      throw new Error(`${receiver.toBase58()} is off the ed25519 curve: no wallet key, so it cannot own the token account. Ask for a wallet address.`);
+    }
+    const source = getAssociatedTokenAddressSync(mint, new PublicKey(sender));
+    const destination = getAssociatedTokenAddressSync(mint, receiver);
+    const existing = await this.provider.getAccountInfo(destination.toBase58(), 'base64');
+    return { mint, source, destination, createsAccount: existing.value === null };
   }
 
   /**
@@ -177,7 +219,7 @@ export class SolWallet extends Wallet {
     to: string,
     amount: Decimal,
     completer?: TransferCompleter,
-    _confirmedFee?: Decimal,
+    confirmedFee?: Decimal,
     onSigned?: OnSigned,
   ): Promise<string | null> {
     try {
@@ -192,16 +234,10 @@ export class SolWallet extends Wallet {
       if (token.isCoin) {
         instructions.push(SystemProgram.transfer({ fromPubkey: sender, toPubkey: receiver, lamports: baseAmount }));
       } else {
-        const mint = requireSolanaAddress(token.address ?? '', 'token address');
-        // Tokens sent to a token account would go to an account of that account, which nobody can sign for.
-        const receiverAccount = await this.provider.getAccountInfo(receiver.toBase58(), 'base64');
-        if (receiverAccount.value !== null && TOKEN_PROGRAMS.has(receiverAccount.value.owner)) {
-          throw new Error(`${receiver.toBase58()} is a token account, not a wallet address. Ask for the owner's wallet address and send to that.`);
-        }
-        const source = getAssociatedTokenAddressSync(mint, sender);
-        const destination = getAssociatedTokenAddressSync(mint, receiver);
-        const existing = await this.provider.getAccountInfo(destination.toBase58(), 'base64');
-        if (existing.value === null) {
+        const { mint, source, destination, createsAccount } = await this.tokenRoute(token, receiver, sender.toBase58());
+        if (createsAccount) {
+          // The rent of the account created for the receiver leaves too: bounded like the fee.
+          if (confirmedFee !== undefined) checkFeeBound(SOL_TRANSFER_FEE.plus(await this.tokenAccountRent()), confirmedFee, 'SOL');
           instructions.push(createAssociatedTokenAccountInstruction(sender, destination, receiver, mint));
         }
         instructions.push(createTransferInstruction(source, destination, sender, baseAmount));
@@ -222,6 +258,7 @@ export class SolWallet extends Wallet {
       return signature;
     } catch (error) {
       completer?.completeError(error);
+      if (error instanceof FeeAboveConfirmedError) throw error;
       throw wrapError('Failed to transfer token: ', error);
     }
   }
@@ -248,10 +285,14 @@ export class SolWallet extends Wallet {
     }
   }
 
-  /** True when the transaction succeeded, false when it failed, null when it used no compute yet. */
+  /**
+   * True when the transaction succeeded, false when it failed, null when it used no compute yet. A
+   * transaction whose id (its first signature) is not the one asked is no answer.
+   */
   async getTransferStatus(id: string): Promise<boolean | null> {
     try {
       const transaction = await this.provider.getTransaction(id);
+      if (transaction && transaction.transaction?.signatures?.[0] !== id) throw new Error(`The node answered with another transaction than ${id}`);
       const meta = transaction?.meta;
       if (!meta) throw new Error(`Transaction or its meta not found: ${id}`);
       if (meta.err !== null && meta.err !== undefined) return false;

@@ -37,7 +37,12 @@ export function tronAddressHex(address: string): string {
   return tronAddressHexOf(address);
 }
 
-/** The address as a 32-byte ABI word: the 21-byte form left-padded with "0" to 64 digits. */
+/**
+ * The address as a 32-byte ABI word: its 20-byte account id (the 21-byte form without the 0x41
+ * byte) left-padded with zeros to 64 digits, the standard form of an `address` argument. Contracts
+ * built with Solidity 0.8 or later revert when the upper 12 bytes of the word are not zero, and
+ * older ones ignore them, so every contract takes this form.
+ */
 export function tronAddressTo256uint(address: string): string {
-  return tronAddressHex(address).padStart(64, '0');
+  return tronAddressHex(address).slice(2).padStart(64, '0');
 }

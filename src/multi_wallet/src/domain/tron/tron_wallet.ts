@@ -1,5 +1,5 @@
 import type { TransferOutcome } from '../transfer_outcome';
-import { tronTransferOutcome } from './tron_outcome';
+import { isAnswerFor, tronTransferOutcome } from './tron_outcome';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { type Decimal, fromBaseUnits, toBaseUnits, toDecimal } from '../../../../core/decimal';
@@ -291,7 +291,7 @@ export class TronWallet extends Wallet {
     }
     // The caller stores the id first; a failure there sends nothing.
     await onSigned?.({ id: signed.id });
-    const answer = await this.broadcast(signed.hex);
+    const answer = await this.broadcast(signed.hex, signed.id);
     appLogger.log(`6: ${JSON.stringify(answer)}, ${signed.hex}, ${signed.id}`);
     if (broadcastRefused(answer)) throw nodeRefusal('transfer', answer.code, answer.message);
     return signed.id;
@@ -316,7 +316,7 @@ export class TronWallet extends Wallet {
       checkFeeBound(fromBaseUnits(breakdown.feeSun, TRX_DECIMALS), confirmedFee, 'TRX');
     }
     await onSigned?.({ id: signed.id });
-    const broadcast = await this.broadcast(signed.hex);
+    const broadcast = await this.broadcast(signed.hex, signed.id);
     if (broadcastRefused(broadcast)) throw nodeRefusal('token transfer', broadcast.code, broadcast.message);
     return signed.id;
   }
@@ -327,7 +327,16 @@ export class TronWallet extends Wallet {
    * same signed transaction is sent once more, which can never pay twice: the node takes it now, or
    * says it already has it, or the first failure stands.
    */
-  private async broadcast(hex: string): Promise<TronBroadcastAnswer> {
+  private async broadcast(hex: string, id: string): Promise<TronBroadcastAnswer> {
+    const answer = await this.broadcastOnce(hex);
+    // An answer naming another transaction says nothing of this one, which the node may have.
+    if (answer.txid !== undefined && answer.txid !== '' && !isAnswerFor(answer.txid, id)) {
+      throw markOutcomeUnknown(new Error(`The TRON node answered the broadcast with another transaction: ${answer.txid}`));
+    }
+    return answer;
+  }
+
+  private async broadcastOnce(hex: string): Promise<TronBroadcastAnswer> {
     try {
       return await this.provider.broadcastHex(hex);
     } catch (error) {
@@ -342,11 +351,14 @@ export class TronWallet extends Wallet {
     }
   }
 
-  /** True for "SUCCESS", false for any other result, null while the node does not know the id yet. */
+  /**
+   * True for "SUCCESS", false for any other result, null while the node does not know the id yet. An
+   * answer about another transaction (its "txID" is not the id asked) is no answer: null.
+   */
   override async getTransferStatus(id: string): Promise<boolean | null> {
     const answer = await this.provider.getTransactionById(id);
     appLogger.log(JSON.stringify(answer));
-    if (!answer.txID && !answer.ret) return null;
+    if (!isAnswerFor(answer.txID, id)) return null;
     return answer.ret?.[0]?.contractRet === 'SUCCESS';
   }
 
