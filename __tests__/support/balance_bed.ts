@@ -96,12 +96,12 @@ export async function startBalanceBed(delays: NetworkDelays = {}): Promise<Balan
     };
 
     const appWallets = createAppWalletFactory();
-    const walletFactory: WalletFactory = (network, seed, clients) => {
+    const walletFactory: WalletFactory = (network, seed, clients, memo) => {
       if (network.standard === NetworkType.ivra) return new IvraWallet(network, seed, new IvraService({ baseUrl: ivraUrl }));
       if (network.standard === NetworkType.btc) {
         return new BTCWallet(network, seed, clients.get(NetworkType.btc) as BtcService, { esplora: new EsploraClient({ baseUrl: esploraUrl }) });
       }
-      return appWallets(network, seed, clients);
+      return appWallets(network, seed, clients, memo);
     };
     const databaseFactory = createSqlJsDatabaseFactory();
     const choices = createAppNodeChoices();

@@ -24,6 +24,7 @@ import {
   Wallet,
 } from '../wallet';
 import { evmAddressOf, evmPrivateKeyOf } from './evm_key';
+import type { SharedEvmAddress } from './shared_evm_address';
 import { signEvmTransaction, signEvmTypedData } from './evm_signer';
 import { signPersonalMessage, signPersonalMessageBytes } from './evm_personal_message';
 import { contractAddress, hexData, quantity, rawCallData, recipientAddress, toHexQuantity, txHash, wholeNumber } from './evm_values';
@@ -37,6 +38,8 @@ export interface EthWalletOptions {
   receiptPollIntervalMs?: number;
   /** How long a token transfer's receipt is waited for; 300 s. */
   receiptTimeoutMs?: number;
+  /** The address shared by the EVM wallets of this wallet's set; it must be of the same seed. */
+  address?: SharedEvmAddress;
 }
 
 /** An unsigned transaction as far as the node fills it in. */
@@ -81,6 +84,7 @@ export class EthWallet extends Wallet {
   private readonly receiptTimeoutMs: number;
   /** Derived once, at the first use, and kept; the key itself only for each signature or export. */
   private ownAddress: Address | null = null;
+  private readonly sharedAddress: SharedEvmAddress | undefined;
 
   constructor(
     private readonly _network: Network,
@@ -93,6 +97,9 @@ export class EthWallet extends Wallet {
     this.explorerTimeoutMs = options.explorerTimeoutMs;
     this.receiptPollIntervalMs = options.receiptPollIntervalMs ?? 10_000;
     this.receiptTimeoutMs = options.receiptTimeoutMs ?? 300_000;
+    // An address of another seed would show (and pay into) another key's account.
+    if (options.address !== undefined && options.address.seed !== seed) throw new Error('The shared EVM address belongs to another seed');
+    this.sharedAddress = options.address;
   }
 
   get network(): Network {
@@ -120,7 +127,7 @@ export class EthWallet extends Wallet {
   }
 
   private get _address(): Address {
-    this.ownAddress ??= evmAddressOf(this._privateKey());
+    this.ownAddress ??= this.sharedAddress?.value ?? evmAddressOf(this._privateKey());
     return this.ownAddress;
   }
 
