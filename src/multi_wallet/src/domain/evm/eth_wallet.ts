@@ -164,24 +164,29 @@ export class EthWallet extends Wallet {
     return balance;
   }
 
+  /**
+   * The coin's balance and the balance checker's answer for the tokens, asked side by side: the same
+   * two requests as one after another, in one round trip.
+   */
   async multiCallBalance(tokens: readonly Token[]): Promise<Map<string, Decimal>> {
     try {
       const balances = new Map<string, Decimal>();
       if (tokens.length === 0) return balances;
+      // the keys in list order first, the coin's value in its place once it has come
+      const coinKeys: string[] = [];
       for (const token of tokens) {
-        if (token.isCoin) balances.set(token.name, await this._balanceOfCoin());
-        else balances.set(token.address ?? token.name, toDecimal(0));
+        if (token.isCoin) coinKeys.push(token.name);
+        balances.set(token.isCoin ? token.name : (token.address ?? token.name), toDecimal(0));
       }
       const checker = balanceCheckerFor(tokens[0].network.standard);
       const keys = [...balances.keys()].filter((key) => key.startsWith('0x'));
       const tokenAddresses = keys.map((key) => contractAddress(key, key));
-      const result = await this.provider.call<unknown>('eth_call', [
-        {
-          to: checker,
-          data: encodeFunctionData({ abi: balanceCheckerAbi, functionName: 'balances', args: [[this._address], tokenAddresses] }),
-        },
-        'latest',
+      const data = encodeFunctionData({ abi: balanceCheckerAbi, functionName: 'balances', args: [[this._address], tokenAddresses] });
+      const [coins, result] = await Promise.all([
+        Promise.all(coinKeys.map(() => this._balanceOfCoin())),
+        this.provider.call<unknown>('eth_call', [{ to: checker, data }, 'latest']),
       ]);
+      coinKeys.forEach((key, i) => balances.set(key, coins[i]!));
       const values = decodeFunctionResult({ abi: balanceCheckerAbi, functionName: 'balances', data: hexData(result, 'balances') });
       if (values.length < keys.length) throw new Error(`Balance checker gave ${values.length} balances for ${keys.length} tokens`);
       keys.forEach((key, i) => balances.set(key, toDecimal(values[i])));
