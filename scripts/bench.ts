@@ -1,8 +1,8 @@
 // `npm run bench`: runs every benchmark case many times and prints each group side by side, with the
 // ratio of medians to the group's first case. The cases of a group take turns, one run each per round
 // (in a rotating order), so that a slow spell of this shared machine hits every case alike rather than
-// one case's whole series. BENCH_RUNS sets the number of rounds (default and least 9); one untimed
-// warm-up run per case first; a filter argument keeps only the groups or cases whose name contains it.
+// one case's whole series. BENCH_RUNS sets the number of rounds (default and least 9; a group whose case
+// asks for more, `minRounds`, gets them); one untimed warm-up run per case first; a filter argument keeps only the groups or cases whose name contains it.
 import { allBenchCases } from './bench/all_cases';
 import type { BenchCase } from './bench/bench_case';
 
@@ -20,6 +20,13 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** The runs one by one; a long series only its first runs and how many there were. */
+function runsText(times: readonly number[]): string {
+  const SHOWN = 20;
+  const shown = times.slice(0, SHOWN).map((t) => t.toFixed(1)).join(', ');
+  return times.length > SHOWN ? `${shown}, … (${times.length} runs)` : shown;
+}
+
 interface Row {
   name: string;
   times: number[];
@@ -31,7 +38,8 @@ async function measureGroup(cases: readonly BenchCase[]): Promise<Row[]> {
   const rows: Row[] = [];
   // one untimed run of each first, so start-up costs (thread pool, key import, JIT) do not count
   for (const c of cases) rows.push({ name: c.name, times: [], output: hex(await c.run()) });
-  for (let round = 0; round < runs; round++) {
+  const rounds = Math.max(runs, ...cases.map((c) => c.minRounds ?? 0));
+  for (let round = 0; round < rounds; round++) {
     for (let k = 0; k < cases.length; k++) {
       const index = (round + k) % cases.length;
       const started = process.hrtime.bigint();
@@ -49,7 +57,7 @@ async function main(): Promise<void> {
   );
   const groups = new Map<string, BenchCase[]>();
   for (const c of selected) groups.set(c.group, [...(groups.get(c.group) ?? []), c]);
-  console.log(`Node ${process.version}, ${runs} interleaved runs per case`);
+  console.log(`Node ${process.version}, ${runs} interleaved runs per case (more where a group asks for more)`);
   let mismatch = false;
   for (const [group, cases] of groups) {
     const rows = await measureGroup(cases);
@@ -60,7 +68,7 @@ async function main(): Promise<void> {
     for (const r of rows) {
       const m = median(r.times);
       console.log(
-        `  ${r.name.padEnd(width)}  ${m.toFixed(1).padStart(10)}  ${(m / base).toFixed(2).padStart(10)}  ${r.times.map((t) => t.toFixed(1)).join(', ')}`,
+        `  ${r.name.padEnd(width)}  ${m.toFixed(1).padStart(10)}  ${(m / base).toFixed(2).padStart(10)}  ${runsText(r.times)}`,
       );
     }
     for (const c of cases) {

@@ -1,7 +1,8 @@
 // The seven networks of the test phrase's wallet set on this machine, for balance loads through the
 // app's real wallets: a local EVM node (anvil) with the balance checkers and a test ERC-20 for the
 // three EVM networks, and the preview's funded TRON, Solana, Bitcoin and Ivra stand-ins, all on free
-// ports. Each network may sit behind a delaying proxy, so its answers come slowly.
+// ports. Each network may sit behind a delaying proxy, so its answers come slowly; the requests of a
+// delayed network are counted in waves (requests one after another, wave_counter.ts).
 import { AccountLocalDataSource } from '../../src/features/login/data/data_sources/account_local_data_source';
 import type { CatalogueWord } from '../../src/features/login/data/data_sources/token_catalogue_assets';
 import type { CatalogueEndpointOverride } from '../../src/features/login/data/data_sources/token_catalogue_parser';
@@ -30,6 +31,7 @@ import { balanceCheckerRuntime, deployTestToken } from '../core/multi_wallet/evm
 import { startAnvil, TEST_ACCOUNT_ADDRESS, TEST_MNEMONIC } from './anvil';
 import { type DelayProxy, startDelayProxy } from './delay_proxy';
 import { freePort } from './free_port';
+import { createWaveCounter, type WaveCounter } from './wave_counter';
 
 /** Per-request delay of each network's back end, in ms (0 or absent: none). */
 export type NetworkDelays = Partial<Record<string, number>>;
@@ -44,6 +46,8 @@ export interface BalanceBed {
   erc20Address: string;
   /** The account's set with wallets of its own, built anew (no cache of an earlier read). */
   freshAccount(): Account;
+  /** The waves of requests of each delayed network, by network type name, over all its back ends. */
+  waves: ReadonlyMap<string, WaveCounter>;
   stop(): Promise<void>;
 }
 
@@ -71,10 +75,16 @@ export async function startBalanceBed(delays: NetworkDelays = {}): Promise<Balan
     }));
     stops.push(() => services.stopAll());
 
+    const waves = new Map<string, WaveCounter>();
     const behind = async (type: NetworkType, url: string): Promise<string> => {
       const ms = delays[type.name] ?? 0;
       if (ms <= 0) return url;
-      const proxy: DelayProxy = await startDelayProxy(url, ms);
+      let counter = waves.get(type.name);
+      if (counter === undefined) {
+        counter = createWaveCounter();
+        waves.set(type.name, counter);
+      }
+      const proxy: DelayProxy = await startDelayProxy(url, ms, counter);
       stops.push(() => proxy.stop());
       return proxy.url;
     };
@@ -96,12 +106,12 @@ export async function startBalanceBed(delays: NetworkDelays = {}): Promise<Balan
     };
 
     const appWallets = createAppWalletFactory();
-    const walletFactory: WalletFactory = (network, seed, clients) => {
+    const walletFactory: WalletFactory = (network, seed, clients, memo) => {
       if (network.standard === NetworkType.ivra) return new IvraWallet(network, seed, new IvraService({ baseUrl: ivraUrl }));
       if (network.standard === NetworkType.btc) {
         return new BTCWallet(network, seed, clients.get(NetworkType.btc) as BtcService, { esplora: new EsploraClient({ baseUrl: esploraUrl }) });
       }
-      return appWallets(network, seed, clients);
+      return appWallets(network, seed, clients, memo);
     };
     const databaseFactory = createSqlJsDatabaseFactory();
     const choices = createAppNodeChoices();
@@ -120,7 +130,7 @@ export async function startBalanceBed(delays: NetworkDelays = {}): Promise<Balan
         { mnemonic: account.mnemonic, seed: account.seed, tokens: account.tokens, providers: account.providers, name: account.name, id: account.id, isDefault: account.isDefault },
         walletFactory,
       );
-    return { account, repository, databaseFactory, tokensSource, erc20Address, freshAccount, stop };
+    return { account, repository, databaseFactory, tokensSource, erc20Address, freshAccount, waves, stop };
   } catch (error) {
     await stop();
     throw error;

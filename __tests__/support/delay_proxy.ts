@@ -1,17 +1,23 @@
 // A loopback HTTP proxy that forwards every request to one target after a fixed delay: a slow
-// network in front of a fast stand-in. CORS pre-flights and replies pass through unchanged.
+// network in front of a fast stand-in. CORS pre-flights and replies pass through unchanged. A wave
+// counter, when given, hears of every request and of its answer.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+
+import type { WaveCounter } from './wave_counter';
 
 export interface DelayProxy {
   url: string;
   stop(): Promise<void>;
 }
 
-export async function startDelayProxy(target: string, delayMs: number): Promise<DelayProxy> {
+export async function startDelayProxy(target: string, delayMs: number, waves?: WaveCounter): Promise<DelayProxy> {
   const base = new URL(target);
   const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
+    // the answer counts as given once the back end's whole reply is here, before the client can have it
+    const answered = waves?.arrive();
+    if (answered) res.on('close', answered);
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -20,6 +26,7 @@ export async function startDelayProxy(target: string, delayMs: number): Promise<
         const forward = http.request(
           { host: base.hostname, port: base.port, method: req.method, path, headers: { ...req.headers, host: base.host } },
           (reply) => {
+            if (answered) reply.on('end', answered);
             res.writeHead(reply.statusCode ?? 502, reply.headers);
             reply.pipe(res);
           },

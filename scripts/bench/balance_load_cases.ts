@@ -37,6 +37,12 @@ function delayedBed(): Promise<BalanceBed> {
   return bed;
 }
 
+async function stopBed(): Promise<void> {
+  const running = bed;
+  bed = null;
+  if (running) await (await running).stop();
+}
+
 function rowsText(rows: readonly TokenBalance[]): Uint8Array {
   return new TextEncoder().encode(rows.map((r) => `${r.token?.symbol}/${r.network}=${r.sumCrypto?.toFixed() ?? '-'}`).join(';'));
 }
@@ -85,6 +91,19 @@ async function loadOne(type: NetworkType): Promise<Uint8Array> {
 
 const singleName = (type: NetworkType) => `${type.name} alone (${DELAYS[type.name]} ms)`;
 
+// The waves of one whole load: per network, the longest chain of requests that each waited for the
+// answer before it (what a user waits for on a slow link is the number of round trips, not the bytes).
+const waveGroup = 'Balance load waves (requests one after another) per network, back ends delayed';
+let lastWaves = new Map<string, number>();
+
+async function countWaves(): Promise<Uint8Array> {
+  const counters = (await delayedBed()).waves;
+  for (const counter of counters.values()) counter.reset();
+  await loadAll();
+  lastWaves = new Map(NetworkType.values.map((type) => [type.name, counters.get(type.name)?.waves ?? 0]));
+  return new TextEncoder().encode([...lastWaves].map(([name, waves]) => `${name}=${waves}`).join(';'));
+}
+
 export const balanceLoadCases: BenchCase[] = [
   {
     group,
@@ -100,10 +119,17 @@ export const balanceLoadCases: BenchCase[] = [
         `ratio to the slowest network: ${(all / slowest).toFixed(2)} (must stay within 1.15)`,
       ];
     },
-    dispose: async () => {
-      if (bed) await (await bed).stop();
-      bed = null;
-    },
+    dispose: stopBed,
   },
   ...NetworkType.values.map((type) => ({ group, name: singleName(type), run: () => loadOne(type), outputsDiffer: true })),
+  {
+    group: waveGroup,
+    name: 'all seven networks, one load',
+    run: countWaves,
+    summary: () => [
+      `waves per network: ${[...lastWaves].map(([name, waves]) => `${name} ${waves}`).join(', ')}`,
+      `balance load waves, slowest network: ${Math.max(...lastWaves.values())} (must stay within 2)`,
+    ],
+    dispose: stopBed,
+  },
 ];

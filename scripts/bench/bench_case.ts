@@ -9,6 +9,11 @@ export interface BenchCase {
   outputsDiffer?: boolean;
   /** Extra lines printed under the group, from the median of each case by name. */
   summary?(medians: ReadonlyMap<string, number>): string[];
+  /**
+   * The least number of rounds of the case's group, above the runner's default: a case that takes a few
+   * milliseconds needs many rounds before its median stands still on a loaded machine.
+   */
+  minRounds?: number;
   /** Frees what the case set up (servers, nodes); called once after every group has run. */
   dispose?(): Promise<void>;
 }

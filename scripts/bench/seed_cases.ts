@@ -12,11 +12,15 @@ const PHRASE = 'legal winner thank year wave sausage worth useful legal winner t
 const group = 'BIP-39 seed of a 12-word phrase (PBKDF2-HMAC-SHA512, 2048 rounds)';
 const NATIVE = 'native PBKDF2 (node:crypto, bare)';
 const APP = 'app seedOfMnemonic (platform crypto)';
+// A seed takes a few milliseconds: a handful of rounds would let one slow spell of a loaded machine
+// decide the ratio.
+const ROUNDS = 200;
 
 export const seedCases: BenchCase[] = [
   {
     group,
     name: NATIVE,
+    minRounds: ROUNDS,
     run: () =>
       new Promise((resolve, reject) =>
         nodeCrypto.pbkdf2(PHRASE, 'mnemonic', 2048, 64, 'sha512', (e, key) => (e ? reject(e) : resolve(new Uint8Array(key)))),

@@ -109,7 +109,8 @@ const NO_CHOICE = 'start with no node choice';
 const SLOW = `start while the node choice takes ${SLOW_CHOICE_MS} ms`;
 
 // Key derivations over a Wallet-tab load of a freshly built set and the start's check of its waiting
-// payments (one waiting payment per token): one per wallet, however many tokens and reads.
+// payments (one waiting payment per token): one per key path (the three EVM wallets share one key),
+// however many tokens and reads.
 const derivationGroup = 'Key derivations over a Wallet-tab load and the check of waiting payments';
 let bed: Promise<BalanceBed> | null = null;
 let lastDerivations = 0;

@@ -1,10 +1,14 @@
 import * as crypto from 'node:crypto';
 
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { base58, bech32 } from '@scure/base';
+import { getAddress } from 'viem';
 
 import { AccountLocalDataSource } from '../../../src/features/login/data/data_sources/account_local_data_source';
 import { TokensLocalDataSource } from '../../../src/features/login/data/data_sources/tokens_local_data_source';
@@ -21,6 +25,9 @@ import { SolService } from '../../../src/multi_wallet/src/data/solana/sol_servic
 import { TronNodeProvider } from '../../../src/multi_wallet/src/data/tron/tron_node_provider';
 import { TronService } from '../../../src/multi_wallet/src/data/tron/tron_service';
 import { BTCWallet } from '../../../src/multi_wallet/src/domain/btc/btc_wallet';
+import { EthWallet } from '../../../src/multi_wallet/src/domain/evm/eth_wallet';
+import { SharedEvmAddress } from '../../../src/multi_wallet/src/domain/evm/shared_evm_address';
+import { keyDerivationCount } from '../../../src/multi_wallet/src/domain/key_derivation_count';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
@@ -54,7 +61,7 @@ describe('addresses of abandon…about on every network', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  async function accountOf(phrase: string) {
+  async function repositoryOf(...phrases: string[]) {
     const repo = new AccountRepository(
       new AccountLocalDataSource(new InMemoryPreferencesStorage(), new InMemorySecureStorage(), { defaultPin: '987654321' }),
       new TokensLocalDataSource(createSqlJsDatabaseFactory()),
@@ -75,8 +82,12 @@ describe('addresses of abandon…about on every network', () => {
       },
     );
     await repo.init();
-    await repo.createAccount(phrase);
-    return repo.currentAccount()!;
+    for (const phrase of phrases) await repo.createAccount(phrase);
+    return repo;
+  }
+
+  async function accountOf(phrase: string) {
+    return (await repositoryOf(phrase)).currentAccount()!;
   }
 
   test('EVM (m/44\'/60\'/0\'/0/0), the same on all three networks, with its private key', async () => {
@@ -88,6 +99,39 @@ describe('addresses of abandon…about on every network', () => {
       expect(wallet.privateKey).toBe(hex(referencePrivateKey(account.seed, "m/44'/60'/0'/0/0")));
     }
     expect(evm[0].privateKey).toBe('1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+  });
+
+  test('the three EVM wallets of a set derive their one key once for the address; its export still derives it', async () => {
+    const account = await accountOf(ABANDON);
+    const evm = account.wallets.filter((w) => w.network.standard.isEvm);
+    const before = keyDerivationCount();
+    expect(new Set(evm.map((w) => w.address))).toEqual(new Set(['0x9858EfFD232B4033E47d90003D41EC34EcaEda94']));
+    expect(keyDerivationCount() - before).toBe(1);
+    expect(evm[2].privateKey).toBe('1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727');
+    expect(keyDerivationCount() - before).toBe(2);
+  });
+
+  test('two sets never share an EVM address, each its own phrase\'s', async () => {
+    const other = vectors.english[1][1];
+    const repo = await repositoryOf(ABANDON, other);
+    const bySet = repo.accounts.map((account) => ({
+      addresses: new Set(account.wallets.filter((w) => w.network.standard.isEvm).map((w) => w.address)),
+      // the address by hand: the last 20 bytes of the Keccak-256 of the uncompressed public key
+      reference: getAddress(`0x${bytesToHex(keccak_256(secp256k1.getPublicKey(referencePrivateKey(account.seed, "m/44'/60'/0'/0/0"), false).subarray(1)).subarray(12))}`),
+    }));
+    expect(bySet).toHaveLength(2);
+    for (const set of bySet) expect([...set.addresses]).toEqual([set.reference]);
+    expect(bySet[0].reference).not.toBe(bySet[1].reference);
+    expect(bySet.map((s) => s.reference)).toContain('0x9858EfFD232B4033E47d90003D41EC34EcaEda94');
+  });
+
+  test('an EVM wallet refuses an address shared from another seed', async () => {
+    const account = await accountOf(ABANDON);
+    const eth = account.wallets.find((w) => w.network.standard === NetworkType.ethereum)!;
+    const otherSeed = await seedOfMnemonic(vectors.english[1][1]);
+    expect(() => new EthWallet(eth.network, account.seed, new EvmNodeProvider(new EthService('http://127.0.0.1:9')), { address: new SharedEvmAddress(otherSeed) })).toThrow(
+      'The shared EVM address belongs to another seed',
+    );
   });
 
   test('TRON (m/44\'/195\'/0\'/0/0)', async () => {

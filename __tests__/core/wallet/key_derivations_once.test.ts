@@ -1,6 +1,6 @@
-// Each wallet derives its key from the seed once for its address: a Wallet-tab load of all seven
+// A set derives each of its keys from the seed once for its address: a Wallet-tab load of all seven
 // networks and the start's check of waiting payments (every token with one) cost one derivation per
-// wallet, however many tokens and reads there are.
+// distinct key path (the three EVM networks share one key), however many tokens and reads there are.
 import { preferencesStorageProvider } from '../../../src/app/providers/preferences_storage_provider';
 import { appLogger } from '../../../src/core/logger/app_logger';
 import { ProviderContainer } from '../../../src/core/providers/container';
@@ -57,7 +57,10 @@ function walletTabLoad(): Promise<TokenBalance[]> {
   }).finally(() => container.dispose());
 }
 
-test('a new set: one derivation per wallet over a Wallet-tab load and the check of waiting payments', async () => {
+/** The five key paths of a set: EVM (all three networks), TRON, Solana, Bitcoin, Ivra. */
+const DISTINCT_KEYS = 5;
+
+test('a new set: one derivation per key path over a Wallet-tab load and the check of waiting payments', async () => {
   const before = keyDerivationCount();
   // a second set of the funded phrase becomes current; the first set's wallets are not built again
   await bed.repository.createAccount(TEST_MNEMONIC, 'Counted');
@@ -86,12 +89,12 @@ test('a new set: one derivation per wallet over a Wallet-tab load and the check 
   expect(followed).toHaveLength(count);
 
   expect(account.wallets).toHaveLength(7);
-  expect(keyDerivationCount() - before).toBe(account.wallets.length);
+  expect(keyDerivationCount() - before).toBe(DISTINCT_KEYS);
 
   // a second load and a switch back and forth derive nothing more
   await walletTabLoad();
   const first = bed.repository.accounts.find((a) => a.name !== 'Counted')!;
   await bed.repository.setAsDefault(first.id);
   await bed.repository.setAsDefault(account.id);
-  expect(keyDerivationCount() - before).toBe(account.wallets.length);
+  expect(keyDerivationCount() - before).toBe(DISTINCT_KEYS);
 });

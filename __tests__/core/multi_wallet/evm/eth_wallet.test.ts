@@ -104,9 +104,10 @@ describe('balances', () => {
       'not-a-contract': '0',
       [dai.toLowerCase()]: '700000000000000000',
     });
-    // One balance read for the coin and one checker call for all contract tokens.
-    expect(proxy.methodsSince(mark)).toEqual(['eth_getBalance', 'eth_call']);
-    const checkerCall = proxy.calls[proxy.calls.length - 1].params[0] as { to: string };
+    // One balance read for the coin and one checker call for all contract tokens (side by side, so in
+    // either order).
+    expect([...proxy.methodsSince(mark)].sort()).toEqual(['eth_call', 'eth_getBalance']);
+    const checkerCall = proxy.calls.slice(mark).find((c) => c.method === 'eth_call')!.params[0] as { to: string };
     expect(checkerCall.to).toBe(ETHEREUM_BALANCE_CHECKER);
   });
 

@@ -72,6 +72,9 @@ export interface LiteSvmRpc {
 }
 
 const NO_RENT_EPOCH = 18446744073709551615;
+/** The most accounts one "getMultipleAccounts" reads. */
+const MAX_MULTIPLE_ACCOUNTS = 100;
+const TOKEN_ACCOUNT_STATES = ['uninitialized', 'initialized', 'frozen'] as const;
 const BLOCKHASH_LIFETIME = 150;
 /** The error a landed transaction carries when a send was told to fail. */
 export const SCRIPTED_INSTRUCTION_ERROR = { InstructionError: [0, { Custom: 1 }] } as const;
@@ -83,7 +86,10 @@ function configOf(params: unknown[], at: number): Record<string, unknown> {
 }
 
 function pubkeyParam(params: unknown[]): string {
-  const text = params[0];
+  return pubkeyText(params[0]);
+}
+
+function pubkeyText(text: unknown): string {
   try {
     if (typeof text !== 'string' || new PublicKey(text).toBase58() !== text) throw new Error('bad');
   } catch {
@@ -115,6 +121,73 @@ export async function startLiteSvmRpc(serverOptions: FakeServerOptions = {}): Pr
 
   const accountOf = (key: string) => svm.getAccount(address(key));
 
+  const encodingOf = (encoding: unknown): 'base64' | 'base58' | 'jsonParsed' => {
+    if (encoding !== 'base64' && encoding !== 'base58' && encoding !== 'jsonParsed') {
+      throw new JsonRpcFault(-32602, `Invalid params: unknown variant \`${String(encoding)}\``);
+    }
+    return encoding;
+  };
+
+  /** The decimals of a mint, or null when there is no mint at `key`. */
+  const mintDecimalsAt = (key: string): number | null => {
+    const mint = accountOf(key);
+    if (!mint.exists || (mint.programAddress as string) !== TOKEN_PROGRAM_ID.toBase58() || mint.data.length !== MINT_SIZE) return null;
+    return MintLayout.decode(mint.data).decimals;
+  };
+
+  /** The "jsonParsed" data of an SPL token program account the node can read: a mint or a token account. */
+  const parsedTokenData = (data: Uint8Array): unknown => {
+    if (data.length === MINT_SIZE) {
+      const mint = MintLayout.decode(data);
+      return {
+        program: 'spl-token',
+        parsed: {
+          type: 'mint',
+          info: {
+            decimals: mint.decimals,
+            freezeAuthority: mint.freezeAuthorityOption ? mint.freezeAuthority.toBase58() : null,
+            isInitialized: mint.isInitialized,
+            mintAuthority: mint.mintAuthorityOption ? mint.mintAuthority.toBase58() : null,
+            supply: mint.supply.toString(),
+          },
+        },
+        space: MINT_SIZE,
+      };
+    }
+    if (data.length === ACCOUNT_SIZE) {
+      const account = AccountLayout.decode(data);
+      const mint = account.mint.toBase58();
+      const decimals = mintDecimalsAt(mint);
+      // the node cannot give a token amount without its mint's decimals
+      if (decimals === null) return null;
+      const amount = account.amount.toString();
+      const ui = Number(amount) / 10 ** decimals;
+      const info: Record<string, unknown> = {
+        isNative: account.isNativeOption === 1,
+        mint,
+        owner: account.owner.toBase58(),
+        state: TOKEN_ACCOUNT_STATES[account.state] ?? 'uninitialized',
+        tokenAmount: { amount, decimals, uiAmount: ui, uiAmountString: String(ui) },
+      };
+      if (account.delegateOption === 1) info.delegate = account.delegate.toBase58();
+      if (account.closeAuthorityOption === 1) info.closeAuthority = account.closeAuthority.toBase58();
+      return { program: 'spl-token', parsed: { type: 'account', info }, space: ACCOUNT_SIZE };
+    }
+    return null;
+  };
+
+  /** An account as "getAccountInfo" and "getMultipleAccounts" give it, or null when it does not exist. */
+  const accountJson = (key: string, encoding: 'base64' | 'base58' | 'jsonParsed') => {
+    const account = accountOf(key);
+    if (!account.exists) return null;
+    const owner = account.programAddress as string;
+    let data: unknown = null;
+    if (encoding === 'jsonParsed' && owner === TOKEN_PROGRAM_ID.toBase58()) data = parsedTokenData(account.data);
+    // "jsonParsed" falls back to base64 for data the node has no parser for.
+    if (data === null) data = encoding === 'base58' ? [base58.encode(account.data), 'base58'] : [base64.encode(account.data), 'base64'];
+    return { data, executable: account.executable, lamports: Number(account.lamports), owner, rentEpoch: NO_RENT_EPOCH, space: account.data.length };
+  };
+
   const methods: Record<string, Method> = {
     getBalance: (params) => ({ context: context(), value: Number(svm.getBalance(address(pubkeyParam(params))) ?? 0n) }),
     getBlockHeight: () => height(),
@@ -140,39 +213,17 @@ export async function startLiteSvmRpc(serverOptions: FakeServerOptions = {}): Pr
     },
     getAccountInfo: (params) => {
       const key = pubkeyParam(params);
-      const encoding = configOf(params, 1).encoding ?? 'base58';
-      const account = accountOf(key);
-      if (!account.exists) return { context: context(), value: null };
-      const owner = account.programAddress as string;
-      let data: unknown;
-      if (encoding === 'jsonParsed' && owner === TOKEN_PROGRAM_ID.toBase58() && account.data.length === MINT_SIZE) {
-        const mint = MintLayout.decode(account.data);
-        data = {
-          program: 'spl-token',
-          parsed: {
-            type: 'mint',
-            info: {
-              decimals: mint.decimals,
-              freezeAuthority: mint.freezeAuthorityOption ? mint.freezeAuthority.toBase58() : null,
-              isInitialized: mint.isInitialized,
-              mintAuthority: mint.mintAuthorityOption ? mint.mintAuthority.toBase58() : null,
-              supply: mint.supply.toString(),
-            },
-          },
-          space: MINT_SIZE,
-        };
-      } else if (encoding === 'base64' || encoding === 'jsonParsed') {
-        // "jsonParsed" falls back to base64 for data the node has no parser for.
-        data = [base64.encode(account.data), 'base64'];
-      } else if (encoding === 'base58') {
-        data = [base58.encode(account.data), 'base58'];
-      } else {
-        throw new JsonRpcFault(-32602, `Invalid params: unknown variant \`${String(encoding)}\``);
-      }
-      return {
-        context: context(),
-        value: { data, executable: account.executable, lamports: Number(account.lamports), owner, rentEpoch: NO_RENT_EPOCH, space: account.data.length },
-      };
+      const encoding = encodingOf(configOf(params, 1).encoding ?? 'base58');
+      return { context: context(), value: accountJson(key, encoding) };
+    },
+    // Up to 100 accounts in the order asked, null for each that does not exist; "base64" unless told.
+    getMultipleAccounts: (params) => {
+      const keys = params[0];
+      if (!Array.isArray(keys)) throw new JsonRpcFault(-32602, 'Invalid params: expected an array of account addresses');
+      if (keys.length > MAX_MULTIPLE_ACCOUNTS) throw new JsonRpcFault(-32602, `Too many inputs provided; max ${MAX_MULTIPLE_ACCOUNTS}`);
+      const texts = keys.map(pubkeyText);
+      const encoding = encodingOf(configOf(params, 1).encoding ?? 'base64');
+      return { context: context(), value: texts.map((key) => accountJson(key, encoding)) };
     },
     getTokenAccountBalance: (params) => {
       const key = pubkeyParam(params);

@@ -77,20 +77,23 @@ describe('balances', () => {
     );
   });
 
-  // Each fault must mark that balance as failed (-1), never as 0, and leave the other reads alone.
-  const faults: [string, 'coin' | 'token', () => void][] = [
-    ['the node refuses getBalance', 'coin', () => rpc.override('getBalance', () => { throw new JsonRpcFault(-32005, 'Node is behind by 120 slots'); })],
-    ['the connection drops on getBalance', 'coin', () => dropOn('getBalance')],
-    ['the node refuses getTokenAccountBalance of an existing account', 'token', () => rpc.override('getTokenAccountBalance', () => { throw new JsonRpcFault(-32603, 'Internal error'); })],
-    ['the connection drops on getTokenAccountBalance', 'token', () => dropOn('getTokenAccountBalance')],
-    ['getTokenAccountBalance answers HTTP 503', 'token', () => statusOn('getTokenAccountBalance', 503)],
+  // Each fault must mark that balance as failed (-1), never as 0, and leave the other reads alone. A
+  // single read asks for the token account's balance; a whole load asks for the token accounts in one
+  // "getMultipleAccounts", so its fault of a token is the same fault of that request.
+  const refuseAccounts = () => rpc.override('getMultipleAccounts', () => { throw new JsonRpcFault(-32603, 'Internal error'); });
+  const faults: [string, 'coin' | 'token', () => void, (() => void) | null][] = [
+    ['the node refuses getBalance', 'coin', () => rpc.override('getBalance', () => { throw new JsonRpcFault(-32005, 'Node is behind by 120 slots'); }), null],
+    ['the connection drops on getBalance', 'coin', () => dropOn('getBalance'), null],
+    ['the node refuses getTokenAccountBalance of an existing account', 'token', () => rpc.override('getTokenAccountBalance', () => { throw new JsonRpcFault(-32603, 'Internal error'); }), refuseAccounts],
+    ['the connection drops on getTokenAccountBalance', 'token', () => dropOn('getTokenAccountBalance'), () => dropOn('getMultipleAccounts')],
+    ['getTokenAccountBalance answers HTTP 503', 'token', () => statusOn('getTokenAccountBalance', 503), () => statusOn('getMultipleAccounts', 503)],
     ['the account check after a refusal fails', 'token', () => {
       rpc.override('getTokenAccountBalance', () => { throw new JsonRpcFault(-32602, 'Invalid param: could not find account'); });
       dropOn('getAccountInfo');
-    }],
+    }, refuseAccounts],
   ];
 
-  test.each(faults)('%s: the balance reads as failed', async (_name, which, fault) => {
+  test.each(faults)('%s: the balance reads as failed', async (_name, which, fault, loadFault) => {
     const w = freshWallet();
     rpc.fund(w.address, 3n * SOL);
     const { mint, authority } = await rpc.createMint(6);
@@ -103,12 +106,17 @@ describe('balances', () => {
     );
     fault();
     await expect(w.balanceOf(which === 'coin' ? coin : token)).rejects.toThrow(/^Error fetching balance: /);
+    if (loadFault !== null) {
+      rpc.restore();
+      rpc.server.setHandler(rpc.handler);
+      loadFault();
+    }
     const balances = await account.balanceOfTokens([coin, token]);
     expect(balances.get(which === 'coin' ? coin : token)?.eq(FAILED_BALANCE)).toBe(true);
     expect(balances.get(which === 'coin' ? token : coin)?.toFixed()).toBe(which === 'coin' ? '7' : '3');
   });
 
-  test('multiCallBalance reads each token; a failure fails the whole read', async () => {
+  test('multiCallBalance reads every token; a failure fails the whole read', async () => {
     const w = freshWallet();
     rpc.fund(w.address, 2n * SOL);
     const { mint, authority } = await rpc.createMint(2);
@@ -116,7 +124,7 @@ describe('balances', () => {
     const tokens = [solCoin(w.network), splToken(w.network, mint.toBase58(), 2)];
     const balances = await w.multiCallBalance(tokens);
     expect([...balances].map(([k, v]) => [k, v.toFixed()])).toEqual([['Solana', '2000000000'], [mint.toBase58(), '1234']]);
-    dropOn('getTokenAccountBalance');
+    dropOn('getMultipleAccounts');
     await expect(w.multiCallBalance(tokens)).rejects.toThrow(/^Error fetching balance: /);
   });
 });

@@ -2,6 +2,7 @@ import { Decimal, fromBaseUnits, toDecimal } from '../../../core/decimal';
 import type { Network } from '../../../features/login/domain/models/network';
 import type { Token } from '../../../features/login/domain/models/token';
 import { doubleAtMost } from './amount_double';
+import type { BalanceRead } from './balance_read';
 import type { OnSigned } from './signed_transfer';
 import { mapWithCap, OUTCOME_CONCURRENCY, type OutcomeQuery, outcomeOfStatus, type TransferOutcome } from './transfer_outcome';
 
@@ -71,6 +72,22 @@ export abstract class Wallet {
   abstract balanceOf(token: Token): Promise<Decimal>;
   /** Balances (base units) of tokens of one network, keyed by `balanceKeyOf`. */
   abstract multiCallBalance(tokens: readonly Token[]): Promise<Map<string, Decimal>>;
+  /**
+   * Each token's balance (base units), in the tokens' order, a failed read standing for that token
+   * alone. Here each read on its own, one after another; a wallet whose node answers many at once
+   * asks it so. Never throws.
+   */
+  async balancesOf(tokens: readonly Token[]): Promise<BalanceRead[]> {
+    const reads: BalanceRead[] = [];
+    for (const token of tokens) {
+      try {
+        reads.push({ balance: await this.balanceOf(token) });
+      } catch (error) {
+        reads.push({ error });
+      }
+    }
+    return reads;
+  }
   /** The fee for sending `amount` (token units) of `token` to `to`, in coin units. */
   abstract calcFee(token: Token, to: string, amount: Decimal): Promise<Decimal>;
   /** The largest amount of the coin that can be sent to `to` with the fee paid, in coin units. */

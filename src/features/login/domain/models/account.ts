@@ -1,5 +1,6 @@
 import { appLogger } from '../../../../core/logger/app_logger';
 import { type Decimal, decimalText, fromBaseUnits, toDecimal } from '../../../../core/decimal';
+import type { BalanceRead } from '../../../../multi_wallet/src/domain/balance_read';
 import type { OnSigned } from '../../../../multi_wallet/src/domain/signed_transfer';
 import { balanceKeyOf, type TransferCompleter, type Wallet } from '../../../../multi_wallet/src/domain/wallet';
 import type { TokenCatalogue } from '../data_sources/i_tokens_local_data_source';
@@ -137,7 +138,10 @@ export class Account {
 
   /** The balance in token units. */
   async balanceOf(token: Token): Promise<Decimal> {
-    const raw = await this.walletByNetwork(token.network).balanceOf(token);
+    return this.inTokenUnits(token, await this.walletByNetwork(token.network).balanceOf(token));
+  }
+
+  private inTokenUnits(token: Token, raw: Decimal): Decimal {
     const result = fromBaseUnits(raw, token.decimals);
     appLogger.info(`balance of ${token.toString()}: ${decimalText(result)}`);
     return toDecimal(decimalText(result));
@@ -175,7 +179,8 @@ export class Account {
 
   /**
    * Balances in token units, network type by network type one after another (TRON's tokens side by
-   * side, each its own call); a failed read gives -1 (`FAILED_BALANCE`). Never fails for a read error.
+   * side, each its own call; Solana's in one ask of the wallet); a failed read gives -1
+   * (`FAILED_BALANCE`). Never fails for a read error.
    */
   async balanceOfTokens(tokens: readonly Token[]): Promise<Map<Token, Decimal>> {
     const result = new Map<Token, Decimal>();
@@ -185,7 +190,7 @@ export class Account {
       await this.readGroup(ofType(type), result);
     }
     await this.readEach(ofType(NetworkType.btc), result);
-    await this.readEach(ofType(NetworkType.solana), result);
+    await this.readAtOnce(ofType(NetworkType.solana), result);
     return result;
   }
 
@@ -204,6 +209,30 @@ export class Account {
         result.set(token, FAILED_BALANCE);
       }
     }
+  }
+
+  /** The group's balances in one ask of its wallet (`Wallet.balancesOf`); a failed read marks its token alone. */
+  private async readAtOnce(group: readonly Token[], result: Map<Token, Decimal>): Promise<void> {
+    if (group.length === 0) return;
+    let reads: BalanceRead[];
+    try {
+      reads = await this.walletByNetwork(group[0].network).balancesOf(group);
+      if (reads.length !== group.length) throw new Error(`${reads.length} balances for ${group.length} tokens`);
+    } catch (error) {
+      appLogger.warning(`balances of ${group[0].network.toString()} failed: ${error instanceof Error ? error.message : String(error)}`);
+      for (const token of group) result.set(token, FAILED_BALANCE);
+      return;
+    }
+    group.forEach((token, i) => {
+      try {
+        const read = reads[i]!;
+        if ('error' in read) throw read.error;
+        result.set(token, this.inTokenUnits(token, read.balance));
+      } catch (error) {
+        appLogger.warning(`balance of ${token.toString()} failed: ${error instanceof Error ? error.message : String(error)}`);
+        result.set(token, FAILED_BALANCE);
+      }
+    });
   }
 
   /** Every token's read at once; the results are kept in the tokens' order. */

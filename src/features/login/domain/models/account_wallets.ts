@@ -1,6 +1,7 @@
 import type { Wallet } from '../../../../multi_wallet/src/domain/wallet';
 import type { TokenCatalogue } from '../data_sources/i_tokens_local_data_source';
 import type { NodeClients, WalletFactory } from './wallet_factory';
+import { WalletSetMemo } from './wallet_set_memo';
 
 /** The seed of a phrase (the BIP-39 seed with an empty passphrase). */
 export type SeedOf = (phrase: string) => Promise<Uint8Array>;
@@ -98,8 +99,10 @@ export class AccountWallets {
     });
   }
 
+  /** The set's wallets, with one memo of this set for what they derive alike. */
   private make(seed: Uint8Array): readonly Wallet[] {
-    return [...this.tokens.keys()].map((network) => this.factory(network, seed, this.providers));
+    const memo = new WalletSetMemo();
+    return [...this.tokens.keys()].map((network) => this.factory(network, seed, this.providers, memo));
   }
 
   private require(): Built {

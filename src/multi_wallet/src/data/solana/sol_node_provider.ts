@@ -1,5 +1,8 @@
 import type { SolService } from './sol_service';
 
+/** The most accounts a node reads in one "getMultipleAccounts". */
+export const SOL_MAX_MULTIPLE_ACCOUNTS = 100;
+
 /** The "context" + "value" wrapper of many Solana replies. */
 export interface RpcValue<T> {
   context?: { slot?: number };
@@ -67,6 +70,14 @@ export class SolNodeProvider {
   /** The account, or a null value when it does not exist. */
   getAccountInfo(address: string, encoding: 'base64' | 'jsonParsed'): Promise<RpcValue<RpcAccountInfo | null>> {
     return this.service.doRequest('getAccountInfo', [address, { encoding }]);
+  }
+
+  /**
+   * Up to `SOL_MAX_MULTIPLE_ACCOUNTS` accounts in one ask, in the order asked; null for each account
+   * that does not exist.
+   */
+  getMultipleAccounts(addresses: readonly string[], encoding: 'base64' | 'jsonParsed'): Promise<RpcValue<(RpcAccountInfo | null)[]>> {
+    return this.service.doRequest('getMultipleAccounts', [addresses, { encoding }]);
   }
 
   /** Sends a signed transaction (base58 wire bytes) after the node's preflight; its signature. */

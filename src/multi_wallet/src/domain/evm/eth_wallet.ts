@@ -24,6 +24,7 @@ import {
   Wallet,
 } from '../wallet';
 import { evmAddressOf, evmPrivateKeyOf } from './evm_key';
+import type { SharedEvmAddress } from './shared_evm_address';
 import { signEvmTransaction, signEvmTypedData } from './evm_signer';
 import { signPersonalMessage, signPersonalMessageBytes } from './evm_personal_message';
 import { contractAddress, hexData, quantity, rawCallData, recipientAddress, toHexQuantity, txHash, wholeNumber } from './evm_values';
@@ -37,6 +38,8 @@ export interface EthWalletOptions {
   receiptPollIntervalMs?: number;
   /** How long a token transfer's receipt is waited for; 300 s. */
   receiptTimeoutMs?: number;
+  /** The address shared by the EVM wallets of this wallet's set; it must be of the same seed. */
+  address?: SharedEvmAddress;
 }
 
 /** An unsigned transaction as far as the node fills it in. */
@@ -81,6 +84,7 @@ export class EthWallet extends Wallet {
   private readonly receiptTimeoutMs: number;
   /** Derived once, at the first use, and kept; the key itself only for each signature or export. */
   private ownAddress: Address | null = null;
+  private readonly sharedAddress: SharedEvmAddress | undefined;
 
   constructor(
     private readonly _network: Network,
@@ -93,6 +97,9 @@ export class EthWallet extends Wallet {
     this.explorerTimeoutMs = options.explorerTimeoutMs;
     this.receiptPollIntervalMs = options.receiptPollIntervalMs ?? 10_000;
     this.receiptTimeoutMs = options.receiptTimeoutMs ?? 300_000;
+    // An address of another seed would show (and pay into) another key's account.
+    if (options.address !== undefined && options.address.seed !== seed) throw new Error('The shared EVM address belongs to another seed');
+    this.sharedAddress = options.address;
   }
 
   get network(): Network {
@@ -120,7 +127,7 @@ export class EthWallet extends Wallet {
   }
 
   private get _address(): Address {
-    this.ownAddress ??= evmAddressOf(this._privateKey());
+    this.ownAddress ??= this.sharedAddress?.value ?? evmAddressOf(this._privateKey());
     return this.ownAddress;
   }
 
@@ -157,24 +164,29 @@ export class EthWallet extends Wallet {
     return balance;
   }
 
+  /**
+   * The coin's balance and the balance checker's answer for the tokens, asked side by side: the same
+   * two requests as one after another, in one round trip.
+   */
   async multiCallBalance(tokens: readonly Token[]): Promise<Map<string, Decimal>> {
     try {
       const balances = new Map<string, Decimal>();
       if (tokens.length === 0) return balances;
+      // the keys in list order first, the coin's value in its place once it has come
+      const coinKeys: string[] = [];
       for (const token of tokens) {
-        if (token.isCoin) balances.set(token.name, await this._balanceOfCoin());
-        else balances.set(token.address ?? token.name, toDecimal(0));
+        if (token.isCoin) coinKeys.push(token.name);
+        balances.set(token.isCoin ? token.name : (token.address ?? token.name), toDecimal(0));
       }
       const checker = balanceCheckerFor(tokens[0].network.standard);
       const keys = [...balances.keys()].filter((key) => key.startsWith('0x'));
       const tokenAddresses = keys.map((key) => contractAddress(key, key));
-      const result = await this.provider.call<unknown>('eth_call', [
-        {
-          to: checker,
-          data: encodeFunctionData({ abi: balanceCheckerAbi, functionName: 'balances', args: [[this._address], tokenAddresses] }),
-        },
-        'latest',
+      const data = encodeFunctionData({ abi: balanceCheckerAbi, functionName: 'balances', args: [[this._address], tokenAddresses] });
+      const [coins, result] = await Promise.all([
+        Promise.all(coinKeys.map(() => this._balanceOfCoin())),
+        this.provider.call<unknown>('eth_call', [{ to: checker, data }, 'latest']),
       ]);
+      coinKeys.forEach((key, i) => balances.set(key, coins[i]!));
       const values = decodeFunctionResult({ abi: balanceCheckerAbi, functionName: 'balances', data: hexData(result, 'balances') });
       if (values.length < keys.length) throw new Error(`Balance checker gave ${values.length} balances for ${keys.length} tokens`);
       keys.forEach((key, i) => balances.set(key, toDecimal(values[i])));

@@ -30,6 +30,8 @@ import {
   Wallet,
   wrapError,
 } from '../wallet';
+import type { BalanceRead } from '../balance_read';
+import { readSolanaBalances } from './sol_balances';
 import { isSolanaTokenOwner, requireSolanaAddress, solanaKeypairOf } from './sol_keys';
 import { LAMPORTS_DECIMALS, safeMaxSolAmount } from './sol_max_amount';
 
@@ -142,10 +144,29 @@ export class SolWallet extends Wallet {
     }
   }
 
-  /** Each token's balance, read one by one; a failure fails the whole read. */
+  /**
+   * The coin's balance and every token account's in one wave: "getBalance" beside one
+   * "getMultipleAccounts" of the associated token accounts. A token account that does not exist
+   * gives 0; a failure fails only the tokens it concerns.
+   */
+  override async balancesOf(tokens: readonly Token[]): Promise<BalanceRead[]> {
+    const reads = await readSolanaBalances(this.provider, this.address, tokens);
+    return reads.map((read) => {
+      if (!('error' in read)) return read;
+      appLogger.error('Error in balanceOf', read.error);
+      return { error: wrapError('Error fetching balance: ', read.error) };
+    });
+  }
+
+  /** Each token's balance, read as `balancesOf` reads them; a failure fails the whole read. */
   async multiCallBalance(tokens: readonly Token[]): Promise<Map<string, Decimal>> {
+    const reads = await this.balancesOf(tokens);
     const result = new Map<string, Decimal>();
-    for (const token of tokens) result.set(balanceKeyOf(token), await this.balanceOf(token));
+    tokens.forEach((token, i) => {
+      const read = reads[i]!;
+      if ('error' in read) throw read.error;
+      result.set(balanceKeyOf(token), read.balance);
+    });
     return result;
   }
 
