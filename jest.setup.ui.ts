@@ -37,3 +37,6 @@ jest.mock('./src/platform/date_picker/date_picker', () => jest.requireActual('./
   const loop = Animated.loop;
   Animated.loop = (animation: unknown, config?: Record<string, unknown>) => loop(animation, { ...config, iterations: 1 });
 }
+
+require('react-native-gesture-handler/jestSetup');
+require('react-native-reanimated').setUpTests();

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, RefreshControl, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { Decimal } from '../../../core/decimal';
@@ -32,12 +32,11 @@ import { SlideCloseSignal } from './slide_close_signal';
 import { SlidableRow } from './slidable_row';
 import { TokenInfoTile } from './token_info_tile';
 import { showPlainSnackBar } from './plain_snack_bar';
+import { PullToRefreshScrollView } from './pull_to_refresh_scroll_view';
 import { useCurrentAccount } from './use_current_account';
 import { useTokenListMotion } from './use_token_list_motion';
 import { useWatchWhileSignedIn } from './use_watch_while_signed_in';
 import { WalletSelectorWidget } from './wallet_selector/wallet_selector_widget';
-
-const PULL_DISTANCE = 120;
 
 /** The network badge of a token row: the icon of the first coin of the row's network type; none for a coin. */
 export function badgeOf(row: TokenBalance, tokens: readonly Token[]): string | null {
@@ -213,20 +212,20 @@ function WalletContent({ account }: { account: Account }) {
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="wallet-page">
       <CustomSliverAppBar title={account.name} onTap={() => setSelectorOpen(true)} scrollY={scrollY} />
-      <Animated.ScrollView
-        alwaysBounceVertical
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+      <PullToRefreshScrollView
+        testID="wallet-scroll"
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        scrollY={scrollY}
         onScrollBeginDrag={onScrollBegin}
         contentContainerStyle={{ paddingHorizontal: scaleSizerWidth(16), paddingBottom: 120 }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={PULL_DISTANCE / 4} />}
       >
         <BalanceWidget rows={rows.valueOrNull} total={total} onAddToken={() => setAddTokenOpen(true)} />
         {Platform.OS === 'web' && <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />}
         <SlideCloseSignal.Provider value={scrolls}>
           <TokenListWidget account={account} />
         </SlideCloseSignal.Provider>
-      </Animated.ScrollView>
+      </PullToRefreshScrollView>
       <WalletSelectorWidget visible={selectorOpen} onClose={closeSelector} />
       <AddNewTokenWidget visible={addTokenOpen} onClose={closeAddToken} />
     </View>
