@@ -14,6 +14,7 @@ import { textStyle } from '../../theme/app_text_style';
 import { type AppTheme, createLightTheme } from '../../theme/create_light_theme';
 import { AppThemeProvider, useAppTheme } from '../../theme/theme_context';
 import { App, APP_TITLE } from '../app';
+import { NavigationBarBackdrop } from '../navigation_bar_backdrop';
 
 import type { AppStartup, StartupState } from './app_startup';
 
@@ -40,10 +41,14 @@ export function StartupRoot({ startup }: { startup: AppStartup }) {
   }, [startup]);
 
   const theme = useMemo(() => createLightTheme(), []);
-  // The gesture handlers' root: every pan and swipe of the app is recognised below it.
+  // The gesture handlers' root: every pan and swipe of the app is recognised below it. Its background and
+  // the backdrop over the bottom inset give the system navigation bar its colour.
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <StartupContent state={state} startup={startup} theme={theme} />
+    <GestureHandlerRootView testID="root-view" style={{ flex: 1, backgroundColor: theme.navigationBar.background }}>
+      <SafeAreaProvider>
+        <StartupContent state={state} startup={startup} theme={theme} />
+        <NavigationBarBackdrop theme={theme} />
+      </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
