@@ -4,7 +4,6 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 
 import { accountStartReadsProvider } from '../../../src/app/account_start_reads';
@@ -34,7 +33,7 @@ jest.mock('../../../src/shared/components/hero/window_rect', () => ({
 afterEach(() => jest.useRealTimers());
 
 /** The translation and scale a view is drawn with now. */
-function transformOf(view: ReactTestInstance): [number, number, number] {
+function transformOf(view: { props: Record<string, unknown> }): [number, number, number] {
   const transform = (view.props.jestAnimatedStyle as { value: { transform: Record<string, number>[] } }).value.transform;
   return [transform[0]!.translateX!, transform[1]!.translateY!, transform[2]!.scale!];
 }
