@@ -11,23 +11,32 @@ export function ScaleFromCentre({ inMs, outMs, children }: { inMs: number; outMs
   const navigation = useNavigation();
   const scale = useSharedValue(0);
   const leaving = useRef(false);
+  const releasing = useRef(false);
 
   useEffect(() => {
     scale.value = withTiming(1, { duration: inMs });
   }, [inMs, scale]);
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        // The second time round the removal goes through: the page has shrunk away.
-        if (leaving.current) return;
-        event.preventDefault();
-        leaving.current = true;
-        scale.value = withTiming(0, { duration: outMs });
-        setTimeout(() => navigation.dispatch(event.data.action), outMs);
-      }),
-    [navigation, outMs, scale],
-  );
+  useEffect(() => {
+    let release: ReturnType<typeof setTimeout> | undefined;
+    const stop = navigation.addListener('beforeRemove', (event) => {
+      // The removal let through once the page has shrunk away.
+      if (releasing.current) return;
+      event.preventDefault();
+      // Already shrinking: the first removal goes on when it is done, and only that one.
+      if (leaving.current) return;
+      leaving.current = true;
+      scale.value = withTiming(0, { duration: outMs });
+      release = setTimeout(() => {
+        releasing.current = true;
+        navigation.dispatch(event.data.action);
+      }, outMs);
+    });
+    return () => {
+      stop();
+      if (release) clearTimeout(release);
+    };
+  }, [navigation, outMs, scale]);
 
   const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   return (

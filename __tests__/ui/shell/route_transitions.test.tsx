@@ -86,36 +86,43 @@ test('onboarding opened with no first screen before it (after Exit) shows its lo
   expect(screen.getByTestId('logo').parent!).toHaveAnimatedStyle({ opacity: 1, transform: [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }] });
 });
 
-/** A page's navigation that records removals and hands its "beforeRemove" listeners a removal. */
+/** A page's navigation: a removal asks the "beforeRemove" listeners first and goes through unless one holds it. */
 function fakeNavigation() {
   const listeners: ((e: { preventDefault(): void; data: { action: object } }) => void)[] = [];
-  const dispatched: object[] = [];
+  const performed: object[] = [];
+  const remove = (action: object) => {
+    let prevented = false;
+    [...listeners].forEach((l) => l({ preventDefault: () => (prevented = true), data: { action } }));
+    if (!prevented) performed.push(action);
+    return !prevented;
+  };
   const navigation = {
     addListener: (event: string, listener: (typeof listeners)[number]) => {
       if (event === 'beforeRemove') listeners.push(listener);
       return () => listeners.splice(listeners.indexOf(listener), 1);
     },
-    dispatch: (action: object) => {
-      dispatched.push(action);
-      let prevented = false;
-      listeners.forEach((l) => l({ preventDefault: () => (prevented = true), data: { action } }));
-      return prevented;
-    },
+    dispatch: (action: object) => void remove(action),
   };
-  return { navigation: navigation as unknown as NavigationProp<ParamListBase>, dispatched, remove: (action: object) => navigation.dispatch(action) };
+  return { navigation: navigation as unknown as NavigationProp<ParamListBase>, performed, remove };
 }
 
-test('the KYC page scales up from its centre over 300 ms and shrinks over 100 ms before it is removed', async () => {
-  jest.useFakeTimers();
-  const { navigation, dispatched, remove } = fakeNavigation();
+async function scalingPage() {
+  const fake = fakeNavigation();
   await render(
-    <NavigationContext.Provider value={navigation}>
+    <NavigationContext.Provider value={fake.navigation}>
       <ScaleFromCentre inMs={300} outMs={100}>
         <Text>KYC form</Text>
       </ScaleFromCentre>
     </NavigationContext.Provider>,
   );
-  const page = () => screen.getByTestId('scale-from-centre');
+  return fake;
+}
+
+const page = () => screen.getByTestId('scale-from-centre');
+
+test('the KYC page scales up from its centre over 300 ms and shrinks over 100 ms before it is removed', async () => {
+  jest.useFakeTimers();
+  const { performed, remove } = await scalingPage();
   expect(page()).toHaveAnimatedStyle({ transform: [{ scale: 0 }] });
   await act(async () => void jest.advanceTimersByTime(150));
   expect(page()).not.toHaveAnimatedStyle({ transform: [{ scale: 0 }] });
@@ -125,13 +132,26 @@ test('the KYC page scales up from its centre over 300 ms and shrinks over 100 ms
 
   // Back: the removal waits while the page shrinks, then goes through.
   const back = { type: 'GO_BACK' };
-  let prevented = false;
-  await act(async () => void (prevented = remove(back)));
-  expect(prevented).toBe(true);
+  let wentThrough = true;
+  await act(async () => void (wentThrough = remove(back)));
+  expect(wentThrough).toBe(false);
   await act(async () => void jest.advanceTimersByTime(50));
-  expect(dispatched).toEqual([back]);
+  expect(performed).toEqual([]);
   expect(page()).not.toHaveAnimatedStyle({ transform: [{ scale: 1 }] });
   await act(async () => void jest.advanceTimersByTime(60));
   expect(page()).toHaveAnimatedStyle({ transform: [{ scale: 0 }] });
-  expect(dispatched).toEqual([back, back]);
+  expect(performed).toEqual([back]);
+});
+
+test('a second back while the page shrinks removes nothing more: one page goes, once', async () => {
+  jest.useFakeTimers();
+  const { performed, remove } = await scalingPage();
+  await act(async () => void jest.advanceTimersByTime(310));
+  const first = { type: 'GO_BACK', n: 1 };
+  const second = { type: 'GO_BACK', n: 2 };
+  await act(async () => void remove(first));
+  await act(async () => void jest.advanceTimersByTime(30));
+  expect(remove(second)).toBe(false);
+  await act(async () => void jest.advanceTimersByTime(200));
+  expect(performed).toEqual([first]);
 });
