@@ -27,6 +27,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/__tests__/ui/**/*.test.[jt]s?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.ts'],
+      resolver: '<rootDir>/jest.resolver.ui.js',
       transformIgnorePatterns,
       moduleNameMapper: { '^rpc-websockets$': '<rootDir>/node_modules/rpc-websockets/dist/index.browser.cjs' },
       transform: { ...expoPreset.transform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },

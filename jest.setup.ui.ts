@@ -27,6 +27,11 @@ jest.mock('./src/platform/screen_capture/screen_capture', () => {
   const { StandInScreenCaptureGuard } = jest.requireActual('./src/platform/screen_capture/screen_capture_stand_in');
   return { screenCaptureGuard: new StandInScreenCaptureGuard() };
 });
+// The system navigation bar has no device under jest: the recording stand-in takes its place.
+jest.mock('./src/platform/navigation_bar/navigation_bar', () => {
+  const { StandInNavigationBar } = jest.requireActual('./src/platform/navigation_bar/navigation_bar_stand_in');
+  return { navigationBar: new StandInNavigationBar() };
+});
 // The phone's date dialog is a native module: components get the stand-in sheet where the day is typed.
 jest.mock('./src/platform/date_picker/date_picker', () => jest.requireActual('./src/platform/date_picker/date_picker_stand_in'));
 
@@ -37,3 +42,6 @@ jest.mock('./src/platform/date_picker/date_picker', () => jest.requireActual('./
   const loop = Animated.loop;
   Animated.loop = (animation: unknown, config?: Record<string, unknown>) => loop(animation, { ...config, iterations: 1 });
 }
+
+require('react-native-gesture-handler/jestSetup');
+require('react-native-reanimated').setUpTests();

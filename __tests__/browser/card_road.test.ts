@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { cardPreviewTronAddresses } from '../../scripts/preview/card_preview_server';
 import { tronPreviewLedger } from '../../scripts/preview/tron_preview_node';
-import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
+import { expectVisibleText, saveScreenshot, touchSwipe, useBrowserBed } from '../support/browser';
 
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { restoreWallet, typeCode } from './support/wallet_restore';
@@ -153,11 +153,11 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       const knob = await page.getByTestId('swipe-to-confirm-thumb').boundingBox();
       const track = await page.getByTestId('swipe-to-confirm').boundingBox();
       if (!knob || !track) throw new Error('no swipe control');
-      await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(track.x + track.width - 4, knob.y + knob.height / 2, { steps: 12 });
-      await page.mouse.up();
+      // The finger swipes the handle to the far end: the sheet's control takes it, not the browser's back swipe.
+      const before = await page.evaluate(() => ({ href: location.href, length: history.length }));
+      await touchSwipe(page, { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 }, { x: track.x + track.width - 4, y: knob.y + knob.height / 2 });
       await page.getByTestId('card-control-unlock').waitFor({ state: 'visible', timeout: 30000 });
+      expect(await page.evaluate(() => ({ href: location.href, length: history.length }))).toEqual(before);
       await saveScreenshot(page, 'card_road_locked');
       await page.getByTestId('card-control-unlock').click();
       await page.getByTestId('card-control-block').waitFor({ state: 'visible', timeout: 30000 });
@@ -170,6 +170,7 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
     },
     {
       locale: 'en-US',
+      touch: true,
       allowConsoleErrors: [/Solana RPC: .*could not find account/, /\[CoinMarketCap\] <-- failed/, /Failed to load resource/],
     },
   );

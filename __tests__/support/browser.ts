@@ -307,6 +307,8 @@ export interface AppPageOptions {
   readyTimeoutMs?: number;
   /** The browser's language (navigator.language), e.g. "ru-RU"; the browser's default when absent. */
   locale?: string;
+  /** A touch screen, as on a phone (`touchSwipe` drives it); a mouse only when absent. */
+  touch?: boolean;
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -340,6 +342,7 @@ export async function openAppPage<T>(
     viewport: PHONE_VIEWPORT,
     serviceWorkers: 'block',
     ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.touch ? { hasTouch: true } : {}),
   });
   const problems: PageProblems = { pageErrors: [], consoleErrors: [], foreignRequests: [] };
   try {
@@ -383,6 +386,22 @@ export async function openAppPage<T>(
     throw error;
   } finally {
     await context.close().catch(() => undefined);
+  }
+}
+
+/** One finger put down at `from`, moved to `to` in `steps` steps and lifted (a page opened with `touch`). */
+export async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => undefined);
   }
 }
 

@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import { keepHorizontalSwipes } from '../platform/web_page/horizontal_swipes';
+
 import { AppStartup, type StartupOptions } from './startup/app_startup';
 import { setupErrorHandling } from './startup/error_handling';
 import { StartupRoot } from './startup/startup_root';
@@ -11,6 +13,7 @@ import { StartupRoot } from './startup/startup_root';
  */
 export function main(options: StartupOptions = {}): AppStartup {
   setupErrorHandling();
+  keepHorizontalSwipes();
   const startup = new AppStartup(options);
   void startup.start();
   registerRootComponent(function Root() {

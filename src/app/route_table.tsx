@@ -30,6 +30,8 @@ import { TxConfirmPage } from '../features/transaction/presentation/tx_confirm_p
 import { CurrencyInfoPage } from '../features/wallet/presentation/currency_info_page';
 import { useRouteArgs } from '../navigation/router_hooks';
 import type { KycInfoRoute, TermsOfUseRoute } from '../navigation/routes';
+import { KYC_SCALE_IN_MS, KYC_SCALE_OUT_MS } from '../navigation/route_transitions';
+import { ScaleFromCentre } from '../navigation/scale_from_centre';
 import { TermsOfUsePage } from '../shared/pages/terms_of_use_page';
 
 import { InitialPage } from './initial/initial_page';
@@ -48,11 +50,17 @@ function TermsOfUseRoutePage() {
 
 function KycInfoRoutePage() {
   const args = useRouteArgs<KycInfoRoute>();
-  return <KycInfoPage isUpdate={args.isUpdate} />;
+  return (
+    <ScaleFromCentre inMs={KYC_SCALE_IN_MS} outMs={KYC_SCALE_OUT_MS}>
+      <KycInfoPage isUpdate={args.isUpdate} />
+    </ScaleFromCentre>
+  );
 }
 
 // A custom route without a transition shows its page at once.
 const noAnimation: NativeStackNavigationOptions = { animation: 'none' };
+// A page that draws its own transition over the page below it.
+const ownTransition: NativeStackNavigationOptions = { animation: 'none', presentation: 'transparentModal' };
 
 /**
  * The pages of the root navigator, in order; the first one shows first.
@@ -70,7 +78,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'ExchangeInfoRoute', page: ExchangeInfoPage },
   { name: 'ExchangeHistoryRoute', page: ExchangeHistoryPage },
   { name: 'CardsRoute', page: CardsPage },
-  { name: 'KycInfoRoute', page: KycInfoRoutePage, options: { animation: 'fade', animationDuration: 300 } },
+  { name: 'KycInfoRoute', page: KycInfoRoutePage, options: ownTransition },
   { name: 'CardInfoRoute', page: CardInfoPage },
   { name: 'TopUpRoute', page: TopUpPage },
   { name: 'DappRoute', page: DappPage },

@@ -16,6 +16,8 @@ export interface AppTheme {
   readonly progressIndicator: string;
   readonly tooltip: { fill: string; border: string; borderWidth: number; radius: number };
   readonly appBar: { background: string; iconColor: string; statusBar: 'dark' };
+  /** The system navigation bar: the colour drawn under it and the colour of its buttons. */
+  readonly navigationBar: { background: string; icons: 'dark' };
   readonly elevatedButton: {
     height: number; radius: number; iconSize: number;
     fill: string; disabledFill: string; label: string; disabledLabel: string;
@@ -50,6 +52,7 @@ export function createLightTheme(): AppTheme {
     progressIndicator: colors.primary,
     tooltip: { fill: colors.lightGrey, border: colors.primary, borderWidth: 1, radius: 24 },
     appBar: { background: FixedColors.transparent, iconColor: colors.textPrimary, statusBar: 'dark' },
+    navigationBar: { background: colors.background, icons: 'dark' },
     elevatedButton: {
       height: 56,
       radius: 72,

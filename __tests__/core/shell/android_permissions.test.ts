@@ -1,5 +1,6 @@
 // The Android manifest that the app's configuration produces asks only for what the app uses; the
-// permissions some libraries declare for features the app leaves unused are removed at the merge.
+// permissions some libraries declare for features the app leaves unused are removed at the merge. The
+// app's Android theme leaves the navigation bar transparent, with dark buttons and no contrast scrim.
 import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
 
@@ -31,7 +32,27 @@ const BLOCKED = [
   'android.permission.DETECT_SCREEN_CAPTURE',
 ];
 
-function introspectedPermissions(): ManifestPermission[] {
+interface StyleItem {
+  $: { name: string };
+  _: string;
+}
+
+interface Introspected {
+  _internal: {
+    modResults: {
+      android: {
+        manifest: { manifest: { 'uses-permission'?: ManifestPermission[] } };
+        styles: { resources: { style: { $: { name: string }; item: StyleItem[] }[] } };
+      };
+    };
+  };
+}
+
+let introspected: Introspected | null = null;
+
+/** The app config as prebuild would write it (read once for this file's tests). */
+function introspect(): Introspected {
+  if (introspected) return introspected;
   const out = execFileSync(path.join(ROOT, 'node_modules/.bin/expo'), ['config', '--type', 'introspect', '--json'], {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -39,8 +60,12 @@ function introspectedPermissions(): ManifestPermission[] {
     maxBuffer: 64 * 1024 * 1024,
     timeout: 120_000,
   });
-  const config = JSON.parse(out) as { _internal: { modResults: { android: { manifest: { manifest: { 'uses-permission'?: ManifestPermission[] } } } } } };
-  return config._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];
+  introspected = JSON.parse(out) as Introspected;
+  return introspected;
+}
+
+function introspectedPermissions(): ManifestPermission[] {
+  return introspect()._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];
 }
 
 test('the manifest asks for exactly the permissions in use and removes the unused ones libraries declare', () => {
@@ -49,4 +74,16 @@ test('the manifest asks for exactly the permissions in use and removes the unuse
   const removed = entries.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
   expect([...asked].sort()).toEqual([...ALLOWED].sort());
   expect([...removed].sort()).toEqual([...BLOCKED].sort());
+}, 150_000);
+
+test('the Android theme keeps the navigation bar transparent (the app draws its colour) with dark buttons and no scrim', () => {
+  const appTheme = introspect()._internal.modResults.android.styles.resources.style.find((st) => st.$.name === 'AppTheme');
+  const items = Object.fromEntries((appTheme?.item ?? []).map((i) => [i.$.name, i._]));
+  expect(items).toEqual(
+    expect.objectContaining({
+      'android:navigationBarColor': '@android:color/transparent',
+      'android:windowLightNavigationBar': 'true',
+      'android:enforceNavigationBarContrast': 'false',
+    }),
+  );
 }, 150_000);

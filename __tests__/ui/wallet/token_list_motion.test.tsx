@@ -1,7 +1,7 @@
-// The Wallet tab's token list animates its next layout when rows come, go or change: 500 ms for an
-// inserted or removed row, 300 ms for a changed one, each a fade with the neighbours' size change.
+// The Wallet tab's token list moves when rows come, go or change: an inserted row grows and fades in,
+// a removed one shrinks and fades out (500 ms each); a changed row fades its new content in while the
+// rows take their new size over 300 ms. The first list shows as it is.
 import { act, screen } from '@testing-library/react-native';
-import { LayoutAnimation } from 'react-native';
 
 import { preferencesStorageProvider } from '../../../src/app/providers/preferences_storage_provider';
 import { toDecimal } from '../../../src/core/decimal';
@@ -43,8 +43,36 @@ const eth = priced(TokenBalance.ofToken(ETH, toDecimal('1')), 3000);
 const trx = priced(TokenBalance.ofToken(TRX, toDecimal('5000')), 0.25);
 const usdt = priced(TokenBalance.ofToken(USDT_TRC20, toDecimal('12')), 1);
 
-test('insert, remove and change configure the next layout with their durations; an unchanged list none', async () => {
-  const configure = jest.spyOn(LayoutAnimation, 'configureNext').mockImplementation(() => undefined);
+const window = { windowWidth: 390, windowHeight: 844 };
+interface TimingAnimation {
+  startValue: number;
+  onStart(animation: TimingAnimation, value: number, now: number, previous: undefined): void;
+  onFrame(animation: TimingAnimation, now: number): boolean;
+}
+
+/** The time a timing animation takes: it is played frame by frame (1 ms apart) until it is done. */
+function runsFor(animation: TimingAnimation): number {
+  animation.onStart(animation, animation.startValue, 0, undefined);
+  for (let now = 1; now <= 10_000; now++) if (animation.onFrame(animation, now)) return now;
+  return Infinity;
+}
+
+const motionOf = (id: string) => screen.getByTestId(`token-motion-${id}`).props;
+
+test('rows grow and fade in when they come, shrink and fade out when they go, over 500 ms', async () => {
+  const { rowEntering, rowExiting } = jest.requireActual('../../../src/features/wallet/presentation/token_row_motion');
+  const entering = rowEntering({ targetOriginX: 0, targetOriginY: 0, targetWidth: 358, targetHeight: 64, targetGlobalOriginX: 0, targetGlobalOriginY: 0, ...window });
+  expect(entering.initialValues).toEqual({ opacity: 0, height: 0 });
+  expect(entering.animations).toEqual({ opacity: expect.objectContaining({ toValue: 1 }), height: expect.objectContaining({ toValue: 64 }) });
+  const exiting = rowExiting({ currentOriginX: 0, currentOriginY: 0, currentWidth: 358, currentHeight: 64, currentGlobalOriginX: 0, currentGlobalOriginY: 0, ...window });
+  expect(exiting.initialValues).toEqual({ opacity: 1, height: 64 });
+  expect(exiting.animations).toEqual({ opacity: expect.objectContaining({ toValue: 0 }), height: expect.objectContaining({ toValue: 0 }) });
+  for (const animation of [...Object.values(entering.animations), ...Object.values(exiting.animations)]) {
+    expect(runsFor(animation as TimingAnimation)).toBe(500);
+  }
+});
+
+test('the list gives each row its motion: 500 ms moves after a row came or went, 300 ms after a change', async () => {
   const controller = new ListController([eth, trx]);
   const bed = await renderPage(<WalletPage />, {
     overrides: [
@@ -54,33 +82,31 @@ test('insert, remove and change configure the next layout with their durations; 
     ],
   });
   await act(async () => undefined);
-  expect(screen.getByTestId('token-row-TRX-tron')).toBeTruthy();
-  // The first list is shown as it is.
-  expect(configure).not.toHaveBeenCalled();
   const notifier = () => bed.container.read(tokenControllerProvider.notifier) as unknown as ListController;
+  expect(screen.getByTestId('token-row-TRX-tron')).toBeTruthy();
+  expect(motionOf('ETH-ethereum')).toEqual(expect.objectContaining({ entering: expect.any(Function), exiting: expect.any(Function) }));
 
   await act(async () => notifier().publish([eth, trx, usdt]));
   expect(screen.getByTestId('token-row-USDT-tron')).toBeTruthy();
-  expect(configure).toHaveBeenLastCalledWith({
-    duration: 500,
-    create: { duration: 500, type: 'easeInEaseOut', property: 'opacity' },
-    update: { duration: 500, type: 'easeInEaseOut' },
-  });
+  expect(motionOf('ETH-ethereum').layout.durationV).toBe(500);
 
   await act(async () => notifier().publish([eth, usdt]));
   expect(screen.queryByTestId('token-row-TRX-tron')).toBeNull();
-  expect(configure).toHaveBeenLastCalledWith({
-    duration: 500,
-    delete: { duration: 500, type: 'easeInEaseOut', property: 'opacity' },
-    update: { duration: 500, type: 'easeInEaseOut' },
-  });
+  expect(motionOf('USDT-tron').layout.durationV).toBe(500);
 
-  const repriced = eth.copyWith({ tokenCurrency: new TokenCurrency(eth.id, 3100, 1.5), sumFiat: toDecimal('3100') });
-  await act(async () => notifier().publish([repriced, usdt]));
-  expect(configure).toHaveBeenLastCalledWith({ duration: 300, update: { duration: 300, type: 'easeInEaseOut' } });
-
-  const calls = configure.mock.calls.length;
-  await act(async () => notifier().publish([repriced, usdt]));
-  expect(configure.mock.calls.length).toBe(calls);
-  configure.mockRestore();
+  // A new price: that row fades its new figures in over 300 ms; the row beside it stays as it is.
+  jest.useFakeTimers();
+  try {
+    const repriced = eth.copyWith({ tokenCurrency: new TokenCurrency(eth.id, 3100, 1.5), sumFiat: toDecimal('3100') });
+    await act(async () => notifier().publish([repriced, usdt]));
+    expect(motionOf('ETH-ethereum').layout.durationV).toBe(300);
+    expect(screen.getByTestId('token-motion-ETH-ethereum')).toHaveAnimatedStyle({ opacity: 0 });
+    expect(screen.getByTestId('token-motion-USDT-tron')).toHaveAnimatedStyle({ opacity: 1 });
+    await act(async () => void jest.advanceTimersByTime(150));
+    expect(screen.getByTestId('token-motion-ETH-ethereum')).not.toHaveAnimatedStyle({ opacity: 0 });
+    await act(async () => void jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('token-motion-ETH-ethereum')).toHaveAnimatedStyle({ opacity: 1 });
+  } finally {
+    jest.useRealTimers();
+  }
 });

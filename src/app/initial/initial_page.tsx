@@ -7,9 +7,11 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useRead, useWatch } from '../../core/providers/react/hooks';
 import { useRouter } from '../../navigation/router_hooks';
 import { NavigationRoute } from '../../navigation/routes';
+import { LOGO_HERO_TAG, ONBOARDING_TRANSITION_MS } from '../../navigation/route_transitions';
 import { errorText } from '../../shared/components/async_value_widget';
 import { CardContainer } from '../../shared/components/card_container';
 import { ErrorWidget } from '../../shared/components/error_widget';
+import { HeroSource } from '../../shared/components/hero/hero';
 import { SafeSvg } from '../../shared/components/safe_svg';
 import { textStyle } from '../../theme/app_text_style';
 import { useAppTheme } from '../../theme/theme_context';
@@ -56,7 +58,9 @@ export function InitialPage() {
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="initial-page">
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <SafeSvg asset="assets/images/logo.svg" height={side} width={side} />
+        <HeroSource tag={LOGO_HERO_TAG} flightMs={ONBOARDING_TRANSITION_MS} testID="initial-logo">
+          <SafeSvg asset="assets/images/logo.svg" height={side} width={side} />
+        </HeroSource>
       </View>
       <View style={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 16 }}>
         <CardContainer radius={12} padding={{ horizontal: 16, vertical: 16 }}>

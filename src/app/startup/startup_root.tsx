@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsScope } from '../../../l10n/app_localizations_scope';
@@ -10,9 +11,10 @@ import { errorText } from '../../shared/components/async_value_widget';
 import { ErrorWidget } from '../../shared/components/error_widget';
 import { SafeSvg } from '../../shared/components/safe_svg';
 import { textStyle } from '../../theme/app_text_style';
-import { createLightTheme } from '../../theme/create_light_theme';
+import { type AppTheme, createLightTheme } from '../../theme/create_light_theme';
 import { AppThemeProvider, useAppTheme } from '../../theme/theme_context';
 import { App, APP_TITLE } from '../app';
+import { NavigationBarBackdrop } from '../navigation_bar_backdrop';
 
 import type { AppStartup, StartupState } from './app_startup';
 
@@ -39,6 +41,19 @@ export function StartupRoot({ startup }: { startup: AppStartup }) {
   }, [startup]);
 
   const theme = useMemo(() => createLightTheme(), []);
+  // The gesture handlers' root: every pan and swipe of the app is recognised below it. Its background and
+  // the backdrop over the bottom inset give the system navigation bar its colour.
+  return (
+    <GestureHandlerRootView testID="root-view" style={{ flex: 1, backgroundColor: theme.navigationBar.background }}>
+      <SafeAreaProvider>
+        <StartupContent state={state} startup={startup} theme={theme} />
+        <NavigationBarBackdrop theme={theme} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function StartupContent({ state, startup, theme }: { state: StartupState; startup: AppStartup; theme: AppTheme }) {
   if (state.kind === 'ready') {
     return (
       <ProviderScope container={state.container}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { announceTitle } from './announce_title';
 import { useModalDialogRef } from './modal_dialog_ref';
@@ -24,7 +25,8 @@ export function ModalBottomSheet({
   const dialogRef = useModalDialogRef();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} aria-label={title} ref={dialogRef} onShow={() => announceTitle(title)}>
-      <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      {/* A modal is a window of its own on Android: its gestures (the swipe control's) need their own root. */}
+      <GestureHandlerRootView style={{ flex: 1, justifyContent: 'flex-end' }}>
         <Pressable testID="sheet-barrier" accessibilityRole="button" accessibilityLabel={texts.a11y.close} onPress={onDismiss} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(3, 4, 35, 0.45)' }} />
         <View
           testID={testID}
@@ -35,7 +37,7 @@ export function ModalBottomSheet({
         >
           {children}
         </View>
-      </View>
+      </GestureHandlerRootView>
       <AppToastHost />
     </Modal>
   );

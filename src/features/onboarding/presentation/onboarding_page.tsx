@@ -5,7 +5,9 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { useRead } from '../../../core/providers/react/hooks';
 import { routerProvider } from '../../../navigation/router_providers';
 import { CreateMnemonicRoute, RestoreRoute } from '../../../navigation/routes';
+import { LOGO_HERO_TAG, ONBOARDING_TRANSITION_MS } from '../../../navigation/route_transitions';
 import { AppTextButton, GradientElevatedButton } from '../../../shared/components/buttons';
+import { HeroTarget } from '../../../shared/components/hero/hero';
 import { SafeSvg } from '../../../shared/components/safe_svg';
 import { ShellIcon } from '../../../shared/components/shell_icons';
 import { ShowUp } from '../../../shared/components/show_up';
@@ -21,9 +23,9 @@ export function OnboardingPage() {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
       <View style={{ flex: 1, paddingHorizontal: 24, justifyContent: 'center', alignItems: 'center', gap: 24 }}>
-        <View testID="logo">
+        <HeroTarget tag={LOGO_HERO_TAG} flightMs={ONBOARDING_TRANSITION_MS} testID="logo">
           <SafeSvg asset="assets/images/logo.svg" height={120} />
-        </View>
+        </HeroTarget>
         <ShowUp delay={500}>
           <Text {...HEADER_PROPS} style={[textStyle(theme.text.display), { textAlign: 'center' }]}>
             {texts.titleFirstLine}

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, RefreshControl, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, Text, View } from 'react-native';
+import { LayoutAnimationConfig } from 'react-native-reanimated';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { Decimal } from '../../../core/decimal';
@@ -31,13 +32,13 @@ import { walletBalanceControllerProvider } from './controllers/wallet_balance_co
 import { SlideCloseSignal } from './slide_close_signal';
 import { SlidableRow } from './slidable_row';
 import { TokenInfoTile } from './token_info_tile';
+import { TokenRowMotion } from './token_row_motion';
 import { showPlainSnackBar } from './plain_snack_bar';
+import { PullToRefreshScrollView } from './pull_to_refresh_scroll_view';
 import { useCurrentAccount } from './use_current_account';
 import { useTokenListMotion } from './use_token_list_motion';
 import { useWatchWhileSignedIn } from './use_watch_while_signed_in';
 import { WalletSelectorWidget } from './wallet_selector/wallet_selector_widget';
-
-const PULL_DISTANCE = 120;
 
 /** The network badge of a token row: the icon of the first coin of the row's network type; none for a coin. */
 export function badgeOf(row: TokenBalance, tokens: readonly Token[]): string | null {
@@ -115,7 +116,7 @@ function ShimmerTokenTile({ index }: { index: number }) {
 function TokenListWidget({ account }: { account: Account }) {
   const container = useContainer();
   const value = useWatchWhileSignedIn(tokenControllerProvider);
-  useTokenListMotion(value.valueOrNull);
+  const motion = useTokenListMotion(value.valueOrNull);
   const router = useRouter();
   const t = useAppLocalizations().balances;
   // Removes a user token, then reloads the list without it.
@@ -149,30 +150,35 @@ function TokenListWidget({ account }: { account: Account }) {
         container.invalidate(tokenControllerProvider);
       }}
       data={(rows) => (
-        <View testID="token-list">
-          {rows.map((row) => {
-            const token = row.token;
-            if (!token) return null;
-            return (
-              <SlidableRow
-                key={tokenIdentity(token)}
-                testID={`slide-${token.symbol}-${row.network}`}
-                onDelete={token.isUserToken ? () => void deleteToken(token) : undefined}
-              >
-                <TokenInfoTile
-                  token={token}
-                  row={row}
-                  badgePath={badgeOf(row, tokens)}
-                  onPress={() => {
-                    // Inert while the balance is loading.
-                    if (row.sumCrypto === null || row.sumCrypto === undefined) return;
-                    router.push(new CurrencyInfoRoute({ account, token, tokenCurrency: row, notSupported: row.sumCrypto.isNegative() }));
-                  }}
-                />
-              </SlidableRow>
-            );
-          })}
-        </View>
+        // The first list shows as it is; rows that come, go or change later move.
+        <LayoutAnimationConfig skipEntering skipExiting>
+          <View testID="token-list">
+            {rows.map((row) => {
+              const token = row.token;
+              if (!token) return null;
+              const key = tokenIdentity(token);
+              return (
+                <TokenRowMotion key={key} testID={`token-motion-${token.symbol}-${row.network}`} changes={motion.changesOf(key)} layoutMs={motion.layoutMs}>
+                  <SlidableRow
+                    testID={`slide-${token.symbol}-${row.network}`}
+                    onDelete={token.isUserToken ? () => void deleteToken(token) : undefined}
+                  >
+                    <TokenInfoTile
+                      token={token}
+                      row={row}
+                      badgePath={badgeOf(row, tokens)}
+                      onPress={() => {
+                        // Inert while the balance is loading.
+                        if (row.sumCrypto === null || row.sumCrypto === undefined) return;
+                        router.push(new CurrencyInfoRoute({ account, token, tokenCurrency: row, notSupported: row.sumCrypto.isNegative() }));
+                      }}
+                    />
+                  </SlidableRow>
+                </TokenRowMotion>
+              );
+            })}
+          </View>
+        </LayoutAnimationConfig>
       )}
     />
   );
@@ -213,20 +219,20 @@ function WalletContent({ account }: { account: Account }) {
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="wallet-page">
       <CustomSliverAppBar title={account.name} onTap={() => setSelectorOpen(true)} scrollY={scrollY} />
-      <Animated.ScrollView
-        alwaysBounceVertical
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+      <PullToRefreshScrollView
+        testID="wallet-scroll"
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        scrollY={scrollY}
         onScrollBeginDrag={onScrollBegin}
         contentContainerStyle={{ paddingHorizontal: scaleSizerWidth(16), paddingBottom: 120 }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={PULL_DISTANCE / 4} />}
       >
         <BalanceWidget rows={rows.valueOrNull} total={total} onAddToken={() => setAddTokenOpen(true)} />
         {Platform.OS === 'web' && <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />}
         <SlideCloseSignal.Provider value={scrolls}>
           <TokenListWidget account={account} />
         </SlideCloseSignal.Provider>
-      </Animated.ScrollView>
+      </PullToRefreshScrollView>
       <WalletSelectorWidget visible={selectorOpen} onClose={closeSelector} />
       <AddNewTokenWidget visible={addTokenOpen} onClose={closeAddToken} />
     </View>

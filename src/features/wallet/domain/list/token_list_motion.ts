@@ -1,5 +1,5 @@
 // How the token list moves from one value to the next: which rows came, went or changed, and the
-// animation each kind gets (inserted and removed rows 500 ms, changed rows 300 ms, size and fade).
+// time each kind moves for (inserted and removed rows 500 ms, changed rows 300 ms, size and fade).
 import type { Decimal } from '../../../../core/decimal';
 import { type TokenBalance, tokenIdentity } from '../models/token_balance';
 
@@ -46,31 +46,12 @@ export function listChanges(before: readonly TokenBalance[], after: readonly Tok
   return out;
 }
 
-/** One phase of a layout animation: what it animates, over how long. */
-export interface MotionPhase {
-  duration: number;
-  type: 'easeInEaseOut';
-  property: 'opacity' | 'scaleY';
-}
-
-/** The layout animation of one change of the list, or null when nothing moves. */
-export interface ListMotion {
-  duration: number;
-  create?: MotionPhase;
-  update?: Omit<MotionPhase, 'property'>;
-  delete?: MotionPhase;
-}
-
-export function listMotion(changes: ListChanges): ListMotion | null {
-  const comes = changes.inserted.length > 0;
-  const goes = changes.removed.length > 0;
-  const changes_ = changes.changed.length > 0;
-  if (!comes && !goes && !changes_) return null;
-  const motion: ListMotion = { duration: comes || goes ? ROW_INSERT_REMOVE_MS : ROW_CHANGE_MS };
-  // A row that comes or goes fades while the rows around it make room for it or close its gap (the size).
-  if (comes) motion.create = { duration: ROW_INSERT_REMOVE_MS, type: 'easeInEaseOut', property: 'opacity' };
-  if (goes) motion.delete = { duration: ROW_INSERT_REMOVE_MS, type: 'easeInEaseOut', property: 'opacity' };
-  // A changed row's new size (and every row moved by a coming or going one) takes the change's time.
-  motion.update = { duration: comes || goes ? ROW_INSERT_REMOVE_MS : ROW_CHANGE_MS, type: 'easeInEaseOut' };
-  return motion;
+/**
+ * How long the list moves for one change of its value: 500 ms when a row came or went (the rows around it
+ * make room or close the gap meanwhile), 300 ms when rows only changed; null when nothing moved.
+ */
+export function listMotionMs(changes: ListChanges): number | null {
+  if (changes.inserted.length > 0 || changes.removed.length > 0) return ROW_INSERT_REMOVE_MS;
+  if (changes.changed.length > 0) return ROW_CHANGE_MS;
+  return null;
 }
