@@ -205,7 +205,9 @@ export class DappMessageHandler {
     const { state, ui } = this.deps;
     if (!state.isRemembered(request.origin)) {
       const siteName = this.askerName(request);
-      const confirmed = await ui.confirm({ kind: 'connect', origin: hostOf(request.origin), siteName, icon: state.site.icon });
+      // The list entry's picture belongs to its own origin; a page elsewhere gets the generic one.
+      const icon = this.isOpenedSite(request.origin) ? state.site.icon : '';
+      const confirmed = await ui.confirm({ kind: 'connect', origin: hostOf(request.origin), siteName, icon });
       if (!confirmed) throw rejectedByUser();
       if (this.isOpenedSite(request.origin) && siteName.includes(PRODUCT_WORD)) state.remember(request.origin);
     }
