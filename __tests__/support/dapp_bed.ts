@@ -120,10 +120,25 @@ export class ScriptedPrompts implements IDappUserPorts {
   /** Called with each sheet before it is answered (to hold it open). */
   onSheet: ((sheet: DappSheet) => Promise<void>) | null = null;
 
+  /** Sheets closed by the bridge because their page went away. */
+  dismissed = 0;
+  private dismiss: (() => void) | null = null;
+
   async confirm(sheet: DappSheet): Promise<boolean> {
     this.sheets.push(sheet);
-    if (this.onSheet) await this.onSheet(sheet);
+    const closed = new Promise<'closed'>((resolve) => (this.dismiss = () => resolve('closed')));
+    try {
+      if (this.onSheet && (await Promise.race([this.onSheet(sheet), closed])) === 'closed') return false;
+    } finally {
+      this.dismiss = null;
+    }
     return this.decisions.length ? this.decisions.shift()! : true;
+  }
+
+  dismissSheet(): void {
+    if (!this.dismiss) return;
+    this.dismissed += 1;
+    this.dismiss();
   }
 
   async accessCode(): Promise<boolean> {

@@ -43,6 +43,8 @@ export interface IDappUserPorts {
   accessCode(): Promise<boolean>;
   /** The payment page; the hash when it sent, null when it was left without sending; rejects when the send failed. */
   pay(payment: DappPayment): Promise<string | null>;
+  /** Closes the sheet now open, as a cancel (its page has gone). */
+  dismissSheet?(): void;
   /** "An error occurred while sending the transaction " and the failure's text. */
   showFailure(text: string): void;
 }

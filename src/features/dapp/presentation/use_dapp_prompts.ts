@@ -46,6 +46,8 @@ export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; open
   const [openSheet, setOpenSheet] = useState<OpenSheet | null>(null);
   const payment = useRef<PendingPayment | null>(null);
   const sheetCount = useRef(0);
+  /** The answer of the sheet now open. */
+  const openAnswer = useRef<((confirmed: boolean) => void) | null>(null);
 
   useEffect(() => {
     const settle = () => {
@@ -67,15 +69,15 @@ export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; open
       confirm: (sheet) =>
         new Promise<boolean>((resolve) => {
           const id = ++sheetCount.current;
-          setOpenSheet({
-            sheet,
-            id,
-            answer: (confirmed) => {
-              setOpenSheet((current) => (current?.id === id ? null : current));
-              resolve(confirmed);
-            },
-          });
+          const answer = (confirmed: boolean) => {
+            if (openAnswer.current === answer) openAnswer.current = null;
+            setOpenSheet((current) => (current?.id === id ? null : current));
+            resolve(confirmed);
+          };
+          openAnswer.current = answer;
+          setOpenSheet({ sheet, id, answer });
         }),
+      dismissSheet: () => openAnswer.current?.(false),
       accessCode: () => askAccessCode(),
       pay: (p: DappPayment) =>
         new Promise<string | null>((resolve, reject) => {
