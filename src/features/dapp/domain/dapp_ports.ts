@@ -12,6 +12,10 @@ export type PaymentDetail =
   | { readonly kind: 'tokenId'; readonly value: string }
   /** A transfer's sender when it is not the account. */
   | { readonly kind: 'from'; readonly value: string }
+  /** One id of an ERC-1155 batch with its amount ("id × amount"). */
+  | { readonly kind: 'batchItem'; readonly value: string }
+  /** One inner call of a multicall (numbered from 1). */
+  | { readonly kind: 'innerCall'; readonly index: number; readonly value: string }
   /** The site's gas price and the network's, used in its place (Gwei). */
   | { readonly kind: 'gasPriceReplaced'; readonly value: string };
 
@@ -28,6 +32,11 @@ export interface DappPayment {
   readonly details: readonly PaymentDetail[];
   /** The fee of this call, estimated with its data, in coin units. */
   fee(): Promise<Decimal>;
+  /**
+   * For a token transfer: the balance it spends, in the units of `amount` (null when it spends another
+   * account's tokens: only the coin for the fee is checked). Absent for coin and contract calls.
+   */
+  spentBalance?(): Promise<Decimal | null>;
   /**
    * Signs and sends the call, bounded by the fee the page confirmed (`FeeAboveConfirmedError` when it has
    * risen beyond it); `onSigned` is awaited with the hash before anything is sent. Its hash.
