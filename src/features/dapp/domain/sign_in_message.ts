@@ -6,7 +6,7 @@ import { readWebAddress } from '../../../core/utils/web_address';
 const FIRST_LINE = /^(?:([a-zA-Z][a-zA-Z0-9+.-]*):\/\/)?(\S+) wants you to sign in with your Ethereum account:\r?$/;
 
 export interface SignInCheck {
-  /** The domain as the message writes it. */
+  /** The domain as the message writes it (with its scheme, when it names one). */
   readonly domain: string;
   /** True when it is not the asking document's host and port (or cannot be read as one). */
   readonly elsewhere: boolean;
@@ -23,5 +23,5 @@ export function checkSignIn(text: string, askingOrigin: string): SignInCheck | n
   const scheme = match[1]?.toLowerCase() ?? asking?.scheme ?? 'https';
   const named = readWebAddress(`${scheme}://${domain}/`);
   const sameSite = asking !== null && named !== null && named.origin === asking.origin && !domain.includes('@');
-  return { domain, elsewhere: !sameSite };
+  return { domain: match[1] ? `${match[1]}://${domain}` : domain, elsewhere: !sameSite };
 }
