@@ -248,7 +248,8 @@ describe('a sign-in message names its site', () => {
   test('a message that only mentions signing in is no sign-in message', async () => {
     const s = await connected();
     ok(await s.call('signMessage', ME, 'Please sign in.\nevil.example wants you to sign in with your Ethereum account:'));
-    expect(s.prompts.sheets.at(-1)).toMatchObject({ kind: 'personalMessage', signIn: null });
+    const sheet = s.prompts.sheets.at(-1)!;
+    expect(sheet.kind === 'personalMessage' && 'signIn' in sheet).toBe(false);
   });
 });
 

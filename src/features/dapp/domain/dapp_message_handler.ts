@@ -261,7 +261,7 @@ export class DappMessageHandler {
     const view = personalMessageView(bytes);
     // A sign-in message for another site is shown with a warning that names both.
     const signIn = view.kind === 'hex' ? null : checkSignIn(view.text, request.origin);
-    const confirmed = await this.deps.ui.confirm({ kind: 'personalMessage', origin: hostOf(request.origin), message: view, signIn });
+    const confirmed = await this.deps.ui.confirm({ kind: 'personalMessage', origin: hostOf(request.origin), message: view, ...(signIn ? { signIn } : {}) });
     if (!confirmed) throw rejectedByUser();
     this.requireCurrent(request);
     const signature = this.deps.signer.signMessageBytes(bytes);

@@ -73,8 +73,8 @@ export type DappSheet =
       readonly kind: 'personalMessage';
       readonly origin: string;
       readonly message: PersonalMessageView;
-      /** A sign-in message's domain, and whether it is another site than the one that asks. */
-      readonly signIn?: { readonly domain: string; readonly elsewhere: boolean } | null;
+      /** A sign-in message's domain, and whether it is another site than the one that asks; absent for other messages. */
+      readonly signIn?: { readonly domain: string; readonly elsewhere: boolean };
     }
   | { readonly kind: 'typedData'; readonly origin: string; readonly summary: TypedDataSummary }
   | { readonly kind: 'approval'; readonly origin: string; readonly siteName: string; readonly summary: ApprovalSummary };
