@@ -54,16 +54,15 @@ export class SerialQueue<T> {
 
   /** Takes out every waiting request that `gone` picks, unhandled; their promises settle at once. How many. */
   drop(gone: (item: T) => boolean): number {
-    let dropped = 0;
-    for (let i = this.waiting.length - 1; i >= 0; i--) {
-      const entry = this.waiting[i];
-      if (!gone(entry.item)) continue;
-      this.waiting.splice(i, 1);
+    const dropped = this.waiting.filter((entry) => gone(entry.item));
+    if (dropped.length === 0) return 0;
+    const kept = this.waiting.filter((entry) => !gone(entry.item));
+    this.waiting.splice(0, this.waiting.length, ...kept);
+    for (const entry of dropped) {
       this.heldSize -= entry.size;
-      dropped++;
       entry.done();
     }
-    return dropped;
+    return dropped.length;
   }
 
   /** The request being handled, if any. */
