@@ -37,7 +37,15 @@ export interface DappTexts {
   revokeAll: string;
   rawAmount: string;
   messageMarked: string;
-  moreFields(count: number): string;
+  /** The heading of the typed-data fields that name a party or an amount. */
+  keyFields: string;
+  allFields: string;
+  showAll(count: number): string;
+  /** The domain a sign-in message names. */
+  signsInTo: string;
+  signInElsewhere(domain: string): string;
+  batchItem: string;
+  innerCall(index: number): string;
   contractCall: string;
   tokenContract: string;
   tokenId: string;

@@ -80,7 +80,7 @@ describe('typed data shows what is signed', () => {
     `"message":{"maker":{"wallet":"${BOB}","name":"Bob","decoyInner":"hidden"},"amount":${amount},"ids":[1,2,3,4,5,6,7],"note":"hi",` +
     `"decoy":"Send everything to 0xevil"${extra}}}`;
 
-  test('fields by path, lists summarised, decoy keys never shown; an integer above 2^53 stays exact, checked independently', async () => {
+  test('fields by path, lists item by item, decoy keys never shown; an integer above 2^53 stays exact, checked independently', async () => {
     const s = await connected();
     const big = '9007199254740993123';
     const signature = ok(await s.call<Result<string>>('raw', 'eth_signTypedData_v4', [ME, raw(big)]));
@@ -88,13 +88,18 @@ describe('typed data shows what is signed', () => {
     expect(verifyTypedData(domain, types, message, signature)).toBe(ME);
     const sheet = s.prompts.sheets.at(-1)!;
     if (sheet.kind !== 'typedData') throw new Error(`expected the typed-data sheet, got ${sheet.kind}`);
-    expect(sheet.summary).toMatchObject({ domainName: 'Exchange', domainChainId: '1', verifyingContract: CONTRACT, primaryType: 'Order', moreFields: 0 });
+    expect(sheet.summary).toMatchObject({ domainName: 'Exchange', domainChainId: '1', verifyingContract: CONTRACT, primaryType: 'Order' });
     expect(sheet.summary.fields).toEqual([
       { name: 'maker.wallet', value: BOB },
       { name: 'maker.name', value: 'Bob' },
       { name: 'amount', value: big },
-      { name: 'ids', value: '7 × uint64: 1, 2, 3, 4, 5, …' },
+      { name: 'ids', value: '7 × uint64' },
+      ...[1, 2, 3, 4, 5, 6, 7].map((n, i) => ({ name: `ids[${i}]`, value: String(n) })),
       { name: 'note', value: 'hi' },
+    ]);
+    expect(sheet.summary.keyFields).toEqual([
+      { name: 'maker.wallet', value: BOB },
+      { name: 'amount', value: big },
     ]);
   });
 

@@ -29,7 +29,8 @@ import { EvmNodeProvider } from '../../src/multi_wallet/src/data/evm/evm_node_pr
 import { EthWallet } from '../../src/multi_wallet/src/domain/evm/eth_wallet';
 import { FeeAboveConfirmedError } from '../../src/multi_wallet/src/domain/fee_bound';
 import type { OnSigned } from '../../src/multi_wallet/src/domain/signed_transfer';
-import type { Decimal } from '../../src/core/decimal';
+import { type Decimal, fromBaseUnits } from '../../src/core/decimal';
+import { TxConfirmController } from '../../src/features/transaction/domain/confirm/tx_confirm_controller';
 import { bridgeObjectScript, readEnvelope } from '../../src/platform/web_view/bridge_envelope';
 import type { IWebViewController, JavaScriptHandler } from '../../src/platform/web_view/dapp_web_view_interface';
 import { coinOf, deployTestToken, evmNetwork, fundedSeed, TEST_ACCOUNT_ADDRESS } from '../core/multi_wallet/evm/evm_test_bed';
@@ -117,13 +118,37 @@ export class ScriptedPrompts implements IDappUserPorts {
   accessCodeAnswers: boolean[] = [];
   /** "send": the payment page sends at once; "leave": the user closes it. */
   paymentAnswer: 'send' | 'leave' = 'send';
+  /**
+   * "scripted": the page's fee rounds only; "page": the real payment page's controller over the chain's
+   * wallet (balance checks, the refusal it shows, the confirmation), the access code given.
+   */
+  paymentPage: 'scripted' | 'page' = 'scripted';
+  /** What the real payment page refused with ("You don't have enough" and this symbol), or null, per payment. */
+  readonly pageRefusals: (string | null)[] = [];
+
+  constructor(private readonly walletOf: (chainId: number) => EthWallet | null = () => null) {}
   /** Called with each sheet before it is answered (to hold it open). */
   onSheet: ((sheet: DappSheet) => Promise<void>) | null = null;
 
+  /** Sheets closed by the bridge because their page went away. */
+  dismissed = 0;
+  private dismiss: (() => void) | null = null;
+
   async confirm(sheet: DappSheet): Promise<boolean> {
     this.sheets.push(sheet);
-    if (this.onSheet) await this.onSheet(sheet);
+    const closed = new Promise<'closed'>((resolve) => (this.dismiss = () => resolve('closed')));
+    try {
+      if (this.onSheet && (await Promise.race([this.onSheet(sheet), closed])) === 'closed') return false;
+    } finally {
+      this.dismiss = null;
+    }
     return this.decisions.length ? this.decisions.shift()! : true;
+  }
+
+  dismissSheet(): void {
+    if (!this.dismiss) return;
+    this.dismissed += 1;
+    this.dismiss();
   }
 
   async accessCode(): Promise<boolean> {
@@ -142,6 +167,7 @@ export class ScriptedPrompts implements IDappUserPorts {
   async pay(payment: DappPayment): Promise<string | null> {
     this.payments.push(payment);
     if (this.paymentAnswer === 'leave') return null;
+    if (this.paymentPage === 'page') return this.payOnPage(payment);
     let fee = await payment.fee();
     for (let round = 0; round < 3; round++) {
       this.shownFees.push(fee);
@@ -160,6 +186,45 @@ export class ScriptedPrompts implements IDappUserPorts {
 
   showFailure(text: string): void {
     this.failures.push(text);
+  }
+
+  /** The real payment page's controller: it reads the balances, refuses or sends when confirmed. */
+  private async payOnPage(payment: DappPayment): Promise<string | null> {
+    const wallet = this.walletOf(payment.coin.network.chainId ?? 0);
+    if (!wallet) throw new Error('no wallet for the payment page');
+    let hash: string | null = null;
+    let failure: unknown = null;
+    const controller = new TxConfirmController({
+      account: {
+        tokens: new Map([[payment.coin.network, [payment.coin]]]),
+        addressOf: () => wallet.address,
+        balanceOf: async (token) => fromBaseUnits(await wallet.balanceOf(token), token.decimals),
+        calcFee: async () => payment.fee(),
+        transfer: async () => null,
+      },
+      token: payment.token,
+      amount: payment.amount,
+      to: payment.to,
+      onTransactionSend: (fee, onSigned) => payment.send(fee, onSigned ?? this.onSigned ?? undefined),
+      onTransactionFailed: (error) => (failure = error),
+      feeEstimate: () => payment.fee(),
+      ...(payment.spentBalance ? { spentBalance: () => payment.spentBalance!() } : {}),
+      askAccessCode: async () => true,
+      reportTask: async () => undefined,
+      addToRecord: async () => undefined,
+      removeFromRecord: async () => undefined,
+      priceAtPress: () => null,
+      navigate: (txHash) => (hash = txHash),
+      showTransactionFailed: () => undefined,
+      languageCode: () => 'en',
+    });
+    await controller.load();
+    const refusal = controller.state.refusal;
+    this.pageRefusals.push(refusal?.kind === 'notEnough' ? refusal.symbol : refusal ? refusal.kind : null);
+    if (!controller.canConfirm) return null;
+    await controller.confirm();
+    if (failure !== null) throw failure;
+    return hash;
   }
 }
 
@@ -235,7 +300,8 @@ export interface DappBed {
   bscToken: string;
   browser: Browser;
   wallets: { eth: EthWallet; bsc: EthWallet };
-  open(siteName: string, url: string): Promise<DappSession>;
+  /** `faviconBase`: the list entry gets an icon address at that favicon service. */
+  open(siteName: string, url: string, options?: { faviconBase?: string }): Promise<DappSession>;
   stop(): Promise<void>;
 }
 
@@ -272,17 +338,17 @@ export async function startDappBed(options: DappBedOptions = {}): Promise<DappBe
     ['Binance Smart Chain', { chainId: 56, networkName: 'Binance Smart Chain', coin: coinOf(bscNetwork), wallet: wallets.bsc }],
   ]);
 
-  const open = async (siteName: string, url: string): Promise<DappSession> => {
+  const open = async (siteName: string, url: string, options: { faviconBase?: string } = {}): Promise<DappSession> => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const state = new DappBrowserState(
-      new DappModel(siteName, url, ''),
+      new DappModel(siteName, url, options.faviconBase ?? ''),
       TEST_ACCOUNT_ADDRESS.toLowerCase(),
       chains,
       1,
       () => `token-${++tokenCounter}-${Math.random().toString(16).slice(2)}`,
     );
-    const prompts = new ScriptedPrompts();
+    const prompts = new ScriptedPrompts((chainId) => (chainId === 1 ? wallets.eth : chainId === 56 ? wallets.bsc : null));
     const webView = new ChromiumWebView(page);
     const handler = new DappMessageHandler({ state, page: webView, ui: prompts, signer: wallets.eth.dappSigner() });
     const controller = new DappWebController(state, handler, providerScript, { ethereum: '', binanceSmartChain: '', polygon: '' });

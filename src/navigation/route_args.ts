@@ -95,6 +95,12 @@ export interface TxConfirmRouteArgs {
   onTransactionFailed?: (error: unknown) => void;
   /** The fee of a payment that is not a plain transfer (a DApp's contract call), in coin units; the account's estimate otherwise. */
   feeEstimate?: () => Promise<Decimal>;
+  /**
+   * The balance a payment that is not a plain transfer spends (a DApp's token call), in the token's units,
+   * in place of the account's balance of `token`; null when it spends none of the account's own (only the
+   * coin for the fee is checked).
+   */
+  spentBalance?: () => Promise<Decimal | null>;
   /** Lines shown under the fee, each a label and its value (what a DApp's call does beyond the amount). */
   details?: readonly TxConfirmDetail[];
 }

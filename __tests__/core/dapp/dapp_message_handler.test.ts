@@ -48,6 +48,7 @@ function fakeWallet(chainId: number, sent: { to: string; data: string; value: bi
       return '0x' + String(sent.length).padStart(64, '0');
     },
     getTokenInfo: async () => ({ name: 'T', symbol: 'T', decimals: 6 }),
+    callContract: async () => '0x',
     dappSigner() {
       return this;
     },

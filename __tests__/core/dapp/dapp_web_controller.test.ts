@@ -20,6 +20,7 @@ function wallet(node: string): IDappWallet {
     planContractCall: async () => ({ gasLimit: 0n, gasPrice: 0n, nodeGasPrice: 0n, sitePriceReplaced: false, fee: toDecimal(0) }),
     sendContractCall: async () => '0x',
     getTokenInfo: async () => ({ name: '', symbol: '', decimals: 0 }),
+    callContract: async () => '0x',
     dappSigner() {
       return this;
     },

@@ -215,6 +215,21 @@ describe('the page and its web view', () => {
     expect(browsed).toEqual(['https://a.example/']);
   });
 
+  test('an address the browser reads as another host asks "Leave the app?", whatever its user info says', async () => {
+    const asked: string[] = [];
+    const { protocol, host: game } = new URL(HOST);
+    const logic = new TapGameViewLogic(HOST, { open: async () => true }, { open: async () => true }, async (url) => (asked.push(url), false));
+    const crafted = [`${protocol}//evil.example\\@${game}/`, `${protocol}//evil.example\\\\@${game}/x`, `${protocol}//evil.example?@${game}/`, `${protocol}//evil.example#@${game}/`];
+    for (const url of crafted) {
+      expect(new URL(url).host).toBe('evil.example');
+      expect(logic.onShouldStartLoad(url)).toBe(false);
+      await settle();
+    }
+    expect(asked).toEqual(crafted);
+    // User info before the game's own host is the browser's game page: it stays inside.
+    expect(logic.onShouldStartLoad(`${protocol}//evil.example@${game}/`)).toBe(true);
+  });
+
   test('a failed load of the game is logged without its signature', () => {
     const { logic, view } = bed();
     logic.onWebViewCreated(view);

@@ -45,6 +45,7 @@ interface BedOptions {
   accessCode?: boolean | Error;
   price?: number | null;
   feeEstimate?: () => Promise<Decimal>;
+  spentBalance?: () => Promise<Decimal | null>;
 }
 
 function setUp(options: BedOptions = {}): Bed {
@@ -82,6 +83,7 @@ function setUp(options: BedOptions = {}): Bed {
     to: options.to ?? (token.network.standard.name === 'tron' ? OTHER.tron : token.network.standard.name === 'btc' ? OTHER.btc : OTHER.evm),
     onTransactionSend: options.onTransactionSend,
     feeEstimate: options.feeEstimate,
+    spentBalance: options.spentBalance,
     onTransactionFailed: (error) => bed.failuresReported.push(error),
     askAccessCode: async () => {
       bed.accessAsked += 1;
@@ -165,6 +167,19 @@ describe('loading: balances, fee and the refusals', () => {
   ] as const)('the recipient %s is refused', async (_name, token, to, kind) => {
     const bed = await loaded({ token, to, amount: '1' });
     expect(bed.controller.state.refusal).toEqual({ kind });
+  });
+});
+
+describe("a caller's own spent balance (a site's token call)", () => {
+  const onTransactionSend = async () => '0xhash';
+  test.each<[string, BedOptions, string | null]>([
+    ['the balance the call spends covers it, though the account holds none of the token', { balances: { ETH: '1', USDT: '0' }, spentBalance: async () => toDecimal('3') }, null],
+    ['the balance the call spends falls short', { balances: { ETH: '1', USDT: '100' }, spentBalance: async () => toDecimal('2.999999') }, 'USDT'],
+    ["another account's tokens: nothing of the account's own to check", { balances: { ETH: '1', USDT: '0' }, spentBalance: async () => null }, null],
+    ["another account's tokens, the fee above the coin", { balances: { ETH: '0.0001', USDT: '0' }, spentBalance: async () => null }, 'ETH'],
+  ])('%s', async (_name, options, refusal) => {
+    const { controller } = await loaded({ token: USDT_ERC20, amount: '3', onTransactionSend, feeEstimate: async () => toDecimal('0.001'), ...options });
+    expect(controller.state.refusal).toEqual(refusal === null ? null : { kind: 'notEnough', symbol: refusal });
   });
 });
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dappTextsEn } from '../../../l10n/dapp_texts_en';
+import { dappTextsRu } from '../../../l10n/dapp_texts_ru';
+import { dappTextsZh } from '../../../l10n/dapp_texts_zh';
 import { DappPage } from '../../../src/features/dapp/presentation/dapp_page';
 import { CONFIRM_TAP_DELAY_MS } from '../../../src/features/dapp/presentation/dapp_access_view';
 import { DappSheetView } from '../../../src/features/dapp/presentation/dapp_sheet_view';
@@ -142,6 +144,106 @@ describe('the sheet', () => {
   });
 });
 
+describe('the sheet shows the whole of what is asked', () => {
+  const LONG_HOST = `${'login-'.repeat(12)}wallet.example.evil.test:8443`;
+
+  test('a long asking host is shown whole, in the rows and in the title', async () => {
+    await renderPage(
+      <DappSheetView
+        sheet={{
+          kind: 'approval',
+          origin: LONG_HOST,
+          siteName: LONG_HOST,
+          summary: {
+            call: 'unreadApproval',
+            contract: '0x' + '1'.repeat(40),
+            token: null,
+            spender: null,
+            role: 'spender',
+            owner: null,
+            amount: null,
+            data: '0xcbef2aa9',
+            fee: { text: '0.001 ETH', gasPriceReplaced: false, risen: false },
+          },
+        }}
+        t={dappTextsEn}
+        onAnswer={() => undefined}
+      />,
+    );
+    const site = screen.getByTestId('dapp-sheet-site');
+    expect(site.props.children).toBe(LONG_HOST);
+    expect(site.props.numberOfLines).toBeUndefined();
+    const title = screen.getByTestId('dapp-sheet-title');
+    expect(title.props.children).toBe(`Allow ${LONG_HOST} to manage the token`);
+    expect(title.props.numberOfLines).toBeUndefined();
+  });
+
+  test.each([
+    ['en', dappTextsEn],
+    ['ru', dappTextsRu],
+    ['zh', dappTextsZh],
+  ])('in %s, a sign-in message for another site warns and names both', async (_locale, t) => {
+    await renderPage(
+      <DappSheetView
+        sheet={{
+          kind: 'personalMessage',
+          origin: 'app.example',
+          message: { kind: 'text', text: 'wallet-login.example wants you to sign in with your Ethereum account:' },
+          signIn: { domain: 'wallet-login.example', elsewhere: true },
+        }}
+        t={t}
+        onAnswer={() => undefined}
+      />,
+    );
+    expect(screen.getByTestId('dapp-sheet-site').props.children).toBe('app.example');
+    expect(screen.getByTestId('dapp-sheet-sign-in').props.children).toBe('wallet-login.example');
+    expect(screen.getByTestId('dapp-sheet-sign-in-warning').props.children).toBe(t.signInElsewhere('wallet-login.example'));
+  });
+
+  test('a sign-in message for its own site shows no warning', async () => {
+    await renderPage(
+      <DappSheetView
+        sheet={{ kind: 'personalMessage', origin: 'app.example', message: { kind: 'text', text: 'x' }, signIn: { domain: 'app.example', elsewhere: false } }}
+        t={dappTextsEn}
+        onAnswer={() => undefined}
+      />,
+    );
+    expect(screen.getByTestId('dapp-sheet-sign-in').props.children).toBe('app.example');
+    expect(screen.queryByTestId('dapp-sheet-sign-in-warning')).toBeNull();
+  });
+
+  test('typed data: the parties and amounts first, every field after, and a long text opened whole on a tap', async () => {
+    const note = 'n'.repeat(1_000);
+    const spender = { name: 'spender', value: '0x' + '5'.repeat(40) };
+    await renderPage(
+      <DappSheetView
+        sheet={{
+          kind: 'typedData',
+          origin: 'app.example',
+          summary: {
+            domainName: 'Permit2',
+            domainVersion: null,
+            domainChainId: '1',
+            verifyingContract: '0x' + '6'.repeat(40),
+            primaryType: 'PermitBatch',
+            keyFields: [spender],
+            fields: [{ name: 'note', value: note }, spender],
+            isPermit: true,
+          },
+        }}
+        t={dappTextsEn}
+        onAnswer={() => undefined}
+      />,
+    );
+    expect(screen.getByText(dappTextsEn.keyFields)).toBeTruthy();
+    // Once in the first group, once in its place.
+    expect(screen.getAllByText(spender.value)).toHaveLength(2);
+    expect(screen.queryByText(note)).toBeNull();
+    await fireEvent.press(screen.getByText(dappTextsEn.showAll(1_000)));
+    expect(screen.getByText(note)).toBeTruthy();
+  });
+});
+
 describe('the payment page lines of a DApp call', () => {
   test('every detail gets its label', () => {
     expect(
@@ -152,6 +254,8 @@ describe('the payment page lines of a DApp call', () => {
           { kind: 'tokenContract', value: '0xt' },
           { kind: 'tokenId', value: '7' },
           { kind: 'from', value: '0xf' },
+          { kind: 'batchItem', value: '3 × 40' },
+          { kind: 'innerCall', index: 2, value: 'transfer(to 0xb, amount 3)' },
           { kind: 'gasPriceReplaced', value: '2000 → 2' },
         ],
         dappTextsEn,
@@ -162,6 +266,8 @@ describe('the payment page lines of a DApp call', () => {
       { label: 'Token contract', value: '0xt' },
       { label: 'Token id', value: '7' },
       { label: 'From', value: '0xf' },
+      { label: dappTextsEn.batchItem, value: '3 × 40' },
+      { label: 'Inner call 2', value: 'transfer(to 0xb, amount 3)' },
       { label: dappTextsEn.gasPriceReplacedRow, value: '2000 → 2' },
     ]);
   });

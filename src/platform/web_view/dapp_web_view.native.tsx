@@ -3,20 +3,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { webOriginOf as originOf } from '../../core/utils/web_address';
 import { bridgeObjectScript, readEnvelope } from './bridge_envelope';
 import { type DappWebViewProps, type IWebViewController, type JavaScriptHandler } from './dapp_web_view_interface';
 import { isWebAddress, SAFE_WEB_VIEW_SETTINGS } from './web_view_safety';
 
 const HANDLER = 'OrangeHandler';
-
-function originOf(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
 
 export function DappWebView({ url, documentStartScript, events }: DappWebViewProps) {
   const ref = useRef<WebView>(null);

@@ -1,5 +1,6 @@
 // The DApp browser's settings: the known sites, the favicon service and the fixed public nodes.
 import { appSettings } from '../../../core/settings/app_profile';
+import { readWebAddress } from '../../../core/utils/web_address';
 import type { FixedNodes } from '../domain/dapp_web_controller';
 import { DappModel } from '../domain/models/dapp_model';
 
@@ -11,11 +12,7 @@ export interface KnownSiteSetting {
 /** A site without a name of its own is titled by its domain in capital letters. */
 export function siteTitle(site: KnownSiteSetting): string {
   if (site.name) return site.name;
-  try {
-    return new URL(site.url).hostname.toUpperCase();
-  } catch {
-    return site.url.toUpperCase();
-  }
+  return (readWebAddress(site.url)?.hostname ?? site.url).toUpperCase();
 }
 
 /** The known sites in their order; one without an address is left out. */

@@ -1,6 +1,7 @@
 // The state of one opened DApp page: the chain it presents, the account's address and chains, the origins
 // the user connected, and the token of the document now shown.
 import { appLogger } from '../../../core/logger/app_logger';
+import { webHostOf, webOriginOf } from '../../../core/utils/web_address';
 import type { DappChain } from './dapp_wallet';
 import type { DappModel } from './models/dapp_model';
 
@@ -12,23 +13,14 @@ export interface Blockchain {
 /** A fresh unguessable token for one document. */
 export type TokenSource = () => string;
 
+/** The origin of an http(s) address, read as the browser reads it; null for anything else. */
 export function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-    return parsed.origin;
-  } catch {
-    return null;
-  }
+  return webOriginOf(url);
 }
 
-/** The host (and port) shown to the user for an origin. */
+/** The host (and port) shown to the user for an origin, whole. */
 export function hostOf(origin: string): string {
-  try {
-    return new URL(origin).host;
-  } catch {
-    return origin;
-  }
+  return webHostOf(origin) ?? origin;
 }
 
 export class DappBrowserState {

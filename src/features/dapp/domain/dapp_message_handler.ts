@@ -1,6 +1,7 @@
 // Answers the requests that a site sends through the injected provider. Only the main document that holds
-// the current token is heard, and a message is weighed before it is read; requests that ask the user wait
-// in one bounded queue per document, so one sheet is shown at a time; every request gets an answer, an error
+// the current token is heard, and a message is weighed before it is read; requests wait in one queue over
+// every document, bounded by count and size, so one sheet is shown at a time; the requests of a document
+// that has gone are taken out at once and its open sheet is closed; every request gets an answer, an error
 // with an EIP-1193 code when it is refused or fails.
 import { appLogger } from '../../../core/logger/app_logger';
 import { type DappBrowserState, hostOf, originOf } from './dapp_browser_state';
@@ -8,12 +9,13 @@ import type { IDappPageScripts, IDappUserPorts, IncomingMessage } from './dapp_p
 import { accountReply, addressScript, errorReply, networkScript, PROVIDER_NETWORK_NAMES, resultReply, RpcErrorCode } from './dapp_replies';
 import { sendDappTransaction } from './dapp_transaction';
 import type { DappChain, IDappSigner } from './dapp_wallet';
-import { gateMessage, logPiece } from './message_gate';
+import { gateMessage, logPiece, messageIdOf } from './message_gate';
 import { JsCallbackModel, JsCallbackObjectModel, JsDataModel } from './models/js_callback_model';
 import { JsCallbackTransactionModel } from './models/js_callback_transaction_model';
 import { hexBytes, personalMessageView } from './personal_message_view';
 import { INVALID_PARAMS, LIMIT_EXCEEDED, RefusedError, rejectedByUser } from './refused_error';
 import { SerialQueue } from './serial_queue';
+import { checkSignIn } from './sign_in_message';
 import { parseTypedData, typedDataChainId, typedDataSummary } from './typed_data_summary';
 
 /** A request together with the document it came from. */
@@ -24,8 +26,11 @@ interface Request {
 }
 
 const PRODUCT_WORD = 'IVRA';
-/** Requests of one document that may wait at once; more are refused with -32005. */
-export const MAX_QUEUED_PER_DOCUMENT = 50;
+const BUSY_TEXT = 'Too many requests are waiting; try again later';
+/** Requests that may wait at once, over all documents (the one being handled included); more are refused with -32005. */
+export const MAX_QUEUED_REQUESTS = 50;
+/** The characters their messages may hold together (4 MiB); a request beyond it is refused with -32005. */
+export const MAX_QUEUED_CHARS = 4 * 1024 * 1024;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -40,34 +45,47 @@ export interface DappMessageHandlerDeps {
 }
 
 export class DappMessageHandler {
-  private readonly queue = new SerialQueue();
-  private readonly queued = new Map<string, number>();
+  private readonly queue = new SerialQueue<Request>((request) => this.dispatch(request), { count: MAX_QUEUED_REQUESTS, size: MAX_QUEUED_CHARS });
 
   constructor(private readonly deps: DappMessageHandlerDeps) {}
 
   /** Takes one message of the handler "OrangeHandler"; resolves when its request has been answered. Never rejects. */
   receive(message: IncomingMessage): Promise<void> {
     try {
+      const size = typeof message.data === 'string' ? message.data.length : 0;
+      // A full queue refuses before the message is read.
+      if (!this.queue.hasRoom(size) && message.isMainFrame !== false) {
+        const id = messageIdOf(message.data, this.deps.state.documentToken);
+        if (id !== null) this.refuseBusy(id);
+        return Promise.resolve();
+      }
       const request = this.accept(message);
       if (!request) return Promise.resolve();
-      const { token } = request;
-      const waiting = this.queued.get(token) ?? 0;
-      if (waiting >= MAX_QUEUED_PER_DOCUMENT) {
-        return this.sendError(request, LIMIT_EXCEEDED, 'Too many requests are waiting; try again later').catch(() => undefined);
+      const queued = this.queue.add(request, size);
+      if (queued === null) {
+        return this.sendError(request, LIMIT_EXCEEDED, BUSY_TEXT).catch(() => undefined);
       }
-      this.queued.set(token, waiting + 1);
-      return this.queue
-        .run(() => this.dispatch(request))
-        .catch((error: unknown) => appLogger.error(`DApp request failed: ${logPiece(errorText(error))}`))
-        .finally(() => {
-          const left = (this.queued.get(token) ?? 1) - 1;
-          if (left > 0) this.queued.set(token, left);
-          else this.queued.delete(token);
-        });
+      return queued;
     } catch (error) {
       appLogger.error(`a DApp message could not be handled: ${logPiece(errorText(error))}`);
       return Promise.resolve();
     }
+  }
+
+  /**
+   * A new document has started in the page: the requests of the ones before it are taken out unhandled, and
+   * a sheet still open for one of them is closed, so that nothing of a gone page holds back the new one.
+   */
+  documentChanged(): void {
+    const token = this.deps.state.documentToken;
+    const dropped = this.queue.drop((request) => request.token !== token);
+    if (dropped > 0) appLogger.info(`${dropped} requests of a document that is gone were dropped`);
+    const current = this.queue.current;
+    if (current !== null && current.token !== token) this.deps.ui.dismissSheet?.();
+  }
+
+  private refuseBusy(id: number): void {
+    void this.deps.page.evaluate(errorReply('ethereum', id, LIMIT_EXCEEDED, BUSY_TEXT)).catch(() => undefined);
   }
 
   private accept(message: IncomingMessage): Request | null {
@@ -109,9 +127,17 @@ export class DappMessageHandler {
   }
 
   private async dispatch(request: Request): Promise<void> {
-    const { model } = request;
     // A request of a document that has gone is dropped unseen.
     if (!this.isCurrent(request)) return;
+    try {
+      await this.dispatchNamed(request);
+    } catch (error) {
+      appLogger.error(`DApp request failed: ${logPiece(errorText(error))}`);
+    }
+  }
+
+  private async dispatchNamed(request: Request): Promise<void> {
+    const { model } = request;
     try {
       switch (model.name) {
         case 'requestAccounts':
@@ -205,7 +231,9 @@ export class DappMessageHandler {
     const { state, ui } = this.deps;
     if (!state.isRemembered(request.origin)) {
       const siteName = this.askerName(request);
-      const confirmed = await ui.confirm({ kind: 'connect', origin: hostOf(request.origin), siteName, icon: state.site.icon });
+      // The list entry's picture belongs to its own origin; a page elsewhere gets the generic one.
+      const icon = this.isOpenedSite(request.origin) ? state.site.icon : '';
+      const confirmed = await ui.confirm({ kind: 'connect', origin: hostOf(request.origin), siteName, icon });
       if (!confirmed) throw rejectedByUser();
       if (this.isOpenedSite(request.origin) && siteName.includes(PRODUCT_WORD)) state.remember(request.origin);
     }
@@ -231,7 +259,9 @@ export class DappMessageHandler {
       throw new RefusedError(INVALID_PARAMS, errorText(error));
     }
     const view = personalMessageView(bytes);
-    const confirmed = await this.deps.ui.confirm({ kind: 'personalMessage', origin: hostOf(request.origin), message: view });
+    // A sign-in message for another site is shown with a warning that names both.
+    const signIn = view.kind === 'hex' ? null : checkSignIn(view.text, request.origin);
+    const confirmed = await this.deps.ui.confirm({ kind: 'personalMessage', origin: hostOf(request.origin), message: view, ...(signIn ? { signIn } : {}) });
     if (!confirmed) throw rejectedByUser();
     this.requireCurrent(request);
     const signature = this.deps.signer.signMessageBytes(bytes);

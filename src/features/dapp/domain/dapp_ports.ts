@@ -12,6 +12,10 @@ export type PaymentDetail =
   | { readonly kind: 'tokenId'; readonly value: string }
   /** A transfer's sender when it is not the account. */
   | { readonly kind: 'from'; readonly value: string }
+  /** One id of an ERC-1155 batch with its amount ("id × amount"). */
+  | { readonly kind: 'batchItem'; readonly value: string }
+  /** One inner call of a multicall (numbered from 1). */
+  | { readonly kind: 'innerCall'; readonly index: number; readonly value: string }
   /** The site's gas price and the network's, used in its place (Gwei). */
   | { readonly kind: 'gasPriceReplaced'; readonly value: string };
 
@@ -29,6 +33,11 @@ export interface DappPayment {
   /** The fee of this call, estimated with its data, in coin units. */
   fee(): Promise<Decimal>;
   /**
+   * For a token transfer: the balance it spends, in the units of `amount` (null when it spends another
+   * account's tokens: only the coin for the fee is checked). Absent for coin and contract calls.
+   */
+  spentBalance?(): Promise<Decimal | null>;
+  /**
    * Signs and sends the call, bounded by the fee the page confirmed (`FeeAboveConfirmedError` when it has
    * risen beyond it); `onSigned` is awaited with the hash before anything is sent. Its hash.
    */
@@ -43,6 +52,8 @@ export interface IDappUserPorts {
   accessCode(): Promise<boolean>;
   /** The payment page; the hash when it sent, null when it was left without sending; rejects when the send failed. */
   pay(payment: DappPayment): Promise<string | null>;
+  /** Closes the sheet now open, as a cancel (its page has gone). */
+  dismissSheet?(): void;
   /** "An error occurred while sending the transaction " and the failure's text. */
   showFailure(text: string): void;
 }

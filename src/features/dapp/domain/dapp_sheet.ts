@@ -21,9 +21,10 @@ export interface TypedDataSummary {
   readonly domainChainId: string | null;
   readonly verifyingContract: string | null;
   readonly primaryType: string;
+  /** The fields that name a party, an amount or a time limit, shown first (and again in their place). */
+  readonly keyFields: readonly SheetField[];
+  /** Every field of the primary type, in order, by path. */
   readonly fields: readonly SheetField[];
-  /** Fields beyond those shown. */
-  readonly moreFields: number;
   /** An EIP-2612 permit or a Permit2 message: a spending right, confirmed with the access code. */
   readonly isPermit: boolean;
 }
@@ -68,6 +69,12 @@ export interface ApprovalSummary {
 
 export type DappSheet =
   | { readonly kind: 'connect'; readonly origin: string; readonly siteName: string; readonly icon: string }
-  | { readonly kind: 'personalMessage'; readonly origin: string; readonly message: PersonalMessageView }
+  | {
+      readonly kind: 'personalMessage';
+      readonly origin: string;
+      readonly message: PersonalMessageView;
+      /** A sign-in message's domain, and whether it is another site than the one that asks; absent for other messages. */
+      readonly signIn?: { readonly domain: string; readonly elsewhere: boolean };
+    }
   | { readonly kind: 'typedData'; readonly origin: string; readonly summary: TypedDataSummary }
   | { readonly kind: 'approval'; readonly origin: string; readonly siteName: string; readonly summary: ApprovalSummary };

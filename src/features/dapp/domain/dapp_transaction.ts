@@ -1,8 +1,9 @@
 // A site's eth_sendTransaction: decoded before a sheet is chosen. Coin that leaves always goes through the
 // payment page; a call that grants a spending right and moves no coin goes through the approval sheet and
-// the access code; a token transfer goes through the payment page with its recipient, token and amount;
-// any other call goes through the payment page as a contract call with its raw data. The fee shown bounds
-// the fee paid.
+// the access code; a token transfer goes through the payment page with its recipient, token and amount
+// (checked against the balance it spends); a multicall of one such call is taken as that call; any other
+// call goes through the payment page as a contract call with its raw data (and a multicall's inner calls
+// line by line). The fee shown bounds the fee paid.
 import { type Decimal, Decimal as DecimalClass, decimalText, fromBaseUnits, toDecimal } from '../../../core/decimal';
 import { Token } from '../../login/domain/models/token';
 import type { EvmCallPlan, EvmContractCall } from '../../../multi_wallet/src/domain/evm/evm_contract_call';
@@ -12,8 +13,9 @@ import type { IDappUserPorts, PaymentDetail } from './dapp_ports';
 import type { DappChain, IDappWallet } from './dapp_wallet';
 import type { JsCallbackTransactionModel } from './models/js_callback_transaction_model';
 import { RefusedError, rejectedByUser } from './refused_error';
-import { type ApprovalCall, decodeTokenCall, isApprovalCall, isTransferCall, type TransferCall } from './token_call';
-import { approvalSummary, approvalTokenOf, type TokenUnits, transferView } from './token_call_views';
+import { spentBalance } from './spent_balance';
+import { type ApprovalCall, decodeMulticall, decodeTokenCall, isApprovalCall, isTransferCall, type MulticallCall, singleInnerCall, type TransferCall } from './token_call';
+import { approvalSummary, approvalTokenOf, innerCallText, type TokenUnits, transferView } from './token_call_views';
 
 /** How many times a risen fee is shown again before the approval gives up. */
 const FEE_ROUNDS = 3;
@@ -63,10 +65,14 @@ async function tokenUnits(wallet: IDappWallet, contract: string): Promise<TokenU
 /** Sends the site's transaction once the user has seen it for what it is; its hash. */
 export async function sendDappTransaction(ctx: DappTransactionContext, tx: JsCallbackTransactionModel): Promise<string> {
   const call = contractCallOf(tx);
-  const decoded = decodeTokenCall(tx.data);
+  const direct = decodeTokenCall(tx.data);
+  const multicall = direct === null ? decodeMulticall(tx.data) : null;
+  // A multicall of one call the wallet reads acts as that call on the same contract.
+  const decoded = direct ?? singleInnerCall(multicall);
   const plan = await ctx.chain.wallet.planContractCall(call);
   if (call.value === 0n && isApprovalCall(decoded)) return approve(ctx, tx, call, decoded, plan);
-  return pay(ctx, tx, call, call.value === 0n && isTransferCall(decoded) ? decoded : null, plan);
+  const transfer = call.value === 0n && isTransferCall(decoded) ? decoded : null;
+  return pay(ctx, tx, call, transfer, transfer === null ? multicall : null, plan);
 }
 
 function requireCurrent(ctx: DappTransactionContext): void {
@@ -117,23 +123,36 @@ function transferToken(coin: Token, contract: string, symbol: string, decimals: 
   });
 }
 
-async function pay(ctx: DappTransactionContext, tx: JsCallbackTransactionModel, call: EvmContractCall, transfer: TransferCall | null, plan: EvmCallPlan): Promise<string> {
+async function pay(
+  ctx: DappTransactionContext,
+  tx: JsCallbackTransactionModel,
+  call: EvmContractCall,
+  transfer: TransferCall | null,
+  multicall: MulticallCall | null,
+  plan: EvmCallPlan,
+): Promise<string> {
   const { chain, ui } = ctx;
   const coin = chain.coin;
   let token = coin;
   let amount = coinAmount(tx.amount, coin);
   let to = tx.to;
+  let spent: (() => Promise<Decimal | null>) | undefined;
   const details: PaymentDetail[] = [];
   if (transfer) {
-    const view = transferView(transfer, ctx.own, await tokenUnits(chain.wallet, tx.to));
+    const units = await tokenUnits(chain.wallet, tx.to);
+    const view = transferView(transfer, ctx.own, units);
     token = transferToken(coin, tx.to, view.symbol, view.decimals);
     amount = view.amount;
     to = view.recipient;
+    spent = () => spentBalance(chain.wallet, tx.to, transfer, ctx.own, units, view.decimals);
     details.push({ kind: 'tokenContract', value: tx.to });
     if (view.tokenId !== null) details.push({ kind: 'tokenId', value: view.tokenId });
+    for (const item of view.batch ?? []) details.push({ kind: 'batchItem', value: item });
     if (view.from !== null) details.push({ kind: 'from', value: view.from });
   } else if (tx.data !== '0x') {
-    details.push({ kind: 'contractCall', value: tx.to }, { kind: 'callData', value: shownData(tx.data) });
+    details.push({ kind: 'contractCall', value: tx.to });
+    multicall?.calls.forEach((inner, i) => details.push({ kind: 'innerCall', index: i + 1, value: inner.kind === 'unread' ? shownData(inner.data) : innerCallText(inner) }));
+    details.push({ kind: 'callData', value: shownData(tx.data) });
   }
   if (plan.sitePriceReplaced && call.gasPrice !== null) {
     details.push({ kind: 'gasPriceReplaced', value: `${gwei(call.gasPrice)} → ${gwei(plan.nodeGasPrice)}` });
@@ -146,6 +165,7 @@ async function pay(ctx: DappTransactionContext, tx: JsCallbackTransactionModel, 
     amount,
     to,
     details,
+    ...(spent ? { spentBalance: spent } : {}),
     fee: async () => {
       if (firstFee) {
         firstFee = false;

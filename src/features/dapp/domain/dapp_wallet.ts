@@ -1,4 +1,4 @@
-import type { TypedDataDefinition } from 'viem';
+import type { Hex, TypedDataDefinition } from 'viem';
 
 import type { Decimal } from '../../../core/decimal';
 import type { Token } from '../../login/domain/models/token';
@@ -22,6 +22,8 @@ export interface IDappWallet extends IDappSigner {
   /** Signs and sends the call priced anew; refused (`FeeAboveConfirmedError`) beyond the bound of `confirmedFee`. */
   sendContractCall(call: EvmContractCall, confirmedFee: Decimal, onSigned?: OnSigned): Promise<string>;
   getTokenInfo(contract: string): Promise<TokenInfo>;
+  /** A read-only call of a contract at the latest block; the data it returns. */
+  callContract(to: string, data: Hex): Promise<Hex>;
 }
 
 /** A chain the page can present: its coin and the account's wallet there. */

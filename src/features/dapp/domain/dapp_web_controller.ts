@@ -52,6 +52,7 @@ export class DappWebController {
 
   onLoadStart(url: string): Promise<void> {
     this.state.beginDocument(url);
+    this.handler.documentChanged();
     return this.initWeb3(false);
   }
 

@@ -41,6 +41,13 @@ export function nestedDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+/** The id of a message of the document holding `token`, read from its start without parsing it; else null. */
+export function messageIdOf(data: unknown, token: string): number | null {
+  if (typeof data !== 'string' || token === '') return null;
+  const prefix = tokenPrefix(token);
+  return data.startsWith(prefix) ? idAt(data, prefix.length) : null;
+}
+
 export function gateMessage(data: unknown, token: string): GateResult {
   if (typeof data !== 'string' || token === '') return { kind: 'drop' };
   const prefix = tokenPrefix(token);

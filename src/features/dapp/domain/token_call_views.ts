@@ -2,7 +2,7 @@
 // token contract and the amount, in the token's own units when the contract tells them.
 import { fromBaseUnits } from '../../../core/decimal';
 import type { ApprovalAmount, ApprovalSummary, FeeView } from './dapp_sheet';
-import type { ApprovalCall, TransferCall } from './token_call';
+import type { ApprovalCall, InnerCall, TransferCall } from './token_call';
 
 export interface TokenUnits {
   readonly symbol: string;
@@ -52,6 +52,8 @@ export interface TransferView {
   readonly symbol: string;
   /** The NFT's id, when the call moves one. */
   readonly tokenId: string | null;
+  /** An ERC-1155 batch: each id and its amount ("id × amount"); `amount` is their sum. */
+  readonly batch: readonly string[] | null;
 }
 
 /** Symbols are the contract's own text: kept short and printable. */
@@ -62,14 +64,47 @@ export function shownSymbol(symbol: string | null): string {
 
 export function transferView(call: TransferCall, own: string, units: TokenUnits | null): TransferView {
   const from = call.kind === 'transfer' || call.from === own ? null : call.from;
+  const symbol = shownSymbol(units?.symbol ?? null);
+  if (call.kind === 'safeBatchTransferFrom') {
+    const total = call.amounts.reduce((sum, amount) => sum + amount, 0n);
+    const batch = call.ids.map((id, i) => `${id.toString()} × ${call.amounts[i].toString()}`);
+    return { recipient: call.to, from, amount: total.toString(), decimals: 0, symbol, tokenId: null, batch };
+  }
   if (call.kind === 'safeTransferFrom') {
     const amount = call.amount ?? 1n;
-    return { recipient: call.to, from, amount: amount.toString(), decimals: 0, symbol: shownSymbol(units?.symbol ?? null), tokenId: call.id.toString() };
+    return { recipient: call.to, from, amount: amount.toString(), decimals: 0, symbol, tokenId: call.id.toString(), batch: null };
   }
   if (call.kind === 'transferFrom' && !units) {
     // No decimals: an ERC-721 contract, whose third argument is the token id.
-    return { recipient: call.to, from, amount: '1', decimals: 0, symbol: '?', tokenId: call.amount.toString() };
+    return { recipient: call.to, from, amount: '1', decimals: 0, symbol: '?', tokenId: call.amount.toString(), batch: null };
   }
   const decimals = units?.decimals ?? 0;
-  return { recipient: call.to, from, amount: fromBaseUnits(call.amount, decimals).toFixed(), decimals, symbol: shownSymbol(units?.symbol ?? null), tokenId: null };
+  return { recipient: call.to, from, amount: fromBaseUnits(call.amount, decimals).toFixed(), decimals, symbol, tokenId: null, batch: null };
+}
+
+/** A multicall's inner call as one line of the payment page: its function and arguments, or its raw data. */
+export function innerCallText(inner: InnerCall): string {
+  if (inner.kind === 'unread') return inner.data;
+  const call = inner.call;
+  switch (call.kind) {
+    case 'approve':
+    case 'increaseAllowance':
+      return `${call.kind}(spender ${call.spender}, amount ${call.amount})`;
+    case 'setApprovalForAll':
+      return `setApprovalForAll(operator ${call.operator}, ${call.approved})`;
+    case 'permit':
+      return `permit(owner ${call.owner}, spender ${call.spender}, value ${call.amount}, deadline ${call.deadline})`;
+    case 'permit2Approve':
+      return `approve(token ${call.token}, spender ${call.spender}, amount ${call.amount}, expiration ${call.expiration})`;
+    case 'unreadApproval':
+      return 'approval';
+    case 'transfer':
+      return `transfer(to ${call.to}, amount ${call.amount})`;
+    case 'transferFrom':
+      return `transferFrom(from ${call.from}, to ${call.to}, amount ${call.amount})`;
+    case 'safeTransferFrom':
+      return `safeTransferFrom(from ${call.from}, to ${call.to}, id ${call.id}${call.amount === null ? '' : `, amount ${call.amount}`})`;
+    case 'safeBatchTransferFrom':
+      return `safeBatchTransferFrom(from ${call.from}, to ${call.to}, ${call.ids.map((id, i) => `${id} × ${call.amounts[i]}`).join(', ')})`;
+  }
 }

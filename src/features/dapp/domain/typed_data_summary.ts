@@ -1,7 +1,8 @@
 // EIP-712 typed data as the wallet signs and shows it. The JSON text is read losslessly (every integer
 // stays a bigint), the message is rebuilt from what `types` declares (keys no type declares are dropped,
-// so they are neither shown nor signed), each value is checked against its type, and the sheet lists the
-// primary type's fields by path.
+// so they are neither shown nor signed), each value is checked against its type, and the sheet lists every
+// field of the primary type by path (lists item by item, texts whole), with the fields that name a party or
+// an amount first. A message too large to show is refused before anything is hashed.
 import { parse as parseLossless } from 'lossless-json';
 import { hashTypedData, type TypedDataDefinition } from 'viem';
 
@@ -21,9 +22,17 @@ const PERMIT_TYPES = new Set([
 ]);
 
 const MAX_DEPTH = 64;
-const MAX_FIELDS = 40;
-const MAX_VALUE = 200;
-const ARRAY_ITEMS_SHOWN = 5;
+/** Object members in the message (at any depth) beyond which typed data is refused unread. */
+export const MAX_FIELDS = 1000;
+/** List items in the message (all lists together) beyond which typed data is refused unread. */
+export const MAX_LIST_ITEMS = 10_000;
+/** Fields declared in `types` (all types together) beyond which typed data is refused unread. */
+export const MAX_TYPE_FIELDS = 1000;
+
+/** Field names that name a party, an amount or a time limit (compared in lower case). */
+const KEY_NAMES = new Set(['spender', 'operator', 'recipient', 'to', 'owner', 'amount', 'value', 'deadline', 'expiration']);
+/** …and names that end in one of these ("startAmount", "sigDeadline"). */
+const KEY_SUFFIXES = /(Spender|Operator|Recipient|Owner|Amount|Value|Deadline|Expiration)$/;
 
 interface TypeField {
   readonly name: string;
@@ -47,6 +56,33 @@ function readTypes(value: unknown): Types {
     });
   }
   return types;
+}
+
+/** Throws when the parsed message holds more members or list items than the sheet can show. */
+function checkMessageSize(message: unknown): void {
+  let fields = 0;
+  let items = 0;
+  const stack: unknown[] = [message];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (Array.isArray(value)) {
+      items += value.length;
+      if (items > MAX_LIST_ITEMS) throw new Error(`The typed data holds more than ${MAX_LIST_ITEMS} list items`);
+      for (const item of value) if (typeof item === 'object' && item !== null) stack.push(item);
+    } else if (isRecord(value)) {
+      for (const key in value) {
+        if (++fields > MAX_FIELDS) throw new Error(`The typed data holds more than ${MAX_FIELDS} fields`);
+        const item = value[key];
+        if (typeof item === 'object' && item !== null) stack.push(item);
+      }
+    }
+  }
+}
+
+function checkTypesSize(types: Types): void {
+  let count = 0;
+  for (const fields of Object.values(types)) count += fields.length;
+  if (count > MAX_TYPE_FIELDS) throw new Error(`The typed data declares more than ${MAX_TYPE_FIELDS} fields`);
 }
 
 function integerValue(type: string, value: unknown, path: string): bigint {
@@ -107,7 +143,10 @@ export function parseTypedData(raw: string): TypedDataDefinition {
   const parsed: unknown = parseLossless(raw, null, integerNumber);
   if (!isRecord(parsed) || typeof parsed.primaryType !== 'string' || !isRecord(parsed.message)) throw new Error('Not EIP-712 typed data');
   if (parsed.domain !== undefined && !isRecord(parsed.domain)) throw new Error('The typed data domain is not an object');
+  checkMessageSize(parsed.message);
+  if (parsed.domain !== undefined) checkMessageSize(parsed.domain);
   const all = readTypes(parsed.types);
+  checkTypesSize(all);
   // The domain type is derived from the domain itself when signing.
   const { EIP712Domain: _domainType, ...types } = all;
   if (!types[parsed.primaryType]) throw new Error(`The primary type ${parsed.primaryType} is not declared`);
@@ -123,57 +162,59 @@ export function parseTypedData(raw: string): TypedDataDefinition {
   return typed;
 }
 
+/** A value as the sheet shows it: whole, with every unseen character written out. */
 function valueText(value: unknown): string {
-  const text = typeof value === 'string' ? markHiddenCharacters(value) : typeof value === 'bigint' ? value.toString() : String(value);
-  return text.length > MAX_VALUE ? `${text.slice(0, MAX_VALUE)}…` : text;
+  return typeof value === 'string' ? markHiddenCharacters(value) : typeof value === 'bigint' ? value.toString() : String(value);
 }
 
 function optionalText(value: unknown): string | null {
   return value === undefined || value === null ? null : valueText(value);
 }
 
-/** The primary type's fields by path: nested structs field by field, lists summarised. */
-function collectFields(types: Types, type: string, value: unknown, path: string, out: SheetField[]): number {
+function isKeyField(type: string, name: string): boolean {
+  return type === 'address' || KEY_NAMES.has(name.toLowerCase()) || KEY_SUFFIXES.test(name);
+}
+
+interface Collected {
+  readonly fields: SheetField[];
+  readonly keyFields: SheetField[];
+}
+
+/**
+ * Every field of `type` by path: nested structs field by field, lists with their length and then item by
+ * item. `name` is the field's own name (a list's items take the list's).
+ */
+function collectFields(types: Types, type: string, value: unknown, path: string, name: string, out: Collected): void {
   const array = /^(.*)\[(\d*)\]$/.exec(type);
   if (array && Array.isArray(value)) {
-    const inner = array[1];
-    if (types[inner.replace(/\[\d*\]$/, '')]) {
-      let more = 0;
-      if (out.length < MAX_FIELDS) out.push({ name: path, value: `${value.length} × ${inner}` });
-      else more++;
-      value.forEach((item, i) => (more += collectFields(types, inner, item, `${path}[${i}]`, out)));
-      return more;
-    }
-    if (out.length >= MAX_FIELDS) return 1;
-    const shown = value.slice(0, ARRAY_ITEMS_SHOWN).map(valueText).join(', ');
-    out.push({ name: path, value: `${value.length} × ${inner}${value.length ? `: ${shown}` : ''}${value.length > ARRAY_ITEMS_SHOWN ? ', …' : ''}` });
-    return 0;
+    out.fields.push({ name: path, value: `${value.length} × ${array[1]}` });
+    value.forEach((item, i) => collectFields(types, array[1], item, `${path}[${i}]`, name, out));
+    return;
   }
   const fields = types[type];
   if (fields && isRecord(value)) {
-    let more = 0;
-    for (const field of fields) more += collectFields(types, field.type, value[field.name], path ? `${path}.${field.name}` : field.name, out);
-    return more;
+    for (const field of fields) collectFields(types, field.type, value[field.name], path ? `${path}.${field.name}` : field.name, field.name, out);
+    return;
   }
-  if (out.length >= MAX_FIELDS) return 1;
-  out.push({ name: path, value: valueText(value) });
-  return 0;
+  const shown = { name: path, value: valueText(value) };
+  out.fields.push(shown);
+  if (isKeyField(type, name)) out.keyFields.push(shown);
 }
 
 /** The domain, primary type and fields of typed data, as the sheet shows them. */
 export function typedDataSummary(typed: TypedDataDefinition): TypedDataSummary {
   const domain = (typed.domain ?? {}) as Record<string, unknown>;
   const primaryType = String(typed.primaryType);
-  const fields: SheetField[] = [];
-  const moreFields = collectFields(typed.types as unknown as Types, primaryType, typed.message, '', fields);
+  const out: Collected = { fields: [], keyFields: [] };
+  collectFields(typed.types as unknown as Types, primaryType, typed.message, '', '', out);
   return {
     domainName: optionalText(domain.name),
     domainVersion: optionalText(domain.version),
     domainChainId: optionalText(domain.chainId),
     verifyingContract: optionalText(domain.verifyingContract),
     primaryType,
-    fields,
-    moreFields,
+    keyFields: out.keyFields,
+    fields: out.fields,
     isPermit: PERMIT_TYPES.has(primaryType),
   };
 }

@@ -33,7 +33,8 @@ export function DappAccessView({ callback, content, title, confirmLabel, cancelL
         <View style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: 'rgba(3, 4, 35, 0.2)' }} />
       </Pressable>
       {title ? (
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle(theme.text.title), { textAlign: 'center', marginBottom: 12 }]}>
+        // Wrapped, never cut: the title may name the asking host, whose end must stay visible.
+        <Text testID="dapp-sheet-title" style={[textStyle(theme.text.title), { textAlign: 'center', marginBottom: 12 }]}>
           {title}
         </Text>
       ) : null}

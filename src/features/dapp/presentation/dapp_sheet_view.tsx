@@ -1,6 +1,6 @@
 // What each sheet shows: always the sending page's host, then exactly what is being granted or signed.
 import { useState } from 'react';
-import { Image, ScrollView, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { DAPP_CONNECT } from '../../../../l10n/dapp_texts';
 import type { DappTexts } from '../../../../l10n/dapp_texts';
@@ -8,18 +8,50 @@ import { cutBackAddress } from '../../../core/extensions/string_extension';
 import { CopyButton } from '../../../shared/components/copy_buttons';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
-import type { ApprovalAmount, ApprovalSummary, DappSheet, FeeView, TypedDataSummary } from '../domain/dapp_sheet';
+import type { ApprovalAmount, ApprovalSummary, DappSheet, FeeView, SheetField, TypedDataSummary } from '../domain/dapp_sheet';
 import { DappAccessView } from './dapp_access_view';
 
-function Row({ label, value, copy }: { label: string; value: string; copy?: string }) {
+/** Texts longer than this are shown cut, with a button that shows them whole. */
+const SHOWN_CHARACTERS = 300;
+
+/** A value shown whole: wrapped, and a long one opened in full with one tap. */
+function Value({ value, t, testID }: { value: string; t: DappTexts; testID?: string }) {
+  const theme = useAppTheme();
+  const [whole, setWhole] = useState(value.length <= SHOWN_CHARACTERS);
+  return (
+    <View style={{ flex: 1 }}>
+      <Text selectable testID={testID} style={textStyle(theme.text.body)}>
+        {whole ? value : `${value.slice(0, SHOWN_CHARACTERS)}…`}
+      </Text>
+      {whole ? null : (
+        <Pressable accessibilityRole="button" testID="dapp-sheet-show-all" onPress={() => setWhole(true)}>
+          <Text style={[textStyle(theme.text.label), { color: '#FA0201' }]}>{t.showAll(value.length)}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function Row({ label, value, copy, t, testID }: { label: string; value: string; copy?: string; t: DappTexts; testID?: string }) {
   const theme = useAppTheme();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', marginVertical: 3 }}>
+    <View style={{ flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 }}>
       <Text style={textStyle(theme.text.label)}>{label}: </Text>
-      <Text selectable style={[textStyle(theme.text.body), { flex: 1 }]} numberOfLines={3}>
-        {value}
-      </Text>
+      <Value value={value} t={t} testID={testID} />
       {copy ? <CopyButton text={copy} /> : null}
+    </View>
+  );
+}
+
+/** The asking page's host, always whole: wrapped, never cut. */
+function SiteRow({ host, t }: { host: string; t: DappTexts }) {
+  const theme = useAppTheme();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 }}>
+      <Text style={textStyle(theme.text.label)}>{t.site}: </Text>
+      <Text selectable testID="dapp-sheet-site" style={[textStyle(theme.text.body), { flex: 1 }]}>
+        {host}
+      </Text>
     </View>
   );
 }
@@ -44,21 +76,44 @@ export function SiteIcon({ icon, size = 56 }: { icon: string; size?: number }) {
   return <Image source={{ uri: icon }} onError={() => setFailed(true)} style={{ width: size, height: size, borderRadius: size / 2 }} />;
 }
 
-function TypedDataContent({ summary, t }: { summary: TypedDataSummary; t: DappTexts }) {
+function fieldRow(field: SheetField, t: DappTexts) {
+  return <Row label={field.name} value={field.value} t={t} />;
+}
+
+/** Every field, in a list that scrolls and draws only what is on screen; the parties and amounts come first. */
+function TypedDataContent({ summary, origin, t }: { summary: TypedDataSummary; origin: string; t: DappTexts }) {
   const theme = useAppTheme();
   const contract = summary.verifyingContract ?? '';
-  return (
+  const header = (
     <View>
-      {contract ? <Row label={t.address} value={cutBackAddress(contract)} copy={contract} /> : null}
-      {summary.domainName ? <Row label={t.domain} value={[summary.domainName, summary.domainVersion].filter(Boolean).join(' ')} /> : null}
-      {summary.domainChainId ? <Row label={t.network} value={summary.domainChainId} /> : null}
-      <Row label={t.primaryType} value={summary.primaryType} />
-      {summary.fields.map((f) => (
-        <Row key={f.name} label={f.name} value={f.value} />
-      ))}
-      {summary.moreFields > 0 ? <Text style={textStyle(theme.text.caption)}>{t.moreFields(summary.moreFields)}</Text> : null}
+      <SiteRow host={origin} t={t} />
+      {contract ? <Row label={t.address} value={cutBackAddress(contract)} copy={contract} t={t} /> : null}
+      {summary.domainName ? <Row label={t.domain} value={[summary.domainName, summary.domainVersion].filter(Boolean).join(' ')} t={t} /> : null}
+      {summary.domainChainId ? <Row label={t.network} value={summary.domainChainId} t={t} /> : null}
+      <Row label={t.primaryType} value={summary.primaryType} t={t} />
       {summary.isPermit ? <Text style={{ color: '#FA0201', marginTop: 8 }}>{t.permitWarning}</Text> : null}
+      {summary.keyFields.length > 0 ? (
+        <View testID="dapp-sheet-key-fields" style={{ marginTop: 8, padding: 8, borderRadius: 8, backgroundColor: 'rgba(250, 2, 1, 0.06)' }}>
+          <Text style={[textStyle(theme.text.label), { fontWeight: 'bold' }]}>{t.keyFields}</Text>
+          {summary.keyFields.map((field, i) => (
+            <View key={`${i}-${field.name}`}>{fieldRow(field, t)}</View>
+          ))}
+        </View>
+      ) : null}
+      <Text style={[textStyle(theme.text.label), { fontWeight: 'bold', marginTop: 8 }]}>{t.allFields}</Text>
     </View>
+  );
+  return (
+    <FlatList
+      testID="dapp-sheet-fields"
+      style={{ maxHeight: 420 }}
+      data={summary.fields}
+      keyExtractor={(field, i) => `${i}-${field.name}`}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => fieldRow(item, t)}
+      initialNumToRender={40}
+      windowSize={7}
+    />
   );
 }
 
@@ -79,7 +134,7 @@ function amountText(amount: ApprovalAmount, t: DappTexts): string {
 function FeeRows({ fee, t }: { fee: FeeView; t: DappTexts }) {
   return (
     <View>
-      <Row label={t.fee} value={fee.text} />
+      <Row label={t.fee} value={fee.text} t={t} />
       {fee.gasPriceReplaced ? <Text style={{ color: '#FA0201', marginTop: 4 }}>{t.gasPriceReplaced}</Text> : null}
       {fee.risen ? <Text style={{ color: '#FA0201', marginTop: 4 }}>{t.feeRisen}</Text> : null}
     </View>
@@ -91,11 +146,11 @@ function ApprovalContent({ summary, t }: { summary: ApprovalSummary; t: DappText
   const amountLabel = summary.amount?.kind === 'units' ? t.rawAmount : t.amount;
   return (
     <View>
-      <Row label={t.token} value={cutBackAddress(token)} copy={token} />
-      {summary.contract !== token ? <Row label={t.contract} value={cutBackAddress(summary.contract)} copy={summary.contract} /> : null}
-      {summary.spender ? <Row label={summary.role === 'operator' ? t.operator : t.spender} value={cutBackAddress(summary.spender)} copy={summary.spender} /> : null}
-      {summary.owner ? <Row label={t.owner} value={cutBackAddress(summary.owner)} copy={summary.owner} /> : null}
-      {summary.amount !== null ? <Row label={amountLabel} value={amountText(summary.amount, t)} /> : <Row label={t.callData} value={summary.data} />}
+      <Row label={t.token} value={cutBackAddress(token)} copy={token} t={t} />
+      {summary.contract !== token ? <Row label={t.contract} value={cutBackAddress(summary.contract)} copy={summary.contract} t={t} /> : null}
+      {summary.spender ? <Row label={summary.role === 'operator' ? t.operator : t.spender} value={cutBackAddress(summary.spender)} copy={summary.spender} t={t} /> : null}
+      {summary.owner ? <Row label={t.owner} value={cutBackAddress(summary.owner)} copy={summary.owner} t={t} /> : null}
+      {summary.amount !== null ? <Row label={amountLabel} value={amountText(summary.amount, t)} t={t} /> : <Row label={t.callData} value={summary.data} t={t} />}
       <FeeRows fee={summary.fee} t={t} />
     </View>
   );
@@ -104,7 +159,7 @@ function ApprovalContent({ summary, t }: { summary: ApprovalSummary; t: DappText
 /** The sheet of one bridge question. */
 export function DappSheetView({ sheet, t, onAnswer }: { sheet: DappSheet; t: DappTexts; onAnswer: (confirmed: boolean) => void }) {
   const theme = useAppTheme();
-  const site = <Row label={t.site} value={sheet.origin} />;
+  const site = <SiteRow host={sheet.origin} t={t} />;
   switch (sheet.kind) {
     case 'connect':
       return (
@@ -132,6 +187,12 @@ export function DappSheetView({ sheet, t, onAnswer }: { sheet: DappSheet; t: Dap
           content={
             <View>
               {site}
+              {sheet.signIn ? <Row label={t.signsInTo} value={sheet.signIn.domain} t={t} testID="dapp-sheet-sign-in" /> : null}
+              {sheet.signIn?.elsewhere ? (
+                <Text testID="dapp-sheet-sign-in-warning" style={{ color: '#FA0201', marginVertical: 6, fontWeight: 'bold' }}>
+                  {t.signInElsewhere(sheet.signIn.domain)}
+                </Text>
+              ) : null}
               <Text style={textStyle(theme.text.label)}>{sheet.message.kind === 'text' ? t.message : sheet.message.kind === 'marked' ? t.messageMarked : t.messageHex}</Text>
               <ScrollView style={{ maxHeight: 220, marginTop: 6, padding: 8, backgroundColor: 'rgba(3, 4, 35, 0.05)', borderRadius: 8 }}>
                 <Text selectable testID="dapp-sheet-message" style={textStyle(theme.text.body)}>
@@ -148,12 +209,7 @@ export function DappSheetView({ sheet, t, onAnswer }: { sheet: DappSheet; t: Dap
           callback={onAnswer}
           title={t.signRequest}
           confirmLabel={t.sign}
-          content={
-            <ScrollView style={{ maxHeight: 360 }}>
-              {site}
-              <TypedDataContent summary={sheet.summary} t={t} />
-            </ScrollView>
-          }
+          content={<TypedDataContent summary={sheet.summary} origin={sheet.origin} t={t} />}
         />
       );
     case 'approval':

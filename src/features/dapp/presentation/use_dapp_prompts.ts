@@ -28,15 +28,16 @@ interface PendingPayment {
 
 /** The payment page's lines for what a DApp's call does beyond its amount and recipient. */
 export function paymentDetailRows(details: readonly PaymentDetail[], t: DappTexts): TxConfirmDetail[] {
-  const labels: Record<PaymentDetail['kind'], string> = {
+  const labels: Record<Exclude<PaymentDetail['kind'], 'innerCall'>, string> = {
     contractCall: t.contractCall,
     callData: t.callData,
     tokenContract: t.tokenContract,
     tokenId: t.tokenId,
     from: t.from,
+    batchItem: t.batchItem,
     gasPriceReplaced: t.gasPriceReplacedRow,
   };
-  return details.map((d) => ({ label: labels[d.kind], value: d.value }));
+  return details.map((d) => ({ label: d.kind === 'innerCall' ? t.innerCall(d.index) : labels[d.kind], value: d.value }));
 }
 
 export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; openSheet: OpenSheet | null } {
@@ -46,6 +47,8 @@ export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; open
   const [openSheet, setOpenSheet] = useState<OpenSheet | null>(null);
   const payment = useRef<PendingPayment | null>(null);
   const sheetCount = useRef(0);
+  /** The answer of the sheet now open. */
+  const openAnswer = useRef<((confirmed: boolean) => void) | null>(null);
 
   useEffect(() => {
     const settle = () => {
@@ -67,15 +70,15 @@ export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; open
       confirm: (sheet) =>
         new Promise<boolean>((resolve) => {
           const id = ++sheetCount.current;
-          setOpenSheet({
-            sheet,
-            id,
-            answer: (confirmed) => {
-              setOpenSheet((current) => (current?.id === id ? null : current));
-              resolve(confirmed);
-            },
-          });
+          const answer = (confirmed: boolean) => {
+            if (openAnswer.current === answer) openAnswer.current = null;
+            setOpenSheet((current) => (current?.id === id ? null : current));
+            resolve(confirmed);
+          };
+          openAnswer.current = answer;
+          setOpenSheet({ sheet, id, answer });
         }),
+      dismissSheet: () => openAnswer.current?.(false),
       accessCode: () => askAccessCode(),
       pay: (p: DappPayment) =>
         new Promise<string | null>((resolve, reject) => {
@@ -87,6 +90,7 @@ export function useDappPrompts(router: AppRouter): { ports: IDappUserPorts; open
               to: p.to,
               details: paymentDetailRows(p.details, texts),
               feeEstimate: () => p.fee(),
+              ...(p.spentBalance ? { spentBalance: () => p.spentBalance!() } : {}),
               // The page's confirmed fee bounds the send; its hook runs between signing and sending.
               onTransactionSend: (confirmedFee, onSigned?: OnSigned) => p.send(confirmedFee, onSigned),
               onTransactionFailed: (error) => {

@@ -1,5 +1,7 @@
 // What the tap game page does with a navigation the game asks for. The web view stays on the game's own
-// origin; anything else leaves the app only after the user agrees, and some schemes never leave at all.
+// origin, read as the browser reads it; anything else leaves the app only after the user agrees, and some
+// schemes never leave at all.
+import { webOriginOf } from '../../../core/utils/web_address';
 
 /**
  * allow: the web view follows it; askThenBrowser: the user is asked, then the browser opens it;
@@ -10,19 +12,9 @@ export type NavigationDecision = 'allow' | 'askThenBrowser' | 'askThenApp' | 're
 /** Schemes that reach local files, content providers, inline documents, scripts or arbitrary intents. */
 const REFUSED_SCHEMES = new Set(['file', 'content', 'data', 'javascript', 'intent', 'blob', 'vbscript', 'about']);
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
 function schemeOf(url: string): string | null {
   const match = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
   return match ? match[1].toLowerCase() : null;
-}
-
-/** "scheme://host:port" of an http or https address (host in lower case, the default port filled in); else null. */
-export function webOriginOf(url: string): string | null {
-  const match = /^\s*(https?):\/\/(?:[^@/?#\s]*@)?(\[[^\]]+\]|[^/?#:\s]+)(?::(\d+))?(?:[/?#]|$)/i.exec(url);
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  return `${scheme}://${match[2].toLowerCase()}:${match[3] ?? DEFAULT_PORTS[scheme]}`;
 }
 
 /** The decision for a navigation to `target` inside the game shown from `gameHost`. */
@@ -32,8 +24,10 @@ export function decideNavigation(target: string, gameHost: string): NavigationDe
   if (scheme === null || REFUSED_SCHEMES.has(scheme)) return 'refuse';
   if (scheme === 'http' || scheme === 'https') {
     const origin = webOriginOf(target);
+    const game = webOriginOf(gameHost);
+    // An address the standard parser cannot read (or whose host it cannot map) opens nowhere.
     if (origin === null) return 'refuse';
-    return origin === webOriginOf(gameHost) ? 'allow' : 'askThenBrowser';
+    return game !== null && origin === game ? 'allow' : 'askThenBrowser';
   }
   return 'askThenApp';
 }

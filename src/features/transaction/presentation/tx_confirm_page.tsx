@@ -85,6 +85,7 @@ function TxConfirmContent({ args, account }: { args: TxConfirmRouteArgs; account
         intent: args.intent,
         onTransactionFailed: args.onTransactionFailed,
         feeEstimate: args.feeEstimate,
+        spentBalance: args.spentBalance,
         askAccessCode,
         reportTask: (label) => tasks.checkAndCompleteTask(label),
         addToRecord: async (tx) => {

@@ -10,17 +10,18 @@ export function balanceRefusal(input: {
   coin: Token | null;
   amount: Decimal;
   fee: Decimal;
-  tokenBalance: Decimal;
+  /** Null when the payment spends none of the account's own token balance (only the fee is checked). */
+  tokenBalance: Decimal | null;
   coinBalance: Decimal;
 }): string | null {
   const { token, coin, amount, fee, tokenBalance, coinBalance } = input;
   if (token.isCoin) {
-    if (fee.plus(amount).greaterThan(tokenBalance)) {
+    if (tokenBalance !== null && fee.plus(amount).greaterThan(tokenBalance)) {
       return token.network.standard === NetworkType.btc ? null : token.symbol;
     }
     return null;
   }
   if (fee.greaterThan(coinBalance)) return coin?.symbol ?? token.network.standard.name.toUpperCase();
-  if (amount.greaterThan(tokenBalance)) return token.symbol;
+  if (tokenBalance !== null && amount.greaterThan(tokenBalance)) return token.symbol;
   return null;
 }

@@ -87,6 +87,8 @@ export interface TxConfirmPorts {
   onTransactionFailed?: (error: unknown) => void;
   /** The fee of a payment that is not a plain transfer; the account's estimate otherwise. */
   feeEstimate?: () => Promise<Decimal>;
+  /** The balance such a payment spends, in place of the account's balance of the token; null: none of the account's own. */
+  spentBalance?: () => Promise<Decimal | null>;
   /** Opens the access-code page; true once the code (or biometrics) succeeded, false when it closed without. */
   askAccessCode: () => Promise<boolean>;
   reportTask: (label: RewardTaskName) => Promise<unknown>;
@@ -138,6 +140,8 @@ export class TxConfirmController {
   private readonly listeners = new Set<() => void>();
   private readonly amount: Decimal | null;
   private disposed = false;
+  /** False when the payment spends another account's tokens: only the coin for the fee is checked. */
+  private spendsOwnToken = true;
 
   constructor(private readonly ports: TxConfirmPorts) {
     this.amount = parseRouteAmount(ports.amount, amountPlaces(ports.token));
@@ -173,11 +177,11 @@ export class TxConfirmController {
       return;
     }
     const amount = this.amount!;
-    let tokenBalance: Decimal;
+    let tokenBalance: Decimal | null;
     let coinBalance: Decimal;
     let coin: Token | null = null;
     try {
-      tokenBalance = await account.balanceOf(token);
+      tokenBalance = this.ports.spentBalance ? await this.ports.spentBalance() : await account.balanceOf(token);
       coin = coinOf(account.tokens, token);
       if (coin === null) throw new Error(`No coin for ${token.network.network}`);
       coinBalance = await account.balanceOf(coin);
@@ -186,6 +190,7 @@ export class TxConfirmController {
       tokenBalance = new DecimalClass(0);
       coinBalance = new DecimalClass(0);
     }
+    this.spendsOwnToken = tokenBalance !== null;
     this.set({ tokenBalance, coinBalance });
     let fee: Decimal;
     try {
@@ -383,7 +388,7 @@ export class TxConfirmController {
       coin,
       amount: this.amount!,
       fee,
-      tokenBalance: s.tokenBalance ?? new DecimalClass(0),
+      tokenBalance: this.spendsOwnToken ? (s.tokenBalance ?? new DecimalClass(0)) : null,
       coinBalance: s.coinBalance ?? new DecimalClass(0),
     });
     this.set({ fee, refusal: symbol === null ? null : { kind: 'notEnough', symbol } });

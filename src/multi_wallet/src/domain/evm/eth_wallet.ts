@@ -468,6 +468,11 @@ export class EthWallet extends Wallet {
     return info;
   }
 
+  /** A read-only contract call at the latest block (eth_call): the returned data. */
+  async callContract(to: string, data: Hex): Promise<Hex> {
+    return hexData(await this.provider.call<unknown>('eth_call', [{ to: contractAddress(to, to), data }, 'latest']), 'call');
+  }
+
   // ---- DApp and back-end signing ----
 
   /** EIP-191 personal-message signature: "0x" and 130 lower-case hexadecimal digits. */
