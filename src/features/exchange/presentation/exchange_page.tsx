@@ -3,6 +3,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, Vi
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { Decimal } from '../../../core/decimal';
+import { readDecimalKey } from '../../../core/extensions/decimal_key';
 import { useWatch } from '../../../core/providers/react/hooks';
 import { useContainer } from '../../../core/providers/react/provider_scope';
 import { useRouter } from '../../../navigation/router_hooks';
@@ -68,8 +69,9 @@ function ExchangeForm({ selector, loads, onValid }: { selector: RatesSelectorCon
   }, [selector, loads]);
   const rate = selector.state;
 
-  const onGive = (text: string) => {
-    if (!AMOUNT_INPUT.test(text)) return;
+  const onGive = (typed: string) => {
+    const text = readDecimalKey(give, typed);
+    if (!AMOUNT_INPUT.test(text) || text === give) return;
     setGive(text);
     setLimit(limitMessage(text, rate));
     const given = typedAmount(text === '' ? '0' : text);
@@ -84,8 +86,9 @@ function ExchangeForm({ selector, loads, onValid }: { selector: RatesSelectorCon
     selector.validateExchange(text, nextGet);
   };
 
-  const onGet = (text: string) => {
-    if (!AMOUNT_INPUT.test(text)) return;
+  const onGet = (typed: string) => {
+    const text = readDecimalKey(get, typed);
+    if (!AMOUNT_INPUT.test(text) || text === get) return;
     setGet(text);
     const wanted = typedAmount(text === '' ? '0' : text);
     let nextGive = give;
