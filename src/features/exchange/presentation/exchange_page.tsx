@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { Decimal } from '../../../core/decimal';
@@ -10,6 +10,7 @@ import { useRouter } from '../../../navigation/router_hooks';
 import { ExchangeHistoryRoute, ExchangeRequisitesRoute } from '../../../navigation/routes';
 import { GradientElevatedButton } from '../../../shared/components/buttons';
 import { ErrorWidget } from '../../../shared/components/error_widget';
+import { FitTextInput } from '../../../shared/components/fit_text_input';
 import { ScreensHorizontalPadding } from '../../../shared/components/screens_horizontal_padding';
 import { StandardAppBar } from '../../../shared/components/standard_app_bar';
 import { textStyle } from '../../../theme/app_text_style';
@@ -146,12 +147,16 @@ function ExchangeForm({ selector, loads, onValid }: { selector: RatesSelectorCon
   };
 
   const input = (value: string, onChange: (text: string) => void, testID: string, label: string) => (
-    <TextInput value={value} onChangeText={onChange} placeholder="0" keyboardType="decimal-pad" testID={testID} accessibilityLabel={label} style={textStyle(theme.text.display, { fontSize: 32 })} />
+    <FitTextInput value={value} onChangeText={onChange} placeholder="0" keyboardType="decimal-pad" testID={testID} accessibilityLabel={label} style={textStyle(theme.text.display, { fontSize: 32 })} />
   );
 
   let rateArea = null;
   if (!rate.active) {
-    rateArea = <Text style={textStyle(theme.text.body, { color: theme.colors.primary, fontWeight: 700 })}>{t.closedDirection}</Text>;
+    rateArea = (
+      <Text testID="closed-direction" style={[textStyle(theme.text.body, { color: theme.colors.primary, fontWeight: 700 }), { textAlign: 'center' }]}>
+        {t.closedDirection}
+      </Text>
+    );
   } else {
     const a = typedAmount(give) ?? exact(rate.minAmount);
     const line = rateLine(selector.getRate(a), selector.fromCurrency, selector.toCurrency);
