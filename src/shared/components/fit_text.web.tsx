@@ -45,10 +45,11 @@ export function FitText({ children, style, lines = 1, minimumScale = 0.3, testID
 
   return (
     <Text ref={ref} testID={testID} numberOfLines={lines} onLayout={(event) => {
+        // A wider box may take a larger font again; a narrower one is handled by the fitting.
         const next = event.nativeEvent.layout.width;
-        if (next === width.current) return;
+        const grew = next > width.current + 1;
         width.current = next;
-        setScale(1);
+        if (grew) setScale(1);
       }} style={[style, { fontSize: full * scale }]}>
       {children}
     </Text>
