@@ -154,6 +154,13 @@ test('Apps → Corvane → rules → instructions → register → account page 
     await expectVisibleText(page, 'Connected');
     await expectVisibleText(page, '2.5 USDT (20.0%)');
     await page.waitForTimeout(500);
+    // The trading balance and its badge shrink into their halves: nothing of either is hidden.
+    const hidden = await page.evaluate(() =>
+      [document.querySelector('[data-testid="corvane-trading-balance"]'), document.querySelector('[data-testid="corvane-deposit-badge"] > *')].map((el) =>
+        el === null ? 'missing' : el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+      ),
+    );
+    expect(hidden).toEqual([false, false]);
     await saveScreenshot(page, 'corvane_account');
     await page.getByTestId('corvane-chart').scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'corvane_account_chart');

@@ -86,6 +86,8 @@ export interface CardPreviewServer {
   failNext(path: string, reply: FakeResponse): void;
   /** Makes every access token issued so far answer 401. */
   expireAccessTokens(): void;
+  /** Forgets every session, as a restart does: no access or refresh token issued so far is known. */
+  forgetSessions(): void;
   setKycStatus(address: string, status: string): void;
   /** Marks a purchase paid; with `issueCard` it gets its application and card. */
   payPurchase(address: string, purchaseId: number, issueCard: boolean): void;
@@ -570,6 +572,11 @@ export async function startCardPreviewServer(options: CardServerOptions): Promis
     },
     expireAccessTokens() {
       for (const entry of accessTokens.values()) entry.expired = true;
+    },
+    forgetSessions() {
+      accessTokens.clear();
+      refreshTokens.clear();
+      nonces.clear();
     },
     setKycStatus(address, status) {
       const user = userFor(address);

@@ -5,11 +5,13 @@ import { IvraForwardHttpClient } from '../../../src/features/card/data/client/iv
 import { MusePayErrorResponse } from '../../../src/features/card/data/client/muse_pay_response';
 import { CardPriceResponse } from '../../../src/features/card/data/models/purchase_models';
 import { CardEndpoints } from '../../../src/features/card/data/repositories/card_endpoints';
+import { cardPaymentControllerProvider } from '../../../src/features/card/domain/card_payment_controller';
+import { cardUserControllerProvider } from '../../../src/features/card/domain/card_user_controller';
 import { IvraForwardCardApplyRepository } from '../../../src/features/card/data/repositories/ivra_forward_card_apply_repository';
 import type { ISecureStorage } from '../../../src/platform/secure_store/secure_storage';
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 import type { FakeResponse } from '../../support/fake_server';
-import { type CardBed, cardAccount, ethAddressOf, pathsOf, PHRASES, startCardBed } from './support/card_bed';
+import { type CardBed, cardAccount, controllerBed, ethAddressOf, pathsOf, PHRASES, startCardBed } from './support/card_bed';
 
 const PRICE = '/billing/card-price/v2/';
 const LOGIN = ['POST /accounts/nonce/', 'POST /accounts/verify-signature/'];
@@ -144,6 +146,18 @@ describe('a 401', () => {
     expect([error.code, error.message, error.statusCode]).toEqual([code, message, 401]);
   });
 
+  test.each<[number, string]>([
+    [404, 'KYC not found'],
+    [403, 'Forbidden'],
+  ])('a repetition refused with %s (the call itself, after a good renewal) reaches the caller as it is', async (status, message) => {
+    await price(clientFor());
+    bed.server.expireAccessTokens();
+    bed.server.failNext(PRICE, { status: 401 });
+    bed.server.failNext(PRICE, { status, json: { code: String(status), message } });
+    const error = await failureOf(price(clientFor()));
+    expect([error.code, error.message, error.statusCode]).toEqual([String(status), message, status]);
+  });
+
   test('after a failed renewal a refused login ends with the first 401', async () => {
     await price(clientFor());
     bed.server.expireAccessTokens();
@@ -166,6 +180,38 @@ describe('a 401', () => {
     expect(pathsOf(bed.server, from)).toEqual(['POST /accounts/nonce/']);
     expect(error).toBeInstanceOf(MusePayErrorResponse);
     expect(await bed.storage.read(`ivra_access_token_${address}`)).toMatch(/^acc_/);
+  });
+});
+
+describe('a server that forgot its sessions (a restart)', () => {
+  test('the card page load renews once, logs in once and reads every answer, "KYC not found" included', async () => {
+    const account = cardAccount(PHRASES[2]);
+    const b = controllerBed(bed, account);
+    b.container.listen(cardUserControllerProvider, () => undefined);
+    b.container.listen(cardPaymentControllerProvider, () => undefined);
+    await b.container.read(cardUserControllerProvider.future);
+    await b.container.read(cardPaymentControllerProvider.future);
+    const before = [b.container.read(cardUserControllerProvider).requireValue, b.container.read(cardPaymentControllerProvider).requireValue];
+    const address = ethAddressOf(account);
+    const oldAccess = await bed.storage.read(`ivra_access_token_${address}`);
+
+    bed.server.forgetSessions();
+    const from = bed.server.requests.length;
+    b.container.invalidate(cardUserControllerProvider);
+    b.container.invalidate(cardPaymentControllerProvider);
+    await b.container.read(cardUserControllerProvider.future);
+    await b.container.read(cardPaymentControllerProvider.future);
+
+    const user = b.container.read(cardUserControllerProvider);
+    const payment = b.container.read(cardPaymentControllerProvider);
+    expect([user.hasError, payment.hasError]).toEqual([false, false]);
+    expect([String(user.requireValue), String(payment.requireValue)]).toEqual(before.map(String));
+    const paths = pathsOf(bed.server, from);
+    expect(paths.filter((p) => p === 'POST /accounts/token/refresh/')).toHaveLength(1);
+    expect(paths.filter((p) => p === 'POST /accounts/nonce/')).toHaveLength(1);
+    expect(paths.filter((p) => p === 'GET /kyc/status/')).toHaveLength(2);
+    expect(await bed.storage.read(`ivra_access_token_${address}`)).not.toBe(oldAccess);
+    expect(b.toasts).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@
 // service with real signatures.
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import { Locale } from '../../../l10n/supported_locales';
+import { preferencesStorageProvider } from '../../../src/app/providers/preferences_storage_provider';
 import { setRootContext } from '../../../src/app/scaffold_key';
 import { appLogger } from '../../../src/core/logger/app_logger';
 import type { AsyncValue } from '../../../src/core/providers/async_value';
@@ -11,7 +12,7 @@ import { PendingDepositStore } from '../../../src/features/corvane/data/pending_
 import type { CorvaneState } from '../../../src/features/corvane/domain/corvane_state';
 import { startCommissionDeposit } from '../../../src/features/corvane/presentation/commission_deposit';
 import { CorvaneController, corvaneControllerProvider } from '../../../src/features/corvane/presentation/corvane_controller';
-import { CorvaneDepositReporter } from '../../../src/features/corvane/presentation/deposit_reporter';
+import { CorvaneDepositReporter, corvaneDepositReporterProvider } from '../../../src/features/corvane/presentation/deposit_reporter';
 import { accountRepositoryProvider } from '../../../src/features/login/data/repositories/account_repository_provider';
 import type { IAuthRepository } from '../../../src/features/login/domain/repositories/i_auth_repository';
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
@@ -64,6 +65,7 @@ function bed(base = fake.url) {
       accountRepositoryProvider.overrideWithValue({ currentAccount: () => account } as unknown as IAuthRepository),
       corvaneRepositoryProvider.overrideWithValue(repository),
       corvaneControllerProvider.overrideWith(() => new CorvaneController((type, text) => toasts.push({ type, text }))),
+      preferencesStorageProvider.overrideWithValue(new InMemoryPreferencesStorage()),
     ],
   });
   const states: AsyncValue<CorvaneState>[] = [];
@@ -210,6 +212,25 @@ describe('the deposit', () => {
     expect(deposits.map((d) => d.request.query.txId)).toEqual([TX]);
     expect(new PendingDepositStore(preferences).list(b.userId)).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+
+  test('an acknowledged report reloads the account figures the page shows; a refused one leaves them', async () => {
+    const b = await registeredBed();
+    const reporter = b.container.read(corvaneDepositReporterProvider);
+    const caBalance = () => b.state().valueOrNull?.info?.caBalance;
+    expect(caBalance()).toBe(0);
+
+    fake.faults.set('Deposit', { status: 500 });
+    const count = b.states.length;
+    expect(await reporter.report(b.userId, TX)).toBe(false);
+    expect(b.states.length).toBe(count);
+
+    fake.faults.clear();
+    expect(await reporter.report(b.userId, TX)).toBe(true);
+    await b.settle();
+    expect(b.states.slice(count).some((s) => s.isLoading)).toBe(true);
+    expect(caBalance()).toBeGreaterThan(0);
+    expect(caBalance()).toBe(fake.accounts.get(b.userId.toLowerCase())?.caBalance);
   });
 
   test('a failed report is kept, shown, and sent again at the next opening once the chain shows it confirmed', async () => {

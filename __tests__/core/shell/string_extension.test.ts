@@ -1,3 +1,4 @@
+import { readDecimalKey } from '../../../src/core/extensions/decimal_key';
 import {
   capitalize,
   cutBackAddress,
@@ -65,7 +66,23 @@ describe('doubleValidInput', () => {
     ['5', null],
     ['', null],
     ['10', null],
+    ['0,', null],
+    ['0,5', null],
   ])('%s → %s', (input, expected) => expect(doubleValidInput(input)).toBe(expected));
+});
+
+describe('readDecimalKey', () => {
+  test.each([
+    ['a typed comma is the point', '0', '0,', '0.'],
+    ['a comma typed inside the digits', '15', '1,5', '1.5'],
+    ['a typed point stays', '2', '2.', '2.'],
+    ['a second comma is refused', '1.5', '1.5,', '1.5'],
+    ['a second point is refused', '1.5', '1.5.', '1.5'],
+    ['a point after a pasted comma is refused', '1,5', '1,5.', '1,5'],
+    ['a digit is taken', '1.', '1.5', '1.5'],
+    ['a pasted amount stays as pasted', '', '1,234', '1,234'],
+    ['a deletion stays', '1.5', '1.', '1.'],
+  ])('%s: %j → %j gives %j', (_case, previous, next, shown) => expect(readDecimalKey(previous, next)).toBe(shown));
 });
 
 describe('formatPrice', () => {

@@ -36,6 +36,13 @@ jest.mock('../../../src/platform/image_picker/image_picker', () => {
   return { imagePicker: new StandIn() };
 });
 
+// The cache of the phone's picker, as far as these pages touch it: which cached copies were removed.
+jest.mock('../../../src/platform/file_cache/cached_file', () => {
+  const removed: string[] = [];
+  return { removed, removeCachedFile: async (uri?: string) => void (uri && removed.push(uri)) };
+});
+const removedFromCache = (jest.requireMock('../../../src/platform/file_cache/cached_file') as { removed: string[] }).removed;
+
 const picker = imagePicker as ImagePickerStandIn;
 const EVM = `0x${'ab'.repeat(20)}`;
 const account = {
@@ -176,6 +183,46 @@ describe('the KYC form', () => {
     expect(screen.getByTestId('kyc-photo')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('kyc-photo-delete'));
     expect(disabled('Send')).toBe(true);
+  });
+
+  test('the thumbnail shows the picked bytes and still does after a refused submission; the cached copy goes after each upload', async () => {
+    const cacheUri = 'file:///data/cache/ImagePicker/1.png';
+    // As the phone's picker does: the file in the cache, read once and kept.
+    let reads = 0;
+    let kept: Uint8Array | null = null;
+    const readBytes = async () => {
+      if (kept !== null) return kept;
+      if (removedFromCache.includes(cacheUri)) throw new Error('the cached file is gone');
+      reads += 1;
+      kept = PNG;
+      return kept;
+    };
+    const user = new StubUser(new CardUserState(CardUserStatus.unverufied, CardUserKycStatus.draft), true);
+    await renderPage(<KycInfoPage />, { overrides: [cardUserControllerProvider.overrideWith(() => user), accountRepositoryProvider.overrideWithValue(repository), cardToastProvider.overrideWithValue(() => undefined)] });
+    await act(async () => undefined);
+    await fillForm();
+    picker.queue({ path: 'file:///data/cache/ImagePicker/front.png', cacheUri, length: async () => PNG.length, readBytes });
+    await fireEvent.press(screen.getByText('Upload'));
+    await fireEvent.press(screen.getByTestId('photo-source-gallery'));
+    const shown = `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`;
+    expect(screen.getByTestId('kyc-photo-thumbnail').props.source).toEqual({ uri: shown });
+
+    for (const attempt of [1, 2]) {
+      await fireEvent.press(screen.getByText('Send'));
+      expect(user.sent).toHaveLength(attempt);
+      expect(removedFromCache.filter((uri) => uri === cacheUri)).toHaveLength(attempt);
+      expect(screen.getByTestId('kyc-photo-thumbnail').props.source).toEqual({ uri: shown });
+      const [[, part]] = await user.sent[attempt - 1]!.getMultipartFiles();
+      expect(Buffer.from(part!.bytes)).toEqual(Buffer.from(PNG));
+    }
+    expect(reads).toBe(1);
+  });
+
+  test('the name fields ask the keyboard for a given and a family name, each word capitalised', async () => {
+    await showForm();
+    expect(screen.getByTestId('first_name').props).toMatchObject({ textContentType: 'givenName', autoComplete: 'given-name', autoCapitalize: 'words' });
+    expect(screen.getByTestId('last_name').props).toMatchObject({ textContentType: 'familyName', autoComplete: 'family-name', autoCapitalize: 'words' });
+    expect(screen.getByTestId('email').props.autoCapitalize).toBe('none');
   });
 
   test('a photo over 1 MiB or of another type is refused with its toast; the earlier photo stays', async () => {

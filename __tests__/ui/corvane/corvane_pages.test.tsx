@@ -26,6 +26,9 @@ import type { TxConfirmRouteArgs } from '../../../src/navigation/route_args';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 
 import { renderPage } from '../shell/page_bed';
+import { largeFont, textsCutAtLargeFont } from '../support/large_font';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => require('../support/large_font').windowDimensionsMock());
 
 const USER = '0x00000000000000000000000000000000000000Aa';
 const TRON = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
@@ -88,11 +91,12 @@ function accountWith(trxBalance: string | Error) {
   };
 }
 
-async function bed(page: ReactElement, options: { trx?: string | Error; stack?: unknown[] } = {}) {
+async function bed(page: ReactElement, options: { trx?: string | Error; stack?: unknown[]; locale?: string } = {}) {
   const repository = new ScriptedRepository();
   const account = accountWith(options.trx ?? '5');
   const b = await renderPage(page, {
     stack: (options.stack ?? [new NavigationRoute(), new CorvaneRoute()]) as never,
+    ...(options.locale ? { locale: options.locale } : {}),
     overrides: [
       corvaneRepositoryProvider.overrideWithValue(repository),
       accountRepositoryProvider.overrideWithValue({ currentAccount: () => account } as unknown as IAuthRepository),
@@ -199,8 +203,8 @@ describe('the registration page', () => {
 });
 
 describe('the account page', () => {
-  async function registered(info: CorvaneInfo) {
-    const b = await bed(<CorvaneInfoPage />, { stack: [new NavigationRoute(), new CorvaneInfoRoute()] });
+  async function registered(info: CorvaneInfo, locale?: string) {
+    const b = await bed(<CorvaneInfoPage />, { stack: [new NavigationRoute(), new CorvaneInfoRoute()], locale });
     await act(async () => b.repository.last('getInfo').answer.resolve(info));
     await settle();
     return b;
@@ -213,6 +217,23 @@ describe('the account page', () => {
     }
     expect(screen.getByText('Not enough data to plot the graph')).toBeTruthy();
     expect(screen.queryByText(/undefined/)).toBeNull();
+  });
+
+  test('in Russian at a 200 % font the trading balance and its badge shrink into their halves, never cut', async () => {
+    largeFont.scale = 2;
+    try {
+      await registered(infoWith({ tradingBalance: 200, balance: 1000 }), 'ru');
+      const amount = screen.getByTestId('corvane-trading-balance');
+      expect(amount.props.children).toBe('200 USDT');
+      const badge = screen.getByText('ДЛЯ ТОРГОВЛИ ИСПОЛЬЗУЕТСЯ НЕ ВЕСЬ ДОСТУПНЫЙ ДЕПОЗИТ');
+      const cut = textsCutAtLargeFont(screen.root);
+      expect(cut.filter((line) => line.includes('200 USDT') || line.includes('ДЕПОЗИТ'))).toEqual([]);
+      // Each half may narrow below its text, so neither pushes the other out of the row.
+      for (const half of [amount.parent!, screen.getByTestId('corvane-deposit-badge')]) expect(half.props.style).toMatchObject({ flex: 1, minWidth: 0 });
+      expect(badge.props.adjustsFontSizeToFit).toBe(true);
+    } finally {
+      largeFont.scale = 1;
+    }
   });
 
   test('999.99 of 1000 is orange, "Disabled" is Suspended with Start trading, no asset writes no "undefined"', async () => {

@@ -16,6 +16,8 @@ import { CopyButton } from '../../../src/shared/components/copy_buttons';
 import { DialogHost, dialogController } from '../../../src/shared/components/dialog_host';
 import { ModalBottomSheet } from '../../../src/shared/components/modal_bottom_sheet';
 import { showDocumentDialog } from '../../../src/shared/components/document_dialog';
+import { TermsOfUsePage } from '../../../src/shared/pages/terms_of_use_page';
+import { renderPage } from './page_bed';
 import { ErrorWidget } from '../../../src/shared/components/error_widget';
 import { GradientCheckbox } from '../../../src/shared/components/gradient_checkbox';
 import { SafeSvg } from '../../../src/shared/components/safe_svg';
@@ -205,6 +207,36 @@ describe('document dialog', () => {
     await act(async () => fireEvent.press(screen.getByText('Read')));
     expect(closed).toBe(true);
     expect(screen.queryByTestId('document-dialog')).toBeNull();
+  });
+
+  const GUIDE = 'assets/documents/guide_en/guide.md';
+  const STEP_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20"/></svg>';
+  const guideBundle: IAssetBundle = {
+    loadString: async (asset) => {
+      if (asset !== GUIDE) throw new Error(`Unable to load asset: "${asset}"`);
+      return ['### Steps', '', '![Step one](steps/one.svg)', '', '![Photo](./photo.png)', '', '![Remote](https://example.org/x.png)', '', '![Elsewhere](/sdcard/x.png)'].join('\n');
+    },
+    svg: (asset) => (asset === 'assets/documents/guide_en/steps/one.svg' ? STEP_SVG : null),
+    image: (asset) => (asset === 'assets/documents/guide_en/photo.png' ? 7 : null),
+  };
+  const pictures = () => screen.queryAllByTestId(/^document-image:/).map((n) => n.props.testID as string);
+
+  test("pictures come from the document's own folder in the assets; nothing is fetched from elsewhere", async () => {
+    await render(<Scope><DialogHost /></Scope>);
+    await act(async () => {
+      void showDocumentDialog(GUIDE, undefined, guideBundle);
+    });
+    expect(await screen.findByText('Steps')).toBeTruthy();
+    expect([...new Set(pictures())]).toEqual(['document-image:assets/documents/guide_en/steps/one.svg', 'document-image:assets/documents/guide_en/photo.png']);
+    expect(screen.getByTestId('document-image:assets/documents/guide_en/photo.png').props.source).toBe(7);
+    expect(screen.getByLabelText('Step one')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Read')));
+  });
+
+  test('the document page shows its pictures by the same rule', async () => {
+    await renderPage(<TermsOfUsePage title="Guide" asset={GUIDE} bundle={guideBundle} />);
+    await screen.findByText('Steps');
+    expect([...new Set(pictures())]).toEqual(['document-image:assets/documents/guide_en/steps/one.svg', 'document-image:assets/documents/guide_en/photo.png']);
   });
 
   test('a document that cannot be loaded shows no dialog and the caller gets the failure', async () => {

@@ -31,10 +31,11 @@ export function roundeZero(text: string): string {
 
 /**
  * The amount fields' guard against leading zeros: "05" → "0.5", "012" → "0.12", "00" → "0.0".
- * Null when the text needs no change.
+ * Null when the text needs no change. Only a digit after the zero is rewritten: a separator or any
+ * other character stays as typed, so "0," never becomes "0.,".
  */
 export function doubleValidInput(text: string): string | null {
-  if (text.startsWith('0') && text.length > 1 && text[1] !== '.') return `0.${text.slice(1)}`;
+  if (text.startsWith('0') && text.length > 1 && /[0-9]/.test(text[1]!)) return `0.${text.slice(1)}`;
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { documentImages } from '../../assets/document_images.generated';
 import { documentAssets } from '../../assets/documents.generated';
 import { svgAssets } from '../../assets/svg_assets.generated';
 
@@ -5,6 +6,8 @@ import { svgAssets } from '../../assets/svg_assets.generated';
 export interface IAssetBundle {
   loadString(asset: string): Promise<string>;
   svg(asset: string): string | null;
+  /** A raster picture shipped beside the documents, as the bundler's module of it. */
+  image?(asset: string): number | null;
 }
 
 export class AssetNotFoundError extends Error {
@@ -21,5 +24,8 @@ export const appAssetBundle: IAssetBundle = {
   },
   svg(asset: string): string | null {
     return svgAssets[asset] ?? null;
+  },
+  image(asset: string): number | null {
+    return documentImages[asset] ?? null;
   },
 };

@@ -9,7 +9,7 @@ import { GradientElevatedButton } from './buttons';
 import { dialogController } from './dialog_host';
 import { DocumentMarkdown } from './document_markdown';
 
-function DocumentDialog({ text, title, onClose }: { text: string; title?: string; onClose: () => void }) {
+function DocumentDialog({ text, asset, bundle, title, onClose }: { text: string; asset: string; bundle: IAssetBundle; title?: string; onClose: () => void }) {
   const theme = useAppTheme();
   const texts = useAppLocalizations();
   const { width, height } = useWindowDimensions();
@@ -17,7 +17,7 @@ function DocumentDialog({ text, title, onClose }: { text: string; title?: string
     <View testID="document-dialog" style={{ backgroundColor: theme.colors.card, borderRadius: 24, padding: 16, width: width * 0.9 + 32, maxWidth: width }}>
       {title !== undefined && <Text style={[textStyle(theme.text.title, { fontSize: 20 }), { marginBottom: 8 }]}>{title}</Text>}
       <ScrollView style={{ width: width * 0.9, height: height * 0.6 }}>
-        <DocumentMarkdown text={text} />
+        <DocumentMarkdown text={text} asset={asset} bundle={bundle} />
       </ScrollView>
       <View style={{ marginTop: 12 }}>
         <GradientElevatedButton text={texts.read} onPressed={onClose} />
@@ -32,5 +32,5 @@ function DocumentDialog({ text, title, onClose }: { text: string; title?: string
  */
 export async function showDocumentDialog(asset: string, title?: string, bundle: IAssetBundle = appAssetBundle): Promise<void> {
   const text = await bundle.loadString(asset);
-  await dialogController.show((close) => <DocumentDialog text={text} title={title} onClose={close} />, title);
+  await dialogController.show((close) => <DocumentDialog text={text} asset={asset} bundle={bundle} title={title} onClose={close} />, title);
 }

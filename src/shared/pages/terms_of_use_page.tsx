@@ -36,7 +36,7 @@ export function TermsOfUsePage({ title, asset, bundle = appAssetBundle }: { titl
         </View>
       ) : (
         <ScrollView contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 32 }}>
-          <DocumentMarkdown text={text} />
+          <DocumentMarkdown text={text} asset={asset} bundle={bundle} />
         </ScrollView>
       )}
     </SafeAreaView>

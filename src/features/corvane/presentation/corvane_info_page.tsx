@@ -10,6 +10,7 @@ import { routerProvider } from '../../../navigation/router_providers';
 import { CorvaneRoute, ManageComissionAccountRoute } from '../../../navigation/routes';
 import { AppIcon } from '../../../shared/components/app_icon';
 import { GradientElevatedButton } from '../../../shared/components/buttons';
+import { FitText } from '../../../shared/components/fit_text';
 import { textStyle } from '../../../theme/app_text_style';
 import { FixedColors } from '../../../theme/theme_colors';
 import { useAppTheme } from '../../../theme/theme_context';
@@ -74,13 +75,16 @@ export function CorvaneInfoPage() {
           <>
             <Figure label={t.tradingBalance} onInfo={open(t.tradingBalance, t.sheetTradingBalance)}>
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-                <Text numberOfLines={1} adjustsFontSizeToFit style={[textStyle(theme.text.display, { fontSize: 42 }), { flex: 1 }]}>
-                  {amount(info.tradingBalance)}
-                </Text>
-                <View style={{ flex: 1, backgroundColor: allUsed ? GREEN : ORANGE, borderRadius: 8, padding: 8 }}>
-                  <Text numberOfLines={4} style={textStyle(theme.text.caption, { color: '#FFFFFF' })}>
+                {/* Both halves may narrow below their texts' widths; each text shrinks into its half. */}
+                <View style={{ flex: 1, minWidth: 0 }}>
+                  <FitText testID="corvane-trading-balance" style={textStyle(theme.text.display, { fontSize: 42 })}>
+                    {amount(info.tradingBalance)}
+                  </FitText>
+                </View>
+                <View testID="corvane-deposit-badge" style={{ flex: 1, minWidth: 0, backgroundColor: allUsed ? GREEN : ORANGE, borderRadius: 8, padding: 8 }}>
+                  <FitText lines={4} minimumScale={0.5} style={[textStyle(theme.text.caption, { color: '#FFFFFF' }), { textAlign: 'center' }]}>
                     {allUsed ? t.allDepositUsed : t.notAllDepositUsed}
-                  </Text>
+                  </FitText>
                 </View>
               </View>
             </Figure>

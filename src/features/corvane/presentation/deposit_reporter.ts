@@ -8,6 +8,7 @@ import { accountRepositoryProvider } from '../../login/data/repositories/account
 import { corvaneUserIdOf } from '../domain/corvane_addresses';
 import type { ICorvaneRepository } from '../domain/i_corvane_repository';
 
+import { corvaneControllerProvider } from './corvane_controller';
 import { corvaneToast } from './corvane_toast';
 import type { CorvaneToast } from './corvane_toast_type';
 
@@ -25,12 +26,14 @@ export class CorvaneDepositReporter {
   /**
    * `currentUser` names the user of the current wallet set: a report is signed with the current
    * set's key, so another set's deposit stays kept until its own set is current again.
+   * `onAcknowledged` hears each deposit the service has taken: the account's figures have changed.
    */
   constructor(
     private readonly repository: ICorvaneRepository,
     private readonly store: PendingDepositStore,
     private readonly toast: CorvaneToast = corvaneToast,
     private readonly currentUser?: () => string | null,
+    private readonly onAcknowledged?: () => void,
   ) {}
 
   /** Keeps the hash until the service has it; never fails (the failure is logged). */
@@ -69,6 +72,7 @@ export class CorvaneDepositReporter {
         this.toast('error', error instanceof Error ? error.message : String(error));
         return false;
       }
+      this.onAcknowledged?.();
       await retriedWrite('reported copy-trading deposit removal', () => this.store.remove(userId, txHash));
       return true;
     } finally {
@@ -92,12 +96,19 @@ export class CorvaneDepositReporter {
 
 export const corvaneDepositReporterProvider = provider(
   (ref) =>
-    new CorvaneDepositReporter(ref.read(corvaneRepositoryProvider), new PendingDepositStore(ref.read(preferencesStorageProvider)), corvaneToast, () => {
-      try {
-        return corvaneUserIdOf(ref.read(accountRepositoryProvider).currentAccount());
-      } catch {
-        return null;
-      }
-    }),
+    new CorvaneDepositReporter(
+      ref.read(corvaneRepositoryProvider),
+      new PendingDepositStore(ref.read(preferencesStorageProvider)),
+      corvaneToast,
+      () => {
+        try {
+          return corvaneUserIdOf(ref.read(accountRepositoryProvider).currentAccount());
+        } catch {
+          return null;
+        }
+      },
+      // The account page (under the status page, or opened later) reads the credited figures.
+      () => ref.invalidate(corvaneControllerProvider),
+    ),
   { name: 'corvaneDepositReporterProvider', keepAlive: true },
 );

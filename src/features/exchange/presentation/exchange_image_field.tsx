@@ -5,6 +5,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { filePicker } from '../../../platform/file_picker/file_picker';
 import type { PickedFile } from '../../../platform/file_picker/file_picker_interface';
 import { appLogger } from '../../../core/logger/app_logger';
+import { imageContentType } from '../../../core/utils/image_data_url';
 import { appSnackBar } from '../../../shared/components/app_snack_bar';
 import { GradientElevatedButton } from '../../../shared/components/buttons';
 import { useAppTheme } from '../../../theme/theme_context';
@@ -31,6 +32,8 @@ export function ExchangeImageField({
 }) {
   const theme = useAppTheme();
   const [image, setImage] = useState<PickedFile | null>(null);
+  // Where the platform gives no address to show the picture from, its own bytes are shown.
+  const [bytesUri, setBytesUri] = useState<string | null>(null);
   const [reading, setReading] = useState(false);
 
   const pick = async () => {
@@ -38,7 +41,9 @@ export function ExchangeImageField({
     try {
       const file = await filePicker.pickImage(REQUISITE_IMAGE_OPTIONS);
       if (file === null) return;
-      const text = base64.encode(await file.readBytes());
+      const bytes = await file.readBytes();
+      const text = base64.encode(bytes);
+      setBytesUri(file.uri === undefined ? `data:${file.mimeType ?? imageContentType(bytes, file.name)};base64,${text}` : null);
       setImage(file);
       onPicked(file);
       onChange(text);
@@ -52,13 +57,14 @@ export function ExchangeImageField({
 
   const remove = () => {
     setImage(null);
+    setBytesUri(null);
     onPicked(null);
     onChange('');
   };
 
   return (
     <View style={{ marginBottom: 12 }} testID={`image-field-${name}`}>
-      {image !== null && <PickedPhotoPreview file={image} onRemove={remove} testID={`image-preview-${name}`} />}
+      {image !== null && <PickedPhotoPreview file={image} uri={bytesUri ?? undefined} onRemove={remove} testID={`image-preview-${name}`} />}
       {image === null &&
         (reading ? <ActivityIndicator color={theme.colors.primary} /> : <GradientElevatedButton text={buttonText} onPressed={() => void pick()} />)}
     </View>

@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { Decimal } from '../../../core/decimal';
+import { readDecimalKey } from '../../../core/extensions/decimal_key';
 import { useWatch } from '../../../core/providers/react/hooks';
 import { useContainer } from '../../../core/providers/react/provider_scope';
 import { useRouter } from '../../../navigation/router_hooks';
 import { ExchangeHistoryRoute, ExchangeRequisitesRoute } from '../../../navigation/routes';
 import { GradientElevatedButton } from '../../../shared/components/buttons';
 import { ErrorWidget } from '../../../shared/components/error_widget';
+import { FitTextInput } from '../../../shared/components/fit_text_input';
 import { ScreensHorizontalPadding } from '../../../shared/components/screens_horizontal_padding';
 import { StandardAppBar } from '../../../shared/components/standard_app_bar';
 import { textStyle } from '../../../theme/app_text_style';
@@ -68,8 +70,9 @@ function ExchangeForm({ selector, loads, onValid }: { selector: RatesSelectorCon
   }, [selector, loads]);
   const rate = selector.state;
 
-  const onGive = (text: string) => {
-    if (!AMOUNT_INPUT.test(text)) return;
+  const onGive = (typed: string) => {
+    const text = readDecimalKey(give, typed);
+    if (!AMOUNT_INPUT.test(text) || text === give) return;
     setGive(text);
     setLimit(limitMessage(text, rate));
     const given = typedAmount(text === '' ? '0' : text);
@@ -84,8 +87,9 @@ function ExchangeForm({ selector, loads, onValid }: { selector: RatesSelectorCon
     selector.validateExchange(text, nextGet);
   };
 
-  const onGet = (text: string) => {
-    if (!AMOUNT_INPUT.test(text)) return;
+  const onGet = (typed: string) => {
+    const text = readDecimalKey(get, typed);
+    if (!AMOUNT_INPUT.test(text) || text === get) return;
     setGet(text);
     const wanted = typedAmount(text === '' ? '0' : text);
     let nextGive = give;
@@ -143,12 +147,16 @@ function ExchangeForm({ selector, loads, onValid }: { selector: RatesSelectorCon
   };
 
   const input = (value: string, onChange: (text: string) => void, testID: string, label: string) => (
-    <TextInput value={value} onChangeText={onChange} placeholder="0" keyboardType="decimal-pad" testID={testID} accessibilityLabel={label} style={textStyle(theme.text.display, { fontSize: 32 })} />
+    <FitTextInput value={value} onChangeText={onChange} placeholder="0" keyboardType="decimal-pad" testID={testID} accessibilityLabel={label} style={textStyle(theme.text.display, { fontSize: 32 })} />
   );
 
   let rateArea = null;
   if (!rate.active) {
-    rateArea = <Text style={textStyle(theme.text.body, { color: theme.colors.primary, fontWeight: 700 })}>{t.closedDirection}</Text>;
+    rateArea = (
+      <Text testID="closed-direction" style={[textStyle(theme.text.body, { color: theme.colors.primary, fontWeight: 700 }), { textAlign: 'center' }]}>
+        {t.closedDirection}
+      </Text>
+    );
   } else {
     const a = typedAmount(give) ?? exact(rate.minAmount);
     const line = rateLine(selector.getRate(a), selector.fromCurrency, selector.toCurrency);

@@ -202,32 +202,36 @@ export function ExchangeRequisitesPage() {
           <View style={{ height: 1, backgroundColor: theme.colors.lightGrey }} />
           <PairSelector caption={t.get} currency={to} amount={<AmountText text={get} />} />
           <View style={{ height: 1, backgroundColor: theme.colors.lightGrey, marginVertical: 20 }} />
-          {busy ? (
+          {busy && (
             <View testID="requisites-busy" style={{ height: screenHeight * 0.35, justifyContent: 'center' }}>
               <ActivityIndicator color={theme.colors.primary} />
             </View>
-          ) : (
-            <View>
-              <Text style={textStyle(theme.text.captionSecondary)}>{t.email}</Text>
-              <TextInput testID="requisites-email" accessibilityLabel={t.email} value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
-              {emailProblem !== null && <Text style={textStyle(theme.text.error)}>{emailProblem}</Text>}
-              <View style={{ height: 12 }} />
-              <Text style={textStyle(theme.text.captionSecondary)}>{t.phoneNumber}</Text>
-              <TextInput testID="requisites-phone" accessibilityLabel={t.phoneNumber} value={`+${phone}`} onChangeText={onPhone} maxLength={textFieldMaxLength(phoneField?.field ?? null) + 1} keyboardType="phone-pad" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
-              {phoneProblem !== null && <Text style={textStyle(theme.text.error)}>{phoneProblem}</Text>}
-              <View style={{ height: 12 }} />
-              {fields(from, from?.fieldsFrom ?? [], setFromValues)}
-              {fields(to, to?.fieldsTo ?? [], setToValues)}
-              <View style={{ height: 120 }} />
-            </View>
           )}
+          {/* Hidden, never unmounted, while the order is created: a refused order brings back every
+              input and picture as they were, and the next press sends what the user sees. */}
+          <View testID="requisites-form" style={busy ? { display: 'none' } : undefined}>
+            <Text style={textStyle(theme.text.captionSecondary)}>{t.email}</Text>
+            <TextInput testID="requisites-email" accessibilityLabel={t.email} value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
+            {emailProblem !== null && <Text style={textStyle(theme.text.error)}>{emailProblem}</Text>}
+            <View style={{ height: 12 }} />
+            <Text style={textStyle(theme.text.captionSecondary)}>{t.phoneNumber}</Text>
+            <TextInput testID="requisites-phone" accessibilityLabel={t.phoneNumber} value={`+${phone}`} onChangeText={onPhone} maxLength={textFieldMaxLength(phoneField?.field ?? null) + 1} keyboardType="phone-pad" style={[textStyle(theme.text.body), { borderBottomWidth: 1, borderColor: theme.colors.lightGrey, paddingVertical: 6 }]} />
+            {phoneProblem !== null && <Text style={textStyle(theme.text.error)}>{phoneProblem}</Text>}
+            <View style={{ height: 12 }} />
+            {fields(from, from?.fieldsFrom ?? [], setFromValues)}
+            {fields(to, to?.fieldsTo ?? [], setToValues)}
+            <View style={{ height: 120 }} />
+          </View>
         </ScreensHorizontalPadding>
       </ScrollView>
-      <ScreensHorizontalPadding>
-        <View style={{ paddingBottom: 16 }}>
-          <GradientElevatedButton text={t.exchangeButton} onPressed={valid && !busy ? () => void create() : undefined} />
-        </View>
-      </ScreensHorizontalPadding>
+      {/* The button floats over the list's end; the list's last 120 points stay free under it. */}
+      <View testID="requisites-button" pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <ScreensHorizontalPadding>
+          <View style={{ paddingBottom: 16 }}>
+            <GradientElevatedButton text={t.exchangeButton} onPressed={valid && !busy ? () => void create() : undefined} />
+          </View>
+        </ScreensHorizontalPadding>
+      </View>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { FitText } from '../../../shared/components/fit_text';
 import { SafeSvg } from '../../../shared/components/safe_svg';
 import { textStyle } from '../../../theme/app_text_style';
 import { useAppTheme } from '../../../theme/theme_context';
@@ -53,8 +54,6 @@ export function PairSelector({
 export function AmountText({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text numberOfLines={1} adjustsFontSizeToFit style={textStyle(theme.text.display, { fontSize: 56, fontWeight: 700 })}>
-      {text}
-    </Text>
+    <FitText style={textStyle(theme.text.display, { fontSize: 56, fontWeight: 700 })}>{text}</FitText>
   );
 }

@@ -20,16 +20,16 @@ function CloseMark({ size }: { size: number }) {
 }
 
 /**
- * A picked photo in a 200 × 250 box (cover fit) with its close button at the top right. Where the platform
- * cannot show the picture (tests), the box names the file instead.
+ * A picked photo in a 200 × 250 box (cover fit) with its close button at the top right, shown from `uri`
+ * (the file's own address by default). Without any address, the box names the file instead.
  */
-export function PickedPhotoPreview({ file, onRemove, testID }: { file: PickedFile; onRemove: () => void; testID: string }) {
+export function PickedPhotoPreview({ file, uri = file.uri, onRemove, testID }: { file: PickedFile; uri?: string; onRemove: () => void; testID: string }) {
   const theme = useAppTheme();
   const removeLabel = useAppLocalizations().a11y.removePhoto;
   return (
     <View testID={testID} style={{ width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT, marginVertical: 12, alignSelf: 'center', borderRadius: 8, overflow: 'hidden', backgroundColor: theme.colors.lightGrey }}>
-      {file.uri !== undefined ? (
-        <Image testID={`${testID}-image`} source={{ uri: file.uri }} style={{ width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT }} resizeMode="cover" />
+      {uri !== undefined ? (
+        <Image testID={`${testID}-image`} source={{ uri }} style={{ width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT }} resizeMode="cover" />
       ) : (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 }}>
           <Text numberOfLines={2} style={textStyle(theme.text.captionSecondary)}>{file.name}</Text>

@@ -15,6 +15,7 @@ import { accountRepositoryProvider } from '../../login/data/repositories/account
 import { exitResets, exitResetTargetsProvider } from '../domain/exit_reset_targets';
 import { exitWallet } from '../domain/exit_wallet';
 import { paymentRecordCleanerProvider } from '../domain/payment_record_cleaner';
+import { setLoginsProvider } from '../domain/set_logins';
 
 /**
  * The exit sheet: removes the current wallet set from the device. A failed sign-out keeps the sheet
@@ -28,6 +29,7 @@ export function ExitConfirmationWidget({ visible, onClose }: { visible: boolean;
   const repository = useRead(accountRepositoryProvider);
   const cleaner = useRead(paymentRecordCleanerProvider);
   const perSetResets = useRead(exitResetTargetsProvider);
+  const logins = useRead(setLoginsProvider);
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const name = repository.currentAccount()?.name ?? '';
@@ -35,7 +37,7 @@ export function ExitConfirmationWidget({ visible, onClose }: { visible: boolean;
   const exit = async () => {
     setBusy(true);
     setFailed(false);
-    const outcome = await exitWallet(repository, cleaner, (t) => container.invalidate(t), exitResets(perSetResets));
+    const outcome = await exitWallet(repository, cleaner, (t) => container.invalidate(t), exitResets(perSetResets), logins);
     setBusy(false);
     if (outcome.kind === 'failed') {
       appLogger.error('Sign-out failed', outcome.error instanceof Error ? outcome.error.message : String(outcome.error));

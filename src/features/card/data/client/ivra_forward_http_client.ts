@@ -169,6 +169,11 @@ export function singleModel<T>(reply: MusePaySuccessResponse<T | T[]>): MusePayS
 
 const identity = (json: JsonMap): JsonMap => json;
 
+/** A client-error status that answers the call itself, not its authorisation. */
+function isRefusalOfTheCall(status: number | undefined): boolean {
+  return status !== undefined && status >= 400 && status < 500 && status !== 401;
+}
+
 export class IvraForwardHttpClient {
   readonly httpClient: IHttpClient;
   access: string | null = null;
@@ -397,7 +402,7 @@ export class IvraForwardHttpClient {
   /**
    * A 401 of a call that is no login and no repetition: one renewal (shared with every client of the
    * address), or when that fails one fresh login (shared too), then the call once more. Whatever
-   * fails on the way, the caller gets the first 401.
+   * fails on the way, the caller gets the first 401 (a refusal of the repeated call itself aside).
    */
   private async onError(call: Call, failure: unknown): Promise<Reply> {
     if (!(failure instanceof TransportFailure) || failure.reply?.status !== 401 || call.login || call.repeated) throw failure;
@@ -414,21 +419,29 @@ export class IvraForwardHttpClient {
     if (!sign || this.isReauthenticating) throw failure;
     this.isReauthenticating = true;
     try {
-      await this.loginOnce(address, sign, call.usedAccess);
+      try {
+        await this.loginOnce(address, sign, call.usedAccess);
+      } catch {
+        throw failure;
+      }
       return await this.repeat(call, failure);
-    } catch {
-      throw failure;
     } finally {
       this.isReauthenticating = false;
     }
   }
 
+  /**
+   * The call once more with the new token. Its reply completes the call; a refusal of the call itself
+   * (a 4xx other than 401, such as "KYC not found") is the server's answer to the signed-in user and
+   * reaches the caller as it is. Any other failure of the repetition ends with the first 401.
+   */
   private async repeat(call: Call, first: TransportFailure): Promise<Reply> {
     if (this.access === null) throw first;
     const again: Call = { ...call, repeated: true, authorization: `Bearer ${this.access}`, usedAccess: this.access };
     try {
       return await this.transport(again);
-    } catch {
+    } catch (failure) {
+      if (failure instanceof TransportFailure && isRefusalOfTheCall(failure.reply?.status)) throw failure;
       throw first;
     }
   }

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
 import { useListen, useRead } from '../../../../core/providers/react/hooks';
 import { useContainer } from '../../../../core/providers/react/provider_scope';
+import { pickedImageDataUrl } from '../../../../core/utils/image_data_url';
 import { uploadThenDiscard } from '../../../../core/utils/upload_then_discard';
 import { useRouter } from '../../../../navigation/router_hooks';
 import { PlatformDatePicker } from '../../../../platform/date_picker/date_picker';
@@ -57,6 +58,8 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   const [values, setValues] = useState<KycFormValues>(EMPTY);
   const [record, setRecord] = useState<KycFieldRecord>({ validation: {}, errors: {} });
   const [photo, setPhoto] = useState<PickedImage | null>(null);
+  // The thumbnail's address: the photo's own bytes, so it outlives the cached file an upload removes.
+  const [thumbnail, setThumbnail] = useState<string | null>(null);
   const [photoSize, setPhotoSize] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(false);
   const [sourceSheet, setSourceSheet] = useState<((s: ImageSource) => void) | null>(null);
@@ -102,7 +105,9 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
         toast('error', check.errorMessage);
         return;
       }
+      const preview = await pickedImageDataUrl(picked);
       setPhoto(picked);
+      setThumbnail(preview);
     } catch (error) {
       toast('error', t.fileSelectionError(error instanceof Error ? error.message : String(error)));
     }
@@ -124,7 +129,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
   };
 
   const formValid = isKycFormValid(record, photo !== null);
-  const textField = (key: string, label: string, options: { latin?: boolean; email?: boolean; date?: () => void } = {}) => {
+  const textField = (key: string, label: string, options: { latin?: boolean; email?: boolean; date?: () => void; personName?: 'given' | 'family' } = {}) => {
     const flags = KYC_FIELD_RULES.find(([k]) => k === key)?.[1] ?? {};
     const name = VALUE_OF[key];
     return (
@@ -137,6 +142,7 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
         isDate={options.date !== undefined}
         onTap={options.date}
         keyboardType={options.email ? 'email-address' : 'default'}
+        personName={options.personName}
         onChangeText={(text) => {
           const kept = options.latin ? latinOnlyInput(text) : text;
           set(name, kept);
@@ -168,8 +174,8 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
       ) : (
         <ScrollView contentContainerStyle={{ padding: 16 }} testID="kyc-form">
           {section(t.personalInformation)}
-          {textField('first_name', t.firstName, { latin: true })}
-          {textField('last_name', t.lastName, { latin: true })}
+          {textField('first_name', t.firstName, { latin: true, personName: 'given' })}
+          {textField('last_name', t.lastName, { latin: true, personName: 'family' })}
           {textField('date_of_birth', t.dateOfBirth, { date: () => pickDate('date_of_birth', new Date(1900, 0, 1), new Date(today.getTime() - 6570 * DAY_MS)) })}
           {gapH20()}
           {section(t.documentInformation)}
@@ -186,7 +192,9 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
           <GradientElevatedButton text={t.upload} onPressed={() => void pickDocumentImage()} />
           {photo ? (
             <View testID="kyc-photo" style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(34, 164, 93, 0.1)', borderRadius: 12, padding: 12, marginTop: 12 }}>
-              <Image source={{ uri: photo.path }} style={{ width: 80, height: 50, borderRadius: 8 }} resizeMode="cover" />
+              {thumbnail !== null ? (
+                <Image testID="kyc-photo-thumbnail" source={{ uri: thumbnail }} style={{ width: 80, height: 50, borderRadius: 8 }} resizeMode="cover" />
+              ) : null}
               <View style={{ flex: 1, marginLeft: 12 }}>
                 <View style={{ flexDirection: 'row', alignItems: 'center' }}>
                   <CardIcon name="check" size={18} color="#22A45D" />
@@ -196,7 +204,11 @@ export function KycInfoPage({ isUpdate = false }: { isUpdate?: boolean }) {
                 </View>
                 {photoSize !== null ? <Text style={textStyle(theme.text.caption)}>{t.size(photoSize)}</Text> : null}
               </View>
-              <Pressable accessibilityRole="button" accessibilityLabel={a11y.removePhoto} testID="kyc-photo-delete" onPress={() => setPhoto(null)}>
+              <Pressable accessibilityRole="button" accessibilityLabel={a11y.removePhoto} testID="kyc-photo-delete" onPress={() => {
+                  setPhoto(null);
+                  setThumbnail(null);
+                }}
+              >
                 <CardIcon name="delete" color="#E53935" />
               </Pressable>
             </View>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../../../l10n/app_localizations_scope';
+import { readDecimalKey } from '../../../../core/extensions/decimal_key';
 import { appLogger } from '../../../../core/logger/app_logger';
 import { useRead, useWatch } from '../../../../core/providers/react/hooks';
 import { useContainer } from '../../../../core/providers/react/provider_scope';
@@ -76,7 +77,7 @@ export function TopUpPage() {
       <View style={{ flex: 1, padding: 16 }}>
         <Text style={[textStyle(theme.text.label), { marginBottom: 6 }]}>{t.amountLabel}</Text>
         <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: '#E8E9ED', paddingHorizontal: 16 }}>
-          <TextInput testID="top-up-amount" accessibilityLabel={t.amountLabel} value={text} onChangeText={setText} keyboardType="decimal-pad" placeholder={t.amountHint(TOP_UP_MINIMUM_TEXT)} style={[textStyle(theme.text.body, { fontSize: 18 }), { flex: 1, paddingVertical: 14 }]} />
+          <TextInput testID="top-up-amount" accessibilityLabel={t.amountLabel} value={text} onChangeText={(typed) => setText((previous) => readDecimalKey(previous, typed))} keyboardType="decimal-pad" placeholder={t.amountHint(TOP_UP_MINIMUM_TEXT)} style={[textStyle(theme.text.body, { fontSize: 18 }), { flex: 1, paddingVertical: 14 }]} />
           <Text style={textStyle(theme.text.body, { color: theme.colors.textSecondary })}>{`USDT (${network})`}</Text>
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, marginTop: 12 }}>

@@ -7,6 +7,11 @@ import { useAppTheme } from '../../../../theme/theme_context';
 import { CardIcon } from './card_art';
 import { useLineLimit } from '../../../../shared/components/line_limit';
 
+const PERSON_NAME_HINTS = {
+  given: { textContentType: 'givenName', autoComplete: 'given-name' },
+  family: { textContentType: 'familyName', autoComplete: 'family-name' },
+} as const;
+
 export function FieldStateIcon({ valid, empty, isDate }: { valid: boolean | undefined; empty: boolean; isDate?: boolean }) {
   if (isDate) return <CardIcon name="card" size={20} color="#6B6C80" />;
   if (empty) return null;
@@ -14,7 +19,7 @@ export function FieldStateIcon({ valid, empty, isDate }: { valid: boolean | unde
 }
 
 export function KycTextField({
-  label, value, onChangeText, error, valid, testID, isDate, onTap, keyboardType, maxLength, prefix, hint, accessibilityLabel, returnKeyType, onSubmitEditing, inputRef,
+  label, value, onChangeText, error, valid, testID, isDate, onTap, keyboardType, maxLength, prefix, hint, accessibilityLabel, returnKeyType, onSubmitEditing, inputRef, personName,
 }: {
   label?: string;
   /** What a screen reader calls the field when its label and hint say too little. */
@@ -34,6 +39,8 @@ export function KycTextField({
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   inputRef?: Ref<TextInput>;
+  /** A part of a person's name: the keyboard offers names, each word capitalised. */
+  personName?: 'given' | 'family';
 }) {
   const theme = useAppTheme();
   const fieldName = accessibilityLabel ?? label ?? hint;
@@ -53,8 +60,9 @@ export function KycTextField({
         submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         onChangeText={onChangeText}
         placeholder={hint ?? label}
-        autoCapitalize="none"
+        autoCapitalize={personName ? 'words' : 'none'}
         autoCorrect={false}
+        {...(personName ? PERSON_NAME_HINTS[personName] : {})}
         keyboardType={keyboardType}
         maxLength={maxLength}
         style={[textStyle(theme.text.body, { fontSize: 16 }), { flex: 1, paddingVertical: 14 }]}

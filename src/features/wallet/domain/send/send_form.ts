@@ -3,6 +3,7 @@
 import type { Decimal } from '../../../../core/decimal';
 import type { Token } from '../../../login/domain/models/token';
 
+import { readDecimalKey } from '../../../../core/extensions/decimal_key';
 import { type AmountProblem, checkAmount, normalizeAmountInput } from './amount_input';
 import { amountPlaces } from './amount_places';
 import { checkRecipient, type RecipientProblem } from './recipient_check';
@@ -30,9 +31,9 @@ export function withAddress(form: SendForm, token: Token, text: string, ownAddre
   };
 }
 
-/** An edit of the amount field (with the leading-zero rewrite) checked against the balance. */
+/** An edit of the amount field (the decimal key, the leading-zero rewrite) checked against the balance. */
 export function withAmount(form: SendForm, token: Token, text: string, balance: Decimal | null): SendForm {
-  const amount = normalizeAmountInput(text);
+  const amount = normalizeAmountInput(readDecimalKey(form.amount, text));
   const check = checkAmount(amount, amountPlaces(token), balance);
   if (check.valid) return { ...form, amount, amountValid: true, amountProblem: null };
   return { ...form, amount, amountValid: false, amountProblem: check.problem === 'empty' ? null : check.problem };

@@ -9,6 +9,7 @@ import type { Account } from '../../../login/domain/models/account';
 import { isValidPhrase } from '../../../onboarding/domain/phrase_validity';
 import { accountServiceProvider, fetchMnemonicProvider, PENDING_REFERRAL_CODE_KEY } from '../../../onboarding/domain/account_service';
 import { exitResetTargetsProvider, runResets } from '../../../settings/domain/exit_reset_targets';
+import { setLoginsProvider } from '../../../settings/domain/set_logins';
 
 import { keptPaymentReportsProvider } from '../../../../app/kept_payment_reports';
 import { tokenControllerProvider } from './token_controller';
@@ -101,14 +102,30 @@ export class WalletSelectorController {
     }
   }
 
-  /** Deletes a set that is not the current one. */
+  /** Deletes a set that is not the current one, and its service logins with it. */
   async deleteWallet(account: Account): Promise<SelectorOutcome> {
     if (this.currentAccount?.id === account.id) return { kind: 'failed', error: new Error('The current wallet set cannot be deleted here') };
     try {
+      const logins = this.ref.read(setLoginsProvider);
+      const address = logins.addressOf(await this.loginAccountOf(account));
       await this.repository.removeAccount(account.id);
+      if (address !== null) await logins.forget(address, account, this.repository.accounts);
       return { kind: 'done' };
     } catch (error) {
       return { kind: 'failed', error };
+    }
+  }
+
+  /**
+   * The set with its wallets built, which its login address needs; the set as it is when they
+   * cannot be built (its address is then not known and nothing of it is forgotten).
+   */
+  private async loginAccountOf(account: Account): Promise<Account> {
+    try {
+      return await this.repository.accountWithWallets(account.id);
+    } catch (error) {
+      appLogger.warning(`The wallets of the set to delete could not be built: ${error instanceof Error ? error.message : String(error)}`);
+      return account;
     }
   }
 
