@@ -60,8 +60,12 @@ async function refuseBadInput(page: Page, contract: string | null, to: string) {
   }
   await typeInto(address, to);
   await expectVisibleText(page, 'The address is valid');
+  // A typed comma is the decimal point, read once.
+  await typeInto(amount, '1,5');
+  expect(await amount.inputValue()).toBe('1.5');
+  await typeInto(amount, '0,,5');
+  expect(await amount.inputValue()).toBe('0.5');
   for (const [text, reason] of [
-    ['1,5', 'Enter an amount such as 1.5'],
     ['-1', 'Enter an amount such as 1.5'],
     ['1e3', 'Enter an amount such as 1.5'],
     ['0.0000000000000000001', 'At most 18 digits after the point'],
