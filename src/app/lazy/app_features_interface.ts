@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 
 import type { IProviderListenable } from '../../core/providers/ref';
+import type { ExplorerFallback } from '../../features/transaction/data/monitor/transaction_monitor_worker';
 import type { IShellAccounts } from '../../navigation/guards/guard_sources';
 import type { IKeptPaymentReports } from '../kept_payment_reports';
 import type { ITaskReporter } from '../reward_task_reporter';
@@ -52,4 +53,6 @@ export interface IAppFeatures {
   readonly keptPaymentReportsProvider: IProviderListenable<IKeptPaymentReports>;
   /** The reward-task controller for the screens that complete a task. */
   readonly taskReporterProvider: IProviderListenable<ITaskReporter>;
+  /** The explorers' receipt and transaction lookups of the background transaction monitor. */
+  readonly explorerFallback: ExplorerFallback;
 }
