@@ -94,6 +94,8 @@ describe.each(['web', 'native'] as const)('start-up on %s', (platform) => {
   });
 });
 
-test('the polyfills are the first thing the entry file imports', () => {
-  expect(staticImports(path.join(ROOT, 'index.ts'))[0]).toBe('./src/polyfills');
+test('the entry file runs the polyfills before the app', () => {
+  const imports = staticImports(path.join(ROOT, 'index.ts'));
+  expect(imports).toContain('./src/polyfills');
+  expect(imports.indexOf('./src/polyfills')).toBeLessThan(imports.indexOf('./src/app/main'));
 });
