@@ -53,6 +53,18 @@ describe('the features loader', () => {
     expect(importer).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['throws at once', () => {
+      throw new Error('no such module');
+    }],
+    ['comes back empty', async () => undefined as unknown as IAppFeatures],
+  ])('a load that %s is a failed load, and is tried again', async (_, broken) => {
+    const loader = freshLoader();
+    await expect(loader.loadAppFeatures(broken)).rejects.toBeInstanceOf(loader.AppFeaturesLoadError);
+    expect(loader.loadedAppFeatures()).toBeNull();
+    await expect(loader.loadAppFeatures(async () => features)).resolves.toBe(features);
+  });
+
   test('a load that never answers ends with an error after its time-out, and a retry can still succeed', async () => {
     jest.useFakeTimers();
     const loader = freshLoader();

@@ -28,16 +28,17 @@ function withTimeout(work: Promise<IAppFeatures>, timeoutMs: number): Promise<IA
  */
 export function loadAppFeatures(importer: () => Promise<IAppFeatures> = importAppFeatures): Promise<IAppFeatures> {
   if (loaded !== null) return Promise.resolve(loaded);
-  loading ??= withTimeout(importer(), APP_FEATURES_TIMEOUT_MS).then(
+  loading ??= withTimeout(Promise.resolve().then(importer), APP_FEATURES_TIMEOUT_MS).then(
     (features) => {
+      // A module that failed while it was evaluated can come back empty: that is a failed load too.
+      if (features == null || typeof features !== 'object') throw new AppFeaturesLoadError(new Error('the features came back empty'));
       loaded = features;
       return features;
     },
-    (error: unknown) => {
-      loading = null;
-      throw new AppFeaturesLoadError(error);
-    },
-  );
+  ).catch((error: unknown) => {
+    loading = null;
+    throw error instanceof AppFeaturesLoadError ? error : new AppFeaturesLoadError(error);
+  });
   return loading;
 }
 
