@@ -7,6 +7,8 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite (web) and the dotLottie player import .wasm files.
 config.resolver.assetExts.push('wasm');
+// Libraries' own dynamic imports stay in the chunk that uses them on the web (see the transformer).
+config.transformer.babelTransformerPath = require.resolve('./scripts/metro/web_library_imports_transformer');
 
 // The settings profile is inlined into the bundle from EXPO_PUBLIC_APP_PROFILE at transform time, and
 // Metro's transform cache does not look at that variable: one cache per profile, so a local build

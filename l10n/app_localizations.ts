@@ -33,6 +33,7 @@ export interface AppLocalizations extends ShellPagesTexts {
   readonly appStartFailed: string;
   readonly accountsLoadFailed: string;
   readonly paymentsLoadFailed: string;
+  readonly pagesLoadFailed: string;
 
   // Shared components
   readonly somethingWentWrong: string;

@@ -36,6 +36,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly appStartFailed = 'The app could not start';
   readonly accountsLoadFailed = 'Your wallets could not be loaded';
   readonly paymentsLoadFailed = 'The payment history could not be loaded';
+  readonly pagesLoadFailed = 'The app\'s pages could not be loaded. Check the connection and try again';
   readonly somethingWentWrong = 'Something went wrong';
   readonly tryAgain = 'Try Again';
   readonly copy = 'Copy';

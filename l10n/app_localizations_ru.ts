@@ -36,6 +36,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly appStartFailed = 'Не удалось запустить приложение';
   readonly accountsLoadFailed = 'Не удалось загрузить кошельки';
   readonly paymentsLoadFailed = 'Не удалось загрузить историю платежей';
+  readonly pagesLoadFailed = 'Не удалось загрузить страницы приложения. Проверьте соединение и попробуйте ещё раз';
   readonly somethingWentWrong = 'Что-то пошло не так';
   readonly tryAgain = 'Повторить';
   readonly copy = 'Копировать';

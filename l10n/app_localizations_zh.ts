@@ -36,6 +36,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly appStartFailed = '应用无法启动';
   readonly accountsLoadFailed = '无法加载您的钱包';
   readonly paymentsLoadFailed = '无法加载付款记录';
+  readonly pagesLoadFailed = '无法加载应用页面。请检查网络连接后重试';
   readonly somethingWentWrong = '出了点问题';
   readonly tryAgain = '重试';
   readonly copy = '复制';

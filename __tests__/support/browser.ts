@@ -29,7 +29,7 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 // ---------------------------------------------------------------- export, once per content
 
-const HASHED_DIRS = ['src', 'l10n', 'assets', 'config'];
+const HASHED_DIRS = ['src', 'l10n', 'assets', 'config', 'scripts/metro'];
 const HASHED_FILES = ['app.json', 'index.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
 
 function hashInto(hash: crypto.Hash, file: string): void {

@@ -8,6 +8,7 @@ import { pbkdf2Cases } from './pbkdf2_cases';
 import { seedCases } from './seed_cases';
 import { startCases } from './start_cases';
 import { vaultCases } from './vault_cases';
+import { webFirstScreenCases } from './web_first_screen_cases';
 
 /** Every benchmark item, in the order printed. Add a new list of cases here. */
-export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...seedCases, ...startCases, ...balanceLoadCases, ...dappBridgeCases, ...historyPageCases, ...monitorPassCases, ...androidBundleCases];
+export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...seedCases, ...startCases, ...balanceLoadCases, ...dappBridgeCases, ...historyPageCases, ...monitorPassCases, ...webFirstScreenCases, ...androidBundleCases];

@@ -4,7 +4,7 @@ import { asyncNotifierProvider } from '../../core/providers/provider';
 import { shellAccountsProvider } from '../../navigation/guards/guard_sources';
 import { accountStartReadsProvider } from '../account_start_reads';
 import { paymentRecordStarterProvider } from '../payment_record_start';
-import { keptPaymentReportsProvider } from '../kept_payment_reports';
+import { keptPaymentReportsStartProvider } from '../kept_payment_reports_start';
 
 /** Which start task failed, for the first screen's message. */
 export class StartTaskError extends Error {
@@ -52,7 +52,7 @@ export class InitialController extends AsyncNotifier<boolean> {
         if (accounts.currentAccount() != null) {
           for (const listenable of this.ref.read(accountStartReadsProvider)) this.ref.read(listenable);
           // The current set's wallets are ready: what its payments still owe a back end goes now.
-          void this.ref.read(keptPaymentReportsProvider).flushKeptPaymentReports();
+          void this.ref.read(keptPaymentReportsStartProvider).flush();
         }
         this.state = AsyncValue.data(true);
       },

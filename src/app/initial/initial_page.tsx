@@ -15,6 +15,7 @@ import { HeroSource } from '../../shared/components/hero/hero';
 import { SafeSvg } from '../../shared/components/safe_svg';
 import { textStyle } from '../../theme/app_text_style';
 import { useAppTheme } from '../../theme/theme_context';
+import { AppFeaturesLoadError } from '../lazy/app_features_loader';
 import { ThreeDots } from '../pages/three_dots';
 
 import { initialControllerProvider, StartTaskError } from './initial_controller';
@@ -22,6 +23,7 @@ import { initialControllerProvider, StartTaskError } from './initial_controller'
 function failureText(error: unknown, texts: AppLocalizations): string {
   if (error instanceof StartTaskError) {
     const what = error.task === 'accounts' ? texts.accountsLoadFailed : texts.paymentsLoadFailed;
+    if (error.cause instanceof AppFeaturesLoadError) return `${what}: ${texts.pagesLoadFailed}`;
     return `${what}: ${errorText(error.cause)}`;
   }
   return errorText(error);

@@ -1,6 +1,6 @@
 // What the guards and the first screen read of the account repository and of the lock.
 import { provider } from '../../core/providers/provider';
-import { accountRepositoryProvider } from '../../features/login/data/repositories/account_repository_provider';
+import { loadAppFeatures, loadedAppFeatures } from '../../app/lazy/app_features_loader';
 import { localAuthProvider } from '../../features/local_auth/domain/local_auth';
 import { pinCodeStoreProvider } from '../../features/local_auth/domain/local_auth_providers';
 import { runUnlockProvider } from '../../features/local_auth/domain/run_unlock';
@@ -17,8 +17,24 @@ export interface ILockState {
   isAuthed(): boolean | Promise<boolean>;
 }
 
-/** The account repository under the shell's interface. */
-export const shellAccountsProvider = provider<IShellAccounts>((ref) => ref.watch(accountRepositoryProvider), {
+/**
+ * The account repository under the shell's interface. The repository loads with the features: `init`
+ * loads them first; before that there is no current account and the agreement reads as not accepted.
+ */
+export const shellAccountsProvider = provider<IShellAccounts>((ref) => {
+  const repository = (): IShellAccounts | null => {
+    const features = loadedAppFeatures();
+    return features === null ? null : ref.read(features.accountRepositoryProvider);
+  };
+  return {
+    init: async () => {
+      const features = await loadAppFeatures();
+      await ref.read(features.accountRepositoryProvider).init();
+    },
+    currentAccount: () => repository()?.currentAccount() ?? null,
+    isAgreementAccepted: () => repository()?.isAgreementAccepted() ?? false,
+  };
+}, {
   name: 'shellAccountsProvider',
   keepAlive: true,
   secret: true,

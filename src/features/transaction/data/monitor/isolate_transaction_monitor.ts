@@ -1,8 +1,7 @@
-import { appSettings } from '../../../../core/settings/app_profile';
+import { loadAppFeatures } from '../../../../app/lazy/app_features_loader';
 import { type ISendPort, ReceivePort } from '../../../../platform/background/message_port';
 import { addTransactionMessage, type AddTransactionMessage } from '../../domain/monitor/transaction_data';
 
-import { ExplorerStatusCheck } from './explorer_status_check';
 import { type ExplorerFallback, transactionMonitorEntryPoint, type TransactionMonitorWorker } from './transaction_monitor_worker';
 
 function isSendPort(value: unknown): value is ISendPort {
@@ -53,10 +52,9 @@ export class TransactionMonitorHost {
   }
 }
 
-const defaultHost = new TransactionMonitorHost(() => {
-  const check = new ExplorerStatusCheck(appSettings.transactionMonitor);
-  return (networkType, txHash) => check.succeeded(networkType, txHash);
-});
+// The explorer lookups load with the features: a pass needs them only for a payment handed to the monitor,
+// and only the features hand it payments.
+const defaultHost = new TransactionMonitorHost(() => async (networkType, txHash) => (await loadAppFeatures()).explorerFallback(networkType, txHash));
 
 /**
  * The background transaction monitor of the run. Start-up starts it once and waits for its answer;

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { SqlValue } from '../../../../platform/sqlite/sql_database';
 import { isRecord } from '../../../../core/utils/is_record';
