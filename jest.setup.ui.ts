@@ -1,5 +1,11 @@
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { scaled } from './__tests__/support/test_time';
+
+// A test's own limit (jest's default is 5 s, too short for rendering a page on a busy machine), scaled like
+// every wait of the test bed.
+jest.setTimeout(scaled(15000));
+
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 // The web view has no JavaScript fallback under jest: a host view stands in for it.

@@ -5,8 +5,9 @@ import { verifyMessage, verifyTypedData } from 'ethers';
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem';
 
 import { type DappBed, type DappSession, startDappBed, TEST_ACCOUNT_ADDRESS } from '../support/dapp_bed';
+import { scaled } from '../support/test_time';
 
-jest.setTimeout(120_000);
+jest.setTimeout(scaled(120_000));
 
 type Result<T> = { ok: T } | { error: { code: number | null; message: string } };
 const ME = TEST_ACCOUNT_ADDRESS as Hex;
@@ -48,7 +49,7 @@ async function connected(name = 'DeFi'): Promise<DappSession> {
 
 beforeAll(async () => {
   bed = await startDappBed();
-}, 120_000);
+}, scaled(120_000));
 
 afterAll(async () => {
   for (const s of sessions) await s.close().catch(() => undefined);

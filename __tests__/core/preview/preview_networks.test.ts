@@ -38,8 +38,9 @@ import { type AnvilNode, startAnvil, TEST_ACCOUNT_ADDRESS, TEST_MNEMONIC } from 
 import { freePort } from '../../support/free_port';
 import { loopbackRequest, postJson } from '../../support/loopback_http';
 import { hexToTron } from '../multi_wallet/tron/fake_tron_node';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(90_000);
+jest.setTimeout(scaled(90_000));
 
 /** A local setting's address on another port, path and query kept. */
 function onPort(address: string, port: number): string {

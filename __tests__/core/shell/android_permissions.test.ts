@@ -2,6 +2,7 @@
 // permissions some libraries declare for features the app leaves unused are removed at the merge.
 import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
+import { scaled } from '../../support/test_time';
 
 interface ManifestPermission {
   $: { 'android:name': string; 'tools:node'?: string };
@@ -49,4 +50,4 @@ test('the manifest asks for exactly the permissions in use and removes the unuse
   const removed = entries.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
   expect([...asked].sort()).toEqual([...ALLOWED].sort());
   expect([...removed].sort()).toEqual([...BLOCKED].sort());
-}, 150_000);
+}, scaled(150_000));

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { picksTests } from '../../../scripts/run_tests_args.mjs';
+import { scaled } from '../../support/test_time';
 
 const root = path.resolve(__dirname, '../../..');
 
@@ -24,7 +25,7 @@ test('the runner counts failed tests and suites that fail to load, and exits non
   expect(lines[lines.length - 2]).toBe('type check and lint skipped');
   expect(r.status).toBe(1);
   fs.rmSync(path.dirname(report), { recursive: true, force: true });
-}, 100000);
+}, scaled(100000));
 
 describe('which options skip the type check and the lint', () => {
   test.each<[string, string[], boolean]>([

@@ -9,8 +9,9 @@ import { EvmNodeProvider } from '../../../../src/multi_wallet/src/data/evm/evm_n
 import { chooseEvmNode } from '../../../../src/multi_wallet/src/data/evm/evm_node_race';
 import { type FakeResponse, type FakeServer, jsonRpcHandler, startFakeServer } from '../../../support/fake_server';
 import { freePort } from '../../../support/free_port';
+import { scaled } from '../../../support/test_time';
 
-jest.setTimeout(30_000);
+jest.setTimeout(scaled(30_000));
 
 type Kind = 'good' | 'slow' | 'dead' | 'reset' | 'hang' | 'http500' | 'rpcError';
 
