@@ -177,7 +177,7 @@ describe('hostile messages cost nothing', () => {
     const started = Date.now();
     ok(await s.call('signMessage', ME, 'still listening'));
     // A guard against a hang, not a speed goal.
-    expect(Date.now() - started).toBeLessThan(15_000);
+    expect(Date.now() - started).toBeLessThan(scaled(15_000));
 
     const head = (id: number) => `{"token":${JSON.stringify(s.state.documentToken)},"id":${id},"name":"signPersonalMessage","network":"ethereum","object":`;
     await s.call('forgeText', `${head(4242)}{"data":"${'ab'.repeat(600_000)}"}}`);

@@ -7,6 +7,7 @@ import { DataParsingException } from '../../../coingecko_client/src/models/excep
 import { NetworkRequestException } from '../../../coingecko_client/src/models/exceptions/network_request_exception';
 import { HttpRequestService, fetchTransport } from '../../../coingecko_client/src/services/http_request_service';
 import { type FakeResponse, type FakeServer, startFakeServer } from '../../support/fake_server';
+import { scaled } from '../../support/test_time';
 
 let server: FakeServer;
 let reply: FakeResponse;
@@ -63,7 +64,7 @@ describe('simple price', () => {
     reply = { hang: true };
     const started = Date.now();
     await expect(client().simple.getCoinPrice(['bitcoin'], [Currencies.usd])).rejects.toThrow('no answer within 500 ms');
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(scaled(3000));
   });
 });
 

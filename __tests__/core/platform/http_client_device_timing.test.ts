@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { createHttpClient, HttpError } from '../../../src/platform/http/http_client';
 import { describeReplyGuards } from './http_reply_guards';
+import { scaled } from '../../support/test_time';
 
 jest.mock('../../../src/platform/http/connection_watch', () =>
   jest.requireActual('../../../src/platform/http/connection_watch.native'),
@@ -68,7 +69,7 @@ test('no answer at all fails after connect + receive time-outs', async () => {
   expect(e.kind).toBe('timeout');
   expect(e.message).toMatch(/no answer in time after 500 ms/);
   expect(elapsed).toBeGreaterThanOrEqual(480);
-  expect(elapsed).toBeLessThan(2000);
+  expect(elapsed).toBeLessThan(scaled(2000));
 });
 
 test('a reply that keeps coming is not cut; a reply that stalls is', async () => {

@@ -138,7 +138,8 @@ function token(symbol: string, network: string) {
 
 test('the local profile sends every chain to the preview services and the node choice settles at once', () => {
   expect(activeProfile).toBe('local');
-  expect(choiceMs).toBeLessThan(1000);
+  // settled by the services' answers, not by the 3-s probe limit (a fixed figure of the app, not scaled)
+  expect(choiceMs).toBeLessThan(2_900);
   const urlOf = (type: NetworkType) => (clients.get(type) as { url: string }).url;
   expect(urlOf(NetworkType.tron)).toBe(TRON_NODE);
   expect(urlOf(NetworkType.solana)).toBe(SOLANA_NODE);
