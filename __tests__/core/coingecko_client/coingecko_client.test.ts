@@ -21,7 +21,8 @@ beforeEach(() => {
   reply = { json: {} };
 });
 
-const client = () => new CoinGeckoClient({ baseUrl: server.url, timeoutMs: 500 });
+const LIMIT_MS = scaled(500);
+const client = () => new CoinGeckoClient({ baseUrl: server.url, timeoutMs: LIMIT_MS });
 
 describe('simple price', () => {
   it('asks /api/v3/simple/price with ids, currencies and the 24-hour change, in order', async () => {
@@ -63,7 +64,7 @@ describe('simple price', () => {
   it('gives up on a reply that never comes', async () => {
     reply = { hang: true };
     const started = Date.now();
-    await expect(client().simple.getCoinPrice(['bitcoin'], [Currencies.usd])).rejects.toThrow('no answer within 500 ms');
+    await expect(client().simple.getCoinPrice(['bitcoin'], [Currencies.usd])).rejects.toThrow(`no answer within ${LIMIT_MS} ms`);
     expect(Date.now() - started).toBeLessThan(scaled(3000));
   });
 });
