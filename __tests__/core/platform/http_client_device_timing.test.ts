@@ -28,7 +28,7 @@ beforeAll(async () => {
           clearInterval(timer);
           res.end(']');
         }
-      }, 100);
+      }, scaled(100));
       return;
     }
     if (req.url === '/stall') {
@@ -73,14 +73,16 @@ test('no answer at all fails after connect + receive time-outs', async () => {
 });
 
 test('a reply that keeps coming is not cut; a reply that stalls is', async () => {
-  const client = createHttpClient({ connectTimeoutMs: 200, receiveTimeoutMs: 400 });
+  // the drip's gaps and the limits keep their proportions on a busy machine
+  const client = createHttpClient({ connectTimeoutMs: scaled(200), receiveTimeoutMs: scaled(400) });
   expect((await client.get(`${base}/drip`)).data).toEqual([0, 1, 2, 3, 4, 5]);
   const e = await failure(client.get(`${base}/stall`));
   expect(e).toMatchObject({ kind: 'timeout', timeoutPhase: 'receive' });
 });
 
 test('an upload is answered normally', async () => {
-  const client = createHttpClient({ connectTimeoutMs: 200, receiveTimeoutMs: 400 });
+  // the drip's gaps and the limits keep their proportions on a busy machine
+  const client = createHttpClient({ connectTimeoutMs: scaled(200), receiveTimeoutMs: scaled(400) });
   const reply = await client.request({
     method: 'POST',
     path: `${base}/up`,
