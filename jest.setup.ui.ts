@@ -1,4 +1,12 @@
+import { configure } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+import { scaled } from './__tests__/support/test_time';
+
+// A test's own limit (jest's default is 5 s, too short for rendering a page on a busy machine) and the
+// default wait of `waitFor` and `findBy*` (1 s), scaled like every wait of the test bed.
+jest.setTimeout(scaled(15000));
+configure({ asyncUtilTimeout: scaled(1000) });
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 

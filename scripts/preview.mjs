@@ -189,7 +189,7 @@ async function main() {
   const running = await startServices(modules, evmNodes);
   for (const service of running) say(`${service.name}: ${service.url}`);
   if (shuttingDown) return;
-  say(`web preview: http://127.0.0.1:${WEB_PORT} (profile "local"; the first load bundles the app, ~10 s)`);
+  say(`web preview: http://127.0.0.1:${WEB_PORT} (profile "local"; the first load bundles the app: about half a minute on a fresh machine, less once the bundler's cache is warm)`);
   startWeb();
 }
 

@@ -1,10 +1,15 @@
 // Runs every check of the project and ends with one line "N passed, N failed".
-// The type check and the lint count as one check each; the rest are jest's tests.
+// The type check and the lint count as one check each; the rest are jest's tests. Jest options pass on to
+// jest; only those that choose the tests (a path, --selectProjects, -t ...) skip the type check and the lint,
+// and the line before the closing one then says so.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+import { picksTests } from './run_tests_args.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'test-output');
 fs.mkdirSync(outDir, { recursive: true });
 const extraArgs = process.argv.slice(2);
@@ -19,7 +24,7 @@ function run(label, cmd, args) {
 
 let passed = 0;
 let failed = 0;
-const only = extraArgs.length > 0;
+const only = picksTests(extraArgs);
 if (!only) {
   for (const [label, cmd, args] of [
     ['type check', 'npx', ['tsc', '--noEmit']],
@@ -44,5 +49,7 @@ if (fs.existsSync(report)) {
   failed += 1;
 }
 if (!jestOk && failed === 0) failed = 1;
+// CI reads the last line alone, so the notice goes on the line before it.
+if (only) console.log('type check and lint skipped');
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -13,6 +13,7 @@ import { type AxeFinding, blockingViolations, visibleHeadings } from './support/
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { typeCode } from './support/wallet_restore';
 import { typeInto } from './support/typing';
+import { scaled } from '../support/test_time';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -21,11 +22,11 @@ const TEST_PHRASE = 'test test test test test test test test test test test junk
 const CODE = '483920';
 const ETH_RECEIVER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 
-jest.setTimeout(420000);
+jest.setTimeout(scaled(420000));
 
 beforeAll(async () => {
   chains = await startPreviewChainBed();
-}, 120000);
+}, scaled(120000));
 
 afterAll(async () => {
   await chains?.stop();
@@ -74,8 +75,8 @@ test('the main pages have no critical or serious finding and each has a heading'
       await page.getByRole('checkbox', { checked: true }).first().waitFor();
       await page.getByText('Start using app').click();
 
-      await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 30000 });
-      await page.getByTestId('token-row-ETH-ethereum').waitFor({ state: 'visible', timeout: 60000 });
+      await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: scaled(30000) });
+      await page.getByTestId('token-row-ETH-ethereum').waitFor({ state: 'visible', timeout: scaled(60000) });
       await expectVisibleText(page, '3000.00$', 30000);
       await scan.page(page, 'wallet');
       // The states reach the web build's reader: the chosen tab of the bar says it is selected.
@@ -113,7 +114,7 @@ test('the main pages have no critical or serious finding and each has a heading'
       await typeInto(page.getByTestId('send-amount'), '0.01');
       await page.getByRole('button', { name: 'Send' }).click();
       await page.getByTestId('tx-confirm-page').waitFor({ state: 'visible' });
-      await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="tx-fee"]')?.textContent ?? ''), undefined, { timeout: 30000 });
+      await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="tx-fee"]')?.textContent ?? ''), undefined, { timeout: scaled(30000) });
       await scan.page(page, 'payment');
       await back(page);
       await page.getByTestId('currency-info-page').last().waitFor({ state: 'visible' });
@@ -124,7 +125,7 @@ test('the main pages have no critical or serious finding and each has a heading'
       await page.getByTestId('app-Exchange').waitFor({ state: 'visible' });
       await scan.page(page, 'apps');
       await page.getByTestId('app-Exchange').click();
-      await page.getByTestId('exchange-give').last().waitFor({ state: 'visible', timeout: 20000 });
+      await page.getByTestId('exchange-give').last().waitFor({ state: 'visible', timeout: scaled(20000) });
       await scan.page(page, 'exchange');
       await page.locator('[role="button"]', { hasText: '⌄' }).first().click();
       await page.locator('[data-testid^="currency-"]').first().waitFor({ state: 'visible' });
@@ -133,7 +134,7 @@ test('the main pages have no critical or serious finding and each has a heading'
       await page.locator('[data-testid^="currency-"]').first().waitFor({ state: 'detached' });
       await back(page);
       await page.getByTestId('app-Cards').click();
-      await page.getByRole('button', { name: 'Start checking KYC' }).waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByRole('button', { name: 'Start checking KYC' }).waitFor({ state: 'visible', timeout: scaled(30000) });
       await scan.page(page, 'cards');
       await page.getByRole('button', { name: 'Start checking KYC' }).click();
       await page.getByTestId('kyc-form').waitFor({ state: 'visible' });
@@ -161,7 +162,7 @@ test('the main pages have no critical or serious finding and each has a heading'
       await back(page);
 
       await page.getByTestId('tab-RewardsRoute').click();
-      await page.getByTestId('referral-code-input').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('referral-code-input').waitFor({ state: 'visible', timeout: scaled(30000) });
       await scan.page(page, 'rewards');
 
       await page.getByTestId('tab-SettingsRoute').click();

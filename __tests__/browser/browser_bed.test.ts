@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openAppPage, serveStatic, type StaticServer } from '../support/browser';
+import { scaled } from '../support/test_time';
 
 let dir: string;
 let server: StaticServer;
@@ -26,7 +27,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'index.html'), pages['ok.html']);
   server = await serveStatic(dir);
   browser = await launchBrowser();
-}, 60000);
+}, scaled(60000));
 afterAll(async () => {
   await browser?.close();
   await server?.stop();

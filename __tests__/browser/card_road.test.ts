@@ -11,6 +11,7 @@ import { expectVisibleText, saveScreenshot, touchSwipe, useBrowserBed } from '..
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { restoreWallet, typeCode } from './support/wallet_restore';
 import { typeInto } from './support/typing';
+import { scaled } from '../support/test_time';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -19,11 +20,11 @@ const TEST_PHRASE = 'test test test test test test test test test test test junk
 const CODE = '483920';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
-jest.setTimeout(420000);
+jest.setTimeout(scaled(420000));
 
 beforeAll(async () => {
   chains = await startPreviewChainBed();
-}, 120000);
+}, scaled(120000));
 
 afterAll(async () => {
   await chains?.stop();
@@ -47,11 +48,11 @@ async function pickDate(page: Page, field: string, day: string) {
 }
 
 async function confirmPayment(page: Page, shot: string): Promise<void> {
-  await page.getByTestId('tx-confirm-page').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId('tx-confirm-page').waitFor({ state: 'visible', timeout: scaled(30000) });
   await page.waitForFunction(() => {
     const fee = document.querySelector('[data-testid="tx-fee"]');
     return fee !== null && /\d/.test(fee.textContent ?? '') && (fee.textContent ?? '') !== '0.00';
-  }, undefined, { timeout: 30000 });
+  }, undefined, { timeout: scaled(30000) });
   await saveScreenshot(page, `${shot}_confirm`);
   await page.getByRole('button', { name: 'I confirm the transaction' }).click();
   await expectVisibleText(page, 'Please enter code');
@@ -111,11 +112,11 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       // the completed purchase with its card hands the cards page over to the card screen.
       await page.waitForTimeout(12000);
       await page.getByRole('button', { name: 'Refresh Status' }).click();
-      await page.getByTestId('card-page').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('card-page').waitFor({ state: 'visible', timeout: scaled(30000) });
       await saveScreenshot(page, 'card_road_card_pending');
 
       await page.getByTestId('card-control-activate').click();
-      await page.getByTestId('card-control-top-up').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('card-control-top-up').waitFor({ state: 'visible', timeout: scaled(30000) });
       await saveScreenshot(page, 'card_road_card_active');
       await page.getByTestId('card-control-top-up').click();
       await typeInto(page.getByTestId('top-up-amount'), '9.99');
@@ -124,21 +125,21 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await saveScreenshot(page, 'card_road_top_up');
       await page.getByRole('button', { name: 'Top up the balance' }).click();
       await confirmPayment(page, 'card_road_top_up');
-      await page.getByTestId('transaction-info-page').waitFor({ state: 'visible', timeout: 30000 });
-      await page.getByTestId('transfer-status').filter({ hasText: 'Success' }).waitFor({ state: 'visible', timeout: 60000 });
+      await page.getByTestId('transaction-info-page').waitFor({ state: 'visible', timeout: scaled(30000) });
+      await page.getByTestId('transfer-status').filter({ hasText: 'Success' }).waitFor({ state: 'visible', timeout: scaled(60000) });
       await saveScreenshot(page, 'card_road_top_up_status');
 
       // Back to the card: the whole 10.0 paid shows as the new balance (the stand-in charges no fee).
       await page.getByTestId('app-bar-back').last().click();
-      await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: scaled(30000) });
       await page.getByTestId('tab-AppsListRoute').click();
       await page.getByTestId('app-Cards').click();
-      await page.getByTestId('card-page').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('card-page').waitFor({ state: 'visible', timeout: scaled(30000) });
       await expectVisibleText(page, '10.0 USD', 30000);
       await saveScreenshot(page, 'card_road_card_credited');
       await page.getByTestId('card-control-details').click();
       await page.getByRole('button', { name: 'Get Information' }).click();
-      await page.getByTestId('details-shown').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('details-shown').waitFor({ state: 'visible', timeout: scaled(30000) });
       await saveScreenshot(page, 'card_road_details');
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByTestId('card-control-block').click();
@@ -156,11 +157,11 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       // The finger swipes the handle to the far end: the sheet's control takes it, not the browser's back swipe.
       const before = await page.evaluate(() => ({ href: location.href, length: history.length }));
       await touchSwipe(page, { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 }, { x: track.x + track.width - 4, y: knob.y + knob.height / 2 });
-      await page.getByTestId('card-control-unlock').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('card-control-unlock').waitFor({ state: 'visible', timeout: scaled(30000) });
       expect(await page.evaluate(() => ({ href: location.href, length: history.length }))).toEqual(before);
       await saveScreenshot(page, 'card_road_locked');
       await page.getByTestId('card-control-unlock').click();
-      await page.getByTestId('card-control-block').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('card-control-block').waitFor({ state: 'visible', timeout: scaled(30000) });
       await saveScreenshot(page, 'card_road_unlocked');
 
       // The TRON stand-in holds exactly what the card server took: the price and the top-up.

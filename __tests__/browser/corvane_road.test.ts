@@ -13,12 +13,13 @@ import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/bro
 import { freePort } from '../support/free_port';
 import { typeCode } from './support/wallet_restore';
 import { typeInto } from './support/typing';
+import { scaled } from '../support/test_time';
 
 const bed = useBrowserBed();
 let tron: RunningPreviewService;
 let corvane: RunningPreviewService;
 
-jest.setTimeout(240000);
+jest.setTimeout(scaled(240000));
 
 beforeAll(async () => {
   const [tronPort, corvanePort] = await Promise.all([freePort(), freePort()]);
@@ -181,7 +182,7 @@ test('Apps → Corvane → rules → instructions → register → account page 
     await page.getByText('Deposit funds').first().click();
     await page.getByRole('button', { name: 'Deposit funds' }).click();
     // The deposit opens the one payment page (paying it is walked by the payment road's own test).
-    await page.getByTestId('tx-confirm-page').last().waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByTestId('tx-confirm-page').last().waitFor({ state: 'visible', timeout: scaled(10000) });
     await saveScreenshot(page, 'corvane_deposit_payment_page');
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('app-bar-back').last().click();

@@ -4,8 +4,9 @@ import { verifyMessage, verifyTypedData } from 'ethers';
 import { encodeFunctionData, erc20Abi, getAddress, type Hex, maxUint256, parseTransaction } from 'viem';
 
 import { type DappBed, type DappSession, startDappBed, TEST_ACCOUNT_ADDRESS } from '../support/dapp_bed';
+import { scaled } from '../support/test_time';
 
-jest.setTimeout(90_000);
+jest.setTimeout(scaled(90_000));
 
 type Result<T> = { ok: T } | { error: { code: number | null; message: string } };
 const ME = TEST_ACCOUNT_ADDRESS as Hex;
@@ -23,7 +24,7 @@ function errorCode<T>(result: Result<T>): number | null {
 }
 
 async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+  const deadline = Date.now() + scaled(timeoutMs);
   while (!check()) {
     if (Date.now() > deadline) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 50));
@@ -47,7 +48,7 @@ async function connected(name = 'DeFi', url = `${bed.sites[0]}/`): Promise<DappS
 
 beforeAll(async () => {
   bed = await startDappBed();
-}, 120_000);
+}, scaled(120_000));
 
 afterAll(async () => {
   for (const s of sessions) await s.close().catch(() => undefined);

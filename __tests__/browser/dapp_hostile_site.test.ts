@@ -5,8 +5,9 @@ import { verifyMessage, verifyTypedData } from 'ethers';
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem';
 
 import { type DappBed, type DappSession, startDappBed, TEST_ACCOUNT_ADDRESS } from '../support/dapp_bed';
+import { scaled } from '../support/test_time';
 
-jest.setTimeout(120_000);
+jest.setTimeout(scaled(120_000));
 
 type Result<T> = { ok: T } | { error: { code: number | null; message: string } };
 const ME = TEST_ACCOUNT_ADDRESS as Hex;
@@ -24,7 +25,7 @@ function errorCode<T>(result: Result<T>): number | null {
 }
 
 async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+  const deadline = Date.now() + scaled(timeoutMs);
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 50));
@@ -48,7 +49,7 @@ async function connected(name = 'DeFi'): Promise<DappSession> {
 
 beforeAll(async () => {
   bed = await startDappBed();
-}, 120_000);
+}, scaled(120_000));
 
 afterAll(async () => {
   for (const s of sessions) await s.close().catch(() => undefined);
@@ -181,7 +182,7 @@ describe('hostile messages cost nothing', () => {
     const started = Date.now();
     ok(await s.call('signMessage', ME, 'still listening'));
     // A guard against a hang, not a speed goal.
-    expect(Date.now() - started).toBeLessThan(15_000);
+    expect(Date.now() - started).toBeLessThan(scaled(15_000));
 
     const head = (id: number) => `{"token":${JSON.stringify(s.state.documentToken)},"id":${id},"name":"signPersonalMessage","network":"ethereum","object":`;
     await s.call('forgeText', `${head(4242)}{"data":"${'ab'.repeat(600_000)}"}}`);

@@ -5,8 +5,9 @@ import { verifyMessage } from 'ethers';
 import { encodeFunctionData, erc20Abi, getAddress, type Hex } from 'viem';
 
 import { type DappBed, type DappSession, startDappBed, TEST_ACCOUNT_ADDRESS } from '../support/dapp_bed';
+import { scaled } from '../support/test_time';
 
-jest.setTimeout(180_000);
+jest.setTimeout(scaled(180_000));
 
 const ME = getAddress(TEST_ACCOUNT_ADDRESS);
 const RECIPIENT = '0x000000000000000000000000000000000000d00d' as Hex;
@@ -26,7 +27,7 @@ const sessions: DappSession[] = [];
 
 beforeAll(async () => {
   bed = await startDappBed({ libraries: true });
-}, 120_000);
+}, scaled(120_000));
 
 afterAll(async () => {
   for (const s of sessions) await s.close().catch(() => undefined);
@@ -76,7 +77,7 @@ test.each([['viem'], ['ethers'], ['web3'], ['wagmi']])('%s connects with one she
     ({ name, args }) => (window as unknown as { libs: Record<string, (a: unknown) => Promise<Outcome>> }).libs[name](args),
     { name: library, args: { to: RECIPIENT, token: bed.bscToken } },
   );
-  await s.page.waitForFunction(() => (window as unknown as { __armed?: boolean }).__armed === true, undefined, { timeout: 60_000 }).catch(() => undefined);
+  await s.page.waitForFunction(() => (window as unknown as { __armed?: boolean }).__armed === true, undefined, { timeout: scaled(60_000) }).catch(() => undefined);
   await emitTransfersUntil(run);
   const outcome = await run;
   if ('error' in outcome) throw new Error(`${library}: ${outcome.error}`);

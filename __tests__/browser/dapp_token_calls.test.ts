@@ -7,8 +7,9 @@ import { fromBaseUnits } from '../../src/core/decimal';
 import type { DappSheet } from '../../src/features/dapp/domain/dapp_sheet';
 import { testTokenAbi } from '../core/multi_wallet/evm/evm_test_bed';
 import { type DappBed, type DappSession, startDappBed, TEST_ACCOUNT_ADDRESS } from '../support/dapp_bed';
+import { scaled } from '../support/test_time';
 
-jest.setTimeout(120_000);
+jest.setTimeout(scaled(120_000));
 
 type Result<T> = { ok: T } | { error: { code: number | null; message: string } };
 const ME = TEST_ACCOUNT_ADDRESS as Hex;
@@ -88,7 +89,7 @@ const FORMS: [string, (data: Hex) => string][] = [
 beforeAll(async () => {
   bed = await startDappBed();
   await bed.eth.setCode(RECORDER, RECORDER_CODE);
-}, 120_000);
+}, scaled(120_000));
 
 afterAll(async () => {
   for (const s of sessions) await s.close().catch(() => undefined);

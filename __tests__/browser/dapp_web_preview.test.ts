@@ -9,19 +9,20 @@ import { withoutEvmNodes } from '../support/preview_context';
 
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { typeInto } from './support/typing';
+import { scaled } from '../support/test_time';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
 let site: RunningPreviewService;
 const SITE_HOST = new URL(localSettings.dappBrowser.faviconBase).host;
 
-jest.setTimeout(300000);
+jest.setTimeout(scaled(300000));
 
 beforeAll(async () => {
   chains = await startPreviewChainBed();
   const [service] = createDappPreviewServices(await freePort());
   site = await service!.start(withoutEvmNodes());
-}, 120000);
+}, scaled(120000));
 
 afterAll(async () => {
   await site?.stop();
@@ -50,7 +51,7 @@ test('the browser lists the known sites, and a site says the preview cannot inje
     await expectVisibleText(page, 'Start using app', 30000);
     await page.getByRole('checkbox').first().click();
     await page.getByText('Start using app').click();
-    await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: scaled(30000) });
     await page.getByTestId('tab-AppsListRoute').click();
     await page.getByTestId('app-Browser').click();
     await expectVisibleText(page, 'Pancakeswap');

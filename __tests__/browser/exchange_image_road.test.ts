@@ -10,6 +10,7 @@ import { startIpEchoFake, type IpEchoFake } from '../../scripts/preview/ip_echo_
 import { startUserApiFake, type UserApiFake } from '../../scripts/preview/user_api_fake';
 import { saveScreenshot, useBrowserBed } from '../support/browser';
 import { restoreWallet } from './support/wallet_restore';
+import { scaled } from '../support/test_time';
 
 const bed = useBrowserBed();
 
@@ -37,7 +38,7 @@ afterAll(async () => {
   await Promise.allSettled([api?.stop(), verification?.stop(), ipEcho?.stop()]);
 });
 
-jest.setTimeout(240000);
+jest.setTimeout(scaled(240000));
 
 async function routeToFakes(page: Page) {
   const targets: [string, string][] = [
@@ -79,7 +80,7 @@ test('an order with an image requisite: picked, previewed, sent as Base64, and i
     await restoreWallet(page, { phrase: ABANDON_PHRASE, code: '741852', until: 'tab-AppsListRoute', timeoutMs: 20000 });
     await page.getByTestId('tab-AppsListRoute').click();
     await page.getByTestId('app-Exchange').click();
-    await page.getByTestId('pair-get-currency').last().waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('pair-get-currency').last().waitFor({ state: 'visible', timeout: scaled(20000) });
     await page.getByTestId('pair-get-currency').last().click();
     await page.getByTestId('currency-QRRUB').last().click();
     await page.getByTestId('currency-QRRUB').waitFor({ state: 'detached' });
@@ -87,7 +88,7 @@ test('an order with an image requisite: picked, previewed, sent as Base64, and i
     await expect(valueSoon(page, 'exchange-get', '8999.0000')).resolves.toBe('8999.0000');
     await page.getByText('Exchange', { exact: true }).last().click();
 
-    await page.getByTestId('requisites-email').last().waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('requisites-email').last().waitFor({ state: 'visible', timeout: scaled(20000) });
     await typeInto(page, 'requisites-email', 'ivan@mail-box.example');
     await typeInto(page, 'requisites-phone', '79001234567');
     // Without the picture the order cannot be created.
@@ -96,13 +97,13 @@ test('an order with an image requisite: picked, previewed, sent as Base64, and i
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Download QR code', { exact: true }).last().click();
     await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: QR_PNG });
-    await page.getByTestId('image-preview-qr').last().waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByTestId('image-preview-qr').last().waitFor({ state: 'visible', timeout: scaled(10000) });
     const box = await page.getByTestId('image-preview-qr').last().boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([200, 250]);
     await saveScreenshot(page, 'exchange_image_requisite');
 
     await page.getByText('Exchange', { exact: true }).last().click();
-    await page.getByTestId('order-status').last().waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByTestId('order-status').last().waitFor({ state: 'visible', timeout: scaled(30000) });
     expect(exchange.createBodies).toHaveLength(1);
     const body = JSON.parse(exchange.createBodies[0]!) as { exchange: string; to: Record<string, string> };
     expect(body.exchange).toBe('USDT_TRX-QRRUB');

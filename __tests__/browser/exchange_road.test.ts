@@ -12,6 +12,7 @@ import { startUserApiFake, type UserApiFake } from '../../scripts/preview/user_a
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
 import { restoreWallet } from './support/wallet_restore';
 import { typeInto } from './support/typing';
+import { scaled } from '../support/test_time';
 
 const bed = useBrowserBed();
 
@@ -38,7 +39,7 @@ afterAll(async () => {
   await Promise.allSettled([api?.stop(), verification?.stop(), ipEcho?.stop()]);
 });
 
-jest.setTimeout(240000);
+jest.setTimeout(scaled(240000));
 
 async function routeToFakes(page: Page) {
   const targets: [string, string][] = [
@@ -71,21 +72,21 @@ test('Apps → Exchange → requisites → create → order → payment page →
     await restoreToTabs(page);
     await page.getByTestId('tab-AppsListRoute').click();
     await page.getByTestId('app-Exchange').click();
-    await page.getByTestId('exchange-give').last().waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('exchange-give').last().waitFor({ state: 'visible', timeout: scaled(20000) });
     await typeInto(page.getByTestId('exchange-give').last(), '100');
     await expect(page.getByTestId('exchange-get').last().inputValue()).resolves.toBe('8999.0000');
     await expectVisibleText(page, '1 USDT = 90.0000 RUB');
     await saveScreenshot(page, 'exchange_amount');
     await page.getByText('Exchange', { exact: true }).last().click();
 
-    await page.getByTestId('requisites-email').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('requisites-email').waitFor({ state: 'visible', timeout: scaled(20000) });
     await typeInto(page.getByTestId('requisites-email'), 'ivan@mail-box.example');
     await typeInto(page.getByTestId('requisites-phone'), '79001234567');
     await typeInto(page.getByTestId('field-address'), '4276000011112222');
     await saveScreenshot(page, 'exchange_requisites');
     await page.getByText('Exchange', { exact: true }).last().click();
 
-    await page.getByTestId('order-status').last().waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByTestId('order-status').last().waitFor({ state: 'visible', timeout: scaled(30000) });
     expect(consoleLines.filter((l) => /not stored|order history|cannot create|file not found|sqlite/i.test(l))).toEqual([]);
     await expectVisibleText(page, 'Processing');
     expect(exchange.orders.size).toBe(1);
@@ -98,10 +99,10 @@ test('Apps → Exchange → requisites → create → order → payment page →
     await page.waitForTimeout(1000);
     await saveScreenshot(page, 'exchange_payment_page');
     await page.getByTestId('app-bar-back').last().click();
-    await page.getByTestId('exchange-info-page').last().waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('exchange-info-page').last().waitFor({ state: 'visible', timeout: scaled(20000) });
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('exchange-history').last().click();
-    await page.getByTestId(`history-${String(order!.record.id)}`).waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId(`history-${String(order!.record.id)}`).waitFor({ state: 'visible', timeout: scaled(20000) });
     await expectVisibleText(page, 'Status: Processing');
     await saveScreenshot(page, 'exchange_history');
 
@@ -111,21 +112,21 @@ test('Apps → Exchange → requisites → create → order → payment page →
     await typeInto(page.getByTestId('exchange-give').last(), '2000');
     await expect(page.getByTestId('exchange-get').last().inputValue()).resolves.toBe('20.0000');
     await page.getByText('Exchange', { exact: true }).last().click();
-    await page.getByTestId('requisites-email').last().waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('requisites-email').last().waitFor({ state: 'visible', timeout: scaled(20000) });
     await typeInto(page.getByTestId('requisites-email').last(), 'ivan@mail-box.example');
     await typeInto(page.getByTestId('requisites-phone').last(), '79001234567');
     await typeInto(page.getByTestId('field-sender').last(), 'Ivan Petrov');
     await expect(page.getByTestId('field-address').last().inputValue()).resolves.toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
     await page.waitForTimeout(700);
     await page.getByText('Exchange', { exact: true }).last().click();
-    await page.getByTestId('order-status').last().waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByTestId('order-status').last().waitFor({ state: 'visible', timeout: scaled(30000) });
     await expectVisibleText(page, 'Банк:');
     const slip = [...exchange.orders.values()].find((o) => o.record.currencyFrom === 'CARDRUB')!;
     expect(verification.records.get(String(slip.record.id))?.fields.card_holder).toBe('Ivan Petrov');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Download payment slip', { exact: true }).last().click();
     await (await chooser).setFiles({ name: 'receipt.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 receipt') });
-    await page.getByText('Send file', { exact: true }).last().waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByText('Send file', { exact: true }).last().waitFor({ state: 'visible', timeout: scaled(20000) });
     await saveScreenshot(page, 'exchange_receipt_uploaded');
     expect(exchange.uploads.at(-1)?.bytes).toBe(16);
     await page.getByText('Send file', { exact: true }).last().click();

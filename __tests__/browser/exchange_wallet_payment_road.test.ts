@@ -10,6 +10,7 @@ import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/bro
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { typeInto } from './support/typing';
 import { restoreWallet, typeCode } from './support/wallet_restore';
+import { scaled } from '../support/test_time';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -19,11 +20,11 @@ const CODE = '615243';
 // A 1 × 1 PNG: the card photo.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-jest.setTimeout(300000);
+jest.setTimeout(scaled(300000));
 
 beforeAll(async () => {
   chains = await startPreviewChainBed();
-}, 120000);
+}, scaled(120000));
 
 afterAll(async () => {
   await chains?.stop();
@@ -41,11 +42,11 @@ test('an exchange order: amount, requisites, card photo, approval, then paid fro
 
       await page.getByTestId('tab-AppsListRoute').click();
       await page.getByTestId('app-Exchange').click();
-      await page.getByTestId('exchange-give').last().waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('exchange-give').last().waitFor({ state: 'visible', timeout: scaled(30000) });
       await typeInto(page.getByTestId('exchange-give').last(), '100');
       await expect(page.getByTestId('exchange-get').last().inputValue()).resolves.toBe('8999.0000');
       await page.getByText('Exchange', { exact: true }).last().click();
-      await page.getByTestId('requisites-email').last().waitFor({ state: 'visible', timeout: 20000 });
+      await page.getByTestId('requisites-email').last().waitFor({ state: 'visible', timeout: scaled(20000) });
       await typeInto(page.getByTestId('requisites-email').last(), 'ivan@mail-box.example');
       await typeInto(page.getByTestId('requisites-phone').last(), '79001234567');
       await typeInto(page.getByTestId('field-address').last(), '4276000011112222');
@@ -71,24 +72,24 @@ test('an exchange order: amount, requisites, card photo, approval, then paid fro
       await page.getByTestId('app-bar-back').last().click();
       await page.getByTestId('exchange-history').last().click();
       await page.locator('[data-testid^="history-ord-"]').first().click();
-      await page.getByTestId('exchange-info-page').last().waitFor({ state: 'visible', timeout: 20000 });
+      await page.getByTestId('exchange-info-page').last().waitFor({ state: 'visible', timeout: scaled(20000) });
       // Approved: the order's details at the quoted amounts, and its payment from the wallet.
-      await page.getByTestId('order-status').last().waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('order-status').last().waitFor({ state: 'visible', timeout: scaled(30000) });
       expect(await page.getByTestId('exchange-info-page').last().innerText()).toMatch(/8\s?999/);
       await saveScreenshot(page, 'exchange_wallet_order');
       await page.getByText('Send', { exact: true }).last().click();
 
-      await page.getByTestId('tx-confirm-page').waitFor({ state: 'visible', timeout: 20000 });
+      await page.getByTestId('tx-confirm-page').waitFor({ state: 'visible', timeout: scaled(20000) });
       await page.waitForFunction(() => {
         const fee = document.querySelector('[data-testid="tx-fee"]');
         return fee !== null && /\d/.test(fee.textContent ?? '') && (fee.textContent ?? '') !== '0.00';
-      }, undefined, { timeout: 30000 });
+      }, undefined, { timeout: scaled(30000) });
       await saveScreenshot(page, 'exchange_wallet_confirm');
       await page.getByRole('button', { name: 'I confirm the transaction' }).click();
       await expectVisibleText(page, 'Please enter code');
       await typeCode(page, CODE);
-      await page.getByTestId('transaction-info-page').waitFor({ state: 'visible', timeout: 30000 });
-      await page.getByTestId('transfer-status').filter({ hasText: 'Success' }).waitFor({ state: 'visible', timeout: 60000 });
+      await page.getByTestId('transaction-info-page').waitFor({ state: 'visible', timeout: scaled(30000) });
+      await page.getByTestId('transfer-status').filter({ hasText: 'Success' }).waitFor({ state: 'visible', timeout: scaled(60000) });
       await saveScreenshot(page, 'exchange_wallet_paid');
       expect(Number(tronPreviewLedger.usdtOf?.(DEPOSIT_ADDRESSES.USDT_TRX!) ?? '0') - depositBefore).toBe(100);
     },

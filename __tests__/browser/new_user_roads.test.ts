@@ -6,6 +6,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
 import { typeCode } from './support/wallet_restore';
 import { typeInto } from './support/typing';
+import { scaled } from '../support/test_time';
 
 const bed = useBrowserBed();
 
@@ -43,7 +44,7 @@ async function acceptAgreement(page: Page, shot: string) {
   await page.getByText('Start using app').click();
 }
 
-jest.setTimeout(180000);
+jest.setTimeout(scaled(180000));
 
 test('create: the phrase, the check of words 1, 4, 7 and 10, the code and the agreement lead to the Wallet tab', async () => {
   await bed.withAppPage(async (page) => {
@@ -90,7 +91,7 @@ test('create: the phrase, the check of words 1, 4, 7 and 10, the code and the ag
 
     await setNewCode(page, '258025', 'road_create');
     await acceptAgreement(page, 'road_create');
-    await page.getByTestId('tab-WalletRoute').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('tab-WalletRoute').waitFor({ state: 'visible', timeout: scaled(20000) });
     await page.waitForTimeout(500);
     await saveScreenshot(page, 'road_create_wallet_tab');
   }, PAGE_OPTIONS);
@@ -142,7 +143,7 @@ test('restore: the published phrase, the code, the agreement, then Settings > Se
     // Not one digit was taken during the wait.
     expect(await page.getByTestId('code-dot-filled').count()).toBe(0);
     expect(await page.getByTestId('access-code-busy').count()).toBe(0);
-    await page.getByText(/Too many wrong codes/).waitFor({ state: 'detached', timeout: 40000 });
+    await page.getByText(/Too many wrong codes/).waitFor({ state: 'detached', timeout: scaled(40000) });
     await typeCode(page, '147036');
     await expectVisibleText(page, 'Biometric Access', 20000);
     await saveScreenshot(page, 'road_restore_security');

@@ -9,6 +9,7 @@ import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/bro
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { restoreWallet, typeCode } from './support/wallet_restore';
 import { typeInto } from './support/typing';
+import { scaled } from '../support/test_time';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -19,11 +20,11 @@ const ETH_RECEIVER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const TRON_RECEIVER = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const BTC_RECEIVER = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
 
-jest.setTimeout(300000);
+jest.setTimeout(scaled(300000));
 
 beforeAll(async () => {
   chains = await startPreviewChainBed();
-}, 120000);
+}, scaled(120000));
 
 afterAll(async () => {
   await chains?.stop();
@@ -118,7 +119,7 @@ async function send(page: Page, row: string, to: string, amount: string, shot: s
   await page.waitForFunction(() => {
     const fee = document.querySelector('[data-testid="tx-fee"]');
     return fee !== null && /\d/.test(fee.textContent ?? '') && (fee.textContent ?? '') !== '0.00';
-  }, undefined, { timeout: 30000 });
+  }, undefined, { timeout: scaled(30000) });
   await saveScreenshot(page, `${shot}_confirm`);
   // Closing the access-code page without the code sends nothing and leaves the page ready again.
   await confirm.click();
@@ -134,9 +135,9 @@ async function send(page: Page, row: string, to: string, amount: string, shot: s
   await expectVisibleText(page, 'Please enter code');
   await saveScreenshot(page, `${shot}_access_code`);
   await typeCode(page, CODE);
-  await page.getByTestId('transaction-info-page').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId('transaction-info-page').waitFor({ state: 'visible', timeout: scaled(30000) });
   await saveScreenshot(page, `${shot}_status_waiting`);
-  await page.getByTestId('transfer-status').filter({ hasText: 'Success' }).waitFor({ state: 'visible', timeout: 60000 });
+  await page.getByTestId('transfer-status').filter({ hasText: 'Success' }).waitFor({ state: 'visible', timeout: scaled(60000) });
   await saveScreenshot(page, `${shot}_status_success`);
 }
 
@@ -146,11 +147,11 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send a
       await routeToBed(page, chains);
       await page.reload({ waitUntil: 'load' });
       await restore(page);
-      await page.getByTestId('token-row-ETH-ethereum').waitFor({ state: 'visible', timeout: 60000 });
+      await page.getByTestId('token-row-ETH-ethereum').waitFor({ state: 'visible', timeout: scaled(60000) });
       await page.waitForFunction(() => {
         const row = document.querySelector('[data-testid="token-row-ETH-ethereum"] [data-testid="sum-crypto"]');
         return row !== null && /^\d+\.\d{4}$/.test((row.textContent ?? '').trim());
-      }, undefined, { timeout: 60000 });
+      }, undefined, { timeout: scaled(60000) });
       // Prices arrive after the balances: ETH at 3000 $ with its 24-hour change.
       await expectVisibleText(page, '3000.00$', 30000);
       await expectVisibleText(page, '↑ 2.35%');
@@ -170,7 +171,7 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send a
         const row = document.querySelector('[data-testid="token-row-ETH-ethereum"] [data-testid="sum-crypto"]');
         const text = (row?.textContent ?? '').trim();
         return /^\d+\.\d{4}$/.test(text) && text !== shown;
-      }, ethShown, { timeout: 30000 });
+      }, ethShown, { timeout: scaled(30000) });
       expect(Number(await rowAmount(page, 'ETH-ethereum'))).toBeLessThanOrEqual(Number(ethShown) - 0.01);
       await saveScreenshot(page, 'payment_road_wallet_after_eth');
       // The web preview's refresh button reads the balances again and keeps them on screen.
@@ -178,14 +179,14 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send a
       await page.waitForFunction(() => {
         const row = document.querySelector('[data-testid="token-row-ETH-ethereum"] [data-testid="sum-crypto"]');
         return /^\d+\.\d{4}$/.test((row?.textContent ?? '').trim());
-      }, undefined, { timeout: 30000 });
+      }, undefined, { timeout: scaled(30000) });
       await page.getByTestId('token-row-ETH-ethereum').click();
-      await page.getByTestId('history-row-0').waitFor({ state: 'visible', timeout: 20000 });
+      await page.getByTestId('history-row-0').waitFor({ state: 'visible', timeout: scaled(20000) });
       await expectVisibleText(page, '- 0.01000 ETH');
       await saveScreenshot(page, 'payment_road_eth_history');
       await page.getByTestId('app-bar-back').last().click();
 
-      await page.getByTestId('token-row-USDT-tron').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('token-row-USDT-tron').waitFor({ state: 'visible', timeout: scaled(30000) });
       await send(page, 'token-row-USDT-tron', TRON_RECEIVER, '12.5', 'payment_road_tron_usdt');
 
       // Bitcoin amounts are whole BTC with satoshis (the catalogue gives the coin 0 decimals).

@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, ROOT_DIR } from '../support/browser';
+import { scaled } from '../support/test_time';
 import vectors from '../core/login/fixtures/bip39_english_vectors.json';
 
 let browser: Browser;
@@ -53,7 +54,7 @@ beforeAll(async () => {
   page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   await page.waitForFunction(() => 'platformCrypto' in window);
-}, 60000);
+}, scaled(60000));
 
 afterAll(async () => {
   await browser?.close();

@@ -10,6 +10,7 @@ import localSettings from '../../config/settings.local.json';
 import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/browser';
 import { restoreWallet } from './support/wallet_restore';
 import { typeInto } from './support/typing';
+import { scaled } from '../support/test_time';
 
 const bed = useBrowserBed();
 
@@ -41,7 +42,7 @@ afterAll(async () => {
   await tasks?.stop();
 });
 
-jest.setTimeout(180000);
+jest.setTimeout(scaled(180000));
 
 /** Sends the app's calls to the local profile's addresses to this test's fakes instead. */
 async function routeToFakes(page: Page) {
@@ -96,7 +97,7 @@ test('the Rewards tab: stats, the code and its copy, applying a code, and the Ex
     await saveScreenshot(page, 'rewards_code_typed');
     await page.getByText('Apply', { exact: true }).click();
     await expectVisibleText(page, 'Referral code successfully applied', 20000);
-    await page.getByTestId('referrer-card').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('referrer-card').waitFor({ state: 'visible', timeout: scaled(20000) });
     await expectVisibleText(page, 'Referrer code: FRIEND01');
     expect(api.counters.verify).toBe(verifiesBefore + 1);
     expect(api.refsReceived[api.refsReceived.length - 1]).toBe('FRIEND01');
@@ -106,7 +107,7 @@ test('the Rewards tab: stats, the code and its copy, applying a code, and the Ex
     await saveScreenshot(page, 'rewards_code_applied');
 
     await page.getByTestId('activity-swap').click();
-    await page.getByTestId('exchange-page').last().waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('exchange-page').last().waitFor({ state: 'visible', timeout: scaled(20000) });
     await page.waitForTimeout(1000);
     await saveScreenshot(page, 'rewards_exchange_activity');
     // Opening the exchange screen completes its reward task on the task back end.

@@ -9,6 +9,7 @@ import { expectVisibleText, saveScreenshot, useBrowserBed } from '../support/bro
 import { type PreviewChainBed, routeToBed, startPreviewChainBed } from './support/preview_chain_bed';
 import { restoreWallet } from './support/wallet_restore';
 import { typeInto } from './support/typing';
+import { scaled } from '../support/test_time';
 
 const bed = useBrowserBed();
 let chains: PreviewChainBed;
@@ -16,11 +17,11 @@ let chains: PreviewChainBed;
 const TEST_PHRASE = 'test test test test test test test test test test test junk';
 const CODE = '483920';
 
-jest.setTimeout(300000);
+jest.setTimeout(scaled(300000));
 
 beforeAll(async () => {
   chains = await startPreviewChainBed();
-}, 120000);
+}, scaled(120000));
 
 afterAll(async () => {
   await chains?.stop();
@@ -37,7 +38,7 @@ async function openSelector(page: Page) {
 }
 
 async function appBarTitle(page: Page, name: string) {
-  await page.getByTestId('tab-app-bar').getByText(name, { exact: true }).waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('tab-app-bar').getByText(name, { exact: true }).waitFor({ state: 'visible', timeout: scaled(15000) });
 }
 
 test('create a second set, switch, rename, switch back, delete it; add an ERC-20 by contract', async () => {
@@ -56,7 +57,7 @@ test('create a second set, switch, rename, switch back, delete it; add an ERC-20
       expect(await page.getByTestId('wallet-name').inputValue()).toBe('Wallet #2');
       await saveScreenshot(page, 'wallet_sheets_create_dialog');
       await page.getByTestId('create-wallet-dialog-action').getByRole('button').click();
-      await page.getByTestId('create-wallet-dialog').waitFor({ state: 'detached', timeout: 30000 });
+      await page.getByTestId('create-wallet-dialog').waitFor({ state: 'detached', timeout: scaled(30000) });
       await appBarTitle(page, 'Wallet #2');
 
       // Switch back to the first set: the toast names it.
@@ -100,7 +101,7 @@ test('create a second set, switch, rename, switch back, delete it; add an ERC-20
       await page.getByTestId('wallet-selector').waitFor({ state: 'detached' });
 
       // Add the sample ERC-20 by contract: a bad address first, then the real one.
-      await page.getByTestId('token-row-ETH-ethereum').waitFor({ state: 'visible', timeout: 60000 });
+      await page.getByTestId('token-row-ETH-ethereum').waitFor({ state: 'visible', timeout: scaled(60000) });
       await page.getByTestId('add-token').click();
       await page.getByTestId('add-token-form').waitFor({ state: 'visible' });
       await typeInto(page.getByTestId('token-address'), 'https://example.org/?token=1');
@@ -109,18 +110,18 @@ test('create a second set, switch, rename, switch back, delete it; add an ERC-20
       await saveScreenshot(page, 'wallet_sheets_add_token_invalid');
       await typeInto(page.getByTestId('token-address'), SAMPLE_ERC20.address);
       await page.getByTestId('add-token-continue').getByRole('button').click();
-      await page.getByTestId('token-preview').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('token-preview').waitFor({ state: 'visible', timeout: scaled(30000) });
       await expectVisibleText(page, SAMPLE_ERC20.fullName);
       expect(await page.getByTestId('preview-decimals').textContent()).toBe('18');
       await saveScreenshot(page, 'wallet_sheets_add_token_preview');
       await page.getByTestId('add-token-confirm').getByRole('button').click();
-      await page.getByTestId('add-token-sheet').waitFor({ state: 'detached', timeout: 30000 });
+      await page.getByTestId('add-token-sheet').waitFor({ state: 'detached', timeout: scaled(30000) });
       const row = page.getByTestId(`token-row-${SAMPLE_ERC20.symbol}-ethereum`);
-      await row.waitFor({ state: 'visible', timeout: 60000 });
+      await row.waitFor({ state: 'visible', timeout: scaled(60000) });
       await page.waitForFunction(
         (id) => document.querySelector(`[data-testid="${id}"] [data-testid="sum-crypto"]`)?.textContent?.trim() === '250.0000',
         `token-row-${SAMPLE_ERC20.symbol}-ethereum`,
-        { timeout: 60000 },
+        { timeout: scaled(60000) },
       );
       await page.waitForTimeout(500);
       await saveScreenshot(page, 'wallet_sheets_added_token');

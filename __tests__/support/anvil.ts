@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { postJson } from './loopback_http';
 import { freePort } from './free_port';
+import { scaled } from './test_time';
 
 /** anvil's default phrase: a public test phrase, never to hold real funds. */
 export const TEST_MNEMONIC = 'test test test test test test test test test test test junk';
@@ -54,7 +55,7 @@ export class AnvilRpcError extends Error {
   }
 }
 
-const RPC_TIMEOUT_MS = 15000;
+const RPC_TIMEOUT_MS = scaled(15000);
 const STOP_TIMEOUT_MS = 5000;
 const live = new Set<ChildProcess>();
 let exitHookInstalled = false;
@@ -157,7 +158,7 @@ async function startOnce(options: AnvilOptions, port: number): Promise<AnvilNode
   (child.stderr as unknown as { unref?: () => void } | null)?.unref?.();
 
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + (options.startTimeoutMs ?? 20000);
+  const deadline = Date.now() + (options.startTimeoutMs ?? scaled(20000));
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
       live.delete(child);

@@ -30,8 +30,8 @@ import { startPreviewServices } from '../../scripts/preview/start_services';
 import { balanceCheckerRuntime, deployTestToken } from '../core/multi_wallet/evm/evm_test_bed';
 import { startAnvil, TEST_ACCOUNT_ADDRESS, TEST_MNEMONIC } from './anvil';
 import { type DelayProxy, startDelayProxy } from './delay_proxy';
-import { freePort } from './free_port';
 import { createWaveCounter, type WaveCounter } from './wave_counter';
+import { startOnFreePorts } from './on_free_ports';
 
 /** Per-request delay of each network's back end, in ms (0 or absent: none). */
 export type NetworkDelays = Partial<Record<string, number>>;
@@ -67,12 +67,13 @@ export async function startBalanceBed(delays: NetworkDelays = {}): Promise<Balan
     // back to a round 10 000 ETH after paying for the deployment
     await anvil.setBalance(TEST_ACCOUNT_ADDRESS, 10_000n * 10n ** 18n);
 
-    const ports = { tronNode: await freePort(), solanaNode: await freePort(), btcNode: await freePort(), esplora: await freePort(), ivraGateway: await freePort() };
-    const services = await startPreviewServices(createPreviewServices(ports), previewContextOf({
-      ethereum: { url: anvil.url, chainId: anvil.chainId },
-      bsc: { url: anvil.url, chainId: anvil.chainId },
-      polygon: { url: anvil.url, chainId: anvil.chainId },
-    }));
+    const { ports, started: services } = await startOnFreePorts(['tronNode', 'solanaNode', 'btcNode', 'esplora', 'ivraGateway'] as const, (free) =>
+      startPreviewServices(createPreviewServices(free), previewContextOf({
+        ethereum: { url: anvil.url, chainId: anvil.chainId },
+        bsc: { url: anvil.url, chainId: anvil.chainId },
+        polygon: { url: anvil.url, chainId: anvil.chainId },
+      })),
+    );
     stops.push(() => services.stopAll());
 
     const waves = new Map<string, WaveCounter>();

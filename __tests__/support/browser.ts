@@ -17,13 +17,15 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { scaled } from './test_time';
+
 export const ROOT_DIR = path.resolve(__dirname, '..', '..');
 export const SCREENSHOT_DIR = path.join(ROOT_DIR, 'test-output', 'screenshots');
 const EXPORT_ROOT = path.join(ROOT_DIR, 'dist-web');
 const LOCK_DIR = path.join(ROOT_DIR, 'test-output', 'web-export.lock');
-const EXPORT_TIMEOUT_MS = 240000;
+const EXPORT_TIMEOUT_MS = scaled(240000);
 /** Long enough for a cold export plus the browser start: give it to beforeAll. */
-export const BROWSER_BED_TIMEOUT_MS = EXPORT_TIMEOUT_MS + 60000;
+export const BROWSER_BED_TIMEOUT_MS = EXPORT_TIMEOUT_MS + scaled(60000);
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -285,7 +287,7 @@ export function chromiumArgs(): string[] {
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(), timeout: 30000 });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(), timeout: scaled(30000) });
 }
 
 // ---------------------------------------------------------------- pages
@@ -303,7 +305,7 @@ export interface AppPageOptions {
   allowConsoleErrors?: RegExp[];
   /** Wait for the body to show some text before handing over the page (default true). */
   waitForText?: boolean;
-  /** How long the page may take to show text (default 15 s). */
+  /** How long the page may take to show text on an idle machine (default 15 s; scaled for a busy one). */
   readyTimeoutMs?: number;
   /** The browser's language (navigator.language), e.g. "ru-RU"; the browser's default when absent. */
   locale?: string;
@@ -360,7 +362,7 @@ export async function openAppPage<T>(
       },
     );
     const page = await context.newPage();
-    page.setDefaultTimeout(15000);
+    page.setDefaultTimeout(scaled(15000));
     page.on('pageerror', (error) => problems.pageErrors.push(error.stack ?? error.message));
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
@@ -373,7 +375,7 @@ export async function openAppPage<T>(
     await page.goto(new URL(options.path ?? '/', appUrl).toString(), { waitUntil: 'load' });
     if (options.waitForText !== false) {
       await page.waitForFunction(() => (document.body?.innerText ?? '').trim().length > 0, undefined, {
-        timeout: options.readyTimeoutMs ?? 15000,
+        timeout: scaled(options.readyTimeoutMs ?? 15000),
       });
     }
     const result = await work(page, problems);
@@ -405,9 +407,9 @@ export async function touchSwipe(page: Page, from: { x: number; y: number }, to:
   }
 }
 
-/** Waits until `text` (a string or pattern) is visible on the page. */
+/** Waits until `text` (a string or pattern) is visible on the page; `timeoutMs` is scaled for a busy machine. */
 export async function expectVisibleText(page: Page, text: string | RegExp, timeoutMs = 10000): Promise<void> {
-  await page.getByText(text).first().waitFor({ state: 'visible', timeout: timeoutMs });
+  await page.getByText(text).first().waitFor({ state: 'visible', timeout: scaled(timeoutMs) });
 }
 
 /** The page's visible text, whitespace collapsed. */

@@ -36,6 +36,7 @@ import type { IWebViewController, JavaScriptHandler } from '../../src/platform/w
 import { coinOf, deployTestToken, evmNetwork, fundedSeed, TEST_ACCOUNT_ADDRESS } from '../core/multi_wallet/evm/evm_test_bed';
 import { type AnvilNode, startAnvil } from './anvil';
 import { launchBrowser, ROOT_DIR } from './browser';
+import { scaled } from './test_time';
 
 export { TEST_ACCOUNT_ADDRESS };
 
@@ -387,7 +388,7 @@ export async function startDappBed(options: DappBedOptions = {}): Promise<DappBe
       page.waitForFunction(() => {
         const d = (window as unknown as { dapp?: { announcements(): unknown[] } }).dapp;
         return !!d && d.announcements().length > 0;
-      }, undefined, { timeout: 10000 });
+      }, undefined, { timeout: scaled(10000) });
     const goto = async (target: string) => {
       await page.goto(target, { waitUntil: 'load' });
       await waitForWallet();

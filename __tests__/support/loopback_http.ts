@@ -1,6 +1,8 @@
 // Minimal HTTP calls for the test bed itself (node:http, loopback only, always with a time-out).
 import http from 'node:http';
 
+import { scaled } from './test_time';
+
 export interface LoopbackReply {
   status: number;
   headers: http.IncomingHttpHeaders;
@@ -15,7 +17,7 @@ export function loopbackRequest(
   if (target.hostname !== '127.0.0.1' && target.hostname !== 'localhost') {
     return Promise.reject(new Error(`the test bed only talks to loopback, not ${target.hostname}`));
   }
-  const timeoutMs = options.timeoutMs ?? 10000;
+  const timeoutMs = options.timeoutMs ?? scaled(10000);
   return new Promise((resolve, reject) => {
     const req = http.request(
       target,
@@ -42,7 +44,7 @@ export function loopbackRequest(
   });
 }
 
-export async function postJson(url: string, payload: unknown, timeoutMs = 10000): Promise<unknown> {
+export async function postJson(url: string, payload: unknown, timeoutMs = scaled(10000)): Promise<unknown> {
   const reply = await loopbackRequest(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

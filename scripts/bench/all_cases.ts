@@ -6,9 +6,10 @@ import { historyPageCases } from './history_page_cases';
 import { monitorPassCases } from './monitor_pass_cases';
 import { pbkdf2Cases } from './pbkdf2_cases';
 import { seedCases } from './seed_cases';
+import { serverPatternCases } from './server_pattern_cases';
 import { startCases } from './start_cases';
 import { vaultCases } from './vault_cases';
 import { webFirstScreenCases } from './web_first_screen_cases';
 
 /** Every benchmark item, in the order printed. Add a new list of cases here. */
-export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...seedCases, ...startCases, ...balanceLoadCases, ...dappBridgeCases, ...historyPageCases, ...monitorPassCases, ...webFirstScreenCases, ...androidBundleCases];
+export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...seedCases, ...startCases, ...balanceLoadCases, ...dappBridgeCases, ...historyPageCases, ...monitorPassCases, ...serverPatternCases, ...webFirstScreenCases, ...androidBundleCases];

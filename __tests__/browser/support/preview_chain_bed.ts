@@ -11,7 +11,7 @@ import { createPreviewServices, PREVIEW_PORTS, previewNodeSetUps, type PreviewPo
 import { type StartedServices, startPreviewServices } from '../../../scripts/preview/start_services';
 import { type AnvilNode, startAnvil, TEST_MNEMONIC } from '../../support/anvil';
 import { type FakeServer, startFakeServer } from '../../support/fake_server';
-import { freePort } from '../../support/free_port';
+import { startOnFreePorts } from '../../support/on_free_ports';
 import { SAMPLE_USER_TOKENS } from '../../../scripts/preview/sample_user_tokens';
 import { coinGeckoHandler, type FakePrice } from '../../support/price_fakes';
 
@@ -57,10 +57,11 @@ export async function startPreviewChainBed(): Promise<PreviewChainBed> {
     }
     const anvil = evmNodes[0]!;
     const context = previewContextOf(nodes);
-    const ports = Object.fromEntries(
-      await Promise.all((Object.keys(PREVIEW_PORTS) as (keyof PreviewPorts)[]).map(async (key) => [key, await freePort()] as const)),
-    ) as unknown as PreviewPorts;
-    services = await startPreviewServices(createPreviewServices(ports), context, previewNodeSetUps);
+    // the nodes' set-up runs once; a start again on new ports only starts the services
+    const { ports, started: running } = await startOnFreePorts(Object.keys(PREVIEW_PORTS) as (keyof PreviewPorts)[], (free, attempt) =>
+      startPreviewServices(createPreviewServices(free), context, attempt === 1 ? previewNodeSetUps : []),
+    );
+    services = running;
     const fixedToFree = new Map<string, string>(PREVIEW_EVM_NODES.map((entry, i) => [`127.0.0.1:${entry.port}`, hostOf(evmNodes[i]!.url)]));
     for (const key of Object.keys(PREVIEW_PORTS) as (keyof PreviewPorts)[]) {
       fixedToFree.set(`127.0.0.1:${PREVIEW_PORTS[key]}`, `127.0.0.1:${ports[key]}`);

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectVisibleText } from '../../support/browser';
+import { scaled } from '../../support/test_time';
 import { typeInto } from './typing';
 
 /** Types a code on the app's own number pad. */
@@ -25,5 +26,5 @@ export async function restoreWallet(page: Page, options: { phrase: string; code:
   await expectVisibleText(page, 'Start using app', 30000);
   await page.getByRole('checkbox').first().click();
   await page.getByText('Start using app').click();
-  await page.getByTestId(options.until).waitFor({ state: 'visible', timeout: options.timeoutMs ?? 30000 });
+  await page.getByTestId(options.until).waitFor({ state: 'visible', timeout: scaled(options.timeoutMs ?? 30000) });
 }

@@ -21,6 +21,7 @@ import type { TransferCompleter } from '../../../src/multi_wallet/src/domain/wal
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import type { FakeWallet } from '../login/support/fake_wallets';
 import { type CardBed, cardAccount, controllerBed, type ControllerBed, ethAddressOf, PHRASES, startCardBed } from './support/card_bed';
+import { scaled } from '../../support/test_time';
 
 const HASH_A = `0x${'a1'.repeat(32)}`;
 
@@ -230,7 +231,7 @@ describe('a storage failure right after the transfer returned its hash is never 
     await expect(payment.args.onTransactionSend!(toDecimal('1'), async () => undefined)).resolves.toBe(HASH_A);
     expect(reports()).toEqual([{ purchase_id: state.purchase!.id, tx_hash: HASH_A }]);
     expect(b.container.read(cardPaymentControllerProvider).requireValue.transactionHash).toBe(HASH_A);
-  }, 20_000);
+  }, scaled(20_000));
 
   test('top-up: the credit is accepted and reported as credited though its removal fails', async () => {
     const account = cardAccount();
@@ -244,5 +245,5 @@ describe('a storage failure right after the transfer returned its hash is never 
     await expect(b.container.read(topUpCreditsProvider).credit(ethAddressOf(account), '1767225600000')).resolves.toBe('credited');
     expect(topUps()).toHaveLength(1);
     expect(b.toasts.filter(([type]) => type === 'error')).toEqual([]);
-  }, 20_000);
+  }, scaled(20_000));
 });

@@ -7,6 +7,7 @@ import { DataParsingException } from '../../../coingecko_client/src/models/excep
 import { NetworkRequestException } from '../../../coingecko_client/src/models/exceptions/network_request_exception';
 import { HttpRequestService, fetchTransport } from '../../../coingecko_client/src/services/http_request_service';
 import { type FakeResponse, type FakeServer, startFakeServer } from '../../support/fake_server';
+import { scaled } from '../../support/test_time';
 
 let server: FakeServer;
 let reply: FakeResponse;
@@ -20,7 +21,8 @@ beforeEach(() => {
   reply = { json: {} };
 });
 
-const client = () => new CoinGeckoClient({ baseUrl: server.url, timeoutMs: 500 });
+const LIMIT_MS = scaled(500);
+const client = () => new CoinGeckoClient({ baseUrl: server.url, timeoutMs: LIMIT_MS });
 
 describe('simple price', () => {
   it('asks /api/v3/simple/price with ids, currencies and the 24-hour change, in order', async () => {
@@ -62,8 +64,8 @@ describe('simple price', () => {
   it('gives up on a reply that never comes', async () => {
     reply = { hang: true };
     const started = Date.now();
-    await expect(client().simple.getCoinPrice(['bitcoin'], [Currencies.usd])).rejects.toThrow('no answer within 500 ms');
-    expect(Date.now() - started).toBeLessThan(3000);
+    await expect(client().simple.getCoinPrice(['bitcoin'], [Currencies.usd])).rejects.toThrow(`no answer within ${LIMIT_MS} ms`);
+    expect(Date.now() - started).toBeLessThan(scaled(3000));
   });
 });
 

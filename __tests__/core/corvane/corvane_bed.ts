@@ -9,6 +9,7 @@ import { EthService } from '../../../src/multi_wallet/src/data/evm/eth_service';
 import { EvmNodeProvider } from '../../../src/multi_wallet/src/data/evm/evm_node_provider';
 import { EthWallet } from '../../../src/multi_wallet/src/domain/evm/eth_wallet';
 import { coinOf, evmNetwork, freshSeed } from '../multi_wallet/evm/evm_test_bed';
+import { scaled } from '../../support/test_time';
 
 const offline = 'http://127.0.0.1:1/';
 
@@ -39,7 +40,7 @@ export function logLines(): LogLines {
 }
 
 export function serviceFor(baseUrl: string, extra: Partial<CorvaneServiceOptions> & { texts?: () => CorvaneErrorTexts } = {}): CorvaneService {
-  return new CorvaneService({ baseUrl, texts: () => corvaneTextsEn.errors, requestTimeoutMs: 2000, ...extra });
+  return new CorvaneService({ baseUrl, texts: () => corvaneTextsEn.errors, requestTimeoutMs: scaled(2000), ...extra });
 }
 
 export function repositoryFor(service: CorvaneService, account: IEthSigningAccount): CorvaneRepository {

@@ -25,6 +25,7 @@ import { freePort } from '../../support/free_port';
 import { repositoryFor, serviceFor, signingAccount } from './corvane_bed';
 import { type FakeCorvaneService, startFakeCorvaneService } from './fake_corvane_service';
 import { recordedPayment } from '../../support/recorded_payment';
+import { scaled } from '../../support/test_time';
 
 const TRON_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const TX = 'cd'.repeat(32);
@@ -59,7 +60,7 @@ function bed(base = fake.url) {
     tokens: new Map([[tronNetwork, [TRX, USDT]]]),
   };
   const toasts: { type: string; text: string }[] = [];
-  const repository = repositoryFor(serviceFor(base, { requestTimeoutMs: 1500 }), signer);
+  const repository = repositoryFor(serviceFor(base, { requestTimeoutMs: scaled(1500) }), signer);
   const container = new ProviderContainer({
     overrides: [
       accountRepositoryProvider.overrideWithValue({ currentAccount: () => account } as unknown as IAuthRepository),

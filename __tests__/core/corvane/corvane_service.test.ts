@@ -10,6 +10,7 @@ import { WireFormatError } from '../../../src/core/wire/wire_format_error';
 import { freePort } from '../../support/free_port';
 import { logLines, repositoryFor, serviceFor, signingAccount } from './corvane_bed';
 import { type CorvaneFakeEndpoint, type FakeCorvaneService, startFakeCorvaneService } from './fake_corvane_service';
+import { scaled } from '../../support/test_time';
 
 const TRON = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const TX = 'ab'.repeat(32);
@@ -161,7 +162,7 @@ describe('failures', () => {
     fake.faults.set('Info', 'hang');
     const started = Date.now();
     await expect(repository.getInfo(userId)).rejects.toThrow('The server is not responding. Check your internet connection');
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(scaled(3000));
   });
 
   test('a dropped connection is "not responding"; a refused one is "an unknown error"', async () => {

@@ -6,6 +6,7 @@ import { PendingDepositStore } from '../../../src/features/corvane/data/pending_
 import type { ICorvaneRepository } from '../../../src/features/corvane/domain/i_corvane_repository';
 import { CorvaneDepositReporter } from '../../../src/features/corvane/presentation/deposit_reporter';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
+import { scaled } from '../../support/test_time';
 
 const USER = '0xUser';
 const TX = 'ab'.repeat(32);
@@ -50,7 +51,7 @@ test('an accepted report whose removal fails is a success, with no toast; the ha
   expect(deposits).toEqual([TX]);
   expect(toasts).toEqual([]);
   expect(store.list(USER)).toEqual([TX]);
-}, 20_000);
+}, scaled(20_000));
 
 test("another set's deposit is not reported with the current set's key: it stays kept and goes once its set is current", async () => {
   let current = '0xOtherSet';

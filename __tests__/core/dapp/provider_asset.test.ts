@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { providerScript } from '../../../src/features/dapp/data/provider_script.generated';
+import { scaled } from '../../support/test_time';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 
@@ -15,7 +16,7 @@ describe('the provider asset', () => {
       output = String((error as { stderr?: Buffer }).stderr ?? error);
     }
     expect(output).toBe('');
-  }, 30000);
+  }, scaled(30000));
 
   test('the bundled text is the asset file', () => {
     expect(fs.readFileSync(path.join(ROOT, 'assets', 'json', 'provider.min.js'), 'utf8')).toBe(providerScript);

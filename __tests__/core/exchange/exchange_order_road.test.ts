@@ -11,6 +11,7 @@ import { createAndKeepOrder, type OrderCreation } from '../../../src/features/ex
 import type { CurrenciesExchange } from '../../../src/features/exchange/domain/currencies_exchange';
 
 import { startExchangeRoad, type ExchangeRoad } from './support/exchange_road';
+import { scaled } from '../../support/test_time';
 
 let road: ExchangeRoad;
 let logs: LogEntry[];
@@ -87,7 +88,7 @@ describe('the order controller', () => {
     const page = open(placed());
     const started = Date.now();
     await page.value();
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(scaled(3000));
     expect(page.controller().needVerification).toBe(ExchangeVerificationState.none);
     page.close();
   });

@@ -10,6 +10,7 @@ import { ExchangeLoggerService } from '../../../src/features/exchange/data/excha
 import { ExchangeLoggerController } from '../../../src/features/exchange/domain/exchange_logger_controller';
 import { releaseRequisiteImages } from '../../../src/features/exchange/domain/requisite_image_release';
 import type { IPickedFile } from '../../../src/features/exchange/domain/picked_file';
+import { appCacheFolder } from '../../../src/platform/file_cache/cached_file';
 import { startFakeServer, type FakeResponse, type FakeServer } from '../../support/fake_server';
 
 let cache: string;
@@ -23,9 +24,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.stop();
   appLogger.setConsoleOutput(true);
+  fs.rmSync(appCacheFolder(), { recursive: true, force: true });
 });
 beforeEach(() => {
-  cache = fs.mkdtempSync(path.join(os.tmpdir(), 'picked-'));
+  cache = fs.mkdtempSync(path.join(appCacheFolder(), 'picked-'));
 });
 afterEach(() => fs.rmSync(cache, { recursive: true, force: true }));
 
@@ -60,16 +62,26 @@ describe('any upload of a picked file', () => {
   });
 
   test('a file outside the app cache, a missing copy and no copy at all are left alone without a failure', async () => {
-    const outside = path.join(__dirname, 'picked-outside.tmp');
-    fs.writeFileSync(outside, 'x');
+    // beside the cache in the temporary folder, and in a folder whose name only begins like the cache's
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'picked-outside-'));
+    const alike = `${appCacheFolder()}-alike`;
+    fs.mkdirSync(alike, { recursive: true });
+    const strangers = [path.join(outside, 'photo.jpg'), path.join(alike, 'photo.jpg')];
+    for (const file of strangers) fs.writeFileSync(file, 'x');
     try {
-      await expect(uploadThenDiscard({ cacheUri: outside }, async () => 'id-1')).resolves.toBe('id-1');
-      expect(fs.existsSync(outside)).toBe(true);
+      for (const [i, file] of strangers.entries()) {
+        await expect(uploadThenDiscard({ cacheUri: file }, async () => `id-${i}`)).resolves.toBe(`id-${i}`);
+        await expect(uploadThenDiscard({ cacheUri: `file://${file}` }, async () => i)).resolves.toBe(i);
+        expect(fs.existsSync(file)).toBe(true);
+      }
       await expect(uploadThenDiscard({ cacheUri: path.join(cache, 'gone.jpg') }, async () => 2)).resolves.toBe(2);
       await expect(uploadThenDiscard({}, async () => 3)).resolves.toBe(3);
       await expect(uploadThenDiscard({ cacheUri: `${cache}/../../etc/passwd` }, async () => 4)).resolves.toBe(4);
+      await expect(uploadThenDiscard({ cacheUri: `${cache}/../../${path.basename(outside)}/photo.jpg` }, async () => 5)).resolves.toBe(5);
+      expect(fs.existsSync(strangers[0])).toBe(true);
     } finally {
-      fs.rmSync(outside, { force: true });
+      fs.rmSync(outside, { recursive: true, force: true });
+      fs.rmSync(alike, { recursive: true, force: true });
     }
   });
 });

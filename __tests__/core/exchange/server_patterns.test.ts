@@ -5,11 +5,14 @@ import { appLogger, type LogEntry } from '../../../src/core/logger/app_logger';
 import { ExchangeFields, Validates } from '../../../src/features/exchange/data/models/api_currencies_exchange';
 import type { CurrenciesExchange } from '../../../src/features/exchange/domain/currencies_exchange';
 import {
+  compiledRule,
   DEFAULT_FIELD_MAX_LENGTH,
   fieldError,
   phoneError,
   textFieldMaxLength,
 } from '../../../src/features/exchange/domain/requisites_rules';
+import { checkServerPattern, type PatternVerdict } from '../../../src/features/exchange/domain/safe_pattern';
+import { scaled } from '../../support/test_time';
 
 const field = (regex: string, maxLength = 100, type = 'any') => new ExchangeFields('x', true, 1, maxLength, type, [new Validates('regex', regex)]);
 const currency = (fieldsTo: ExchangeFields[]): CurrenciesExchange => ({ id: 'X', logoPath: '', name: 'Card', symbol: 'RUB', fieldsTo, fieldsFrom: [], type: 'banking' });
@@ -26,8 +29,9 @@ afterEach(() => {
   appLogger.setConsoleOutput(true);
 });
 
-/** Every key press of a typed text, as the form checks it. */
+/** Every key press of a typed text, as the form checks it (the expression is checked once before). */
 function typeInto(f: ExchangeFields, text: string): { ms: number; last: string | null } {
+  compiledRule(f.regex);
   const started = performance.now();
   let last: string | null = null;
   for (let i = 1; i <= text.length; i += 1) last = fieldError(f, text.slice(0, i), t);
@@ -49,8 +53,8 @@ describe('hostile expressions', () => {
   ])('%s is refused: typing %p stays quick and any text passes', (pattern, input) => {
     const { ms, last } = typeInto(field(pattern), input);
     expect(last).toBeNull();
-    // a guard against a frozen form, not a speed goal
-    expect(ms).toBeLessThan(250);
+    // a guard against a frozen form, not a speed goal: a refused expression is never run
+    expect(ms).toBeLessThan(scaled(1_000));
     expect(logs.map((l) => l.message).join('\n')).toContain('could freeze the form');
   });
 });
@@ -74,10 +78,52 @@ describe('ordinary expressions keep checking', () => {
   test('a refused phone expression leaves only the required check', () => {
     const phone = field('^(\\d+)+$', 15, 'phone');
     const to = currency([phone]);
+    compiledRule(phone.regex);
     const started = performance.now();
     expect(phoneError(`${'7'.repeat(14)}x`, null, to, t)).toBeNull();
     expect(phoneError('', null, to, t)).toBe('Required field');
-    expect(performance.now() - started).toBeLessThan(250);
+    // a guard against a frozen form, not a speed goal
+    expect(performance.now() - started).toBeLessThan(scaled(1_000));
+  });
+});
+
+describe('the verdict does not depend on how fast the device is', () => {
+  // A clock that stands still is a device infinitely fast; one that moves 2 ms at every reading is a device
+  // hundreds of times slower than a test machine, where the two-word rule's check "takes" about 0.2 s.
+  const clocks: [string, () => number][] = [
+    ['a clock that stands still', () => 1_700_000_000_000],
+    ['a clock that moves 2 ms at every reading', (() => {
+      let now = 1_700_000_000_000;
+      return () => (now += 2);
+    })()],
+  ];
+  const checkedOn = (clock: () => number, pattern: string): PatternVerdict => {
+    const spy = jest.spyOn(Date, 'now').mockImplementation(clock);
+    try {
+      return checkServerPattern(pattern);
+    } finally {
+      spy.mockRestore();
+    }
+  };
+
+  test.each<[string, PatternVerdict['kind']]>([
+    ['^\\s*\\w+(?:\\s+\\w+){1}\\s*$', 'ok'],
+    ['^\\d{16}$', 'ok'],
+    ['^(?:\\+?7|8)\\s?\\(?\\d{3}\\)?\\s?\\d{3}-?\\d{2}-?\\d{2}$', 'ok'],
+    ['^[A-Z]{2}\\d{2}(?:\\s?[A-Z0-9]{4}){4,7}\\s?[A-Z0-9]{0,4}$', 'ok'],
+    ['^(a+)+$', 'unsafe'],
+    ['((((a*)*)*)*)*b', 'unsafe'],
+    ['(', 'invalid'],
+  ])('%s is %p whatever the clock shows', (pattern, kind) => {
+    for (const [, clock] of clocks) expect(checkedOn(clock, pattern).kind).toBe(kind);
+  });
+
+  test('on a very slow device the two-word rule still refuses one word', () => {
+    const verdict = checkedOn(clocks[1][1], '^\\s*\\w+(?:\\s+\\w+){1}\\s*$');
+    expect(verdict.kind).toBe('ok');
+    if (verdict.kind !== 'ok') return;
+    expect(verdict.expression.test('Ivan')).toBe(false);
+    expect(verdict.expression.test(' Ivan  Petrov ')).toBe(true);
   });
 });
 

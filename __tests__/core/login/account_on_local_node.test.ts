@@ -20,8 +20,9 @@ import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
 import { type AnvilNode, startAnvil, TEST_MNEMONIC } from '../../support/anvil';
 import { balanceCheckerRuntime, coinBalance, deployTestToken } from '../multi_wallet/evm/evm_test_bed';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(60_000);
+jest.setTimeout(scaled(60_000));
 
 const RECIPIENT = '0x000000000000000000000000000000000000bEEF';
 let node: AnvilNode;

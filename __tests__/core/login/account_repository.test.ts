@@ -14,6 +14,7 @@ import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/pr
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 import { createSqlJsDatabaseFactory } from '../../../src/platform/sqlite/sqljs_database_factory';
 import { type FakeChain, fakeWalletFactory } from './support/fake_wallets';
+import { scaled } from '../../support/test_time';
 
 const PHRASES = [
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
@@ -209,7 +210,7 @@ describe('account repository', () => {
       await expect(repo.init()).rejects.toThrow('The token catalogue has no ethereum network');
       const started = Date.now();
       await expect(repo.init()).rejects.toThrow('The node choice did not finish within 0 s');
-      expect(Date.now() - started).toBeLessThan(2000);
+      expect(Date.now() - started).toBeLessThan(scaled(2000));
     });
   });
 });

@@ -10,6 +10,7 @@ import { SolNodeProvider } from '../../../src/multi_wallet/src/data/solana/sol_n
 import { TronNodeProvider } from '../../../src/multi_wallet/src/data/tron/tron_node_provider';
 import { type FakeServer, startFakeServer } from '../../support/fake_server';
 import { freePort } from '../../support/free_port';
+import { scaled } from '../../support/test_time';
 
 // Loopback node stand-ins: one answers at once, one after a second, one never, one with HTTP 500,
 // and an address where nothing listens.
@@ -88,7 +89,7 @@ test('all six choices at once: fast wins a race, slow is waited for, none alive 
   expect(lines).toContain('No endpoint responded in time, falling back to first endpoint');
   // The TRON probe never reached the endpoint after the first that answered.
   expect(slow.requests.some((r) => r.path.includes('getbandwidthprices'))).toBe(false);
-}, 20000);
+}, scaled(20000));
 
 test('a catalogue without one of the six networks fails the choice at once', async () => {
   await expect(

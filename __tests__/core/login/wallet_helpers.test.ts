@@ -14,6 +14,7 @@ import {
   type Wallet,
   wrapError,
 } from '../../../src/multi_wallet/src/domain/wallet';
+import { scaled } from '../../support/test_time';
 
 const network = new Network(NetworkType.tron, 'TRON', '', null, '', null);
 const trx = new Token({
@@ -114,7 +115,8 @@ describe('maximum amount', () => {
   test('a fee huge against the step returns at once', () => {
     const started = Date.now();
     expect(maxAmountFromBalance(5e6, 4e6, MAX_AMOUNT_STEP.evm)).toBeCloseTo(1e6, 3);
-    expect(Date.now() - started).toBeLessThan(200);
+    // a guard against a walk over every step, not a speed goal
+    expect(Date.now() - started).toBeLessThan(scaled(200));
   });
 
   test('failures of balance and fee pass on', async () => {

@@ -11,6 +11,7 @@ import { TronscanClient } from '../../../src/multi_wallet/src/data/tron/tronscan
 import { DEFAULT_MAX_REPLY_BYTES } from '../../../src/platform/http/http_client';
 import { type FakeResponse, type FakeServer, startFakeServer } from '../../support/fake_server';
 import { tronNetwork } from './tron/tron_fixtures';
+import { scaled } from '../../support/test_time';
 
 const KEY = '9aa3d95b3bc440fa88ea12eaa4456161';
 const ADDRESS = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
@@ -57,7 +58,8 @@ describe.each(clients)('%s', (_client, call) => {
     node.setHandler(reply);
     logs.length = 0;
     const before = elsewhere.requests.length;
-    const error = await call(node.url, 500).then(
+    // the limit must outlast sending the oversized reply, on a busy machine too
+    const error = await call(node.url, scaled(500)).then(
       () => null,
       (e: unknown) => e as Error,
     );
@@ -70,7 +72,7 @@ describe.each(clients)('%s', (_client, call) => {
 test('the TRON node choice logs endpoints in their masked form', async () => {
   node.setHandler(() => ({ status: 503, body: 'down' }));
   logs.length = 0;
-  await initTronNodeProvider(tronNetwork([`${node.url}/v3/${KEY}`]), { limits: { probeTimeoutMs: 500, chosenTimeoutMs: 500, overallMs: 2000 } });
+  await initTronNodeProvider(tronNetwork([`${node.url}/v3/${KEY}`]), { limits: { probeTimeoutMs: scaled(500), chosenTimeoutMs: scaled(500), overallMs: scaled(2000) } });
   expect(logs.some((l) => l.message.startsWith('Checking Tron endpoint: '))).toBe(true);
   expect(shown(null)).not.toContain(KEY);
 });

@@ -12,10 +12,12 @@ import { TabTokenService } from '../../../src/features/tap_token/data/tab_token_
 import { HttpError } from '../../../src/platform/http/http_client';
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 import { freePort } from '../../support/free_port';
+import { scaled } from '../../support/test_time';
 
-const BYTE_EVERY_MS = 40;
-const RECEIVE_MS = 400;
-const WHOLE_MS = 700;
+// scaled together, so that each byte stays well inside the receive time-out on a busy machine too
+const BYTE_EVERY_MS = scaled(40);
+const RECEIVE_MS = scaled(400);
+const WHOLE_MS = scaled(700);
 
 interface Dripper {
   url: string;
@@ -110,5 +112,5 @@ test.each<[string, () => Promise<unknown>, (error: unknown) => void]>([
   const { error, ms } = await failureOf(call());
   check(error);
   // a guard against a hang, far below what an endless drip would take
-  expect(ms).toBeLessThan(WHOLE_MS + 2_000);
+  expect(ms).toBeLessThan(WHOLE_MS + scaled(2_000));
 });

@@ -9,6 +9,7 @@ import type { FakeServer } from '../../support/fake_server';
 import { createHttpClient, HttpError } from '../../../src/platform/http/http_client';
 import type { HttpClientOptions } from '../../../src/platform/http/http_client';
 import { describeReplyGuards } from './http_reply_guards';
+import { scaled } from '../../support/test_time';
 
 const quick: HttpClientOptions = { connectTimeoutMs: 2000, receiveTimeoutMs: 2000 };
 
@@ -178,7 +179,7 @@ describe('time-outs and failures', () => {
     const started = Date.now();
     const e = await failure(createHttpClient(quick).get(`http://127.0.0.1:${port}/`));
     expect(e.kind).toBe('connect');
-    expect(Date.now() - started).toBeLessThan(1500);
+    expect(Date.now() - started).toBeLessThan(scaled(1500));
   });
 
   test('a peer that accepts but never answers fails after the receive time-out', async () => {
@@ -190,7 +191,7 @@ describe('time-outs and failures', () => {
     const elapsed = Date.now() - started;
     expect(e).toMatchObject({ kind: 'timeout', timeoutPhase: 'receive' });
     expect(elapsed).toBeGreaterThanOrEqual(280);
-    expect(elapsed).toBeLessThan(2000);
+    expect(elapsed).toBeLessThan(scaled(2000));
   });
 
   test('the receive time-out is the longest silence, not the length of the reply', async () => {
@@ -204,14 +205,15 @@ describe('time-outs and failures', () => {
           clearInterval(timer);
           res.end(']');
         }
-      }, 100);
+      }, scaled(100));
     });
     try {
-      const client = createHttpClient({ connectTimeoutMs: 1000, receiveTimeoutMs: 350 });
+      // the drip's gaps, the silence limit and the whole-request limit keep their proportions on a busy machine
+      const client = createHttpClient({ connectTimeoutMs: scaled(1000), receiveTimeoutMs: scaled(350) });
       expect((await client.get(`${server.url}/drip`)).data).toEqual([0, 1, 2, 3, 4, 5]);
       // the whole-request limit does cut a long reply
       const e = await failure(
-        createHttpClient({ connectTimeoutMs: 1000, receiveTimeoutMs: 350, requestTimeoutMs: 250 }).get(`${server.url}/drip`),
+        createHttpClient({ connectTimeoutMs: scaled(1000), receiveTimeoutMs: scaled(350), requestTimeoutMs: scaled(250) }).get(`${server.url}/drip`),
       );
       expect(e).toMatchObject({ kind: 'timeout', timeoutPhase: 'request' });
     } finally {
@@ -273,7 +275,7 @@ describe('time-outs and failures', () => {
       const elapsed = Date.now() - started;
       expect(e).toMatchObject({ kind: 'timeout', timeoutPhase: 'connect' });
       expect(elapsed).toBeGreaterThanOrEqual(380);
-      expect(elapsed).toBeLessThan(3000);
+      expect(elapsed).toBeLessThan(scaled(3000));
     } finally {
       child.stdin.end();
       child.kill();
@@ -281,8 +283,8 @@ describe('time-outs and failures', () => {
   });
 
   test('a connect time-out does not cut a slow answer on an established connection', async () => {
-    fake.setHandler(() => ({ delayMs: 400, json: { late: true } }));
-    const reply = await createHttpClient({ connectTimeoutMs: 150, receiveTimeoutMs: 2000 }).get(`${fake.url}/late`);
+    fake.setHandler(() => ({ delayMs: scaled(400), json: { late: true } }));
+    const reply = await createHttpClient({ connectTimeoutMs: scaled(150), receiveTimeoutMs: scaled(2000) }).get(`${fake.url}/late`);
     expect(reply.data).toEqual({ late: true });
   });
 });
@@ -296,7 +298,7 @@ describe('cancellation', () => {
     const started = Date.now();
     const e = await failure(pending);
     expect(e.kind).toBe('cancel');
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(Date.now() - started).toBeLessThan(scaled(1000));
   });
 
   test('an already aborted signal sends nothing', async () => {

@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { createHttpClient, HttpError } from '../../../src/platform/http/http_client';
 import { describeReplyGuards } from './http_reply_guards';
+import { scaled } from '../../support/test_time';
 
 jest.mock('../../../src/platform/http/connection_watch', () =>
   jest.requireActual('../../../src/platform/http/connection_watch.native'),
@@ -27,7 +28,7 @@ beforeAll(async () => {
           clearInterval(timer);
           res.end(']');
         }
-      }, 100);
+      }, scaled(100));
       return;
     }
     if (req.url === '/stall') {
@@ -68,18 +69,20 @@ test('no answer at all fails after connect + receive time-outs', async () => {
   expect(e.kind).toBe('timeout');
   expect(e.message).toMatch(/no answer in time after 500 ms/);
   expect(elapsed).toBeGreaterThanOrEqual(480);
-  expect(elapsed).toBeLessThan(2000);
+  expect(elapsed).toBeLessThan(scaled(2000));
 });
 
 test('a reply that keeps coming is not cut; a reply that stalls is', async () => {
-  const client = createHttpClient({ connectTimeoutMs: 200, receiveTimeoutMs: 400 });
+  // the drip's gaps and the limits keep their proportions on a busy machine
+  const client = createHttpClient({ connectTimeoutMs: scaled(200), receiveTimeoutMs: scaled(400) });
   expect((await client.get(`${base}/drip`)).data).toEqual([0, 1, 2, 3, 4, 5]);
   const e = await failure(client.get(`${base}/stall`));
   expect(e).toMatchObject({ kind: 'timeout', timeoutPhase: 'receive' });
 });
 
 test('an upload is answered normally', async () => {
-  const client = createHttpClient({ connectTimeoutMs: 200, receiveTimeoutMs: 400 });
+  // the drip's gaps and the limits keep their proportions on a busy machine
+  const client = createHttpClient({ connectTimeoutMs: scaled(200), receiveTimeoutMs: scaled(400) });
   const reply = await client.request({
     method: 'POST',
     path: `${base}/up`,

@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { type FakeServer, startFakeServer } from '../../support/fake_server';
 import { createHttpClient, DEFAULT_MAX_REPLY_BYTES, HttpError } from '../../../src/platform/http/http_client';
+import { scaled } from '../../support/test_time';
 
 const quick = { connectTimeoutMs: 2000, receiveTimeoutMs: 2000 };
 
@@ -98,7 +99,7 @@ export function describeReplyGuards(): void {
         const started = Date.now();
         const e = await failure(createHttpClient({ ...quick, maxReplyBytes: 256 * 1024 }).get(server.url));
         expect(e.kind).toBe('size');
-        expect(Date.now() - started).toBeLessThan(1500);
+        expect(Date.now() - started).toBeLessThan(scaled(1500));
       } finally {
         await server.stop();
       }

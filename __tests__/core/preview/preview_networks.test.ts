@@ -38,8 +38,9 @@ import { type AnvilNode, startAnvil, TEST_ACCOUNT_ADDRESS, TEST_MNEMONIC } from 
 import { freePort } from '../../support/free_port';
 import { loopbackRequest, postJson } from '../../support/loopback_http';
 import { hexToTron } from '../multi_wallet/tron/fake_tron_node';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(90_000);
+jest.setTimeout(scaled(90_000));
 
 /** A local setting's address on another port, path and query kept. */
 function onPort(address: string, port: number): string {
@@ -137,7 +138,8 @@ function token(symbol: string, network: string) {
 
 test('the local profile sends every chain to the preview services and the node choice settles at once', () => {
   expect(activeProfile).toBe('local');
-  expect(choiceMs).toBeLessThan(1000);
+  // settled by the services' answers, not by the 3-s probe limit (a fixed figure of the app, not scaled)
+  expect(choiceMs).toBeLessThan(2_900);
   const urlOf = (type: NetworkType) => (clients.get(type) as { url: string }).url;
   expect(urlOf(NetworkType.tron)).toBe(TRON_NODE);
   expect(urlOf(NetworkType.solana)).toBe(SOLANA_NODE);

@@ -10,8 +10,9 @@ import type { SignedTransfer } from '../../../src/multi_wallet/src/domain/signed
 import { segwitV0Address, previewAddresses } from '../../../scripts/preview/preview_accounts';
 import { hexToTron } from '../multi_wallet/tron/fake_tron_node';
 import { type PreviewAccountBed, startPreviewAccountBed } from './support/preview_account_bed';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(90_000);
+jest.setTimeout(scaled(90_000));
 
 let bed: PreviewAccountBed;
 

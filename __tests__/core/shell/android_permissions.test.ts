@@ -3,6 +3,7 @@
 // app's Android theme leaves the navigation bar transparent, with dark buttons and no contrast scrim.
 import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
+import { scaled } from '../../support/test_time';
 
 interface ManifestPermission {
   $: { 'android:name': string; 'tools:node'?: string };
@@ -74,7 +75,7 @@ test('the manifest asks for exactly the permissions in use and removes the unuse
   const removed = entries.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
   expect([...asked].sort()).toEqual([...ALLOWED].sort());
   expect([...removed].sort()).toEqual([...BLOCKED].sort());
-}, 150_000);
+}, scaled(150_000));
 
 test('the Android theme keeps the navigation bar transparent (the app draws its colour) with dark buttons and no scrim', () => {
   const appTheme = introspect()._internal.modResults.android.styles.resources.style.find((st) => st.$.name === 'AppTheme');
@@ -86,4 +87,4 @@ test('the Android theme keeps the navigation bar transparent (the app draws its 
       'android:enforceNavigationBarContrast': 'false',
     }),
   );
-}, 150_000);
+}, scaled(150_000));

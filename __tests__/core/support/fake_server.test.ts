@@ -7,6 +7,7 @@ import {
   type FakeResponse,
   type FakeServer,
 } from '../../support/fake_server';
+import { scaled } from '../../support/test_time';
 
 const servers: FakeServer[] = [];
 async function serve(handler: FakeHandler): Promise<FakeServer> {
@@ -78,7 +79,7 @@ describe('startFakeServer', () => {
     await new Promise((r) => setTimeout(r, 50));
     const stopped = Date.now();
     await server.stop();
-    expect(Date.now() - stopped).toBeLessThan(1000);
+    expect(Date.now() - stopped).toBeLessThan(scaled(1000));
     await expect(pending).rejects.toThrow();
   });
 
@@ -88,7 +89,7 @@ describe('startFakeServer', () => {
     await new Promise((r) => setTimeout(r, 50));
     const stopped = Date.now();
     await server.stop();
-    expect(Date.now() - stopped).toBeLessThan(1000);
+    expect(Date.now() - stopped).toBeLessThan(scaled(1000));
     await expect(pending).rejects.toThrow();
   });
 

@@ -5,20 +5,24 @@ import path from 'node:path';
 import { serveStatic, type StaticServer } from '../../support/browser';
 import { loopbackRequest } from '../../support/loopback_http';
 
+// The served folder and a file beside it, both in a folder of this run's own (never a shared name in the
+// temporary folder, which another checkout's run may be using).
+let parent: string;
 let dir: string;
 let server: StaticServer;
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'static-'));
-  fs.mkdirSync(path.join(dir, 'assets'));
+  parent = fs.mkdtempSync(path.join(os.tmpdir(), 'static-'));
+  dir = path.join(parent, 'root');
+  fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
   fs.writeFileSync(path.join(dir, 'assets', 'engine.wasm'), Buffer.from([0, 97, 115, 109]));
   fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'void 0;');
-  fs.writeFileSync(path.join(os.tmpdir(), 'outside-static-root.txt'), 'secret');
+  fs.writeFileSync(path.join(parent, 'outside-static-root.txt'), 'secret');
   server = await serveStatic(dir);
 });
 afterAll(async () => {
   await server.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(parent, { recursive: true, force: true });
 });
 
 test.each<[string, number, string, string]>([

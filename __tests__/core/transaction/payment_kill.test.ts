@@ -39,8 +39,9 @@ import { loopbackRequest, postJson } from '../../support/loopback_http';
 import { deployTestToken, evmNetwork, giveTokens } from '../multi_wallet/evm/evm_test_bed';
 import { hexToTron } from '../multi_wallet/tron/fake_tron_node';
 import type { KillChildConfig, KillFlow, KillInstant } from './fixtures/payment_kill_child';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(180_000);
+jest.setTimeout(scaled(180_000));
 
 const CHILD = path.join(__dirname, 'fixtures', 'payment_kill_child.ts');
 

@@ -29,6 +29,7 @@ import { TEST_MNEMONIC } from '../../support/anvil';
 import { type BalanceBed, startBalanceBed } from '../../support/balance_bed';
 import { type FakeServer, startFakeServer } from '../../support/fake_server';
 import { coinGeckoHandler, type FakeCoin } from '../../support/price_fakes';
+import { scaled } from '../../support/test_time';
 
 const CATALOGUE_USDT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
 const CATALOGUE_TRON_USDT = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
@@ -47,7 +48,7 @@ beforeAll(async () => {
   ];
   const handler = coinGeckoHandler({ prices: {}, coins });
   coinGecko = await startFakeServer((req) => (coinGeckoDown ? { destroy: true } : handler(req)));
-}, 60_000);
+}, scaled(60_000));
 afterAll(async () => {
   await coinGecko?.stop();
   await bed?.stop();
@@ -123,7 +124,7 @@ describe('adding', () => {
     expect(row.sumCrypto!.toFixed()).toBe(balance);
     expect(row.token!.isUserToken).toBe(true);
     s.close();
-  }, 30_000);
+  }, scaled(30_000));
 
   test('an SPL token of the Solana stand-in with no coin at the price service: a toast, then stored with an empty price id and shown without a price', async () => {
     const s = sheet();
@@ -137,7 +138,7 @@ describe('adding', () => {
     const row = await waitFor(() => s.container.read(tokenControllerProvider).valueOrNull?.find((r) => r.token?.symbol === 'PSOL' && r.tokenCurrency));
     expect(row.sumCrypto!.toFixed()).toBe('42');
     expect(row.hasPrice).toBe(false);
-  }, 30_000);
+  }, scaled(30_000));
 
   test('the price service out of reach is not a failure of the add: the toast, then the preview', async () => {
     coinGeckoDown = true;
@@ -286,7 +287,7 @@ describe('the chain read fails', () => {
     } finally {
       await stop();
     }
-  }, 30_000);
+  }, scaled(30_000));
 });
 
 test('a failed save shows its text, keeps the preview and stores nothing', async () => {

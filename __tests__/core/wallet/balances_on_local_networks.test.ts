@@ -17,8 +17,9 @@ import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/pr
 import { type BalanceBed, startBalanceBed } from '../../support/balance_bed';
 import { type FakeServer, startFakeServer } from '../../support/fake_server';
 import { coinGeckoHandler } from '../../support/price_fakes';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(90_000);
+jest.setTimeout(scaled(90_000));
 
 let bed: BalanceBed;
 let gecko: FakeServer;

@@ -16,8 +16,9 @@ import { keyDerivationCount } from '../../../src/multi_wallet/src/domain/key_der
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { TEST_MNEMONIC } from '../../support/anvil';
 import { type BalanceBed, startBalanceBed } from '../../support/balance_bed';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(90_000);
+jest.setTimeout(scaled(90_000));
 
 let bed: BalanceBed;
 

@@ -10,6 +10,7 @@ import { type FakeResponse, type FakeServer, startFakeServer } from '../../suppo
 import { coinGeckoHandler, coinMarketCapHandler, type FakePrice } from '../../support/price_fakes';
 
 import { token } from './wallet_fixtures';
+import { scaled } from '../../support/test_time';
 
 const KEY = '11111111-2222-4333-8444-555555555555';
 
@@ -155,7 +156,7 @@ describe('the price chain', () => {
     cmcFault = { hang: true };
     const started = Date.now();
     expect(await repository({}, 300).getCurrencies([ETH])).toBeNull();
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(scaled(3000));
   });
 
   it('skips a service that is not configured', async () => {

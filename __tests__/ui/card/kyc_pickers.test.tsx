@@ -11,8 +11,9 @@ import { accountRepositoryProvider } from '../../../src/features/login/data/repo
 import type { IAuthRepository } from '../../../src/features/login/domain/repositories/i_auth_repository';
 import { formatDay } from '../../../src/platform/date_picker/date_picker_interface';
 import { renderPage } from '../shell/page_bed';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(60000);
+jest.setTimeout(scaled(60000));
 
 class StubUser extends CardUserController {
   override async build(): Promise<CardUserState> {

@@ -7,8 +7,9 @@ import { PaymentStatus } from '../../../src/features/card/domain/payment_status'
 import { topUpCreditsProvider } from '../../../src/features/card/domain/top_up/top_up_credits';
 import { TopUpPage } from '../../../src/features/card/presentation/pages/top_up_page';
 import { renderPage } from '../shell/page_bed';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(60000);
+jest.setTimeout(scaled(60000));
 
 class StubPayment extends CardPaymentController {
   override async build() {

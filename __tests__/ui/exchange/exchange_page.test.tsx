@@ -10,6 +10,7 @@ import { ExchangeRatesController, exchangeRatesControllerProvider } from '../../
 import { ExchangePage } from '../../../src/features/exchange/presentation/exchange_page';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { renderPage } from '../shell/page_bed';
+import { scaled } from '../../support/test_time';
 
 const band = (min: number, max: number, rate: number, fee: number) => ({
   minAmount: min, maxAmount: max, reserve: 0, rate, feeDeposit: 0, feeWithdrawal: 0, fee, rateEffectiveLowerLimit: 0, rateEffectiveUpperLimit: 0,
@@ -33,7 +34,7 @@ test('exchange page: the limit message, the get amount, the rate and fee lines, 
     ApiExchangeRate.fromJson({ id: 'd1', fromId: 'USDT_TRX', toId: 'CARDRUB', active: true, levels: [band(100, 1000, 0.9, 1), band(1000, 5000, 0.95, 2)], cumulative: band(100, 5000, 0.9, 1) }),
   );
   const bed = await renderPage(<ExchangePage />, { overrides: [prefs(), exchangeRatesControllerProvider.overrideWith(() => new FixedRates(() => [rate]))] });
-  await screen.findByTestId('exchange-give', {}, { timeout: 4000 });
+  await screen.findByTestId('exchange-give', {}, { timeout: scaled(4000) });
   const type = (id: string, text: string) => act(async () => {
     await fireEvent.changeText(screen.getByTestId(id), text);
   });

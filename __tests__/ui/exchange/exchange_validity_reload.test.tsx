@@ -11,8 +11,9 @@ import { ExchangeRatesController, exchangeRatesControllerProvider } from '../../
 import { ExchangePage } from '../../../src/features/exchange/presentation/exchange_page';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { renderPage } from '../shell/page_bed';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(60000);
+jest.setTimeout(scaled(60000));
 
 const band = (min: number, max: number) => ({
   minAmount: min, maxAmount: max, reserve: 0, rate: 0.9, feeDeposit: 0, feeWithdrawal: 0, fee: 1, rateEffectiveLowerLimit: 0, rateEffectiveUpperLimit: 0,
@@ -36,7 +37,7 @@ test('a reload whose limits refuse the typed amount disables Exchange', async ()
       exchangeRatesControllerProvider.overrideWith(() => new ReloadingRates()),
     ],
   });
-  await screen.findByTestId('exchange-give', {}, { timeout: 4000 });
+  await screen.findByTestId('exchange-give', {}, { timeout: scaled(4000) });
   const button = () => screen.getAllByText('Exchange', { exact: true }).at(-1)!;
   await act(async () => {
     await fireEvent.changeText(screen.getByTestId('exchange-give'), '150');
@@ -50,7 +51,7 @@ test('a reload whose limits refuse the typed amount disables Exchange', async ()
     bed.container.invalidate(exchangeRatesControllerProvider);
     await new Promise((r) => setTimeout(r, 50));
   });
-  await screen.findByTestId('exchange-give', {}, { timeout: 4000 });
+  await screen.findByTestId('exchange-give', {}, { timeout: scaled(4000) });
   await act(async () => fireEvent.press(button()));
   expect(bed.router.stackNames()).toEqual([]);
 });

@@ -5,8 +5,9 @@ import { preferencesStorageProvider } from '../../../src/app/providers/preferenc
 import { ReceiptCard } from '../../../src/features/exchange/presentation/receipt_card';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { renderPage } from '../shell/page_bed';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(60000);
+jest.setTimeout(scaled(60000));
 
 test('the receipt card shows the name after the last "/", the size and the upload mark; close drops it', async () => {
   const removed: number[] = [];

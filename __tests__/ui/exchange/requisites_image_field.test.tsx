@@ -16,6 +16,7 @@ import type { PickedFile } from '../../../src/platform/file_picker/file_picker_i
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { storeRouteArgs } from '../../../src/navigation/route_args_registry';
 import { renderPage } from '../shell/page_bed';
+import { scaled } from '../../support/test_time';
 
 const picks: (PickedFile | null)[] = [];
 const pickRequests: unknown[] = [];
@@ -43,7 +44,7 @@ class FixedSelector extends RatesSelectorController {
   }
 }
 
-jest.setTimeout(60000);
+jest.setTimeout(scaled(60000));
 
 test('an image requisite: empty, picked (preview and Base64 in the order), then removed', async () => {
   const created: Record<string, unknown>[] = [];

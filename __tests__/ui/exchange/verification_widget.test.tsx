@@ -10,6 +10,7 @@ import { VERIFICATION_PHOTO_OPTIONS, VerificationWidget } from '../../../src/fea
 import type { PickedFile } from '../../../src/platform/file_picker/file_picker_interface';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { renderPage } from '../shell/page_bed';
+import { scaled } from '../../support/test_time';
 
 const picks: (PickedFile | null)[] = [];
 const pickRequests: unknown[] = [];
@@ -23,7 +24,7 @@ jest.mock('../../../src/platform/file_picker/file_picker', () => ({
   },
 }));
 
-jest.setTimeout(60000);
+jest.setTimeout(scaled(60000));
 
 const order = { id: 'ord-7' } as ExchangeInfo;
 const photo: PickedFile = { name: 'card.jpg', mimeType: 'image/jpeg', uri: 'file:///cache/card.jpg', readBytes: async () => new Uint8Array([1, 2, 3]) };

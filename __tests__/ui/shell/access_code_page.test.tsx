@@ -15,6 +15,7 @@ import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/pr
 import { InMemorySecureStorage } from '../../../src/platform/secure_store/secure_storage';
 
 import { renderPage } from './page_bed';
+import { scaled } from '../../support/test_time';
 
 jest.mock('../../../src/platform/device/haptics', () => ({ vibrate: jest.fn() }));
 const { vibrate } = require('../../../src/platform/device/haptics') as { vibrate: jest.Mock };
@@ -73,7 +74,7 @@ async function waitFor(check: () => boolean, limitMs = 5000) {
   throw new Error('condition not reached');
 }
 
-jest.setTimeout(30000);
+jest.setTimeout(scaled(30000));
 
 beforeEach(() => {
   jest.useFakeTimers();

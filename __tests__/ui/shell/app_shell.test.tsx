@@ -13,9 +13,10 @@ import { CardsRoute, TermsOfUseRoute } from '../../../src/navigation/routes';
 import { lockStateProvider, shellAccountsProvider, type IShellAccounts } from '../../../src/navigation/guards/guard_sources';
 import type { PackageInfo } from '../../../src/platform/device/package_info';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
+import { scaled } from '../../support/test_time';
 
 // The whole app renders with real navigation; under a full parallel run that takes a while.
-jest.setTimeout(20000);
+jest.setTimeout(scaled(20000));
 
 const INFO: PackageInfo = { appName: 'IVRAWallet', packageName: 'com.ivra.wallet', version: '1.0.0', buildNumber: '1' };
 
@@ -79,7 +80,7 @@ describe('the app shell', () => {
   ])('with no account the first screen hands over to onboarding (stored language %s)', async (locale, title) => {
     const { startup } = startApp({ locale });
     await render(<StartupRoot startup={startup} />);
-    expect(await screen.findByText(title, {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText(title, {}, { timeout: scaled(8000) })).toBeTruthy();
     expect(screen.queryByTestId('initial-page')).toBeNull();
   });
 
@@ -89,32 +90,32 @@ describe('the app shell', () => {
     expect(await screen.findByText('Preferences storage is unavailable')).toBeTruthy();
     expect(screen.queryByTestId('startup-splash')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Try Again')));
-    expect(await screen.findByText('Create a wallet', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Create a wallet', {}, { timeout: scaled(8000) })).toBeTruthy();
   });
 
   test('with an account, no code and the agreement accepted: the tab page with its four tabs', async () => {
     const { startup } = startApp({ account: { id: 'a1' }, agreement: true });
     await render(<StartupRoot startup={startup} />);
-    expect(await screen.findByTestId('tab-WalletRoute', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('tab-WalletRoute', {}, { timeout: scaled(8000) })).toBeTruthy();
     for (const label of ['Wallet', 'Apps', 'Rewards', 'Settings']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   });
 
   test('with an account and a code set, the lock page is shown first', async () => {
     const { startup } = startApp({ account: { id: 'a1' }, agreement: true, codeSet: true });
     await render(<StartupRoot startup={startup} />);
-    expect(await screen.findByText('Please enter code', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Please enter code', {}, { timeout: scaled(8000) })).toBeTruthy();
   });
 
   test('with the agreement not accepted, the agreement page is shown', async () => {
     const { startup } = startApp({ account: { id: 'a1' }, agreement: false });
     await render(<StartupRoot startup={startup} />);
-    expect(await screen.findByText('Start using app', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Start using app', {}, { timeout: scaled(8000) })).toBeTruthy();
   });
 
   test('the apps list opens the services and reports the exchange task on opening and on coming back', async () => {
     const { startup, reported, referralRefreshes } = startApp({ account: { id: 'a1' }, agreement: true });
     await render(<StartupRoot startup={startup} />);
-    await act(async () => fireEvent.press(await screen.findByTestId('tab-AppsListRoute', {}, { timeout: 8000 })));
+    await act(async () => fireEvent.press(await screen.findByTestId('tab-AppsListRoute', {}, { timeout: scaled(8000) })));
     for (const name of ['Exchange', 'Cards', 'Browser', 'Corvane']) expect(screen.getByTestId(`app-${name}`)).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('app-Exchange')));
@@ -144,7 +145,7 @@ describe('the app shell', () => {
   test('the arguments of a route reach its page, and are forgotten once the page is closed', async () => {
     const { startup } = startApp({ account: { id: 'a1' }, agreement: true });
     await render(<StartupRoot startup={startup} />);
-    await screen.findByTestId('tab-WalletRoute', {}, { timeout: 8000 });
+    await screen.findByTestId('tab-WalletRoute', {}, { timeout: scaled(8000) });
     if (startup.state.kind !== 'ready') throw new Error('not started');
     const router = startup.state.container.read(routerProvider);
     await act(async () => router.push(new TermsOfUseRoute({ title: 'Условия', asset: 'assets/documents/terms_of_use_ru.md' })));

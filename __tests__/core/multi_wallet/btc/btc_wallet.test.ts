@@ -18,6 +18,7 @@ import { type FakeServer, startFakeServer } from '../../../support/fake_server';
 import { btcNetwork, btcToken } from './btc_fixtures';
 import { type FakeBitcoin, fundingTxid, startFakeBitcoin } from './fake_bitcoin';
 import { independentP2wpkh, independentP2wpkhScript, segwitV0Address } from './independent_keys';
+import { scaled } from '../../../support/test_time';
 
 const SEED = mnemonicToSeedSync('abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about');
 const PATH = "m/44'/0'/0'/0/0";
@@ -531,7 +532,7 @@ describe('node client', () => {
     const started = Date.now();
     await expect(wallet.getTransferStatus('ab'.repeat(32))).rejects.toThrow(/^Failed to get transfer status: Exception: .*(time-out|in time)/);
     await expect(wallet.balanceOf(btcToken(network))).rejects.toThrow(/^Error fetching balance: Exception: .*(time-out|in time)/);
-    expect(Date.now() - started).toBeLessThan(4000);
+    expect(Date.now() - started).toBeLessThan(scaled(4000));
   });
 });
 

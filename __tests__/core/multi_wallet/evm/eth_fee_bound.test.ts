@@ -11,8 +11,9 @@ import { FeeAboveConfirmedError } from '../../../../src/multi_wallet/src/domain/
 import { TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
 import { type AnvilNode, startAnvil } from '../../../support/anvil';
 import { coinOf, deployTestToken, evmNetwork, freshSeed, giveTokens, tokenOf } from './evm_test_bed';
+import { scaled } from '../../../support/test_time';
 
-jest.setTimeout(60_000);
+jest.setTimeout(scaled(60_000));
 
 const CHAIN_ID = 56;
 const RECIPIENT = getAddress('0x000000000000000000000000000000000000beef');

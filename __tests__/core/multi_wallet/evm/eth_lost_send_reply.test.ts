@@ -13,8 +13,9 @@ import { HttpError } from '../../../../src/platform/http/http_error';
 import { JsonRpcError } from '../../../../src/platform/http/json_rpc';
 import { type AnvilNode, startAnvil } from '../../../support/anvil';
 import { coinOf, deployTestToken, evmNetwork, freshSeed, giveTokens, tokenOf } from './evm_test_bed';
+import { scaled } from '../../../support/test_time';
 
-jest.setTimeout(60_000);
+jest.setTimeout(scaled(60_000));
 
 const CHAIN_ID = 1;
 const RECIPIENT = getAddress('0x000000000000000000000000000000000000beef');

@@ -12,8 +12,9 @@ import { isOutcomeUnknown } from '../../../../src/multi_wallet/src/domain/send_o
 import { HttpError } from '../../../../src/platform/http/http_error';
 import { type AnvilNode, startAnvil } from '../../../support/anvil';
 import { coinOf, deployTestToken, evmNetwork, freshSeed, giveTokens, tokenOf } from './evm_test_bed';
+import { scaled } from '../../../support/test_time';
 
-jest.setTimeout(60_000);
+jest.setTimeout(scaled(60_000));
 
 const RECIPIENT = getAddress('0x000000000000000000000000000000000000cafe');
 

@@ -10,6 +10,7 @@ import { type FakeServer, startFakeServer } from '../../../support/fake_server';
 import localSettings from '../../../../config/settings.local.json';
 import productionSettings from '../../../../config/settings.production.json';
 import { evmNetwork, fundedSeed, TEST_ACCOUNT_ADDRESS } from './evm_test_bed';
+import { scaled } from '../../../support/test_time';
 
 const CONTRACT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
 const reply = { status: '1', message: 'OK', result: [{ hash: `0x${'12'.repeat(32)}`, value: '1000' }] };
@@ -106,7 +107,7 @@ test('an explorer that trickles its reply for ever fails at the whole-request li
     const started = Date.now();
     const base = `http://127.0.0.1:${(drip.address() as AddressInfo).port}`;
     await expect(walletOn(NetworkType.binanceSmartChain, base, 600).getTransferHistory()).rejects.toThrow(/request time-out after 600 ms/);
-    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(Date.now() - started).toBeLessThan(scaled(3_000));
   } finally {
     for (const s of sockets) s.destroy();
     await new Promise<void>((r) => drip.close(() => r()));

@@ -31,8 +31,9 @@ import {
   tokenBalance,
   tokenOf,
 } from './evm_test_bed';
+import { scaled } from '../../../support/test_time';
 
-jest.setTimeout(60_000);
+jest.setTimeout(scaled(60_000));
 
 const CHAIN_ID = 1;
 const RECIPIENT = getAddress('0x000000000000000000000000000000000000beef');

@@ -9,8 +9,9 @@ import { EvmNodeProvider } from '../../../../src/multi_wallet/src/data/evm/evm_n
 import { chooseEvmNode } from '../../../../src/multi_wallet/src/data/evm/evm_node_race';
 import { type FakeResponse, type FakeServer, jsonRpcHandler, startFakeServer } from '../../../support/fake_server';
 import { freePort } from '../../../support/free_port';
+import { scaled } from '../../../support/test_time';
 
-jest.setTimeout(30_000);
+jest.setTimeout(scaled(30_000));
 
 type Kind = 'good' | 'slow' | 'dead' | 'reset' | 'hang' | 'http500' | 'rpcError';
 
@@ -58,7 +59,7 @@ describe('start-up node choice', () => {
     const eps = await Promise.all(kinds.map(endpoint));
     const started = Date.now();
     const provider = await chooseEvmNode(networkWith(eps.map((e) => e.url)));
-    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(Date.now() - started).toBeLessThan(scaled(3_000));
     expect(provider.url).toBe(eps[kinds.indexOf(winner)].url);
     expect(logs.map((l) => l.message)).toContain(`Fastest connection: ${provider.url}`);
   });
@@ -80,16 +81,17 @@ describe('start-up node choice', () => {
     expect(slow.server!.requests).toHaveLength(1);
   });
 
+  // the end comes at the expected limit: late on a busy machine, but never as late as the next limit that could end it
   test.each([
-    ['probes still waiting after 5 seconds', { probeTimeoutMs: 10_000 }, 5_000],
-    ['probes timed out after 3 seconds each', {}, 3_000],
-  ])('with no answer the first endpoint is used: %s', async (_name, options, expected) => {
+    ['probes still waiting after 5 seconds', { probeTimeoutMs: 10_000 }, 5_000, 10_000],
+    ['probes timed out after 3 seconds each', {}, 3_000, 5_000],
+  ])('with no answer the first endpoint is used: %s', async (_name, options, expected, nextLimit) => {
     const eps = await Promise.all((['hang', 'hang'] as Kind[]).map(endpoint));
     const started = Date.now();
     const provider = await chooseEvmNode(networkWith(eps.map((e) => e.url)), options);
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(expected - 100);
-    expect(took).toBeLessThan(expected + 1_500);
+    expect(took).toBeLessThan(Math.min(expected + scaled(1_500), nextLimit));
     expect(provider.url).toBe(eps[0].url);
     expect(logs).toContainEqual(
       expect.objectContaining({ level: 'error', message: 'No endpoint responded in time, falling back to first endpoint' }),
@@ -100,7 +102,7 @@ describe('start-up node choice', () => {
     const eps = await Promise.all((['dead', 'http500'] as Kind[]).map(endpoint));
     const started = Date.now();
     const provider = await chooseEvmNode(networkWith(eps.map((e) => e.url)));
-    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(Date.now() - started).toBeLessThan(scaled(2_000));
     expect(provider.url).toBe(eps[0].url);
   });
 
@@ -146,7 +148,7 @@ describe('node transport', () => {
     const provider = new EvmNodeProvider(new EthService(server.url, 300));
     const started = Date.now();
     await expect(provider.call('eth_gasPrice', [])).rejects.toThrow(error);
-    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(Date.now() - started).toBeLessThan(scaled(3_000));
     if (!/JSON-RPC/.test(error.source)) {
       expect(logs.some((l) => l.level === 'error' && l.message.startsWith(`Ethereum RPC: ${server.url}`))).toBe(true);
     }

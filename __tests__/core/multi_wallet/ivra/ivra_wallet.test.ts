@@ -12,6 +12,7 @@ import { IvraTransferNotKnownError, IvraWallet } from '../../../../src/multi_wal
 import { isOutcomeUnknown } from '../../../../src/multi_wallet/src/domain/send_outcome';
 import { TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
 import { ed25519Verify, type FakeIvraGateway, type GatewayPath, startFakeIvraGateway } from './fake_ivra_gateway';
+import { scaled } from '../../../support/test_time';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 /** Frozen after the cross-check with node:crypto below. */
@@ -174,7 +175,7 @@ describe('transfer', () => {
     await expect(quick.transferToken(coin, RECEIVER, toDecimal('1'), completer)).rejects.toThrow();
     expect(completer.isCompleted).toBe(true);
     await expect(completer.promise).rejects.toThrow();
-    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(Date.now() - started).toBeLessThan(scaled(3_000));
     expect(isOutcomeUnknown(await completer.promise.catch((e: unknown) => e))).toBe(false);
     expect(gateway.bodies('monitor/gettransactionsbywallet')).toHaveLength(historyReads);
   });

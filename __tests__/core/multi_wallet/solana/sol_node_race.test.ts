@@ -3,6 +3,7 @@ import { solLogger } from '../../../../src/multi_wallet/src/data/solana/sol_logg
 import { chooseSolanaNode } from '../../../../src/multi_wallet/src/data/solana/sol_node_race';
 import { type FakeResponse, type FakeServer, jsonRpcHandler, startFakeServer } from '../../../support/fake_server';
 import { solanaNetwork } from './sol_fixtures';
+import { scaled } from '../../../support/test_time';
 
 const servers: FakeServer[] = [];
 const logs: LogEntry[] = [];
@@ -34,7 +35,7 @@ describe('Solana node choice', () => {
     const [a, b, c] = [await node(() => ({ hang: true })), await node(() => 'rpc'), await node(() => ({ hang: true }))];
     const started = Date.now();
     const chosen = await chooseSolanaNode(solanaNetwork(a.url, [a.url, b.url, c.url]));
-    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(Date.now() - started).toBeLessThan(scaled(2_000));
     expect(chosen.url).toBe(b.url);
     expect((await chosen.getBalance('11111111111111111111111111111111')).value).toBe(42);
 
@@ -61,7 +62,7 @@ describe('Solana node choice', () => {
     const [a, b] = [await node(() => ({ hang: true })), await node(() => ({ hang: true }))];
     const started = Date.now();
     const chosen = await chooseSolanaNode(solanaNetwork(a.url, [a.url, b.url]), { raceTimeoutMs: 300 });
-    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(Date.now() - started).toBeLessThan(scaled(1_500));
     expect(chosen.url).toBe(a.url);
     expect(lines()).toContain('error No Solana endpoint responded in time, falling back to first endpoint');
   });
@@ -70,7 +71,7 @@ describe('Solana node choice', () => {
     const [a, b] = [await node(() => ({ hang: true })), await node(() => ({ hang: true }))];
     const started = Date.now();
     const chosen = await chooseSolanaNode(solanaNetwork(b.url, [b.url, a.url]), { probeTimeoutMs: 200, raceTimeoutMs: 10_000 });
-    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(Date.now() - started).toBeLessThan(scaled(2_000));
     expect(chosen.url).toBe(b.url);
   });
 

@@ -15,6 +15,7 @@ import { MAX_AMOUNT_STEP, maxAmountFromBalance, TransferCompleter } from '../../
 import { JsonRpcFault } from '../../../support/fake_server';
 import { type LiteSvmRpc, startLiteSvmRpc } from './litesvm_rpc';
 import { ABANDON, abandonSeed, metadataAccountData, solanaNetwork, solCoin, splToken } from './sol_fixtures';
+import { scaled } from '../../../support/test_time';
 
 const SOL = 1_000_000_000n;
 
@@ -549,6 +550,6 @@ describe('wallet basics', () => {
     const quick = new SolWallet(wallet.network, seed, new SolNodeProvider(new SolService(rpc.url, 300)));
     const started = Date.now();
     await expect(quick.balanceOf(solCoin(wallet.network))).rejects.toThrow(/^Error fetching balance: .*time-out/);
-    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(Date.now() - started).toBeLessThan(scaled(3_000));
   });
 });

@@ -4,6 +4,7 @@ import { TronNodeProvider } from '../../../../src/multi_wallet/src/data/tron/tro
 import { TronService } from '../../../../src/multi_wallet/src/data/tron/tron_service';
 import { type FakeResponse, type FakeServer, startFakeServer } from '../../../support/fake_server';
 import { tronNetwork } from './tron_fixtures';
+import { scaled } from '../../../support/test_time';
 
 const servers: FakeServer[] = [];
 const logs: LogEntry[] = [];
@@ -93,7 +94,7 @@ describe('TRON transport', () => {
     const provider = new TronNodeProvider(new TronService(server.url, { timeoutMs: 300 }));
     const started = Date.now();
     await expect(provider.getAccount('TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH')).rejects.toThrow(/time-out|in time/);
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(scaled(3000));
     expect(logs.some((l) => l.level === 'error' && l.message.startsWith(`Tron RPC [${server.url}/wallet/getaccount] Error: `))).toBe(true);
   });
 });

@@ -3,8 +3,19 @@
 // checked once before it is used; a refused one counts as no rule at all.
 import { isSafePattern } from 'redos-detector';
 
-/** How long the check of one expression may take; a check that runs out counts as a refusal. */
-const CHECK_LIMIT_MS = 100;
+/**
+ * How much work the check of one expression may do, in the checker's own steps (its default). The verdict
+ * comes from this count, so an expression gets the same verdict on every device however busy or slow it
+ * is; an ordinary field expression needs a few hundred steps, one with several optional parts a few
+ * thousand.
+ */
+export const PATTERN_CHECK_STEPS = 20_000;
+
+/**
+ * A last guard against a check that never ends, far above what an ordinary expression's check takes even
+ * on a slow phone; a check that runs out counts as a refusal.
+ */
+export const PATTERN_CHECK_GUARD_MS = 10_000;
 
 export type PatternVerdict = { kind: 'ok'; expression: RegExp } | { kind: 'invalid' } | { kind: 'unsafe' };
 
@@ -17,7 +28,7 @@ export function checkServerPattern(pattern: string): PatternVerdict {
     return { kind: 'invalid' };
   }
   try {
-    const result = isSafePattern(pattern, { timeout: CHECK_LIMIT_MS });
+    const result = isSafePattern(pattern, { maxSteps: PATTERN_CHECK_STEPS, timeout: PATTERN_CHECK_GUARD_MS });
     return result.safe ? { kind: 'ok', expression } : { kind: 'unsafe' };
   } catch {
     // a construct the checker cannot read is not run either
