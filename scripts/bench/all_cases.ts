@@ -2,6 +2,7 @@ import { androidBundleCases } from './android_bundle_cases';
 import { balanceLoadCases } from './balance_load_cases';
 import type { BenchCase } from './bench_case';
 import { dappBridgeCases } from './dapp_bridge_cases';
+import { evmPaymentCases } from './evm_payment_cases';
 import { exchangeHistoryCases } from './exchange_history_cases';
 import { historyPageCases } from './history_page_cases';
 import { monitorPassCases } from './monitor_pass_cases';
@@ -11,4 +12,4 @@ import { startCases } from './start_cases';
 import { vaultCases } from './vault_cases';
 
 /** Every benchmark item, in the order printed. Add a new list of cases here. */
-export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...seedCases, ...startCases, ...balanceLoadCases, ...dappBridgeCases, ...exchangeHistoryCases, ...historyPageCases, ...monitorPassCases, ...androidBundleCases];
+export const allBenchCases: BenchCase[] = [...pbkdf2Cases, ...vaultCases, ...seedCases, ...startCases, ...balanceLoadCases, ...evmPaymentCases, ...dappBridgeCases, ...exchangeHistoryCases, ...historyPageCases, ...monitorPassCases, ...androidBundleCases];

@@ -43,14 +43,11 @@ export interface EthWalletOptions {
   receiptTimeoutMs?: number;
 }
 
-/** An unsigned transaction as far as the node fills it in. */
+/** An unsigned transfer before the node's values: recipient (a token's contract), value and call data. */
 interface PreparedTx {
   to: Address;
   value: bigint;
   data?: Hex;
-  nonce?: number;
-  gas?: bigint;
-  gasPrice?: bigint;
 }
 
 const WEI_DECIMALS = 18;
@@ -178,11 +175,11 @@ export class EthWallet extends Wallet {
 
   // ---- fees ----
 
+  /** Gas price × gas estimate of the transfer, both asked side by side (one wait for the node). */
   async calcFee(token: Token, to: string, amount: Decimal): Promise<Decimal> {
     try {
-      const tx = await this._prepareTx(token, to, amount);
-      const gasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
-      const gas = await this._estimateGas(tx);
+      const tx = this._bareTx(token, to, amount);
+      const [gasPrice, gas] = await Promise.all([this._gasPrice(), this._estimateGas(tx)]);
       return fromBaseUnits(toDecimal(gasPrice * gas), WEI_DECIMALS);
     } catch {
       throw feeFailure(this.coinSymbol);
@@ -191,16 +188,6 @@ export class EthWallet extends Wallet {
 
   async maxAmount(token: Token, to: string): Promise<number> {
     return maxAmountByStep(this, token, to, MAX_AMOUNT_STEP.evm);
-  }
-
-  /** The coin transfer bare; a token transfer filled in from the node. */
-  private async _prepareTx(token: Token, to: string, amount: Decimal): Promise<PreparedTx> {
-    const tx = this._bareTx(token, to, amount);
-    if (token.isCoin) return tx;
-    tx.nonce = await this._pendingNonce();
-    tx.gas = await this._estimateGas(tx);
-    tx.gasPrice = await this._gasPrice();
-    return tx;
   }
 
   /** The transfer's recipient (the token's contract for a token), value and call data; nothing from the node. */
@@ -289,9 +276,8 @@ export class EthWallet extends Wallet {
       const tx = this._bareTx(token, to, amount);
       const lane = this._lane();
       hash = await lane.run(async () => {
-        const nonce = await this._laneNonce(lane);
-        const gas = await this._estimateGas(tx);
-        const gasPrice = await this._gasPrice();
+        // The three node values side by side: one wait before signing.
+        const [nonce, gas, gasPrice] = await Promise.all([this._laneNonce(lane), this._estimateGas(tx), this._gasPrice()]);
         this._checkConfirmedFee(gas, gasPrice, confirmedFee);
         const signed = signEvmTransaction(this._privateKey(), {
           type: 'eip2930',
@@ -412,13 +398,12 @@ export class EthWallet extends Wallet {
     let hash: Hex;
     let notStored = false;
     try {
+      const value = toBaseUnits(amount, WEI_DECIMALS);
+      const recipient = recipientAddress(to);
       const lane = this._lane();
       hash = await lane.run(async () => {
-        const gasPrice = await this._gasPrice();
-        const nonce = await this._laneNonce(lane);
-        const value = toBaseUnits(amount, WEI_DECIMALS);
-        const recipient = recipientAddress(to);
-        const gas = await this._estimateGas({ to: recipient, value });
+        // The three node values side by side: one wait before signing.
+        const [gasPrice, nonce, gas] = await Promise.all([this._gasPrice(), this._laneNonce(lane), this._estimateGas({ to: recipient, value })]);
         this._checkConfirmedFee(gas, gasPrice, confirmedFee);
         const signed = signEvmTransaction(this._privateKey(), {
           type: 'legacy',
