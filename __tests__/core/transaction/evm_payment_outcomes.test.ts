@@ -318,6 +318,23 @@ describe('one account, one nonce each', () => {
   });
 });
 
+describe('one account, one nonce each, after a broadcast that never arrived', () => {
+  test('the next payment sends the first again before it takes a nonce: both are mined, with nonces 0 and 1', async () => {
+    const b = await bed();
+    const hashes: string[] = [];
+    const first = await openPage(b, 'page', receiverOf(), (hash) => hashes.push(hash));
+    faults.send = 'dropped';
+    expect(await first.controller.confirm()).toBe('sent');
+    expect(await node.rpc('eth_getTransactionByHash', [hashes[0]])).toBeNull();
+    faults.send = 'none';
+    const second = await openPage(b, 'page', receiverOf(), (hash) => hashes.push(hash));
+    expect(await second.controller.confirm()).toBe('sent');
+    expect(await Promise.all(hashes.map(minedStatus))).toEqual(['0x1', '0x1']);
+    const nonces = await Promise.all(hashes.map(async (h) => Number((await node.rpc<{ nonce: string }>('eth_getTransactionByHash', [h])).nonce)));
+    expect(nonces).toEqual([0, 1]);
+  });
+});
+
 describe('a payment another transaction replaced ends failed, and the flow offers it again', () => {
   test.each([
     ['by the status page', 200],
