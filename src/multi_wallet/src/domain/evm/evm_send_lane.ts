@@ -1,8 +1,9 @@
 // Sends of one EVM account on one network go one at a time, from the choice of the nonce to the
 // node's answer to the broadcast, so two sends (the payment page beside a DApp request, a flow's
-// step, a retry) never take the same nonce. The node's `pending` count is asked for each send; the
-// lane also remembers the nonces this run handed to transactions the node took, or may have taken,
-// and never hands out one of those again while the node's count lags behind them.
+// step, a retry) never take the same nonce: each asks the node's `pending` count only once the node
+// has answered the send before it. A send whose broadcast had no sure answer may still reach the
+// node; the lane keeps its bytes, offers them to the node again before the next nonce is chosen, and
+// while the node neither takes nor refuses them, hands out no nonce at or below theirs.
 import type { Hex } from 'viem';
 
 /** A send whose broadcast had no sure answer: its bytes, tried again before the next nonce is chosen. */
@@ -16,8 +17,6 @@ export type ResendAnswer = 'taken' | 'refused' | 'noAnswer';
 
 export class EvmSendLane {
   private tail: Promise<unknown> = Promise.resolve();
-  /** One above the highest nonce the node took from this run. */
-  private takenFloor = 0;
   private readonly unsure = new Map<number, UnsureSend>();
 
   /** Runs `work` after every send queued before it has ended. */
@@ -28,18 +27,15 @@ export class EvmSendLane {
   }
 
   /**
-   * The nonce of the next send, inside `run`: the node's pending count, or above every nonce this run
-   * handed out that the node took or may hold. Unsure sends are offered to the node again first: one it
-   * now takes holds its nonce, one it refuses frees it.
+   * The nonce of the next send, inside `run`: the node's pending count, or above every unsure send the
+   * node may still hold. Unsure sends are offered to the node again first: one it now takes counts in
+   * its pending count, one it refuses frees its nonce, one still without an answer keeps it.
    */
   async nextNonce(pendingCount: () => Promise<number>, resend: (raw: Hex) => Promise<ResendAnswer>): Promise<number> {
     for (const send of [...this.unsure.values()]) {
-      const answer = await resend(send.raw);
-      if (answer === 'noAnswer') continue;
-      this.unsure.delete(send.nonce);
-      if (answer === 'taken') this.taken(send.nonce);
+      if ((await resend(send.raw)) !== 'noAnswer') this.unsure.delete(send.nonce);
     }
-    let floor = this.takenFloor;
+    let floor = 0;
     for (const nonce of this.unsure.keys()) floor = Math.max(floor, nonce + 1);
     return Math.max(await pendingCount(), floor);
   }
@@ -47,7 +43,6 @@ export class EvmSendLane {
   /** The node took the transaction of `nonce`. */
   taken(nonce: number): void {
     this.unsure.delete(nonce);
-    this.takenFloor = Math.max(this.takenFloor, nonce + 1);
   }
 
   /** The broadcast of `nonce` had no sure answer. */
