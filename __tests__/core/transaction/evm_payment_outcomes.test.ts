@@ -24,7 +24,10 @@ import { Mnemonic } from '../../../src/features/login/domain/models/mnemonic';
 import { Network } from '../../../src/features/login/domain/models/network';
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
 import { Token } from '../../../src/features/login/domain/models/token';
+import { accountRepositoryProvider } from '../../../src/features/login/data/repositories/account_repository_provider';
+import type { IAuthRepository } from '../../../src/features/login/domain/repositories/i_auth_repository';
 import { TransactionController } from '../../../src/features/transaction/data/transaction_controller';
+import { transactionHistoryProvider } from '../../../src/features/transaction/data/transaction_history_provider';
 import { TransactionMonitorWorker } from '../../../src/features/transaction/data/monitor/transaction_monitor_worker';
 import { TxConfirmController } from '../../../src/features/transaction/domain/confirm/tx_confirm_controller';
 import { addTransactionMessage } from '../../../src/features/transaction/domain/monitor/transaction_data';
@@ -150,9 +153,16 @@ async function bed() {
   await record.init();
   const preferences = new InMemoryPreferencesStorage();
   const monitor = new TransactionMonitorWorker(async () => false);
+  const container = new ProviderContainer({
+    overrides: [
+      preferencesStorageProvider.overrideWithValue(preferences),
+      accountRepositoryProvider.overrideWithValue({ currentAccount: () => account } as unknown as IAuthRepository),
+      transactionHistoryProvider.overrideWithValue(record),
+    ],
+  });
   const follower = (limit: number) =>
     new PaymentFollower(record, { watch: (t) => monitor.handleMessage(addTransactionMessage(t)) }, { intervalMs: 20, limit });
-  return { account, wallet, record, preferences, monitor, follower };
+  return { account, wallet, record, preferences, monitor, follower, container };
 }
 
 type Bed = Awaited<ReturnType<typeof bed>>;
@@ -191,8 +201,7 @@ async function openPage(b: Bed, flow: Flow, to: string, onSent: (hash: string, r
     args = payment.args;
     kept = () => store(ownerOf(b.account)!).list().find((p) => p.purchaseId === 41)?.txHash ?? null;
   } else {
-    const container = new ProviderContainer({ overrides: [preferencesStorageProvider.overrideWithValue(b.preferences)] });
-    const credits = container.read(topUpCreditsProvider);
+    const credits = b.container.read(topUpCreditsProvider);
     const owner = ownerOf(b.account)!;
     await credits.remember(owner, { requestId: 'r1', cardId: 'card-1', userId: 'user-1', amount: '10.0', networkStandard: 'ethereum', createdAt: Date.now(), failures: 0, hashFirst: true });
     args = { token: USDT, amount: '10.0', to, onTransactionSend: topUpSendStep({ account: b.account, token: USDT, to, amount: '10.0', credits, owner, requestId: 'r1' }) };
@@ -365,6 +374,27 @@ describe('a payment another transaction replaced ends failed, and the flow offer
     expect(await tokenBalance(node, usdt, to)).toBe(0n);
     expect(await depositUnderWay(b.preferences, { statusOf: (h) => statusOf(b, h) }, 'order-1')).toBe(false);
   });
+});
+
+test('a top-up whose payment another transaction replaced: its credit is dropped, nothing is credited', async () => {
+  const b = await bed();
+  await node.rpc('evm_setAutomine', [false]);
+  let paid: Transaction | null = null;
+  const page = await openPage(b, 'topUp', receiverOf(), (_hash, row) => void (paid = row));
+  expect(await page.controller.confirm()).toBe('sent');
+  const hash = (paid! as Transaction).txHash;
+  expect(page.kept()).toBe(hash);
+  await node.rpc('anvil_dropTransaction', [hash]);
+  const key = privateKeyToAccount(`0x${b.wallet.privateKey}`);
+  await node.rpc('eth_sendRawTransaction', [await key.signTransaction({ chainId: 1, type: 'legacy', to: key.address, value: 1n, nonce: 0, gas: 21_000n, gasPrice: BigInt(await node.rpc<string>('eth_gasPrice', [])) * 2n })]);
+  await node.mine(1);
+  await node.rpc('evm_setAutomine', [true]);
+  const credits = b.container.read(topUpCreditsProvider);
+  // A restart: the wallet knows only what the record kept.
+  await credits.settle();
+  expect(page.kept()).toBeNull();
+  expect(credits.pending(ownerOf(b.account)!)).toEqual([]);
+  expect(await node.rpc('eth_getTransactionReceipt', [hash])).toBeNull();
 });
 
 describe('a receipt counts only for the transaction asked', () => {
