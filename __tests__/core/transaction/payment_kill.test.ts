@@ -21,6 +21,9 @@ import { depositPreferenceKey } from '../../../src/features/exchange/domain/exch
 import { NetworkType } from '../../../src/features/login/domain/models/network_type';
 import { TransactionController } from '../../../src/features/transaction/data/transaction_controller';
 import { Status } from '../../../src/features/transaction/domain/models/status';
+import { PaymentFollower } from '../../../src/features/transaction/domain/status/payment_follower';
+import { EthService } from '../../../src/multi_wallet/src/data/evm/eth_service';
+import { EvmNodeProvider } from '../../../src/multi_wallet/src/data/evm/evm_node_provider';
 import type { IEvmNodeProvider } from '../../../src/multi_wallet/src/data/evm/evm_node_provider';
 import { EthWallet } from '../../../src/multi_wallet/src/domain/evm/eth_wallet';
 import { loadPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
@@ -36,7 +39,7 @@ import { type AnvilNode, startAnvil, TEST_MNEMONIC } from '../../support/anvil';
 import { FileKeyValueBackend } from '../../support/file_key_value_backend';
 import { freePort } from '../../support/free_port';
 import { loopbackRequest, postJson } from '../../support/loopback_http';
-import { deployTestToken, evmNetwork, giveTokens } from '../multi_wallet/evm/evm_test_bed';
+import { deployTestToken, evmNetwork, giveTokens, tokenBalance } from '../multi_wallet/evm/evm_test_bed';
 import { hexToTron } from '../multi_wallet/tron/fake_tron_node';
 import type { KillChildConfig, KillFlow, KillInstant } from './fixtures/payment_kill_child';
 import { scaled } from '../../support/test_time';
@@ -230,6 +233,28 @@ test('a run that is not killed sends once and leaves the same state (the stand-i
     expect(found.paid).toBe(true);
     expect(found.rows).toHaveLength(1);
     expect(await found.onChain(found.rows[0]!.hash)).toBe(true);
+  } finally {
+    fs.rmSync(run.directory, { recursive: true, force: true });
+  }
+});
+
+test('killed before the broadcast (Ethereum): the next start sends the stored bytes, and the payment ends as success', async () => {
+  const run = await runChild('exchange', 'beforeBroadcast');
+  try {
+    const record = new TransactionController(createSqlJsDatabaseFactory({ directory: run.directory }));
+    await record.init();
+    const [row] = await record.getWaitingTransactions();
+    expect(row?.signedTx).toEqual(expect.any(String));
+    expect(await node.rpc('eth_getTransactionByHash', [row!.txHash])).toBeNull();
+    // Deciding a payment asks no key: a wallet of any set reads the chain and sends the kept bytes.
+    const wallet = new EthWallet(evmNetwork(NetworkType.ethereum, node.url, 1), mnemonicToSeedSync(TEST_MNEMONIC), new EvmNodeProvider(new EthService(node.url)));
+    const follower = new PaymentFollower(record, { watch: () => undefined }, { intervalMs: 20, limit: 200 });
+    follower.follow({ transfer: row!, networkType: NetworkType.ethereum, wallet });
+    for (let i = 0; i < 1000 && (await record.getTransactionStatus(row!.txHash)) === Status.waiting; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(await record.getTransactionStatus(row!.txHash)).toBe(Status.success);
+    expect(await node.rpc<{ status: string } | null>('eth_getTransactionReceipt', [row!.txHash])).toMatchObject({ status: '0x1' });
+    expect(await tokenBalance(node, usdt, run.to)).toBe(12_500_000n);
+    expect(BigInt(await node.rpc<string>('eth_getTransactionCount', [run.sender, 'latest']))).toBe(1n);
   } finally {
     fs.rmSync(run.directory, { recursive: true, force: true });
   }

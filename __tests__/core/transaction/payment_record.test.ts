@@ -44,14 +44,14 @@ describe('the local payment record', () => {
     await expect(closed.deleteDB()).rejects.toThrow('not yet set');
   });
 
-  it('creates the table with its eleven columns in order, then the contract and the proof', async () => {
-    const db = await factory.open('transaction_history.db', { version: 2 });
+  it('creates the table with its eleven columns in order, then the contract, the proof and the signed transaction', async () => {
+    const db = await factory.open('transaction_history.db', { version: 3 });
     const columns = await db.query<{ name: string; type: string }>('PRAGMA table_info(Transactions)');
     expect(columns.map((c) => `${c.name} ${c.type}`)).toEqual([
       'txHash TEXT', 'fromAddr TEXT', 'toAddr TEXT', 'date TEXT', 'amount TEXT', 'sum TEXT', 'status INTEGER',
-      'fee TEXT', 'scanURL TEXT', 'tokenName TEXT', 'network TEXT', 'contract TEXT', 'proof TEXT',
+      'fee TEXT', 'scanURL TEXT', 'tokenName TEXT', 'network TEXT', 'contract TEXT', 'proof TEXT', 'signedTx TEXT',
     ]);
-    expect((await db.query<{ user_version: number }>('PRAGMA user_version'))[0].user_version).toBe(2);
+    expect((await db.query<{ user_version: number }>('PRAGMA user_version'))[0].user_version).toBe(3);
   });
 
   it('gives one token\'s payments the last added first, and only that token on that network', async () => {

@@ -1,5 +1,5 @@
-// The one upgrade of "transaction_history.db": a file of the first version, with its rows, on disk,
-// opened by this version; and the plans of the queries that must use the indexes.
+// The upgrades of "transaction_history.db": files of the first and second versions, with their rows, on
+// disk, opened by this version; and the plans of the queries that must use the indexes.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -60,7 +60,7 @@ describe('the upgrade of the payment record', () => {
     const record = new TransactionController(first);
     await record.init();
     await record.addToDB(new Transaction({ txHash: 'sig', from: 'SMe', to: 'SYou', date: 'd', amount: '1', sum: 'null', status: Status.waiting, fee: 'f', scanURL: 'null', tokenName: 'Solana', network: 'Solana', contract: '', proof: '{"lastValidBlockHeight":1234}' }));
-    await (await first.open('transaction_history.db', { version: 2 })).close();
+    await (await first.open('transaction_history.db', { version: 3 })).close();
     const again = new TransactionController(createSqlJsDatabaseFactory({ directory }));
     await again.init();
     const stored = await again.getTransaction('sig');
@@ -68,10 +68,33 @@ describe('the upgrade of the payment record', () => {
     expect((await again.getTransactions('Tether USD', 'Ethereum'))).toHaveLength(1);
     const SQL = await initSqlJs();
     const db = new SQL.Database(fs.readFileSync(path.join(directory, 'transaction_history.db')));
-    expect(db.exec('PRAGMA user_version')[0].values[0][0]).toBe(2);
+    expect(db.exec('PRAGMA user_version')[0].values[0][0]).toBe(3);
     const indexes = db.exec("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")[0].values.map((v) => v[0]);
     expect(indexes).toEqual(['Transactions_hash', 'Transactions_history', 'Transactions_status']);
     db.close();
+  });
+
+  it('a second-version file keeps its rows (an EVM payment without its signed transaction is read as before) and new rows keep theirs', async () => {
+    const SQL = await initSqlJs();
+    const old = new SQL.Database();
+    old.exec(
+      'CREATE TABLE Transactions (txHash TEXT, fromAddr TEXT, toAddr TEXT, date TEXT, amount TEXT, sum TEXT, status INTEGER, fee TEXT, scanURL TEXT, tokenName TEXT, network TEXT, contract TEXT, proof TEXT);' +
+        'CREATE INDEX Transactions_history ON Transactions (tokenName, network, contract, fromAddr);' +
+        'CREATE INDEX Transactions_status ON Transactions (status); CREATE INDEX Transactions_hash ON Transactions (txHash); PRAGMA user_version = 2;',
+    );
+    old.run('INSERT INTO Transactions VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [...OLD_ROWS[0]!, '', null]);
+    fs.writeFileSync(path.join(directory, 'transaction_history.db'), old.export());
+    old.close();
+    const record = new TransactionController(createSqlJsDatabaseFactory({ directory }));
+    await record.init();
+    const waiting = await record.getWaitingTransactions();
+    expect(waiting.map((t) => [t.txHash, t.contract, t.proof, t.signedTx])).toEqual([['0xa1', '', null, null]]);
+    const signedTx = '{"raw":"0x01","nonce":7,"from":"0xme"}';
+    await record.addToDB(new Transaction({ ...waiting[0]!, txHash: '0xb1', status: Status.waiting, signedTx }));
+    const again = new TransactionController(createSqlJsDatabaseFactory({ directory }));
+    await again.init();
+    expect((await again.getTransaction('0xb1'))?.signedTx).toBe(signedTx);
+    expect((await again.getTransaction('0xa1'))?.signedTx).toBeNull();
   });
 
   it('a failed upgrade leaves the first version and its rows as they were', async () => {
@@ -98,7 +121,7 @@ describe('the query plans', () => {
     const factory = createSqlJsDatabaseFactory();
     const record = new TransactionController(factory);
     await record.init();
-    const db = await factory.open('transaction_history.db', { version: 2 });
+    const db = await factory.open('transaction_history.db', { version: 3 });
     const plan = async (sql: string, params: (string | number)[]) =>
       (await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => r.detail).join(' | ');
     const history = await plan(

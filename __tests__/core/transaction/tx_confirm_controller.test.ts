@@ -198,7 +198,7 @@ describe('confirming and sending', () => {
     expect({ ...row }).toEqual({
       txHash: '0xhash', from: ownAddressOf(ETH), to: OTHER.evm, date: '26 December 2026г., 9:05', amount: '0.50',
       sum: '1000.000', status: Status.waiting, fee: '0.001 ETH', scanURL: 'https://scan.example/tx/0xhash',
-      tokenName: 'Ethereum', network: 'Ethereum', contract: '', proof: null,
+      tokenName: 'Ethereum', network: 'Ethereum', contract: '', proof: null, signedTx: null,
     });
     expect(bed.navigations).toEqual([{ hash: '0xhash', transaction: row }]);
     expect(bed.controller.state).toMatchObject({ busy: false, done: true });

@@ -1,6 +1,7 @@
 // The EVM wallet against a real local node (anvil) whose answer to the send is lost on the way back:
 // the node has the transaction, so the transfer is sent, not failed (a retry would pay twice). A send
-// the node refused, or one that never reached it, still fails.
+// that never reached it (or reaches it only later) is not known, never failed; only the node's own
+// refusal fails.
 import { getAddress } from 'viem';
 
 import { toDecimal } from '../../../../src/core/decimal';
@@ -8,6 +9,7 @@ import { NetworkType } from '../../../../src/features/login/domain/models/networ
 import { EthService } from '../../../../src/multi_wallet/src/data/evm/eth_service';
 import { EvmNodeProvider, type IEvmNodeProvider } from '../../../../src/multi_wallet/src/data/evm/evm_node_provider';
 import { EthWallet } from '../../../../src/multi_wallet/src/domain/evm/eth_wallet';
+import { isOutcomeUnknown } from '../../../../src/multi_wallet/src/domain/send_outcome';
 import { TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
 import { HttpError } from '../../../../src/platform/http/http_error';
 import { JsonRpcError } from '../../../../src/platform/http/json_rpc';
@@ -82,11 +84,19 @@ describe.each([
     await expect(completer.promise).resolves.toBe((outcome as { hash: string }).hash);
   });
 
-  test.each<[SendFault]>([['neverArrived'], ['refused']])('that the node does not have (%s) fails', async (fault) => {
-    const { wallet, completer, outcome } = await send(fault);
+  test('that the node refused in its own reply fails', async () => {
+    const { wallet, completer, outcome } = await send('refused');
     expect(await nonceOf(wallet.address)).toBe(0n);
     if (isToken) expect(outcome).toEqual({ error: expect.any(Error) });
     else expect(outcome).toEqual({ hash: null });
+    await expect(completer.promise).rejects.toBeInstanceOf(Error);
+  });
+
+  test('that never reached the node is not known, never a failure', async () => {
+    const { wallet, completer, outcome } = await send('neverArrived');
+    expect(await nonceOf(wallet.address)).toBe(0n);
+    expect(outcome).toEqual({ error: expect.any(Error) });
+    expect(isOutcomeUnknown((outcome as { error: unknown }).error)).toBe(true);
     await expect(completer.promise).rejects.toBeInstanceOf(Error);
   });
 });

@@ -1,6 +1,6 @@
 // The EVM wallet against anvil when the send's reply is lost: the node is asked whether it has the
-// transaction. "No" is a sure failure (the caller may take back what it stored); no answer at all
-// leaves the outcome unknown, and the error says so, for coin and token transfers alike.
+// transaction. "No" proves nothing (the request may still reach the node), and no answer at all
+// neither: the outcome is unknown, and the error says so, for coin and token transfers alike.
 import { getAddress } from 'viem';
 
 import { toDecimal } from '../../../../src/core/decimal';
@@ -54,7 +54,7 @@ describe.each([
   ['a token transfer', true],
 ])('%s', (_name, isToken) => {
   test.each([
-    ['the node answers that it has no such transaction: a sure failure', true, false],
+    ['the node answers that it has no such transaction: still not known', true, true],
     ['the node does not answer the question either: the outcome is unknown', false, true],
   ])('%s', async (_case, checkAnswers, unknown) => {
     const network = evmNetwork(NetworkType.ethereum, node.url, 1);

@@ -12,6 +12,7 @@ import {
 } from '../../../../src/multi_wallet/src/data/evm/evm_contracts';
 import { EvmNodeProvider } from '../../../../src/multi_wallet/src/data/evm/evm_node_provider';
 import { EthWallet } from '../../../../src/multi_wallet/src/domain/evm/eth_wallet';
+import { isOutcomeUnknown } from '../../../../src/multi_wallet/src/domain/send_outcome';
 import { feeFailureText, TransferCompleter } from '../../../../src/multi_wallet/src/domain/wallet';
 import { type AnvilNode, startAnvil } from '../../../support/anvil';
 import {
@@ -330,7 +331,7 @@ describe('transfers', () => {
   test.each([
     ['coin', true],
     ['token', false],
-  ])('a %s transfer the node answers with another hash is not reported as sent', async (_kind, isCoin) => {
+  ])('a %s transfer the node answers with another hash is not reported as sent, nor as failed', async (_kind, isCoin) => {
     const wallet = walletOn(NetworkType.ethereum, freshSeed());
     await node.setBalance(wallet.address, 10n ** 18n);
     if (!isCoin) await giveTokens(node, usdt, wallet.address, 1_000_000n);
@@ -339,8 +340,9 @@ describe('transfers', () => {
     proxy.replace('eth_sendRawTransaction', `0x${'ab'.repeat(32)}`);
     try {
       const sent = wallet.transferToken(token, RECIPIENT, toDecimal(isCoin ? '0.1' : '1'), completer);
-      if (isCoin) await expect(sent).resolves.toBeNull();
-      else await expect(sent).rejects.toThrow(/instead of the transaction hash/);
+      await expect(sent).rejects.toThrow(/instead of the transaction hash/);
+      // The node may hold it all the same: not known, so the record keeps it for the chain to decide.
+      expect(await sent.catch((error: unknown) => isOutcomeUnknown(error))).toBe(true);
     } finally {
       proxy.replace('eth_sendRawTransaction', null);
     }

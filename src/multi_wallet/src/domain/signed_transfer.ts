@@ -4,6 +4,11 @@
  */
 export interface SignedTransfer {
   readonly id: string;
+  /**
+   * What a payment's record keeps to send the same transaction again and to prove it replaced (EVM:
+   * small JSON of the signed bytes, the nonce and the sender); absent where the chain needs none.
+   */
+  readonly signedTx?: string;
 }
 
 /**

@@ -9,6 +9,8 @@ export type TransferOutcome = 'success' | 'failed' | 'unknown';
 export interface OutcomeQuery {
   id: string;
   proof?: string;
+  /** The signed transaction the record kept for it (EVM), sent again while its outcome is not known. */
+  signed?: string;
 }
 
 /** Payments a wallet without a batch call checks at the same time. */

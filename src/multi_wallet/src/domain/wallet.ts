@@ -113,10 +113,11 @@ export abstract class Wallet {
   abstract getTransferStatus(id: string): Promise<boolean | null>;
   /**
    * What the chain proves about a transfer: 'success', 'failed' or 'unknown' (not yet, or the node
-   * could not be asked: this never throws). `proof` is what `transferProof` gave for the id, kept with
-   * the payment; a wallet that needs none ignores it.
+   * could not be asked: this never throws). `proof` is what `transferProof` gave for the id, and
+   * `signed` the signed transaction handed to `onSigned` (`SignedTransfer.signedTx`), both kept with
+   * the payment; a wallet that needs neither ignores them.
    */
-  async getTransferOutcome(id: string, _proof?: string): Promise<TransferOutcome> {
+  async getTransferOutcome(id: string, _proof?: string, _signed?: string): Promise<TransferOutcome> {
     try {
       return outcomeOfStatus(await this.getTransferStatus(id));
     } catch {
@@ -129,7 +130,7 @@ export abstract class Wallet {
    * few at a time. Never throws.
    */
   getTransferOutcomes(queries: readonly OutcomeQuery[]): Promise<TransferOutcome[]> {
-    return mapWithCap(queries, OUTCOME_CONCURRENCY, (q) => this.getTransferOutcome(q.id, q.proof).catch((): TransferOutcome => 'unknown'));
+    return mapWithCap(queries, OUTCOME_CONCURRENCY, (q) => this.getTransferOutcome(q.id, q.proof, q.signed).catch((): TransferOutcome => 'unknown'));
   }
   /** The failure proof of a transfer this wallet signed in this run (small JSON), if its chain needs one. */
   transferProof(_id: string): string | undefined {

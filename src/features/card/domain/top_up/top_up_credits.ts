@@ -106,14 +106,15 @@ export class TopUpCredits {
     return 'credited';
   }
 
-  /** The failure proof the payment record keeps for a hash, if any. */
-  private async storedProof(txHash: string): Promise<string | undefined> {
+  /** The failure proof and the signed transaction the payment record keeps for a hash, if any. */
+  private async storedRow(txHash: string): Promise<{ proof?: string; signedTx?: string }> {
     try {
       const record = this.ref.read(transactionHistoryProvider);
       await record.init();
-      return (await record.getTransaction(txHash))?.proof ?? undefined;
+      const row = await record.getTransaction(txHash);
+      return { proof: row?.proof ?? undefined, signedTx: row?.signedTx ?? undefined };
     } catch {
-      return undefined;
+      return {};
     }
   }
 
@@ -140,8 +141,8 @@ export class TopUpCredits {
         const network = [...account.tokens.keys()].find((n) => n.standard.name === entry.networkStandard);
         if (network) {
           const wallet = account.walletByNetwork(network);
-          const proof = wallet.transferProof(entry.txHash) ?? (await this.storedProof(entry.txHash));
-          outcome = await wallet.getTransferOutcome(entry.txHash, proof);
+          const stored = await this.storedRow(entry.txHash);
+          outcome = await wallet.getTransferOutcome(entry.txHash, wallet.transferProof(entry.txHash) ?? stored.proof, stored.signedTx);
         }
       } catch {
         outcome = 'unknown';

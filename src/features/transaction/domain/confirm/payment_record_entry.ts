@@ -50,6 +50,8 @@ export interface PaymentEntryInput {
   languageCode: string;
   /** What the chain's failure proof needs after a restart (`Wallet.transferProof`), if anything. */
   proof?: string | null;
+  /** The signed transaction the wallet handed to `onSigned` (`SignedTransfer.signedTx`), if any. */
+  signedTx?: string | null;
 }
 
 /** The contract a payment record keeps for its token: the token's address, "" for a network's coin. */
@@ -82,5 +84,6 @@ export function createPaymentEntry(input: PaymentEntryInput): Transaction {
     network: input.token.network.network,
     contract: recordContractOf(input.token),
     proof: input.proof ?? null,
+    signedTx: input.signedTx ?? null,
   });
 }

@@ -133,6 +133,8 @@ interface SendProgress {
   storedId: string | null;
   /** The failure of that write, which stopped the send. */
   storeError: unknown;
+  /** The signed transaction stored with that row (to send it again), if the wallet gave one. */
+  signedTx: string | null;
 }
 
 export class TxConfirmController {
@@ -227,13 +229,13 @@ export class TxConfirmController {
     const { account, token, to } = ports;
     const fee = this.current.fee!;
     const price = ports.priceAtPress();
-    const progress: SendProgress = { storedId: null, storeError: null };
+    const progress: SendProgress = { storedId: null, storeError: null, signedTx: null };
     let hash: string | null;
     let from: string;
     this.set({ sending: true, notStored: false, outcomeUnknown: false });
     try {
       from = account.addressOf(token);
-      const entryOf = (txHash: string) =>
+      const entryOf = (txHash: string, signedTx?: string) =>
         createPaymentEntry({
           txHash,
           token,
@@ -245,6 +247,7 @@ export class TxConfirmController {
           date: (ports.now ?? (() => new Date()))(),
           languageCode: ports.languageCode(),
           proof: transferProofOf(() => account.walletByNetwork?.(token.network), txHash),
+          signedTx: signedTx ?? null,
         });
       const onSigned = this.storeFirst(progress, entryOf, ports.onTransactionSend ? undefined : ports.intent);
       try {
@@ -269,7 +272,7 @@ export class TxConfirmController {
         this.set({ busy: false, sending: false });
         return 'nothingSent';
       }
-      const entry = entryOf(hash);
+      const entry = entryOf(hash, progress.storedId === hash ? (progress.signedTx ?? undefined) : undefined);
       // A caller's step that did not hand the page's step to its transfer: the row follows the hash.
       if (progress.storedId !== hash && !isIvraChain(token)) {
         void retriedWrite('payment record', () => ports.addToRecord(entry));
@@ -313,17 +316,18 @@ export class TxConfirmController {
    * The step awaited between signing and broadcasting: the waiting row, then the flow's intent. A
    * failure of either stops the send (the wallet sends nothing) and takes back what was written.
    */
-  private storeFirst(progress: SendProgress, entryOf: (id: string) => Transaction, intent: PaymentIntent | undefined): OnSigned {
+  private storeFirst(progress: SendProgress, entryOf: (id: string, signedTx?: string) => Transaction, intent: PaymentIntent | undefined): OnSigned {
     const { ports } = this;
     const recorded = !isIvraChain(ports.token);
-    return async ({ id }) => {
+    return async ({ id, signedTx }) => {
       let rowWritten = false;
       try {
         if (recorded) {
-          await ports.addToRecord(entryOf(id));
+          await ports.addToRecord(entryOf(id, signedTx));
           rowWritten = true;
         }
         await intent?.keep(id);
+        progress.signedTx = signedTx ?? null;
         progress.storedId = id;
       } catch (error) {
         progress.storeError = error;

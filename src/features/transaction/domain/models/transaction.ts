@@ -23,6 +23,8 @@ export interface TransactionFields {
   contract?: string | null;
   /** What the chain's failure proof needs after a restart (small JSON per chain), or null. */
   proof?: string | null;
+  /** The signed transaction (EVM: its bytes, nonce and sender, small JSON) to send again, or null. */
+  signedTx?: string | null;
 }
 
 function textOf(value: unknown): string {
@@ -66,6 +68,8 @@ export class Transaction {
   readonly contract: string | null;
   /** Small JSON the chain's failure proof needs after a restart, or null. */
   readonly proof: string | null;
+  /** The signed transaction kept to send it again and to prove it replaced (EVM), or null. */
+  readonly signedTx: string | null;
 
   constructor(fields: TransactionFields) {
     this.txHash = fields.txHash;
@@ -81,6 +85,7 @@ export class Transaction {
     this.network = fields.network;
     this.contract = fields.contract ?? null;
     this.proof = fields.proof ?? null;
+    this.signedTx = fields.signedTx ?? null;
   }
 
   /**
@@ -102,6 +107,7 @@ export class Transaction {
       network: textOf(row.network),
       contract: typeof row.contract === 'string' ? row.contract : null,
       proof: typeof row.proof === 'string' ? row.proof : null,
+      signedTx: typeof row.signedTx === 'string' ? row.signedTx : null,
     });
   }
 
@@ -122,9 +128,9 @@ export class Transaction {
     ];
   }
 
-  /** The eleven values followed by the contract and the proof (the columns the record added later). */
+  /** The eleven values followed by the contract, the proof and the signed transaction (the columns the record added later). */
   toRecordValues(): SqlValue[] {
-    return [...this.toValues(), this.contract, this.proof];
+    return [...this.toValues(), this.contract, this.proof, this.signedTx];
   }
 
   /** A copy with another status (the status page's update of a waiting payment). */
@@ -208,6 +214,7 @@ export class Transaction {
       network: this.network,
       contract: this.contract,
       proof: this.proof,
+      signedTx: this.signedTx,
     };
   }
 }

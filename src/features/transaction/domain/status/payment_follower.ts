@@ -16,8 +16,11 @@ export const STATUS_POLL_LIMIT = 20;
 /** The part of a wallet the follower asks. */
 export interface TransferStatusSource {
   getTransferStatus(txHash: string): Promise<boolean | null>;
-  /** What the chain proves (success, failed or not known yet), given the proof stored with the payment. */
-  getTransferOutcome?(txHash: string, proof?: string): Promise<TransferOutcome>;
+  /**
+   * What the chain proves (success, failed or not known yet), given the proof and the signed
+   * transaction stored with the payment.
+   */
+  getTransferOutcome?(txHash: string, proof?: string, signed?: string): Promise<TransferOutcome>;
   /** The same for several payments, in one call where the node takes a batch. */
   getTransferOutcomes?(queries: readonly OutcomeQuery[]): Promise<TransferOutcome[]>;
 }
@@ -85,9 +88,13 @@ export function statusProvenBy(networkType: NetworkType, answer: boolean | null 
  * the chain proves: a reverted receipt, a TRON result other than SUCCESS, a Solana error or expired
  * blockhash, a replaced Bitcoin transaction); else what `getTransferStatus` proves. Null: not yet.
  */
-export async function provenStatus(wallet: TransferStatusSource, networkType: NetworkType, transfer: Pick<Transaction, 'txHash' | 'proof'>): Promise<Status | null> {
+export async function provenStatus(
+  wallet: TransferStatusSource,
+  networkType: NetworkType,
+  transfer: Pick<Transaction, 'txHash' | 'proof'> & { signedTx?: string | null },
+): Promise<Status | null> {
   if (wallet.getTransferOutcome) {
-    const outcome = await wallet.getTransferOutcome(transfer.txHash, transfer.proof ?? undefined);
+    const outcome = await wallet.getTransferOutcome(transfer.txHash, transfer.proof ?? undefined, transfer.signedTx ?? undefined);
     if (outcome === 'success') return Status.success;
     return outcome === 'failed' ? Status.failure : null;
   }
@@ -225,7 +232,7 @@ export class PaymentFollower {
       walletChecker: async (txHash) => {
         entry.lastCheck = Date.now();
         if (entry.status !== Status.waiting) return true;
-        const proven = await provenStatus(wallet, networkType, { txHash, proof: transfer.proof });
+        const proven = await provenStatus(wallet, networkType, { txHash, proof: transfer.proof, signedTx: transfer.signedTx });
         if (proven === Status.failure) {
           this.decide(txHash, entry, Status.failure);
           return true; // nothing more to check; the callback below sees the failure
@@ -239,7 +246,11 @@ export class PaymentFollower {
         ? {
             outcomeCheck: {
               key: batchKeyOf(networkType, wallet),
-              query: { id: transfer.txHash, ...(transfer.proof ? { proof: transfer.proof } : {}) },
+              query: {
+                id: transfer.txHash,
+                ...(transfer.proof ? { proof: transfer.proof } : {}),
+                ...(transfer.signedTx ? { signed: transfer.signedTx } : {}),
+              },
               check: (queries: readonly OutcomeQuery[]) => wallet.getTransferOutcomes!(queries),
               onFailed: (txHash: string) => this.decide(txHash, entry, Status.failure),
             },

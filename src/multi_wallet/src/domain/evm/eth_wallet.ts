@@ -6,6 +6,10 @@ import { appLogger } from '../../../../core/logger/app_logger';
 import { JsonRpcError } from '../../../../platform/http/json_rpc';
 import { checkFeeBound, FeeAboveConfirmedError } from '../fee_bound';
 import { isOutcomeUnknown, markOutcomeUnknown } from '../send_outcome';
+import { evmTransferOutcome, evmTransferOutcomes } from './evm_outcomes';
+import { keptTransferText } from './evm_kept_transfer';
+import { isAlreadyKnownText, isReverted, outcomeOfReceipt, receiptFor, receiptOf } from './evm_receipt';
+import { type EvmSendLane, evmSendLaneOf, type ResendAnswer } from './evm_send_lane';
 import type { OnSigned } from '../signed_transfer';
 import { callGasPrice, type EvmCallPlan, type EvmContractCall } from './evm_contract_call';
 import type { Network } from '../../../../features/login/domain/models/network';
@@ -42,31 +46,14 @@ export interface EthWalletOptions {
   address?: SharedEvmAddress;
 }
 
-/** An unsigned transaction as far as the node fills it in. */
+/** An unsigned transfer before the node's values: recipient (a token's contract), value and call data. */
 interface PreparedTx {
   to: Address;
   value: bigint;
   data?: Hex;
-  nonce?: number;
-  gas?: bigint;
-  gasPrice?: bigint;
-}
-
-interface RpcReceipt {
-  status?: string;
 }
 
 const WEI_DECIMALS = 18;
-
-/** A receipt whose status says the transaction reverted (receipts from before status existed are taken as they stand). */
-function isReverted(receipt: RpcReceipt): boolean {
-  if (typeof receipt.status !== 'string') return false;
-  try {
-    return BigInt(receipt.status) === 0n;
-  } catch {
-    return false;
-  }
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -200,11 +187,11 @@ export class EthWallet extends Wallet {
 
   // ---- fees ----
 
+  /** Gas price × gas estimate of the transfer, both asked side by side (one wait for the node). */
   async calcFee(token: Token, to: string, amount: Decimal): Promise<Decimal> {
     try {
-      const tx = await this._prepareTx(token, to, amount);
-      const gasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
-      const gas = await this._estimateGas(tx);
+      const tx = this._bareTx(token, to, amount);
+      const [gasPrice, gas] = await Promise.all([this._gasPrice(), this._estimateGas(tx)]);
       return fromBaseUnits(toDecimal(gasPrice * gas), WEI_DECIMALS);
     } catch {
       throw feeFailure(this.coinSymbol);
@@ -215,8 +202,8 @@ export class EthWallet extends Wallet {
     return maxAmountByStep(this, token, to, MAX_AMOUNT_STEP.evm);
   }
 
-  /** The coin transfer bare; a token transfer filled in from the node. */
-  private async _prepareTx(token: Token, to: string, amount: Decimal): Promise<PreparedTx> {
+  /** The transfer's recipient (the token's contract for a token), value and call data; nothing from the node. */
+  private _bareTx(token: Token, to: string, amount: Decimal): PreparedTx {
     const recipient = recipientAddress(to);
     if (token.isCoin) return { to: recipient, value: toBaseUnits(amount, WEI_DECIMALS) };
     const contract = contractAddress(token.address, token.symbol);
@@ -225,17 +212,45 @@ export class EthWallet extends Wallet {
       functionName: 'transfer',
       args: [recipient, toBaseUnits(amount, token.decimals)],
     });
-    const tx: PreparedTx = { to: contract, value: 0n, data };
-    tx.nonce = await this._pendingNonce();
-    tx.gas = await this._estimateGas(tx);
-    tx.gasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
-    return tx;
+    return { to: contract, value: 0n, data };
   }
 
-  /** The next nonce, counting the own transactions the node holds but has not mined yet. */
+  private async _gasPrice(): Promise<bigint> {
+    return quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
+  }
+
+  /** The node's count of the own transactions, those it holds but has not mined yet included. */
   private async _pendingNonce(): Promise<number> {
     const count = quantity(await this.provider.call<unknown>('eth_getTransactionCount', [this._address, 'pending']), 'nonce');
     return Number(count);
+  }
+
+  /** The sends of this account on this network, one at a time. */
+  private _lane(): EvmSendLane {
+    return evmSendLaneOf(this.chainId, this._address);
+  }
+
+  /** The nonce of a send, inside its lane: never one another send of this run holds (see `EvmSendLane`). */
+  private _laneNonce(lane: EvmSendLane): Promise<number> {
+    return lane.nextNonce(
+      () => this._pendingNonce(),
+      (raw) => this._resendAnswer(raw),
+    );
+  }
+
+  private async _resendAnswer(raw: Hex): Promise<ResendAnswer> {
+    try {
+      await this._sendRaw(raw);
+      return 'taken';
+    } catch (error) {
+      if (error instanceof JsonRpcError) return isAlreadyKnownText(error.message) ? 'taken' : 'refused';
+      return 'noAnswer';
+    }
+  }
+
+  /** What the record keeps of a signed transfer (bytes, nonce, sender), to send it again and to prove it replaced. */
+  private _kept(signed: Hex, nonce: number): string {
+    return keptTransferText({ raw: signed, nonce, from: this._address });
   }
 
   private async _estimateGas(tx: Pick<PreparedTx, 'to' | 'value' | 'data'>): Promise<bigint> {
@@ -270,25 +285,30 @@ export class EthWallet extends Wallet {
     let hash: Hex;
     // Every failure before the node has the transaction also fails the handle, so nobody waits on it for ever.
     try {
-      const tx = await this._prepareTx(token, to, amount);
-      this._checkConfirmedFee(tx.gas, tx.gasPrice, confirmedFee);
-      const signed = signEvmTransaction(this._privateKey(), {
-        type: 'eip2930',
-        chainId: this.chainId,
-        to: tx.to,
-        value: tx.value,
-        data: tx.data,
-        nonce: tx.nonce,
-        gas: tx.gas,
-        gasPrice: tx.gasPrice,
-        accessList: [],
+      const tx = this._bareTx(token, to, amount);
+      const lane = this._lane();
+      hash = await lane.run(async () => {
+        // The three node values side by side: one wait before signing.
+        const [nonce, gas, gasPrice] = await Promise.all([this._laneNonce(lane), this._estimateGas(tx), this._gasPrice()]);
+        this._checkConfirmedFee(gas, gasPrice, confirmedFee);
+        const signed = signEvmTransaction(this._privateKey(), {
+          type: 'eip2930',
+          chainId: this.chainId,
+          to: tx.to,
+          value: tx.value,
+          data: tx.data,
+          nonce,
+          gas,
+          gasPrice,
+          accessList: [],
+        });
+        const id = keccak256(signed);
+        // The caller stores the hash first; a failure there sends nothing.
+        await onSigned?.({ id, signedTx: this._kept(signed, nonce) });
+        // The node must take the transaction before its hash is handed out: a refused transfer
+        // fails here instead of being shown as sent.
+        return this._sendSigned(signed, id, nonce, lane);
       });
-      hash = keccak256(signed);
-      // The caller stores the hash first; a failure there sends nothing.
-      await onSigned?.({ id: hash });
-      // The node must accept the transaction before its hash is handed out: a refused transfer
-      // fails here instead of being shown as sent.
-      await this._sendSigned(signed, hash);
     } catch (error) {
       completer?.completeError(error);
       throw error;
@@ -298,25 +318,39 @@ export class EthWallet extends Wallet {
   }
 
   /**
-   * Sends a signed transaction whose hash the wallet computed. A node that answers another hash has
-   * not taken this transaction, whatever it says, so that is a failure too.
+   * Sends a signed transaction whose hash the wallet computed, inside its lane. Only the node's own
+   * error reply is a refusal (one saying it already has the transaction is none). Any other failure
+   * (a time-out, a dropped connection, an unreadable reply, a request that reaches the node after the
+   * app gave up) may still put the transaction on chain: the node is asked whether it has it, and
+   * unless it says so the outcome is not known, and the error says so. The chain decides it later
+   * (the record keeps the signed bytes to send again). A node that answers another hash has not
+   * confirmed this one either: not known.
    */
-  private async _sendSigned(signed: Hex, hash: Hex): Promise<Hex> {
+  private async _sendSigned(signed: Hex, hash: Hex, nonce: number, lane: EvmSendLane): Promise<Hex> {
     let answered: Hex;
     try {
       answered = await this._sendRaw(signed);
     } catch (error) {
-      // A refusal is the node's own error reply. Any other failure (a time-out, a dropped connection,
-      // an unreadable reply) may have come after the node took the transaction: reported as failed,
-      // a retry would pay a second time, so the node is asked whether it has the transaction. When
-      // that question gets no answer either, nobody can tell: the error says so.
-      if (error instanceof JsonRpcError) throw error;
-      const known = await this._nodeHasTransaction(hash);
-      if (known === true) return hash;
-      if (known === null) throw markOutcomeUnknown(error);
-      throw error;
+      if (error instanceof JsonRpcError) {
+        if (isAlreadyKnownText(error.message)) {
+          lane.taken(nonce);
+          return hash;
+        }
+        lane.refused(nonce);
+        throw error;
+      }
+      if ((await this._nodeHasTransaction(hash)) === true) {
+        lane.taken(nonce);
+        return hash;
+      }
+      lane.unsureOf(nonce, signed);
+      throw markOutcomeUnknown(error);
     }
-    if (answered.toLowerCase() !== hash.toLowerCase()) throw new Error(`The node answered ${answered} instead of the transaction hash ${hash}`);
+    if (answered.toLowerCase() !== hash.toLowerCase()) {
+      lane.unsureOf(nonce, signed);
+      throw markOutcomeUnknown(new Error(`The node answered ${answered} instead of the transaction hash ${hash}`));
+    }
+    lane.taken(nonce);
     return hash;
   }
 
@@ -338,7 +372,7 @@ export class EthWallet extends Wallet {
     const deadline = Date.now() + this.receiptTimeoutMs;
     for (;;) {
       try {
-        const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
+        const receipt = receiptOf(receiptFor(hash, await this.provider.call<unknown>('eth_getTransactionReceipt', [hash])));
         if (receipt) {
           if (isReverted(receipt)) {
             const error = new Error(`Transaction ${hash} reverted`);
@@ -376,28 +410,29 @@ export class EthWallet extends Wallet {
     let hash: Hex;
     let notStored = false;
     try {
-      const gasPrice = quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
-      const nonce = await this._pendingNonce();
       const value = toBaseUnits(amount, WEI_DECIMALS);
       const recipient = recipientAddress(to);
-      const gas = await this._estimateGas({ to: recipient, value });
-      this._checkConfirmedFee(gas, gasPrice, confirmedFee);
-      const signed = signEvmTransaction(this._privateKey(), {
-        type: 'legacy',
-        chainId: this.chainId,
-        to: recipient,
-        value,
-        nonce,
-        gas,
-        gasPrice,
+      const lane = this._lane();
+      hash = await lane.run(async () => {
+        // The three node values side by side: one wait before signing.
+        const [gasPrice, nonce, gas] = await Promise.all([this._gasPrice(), this._laneNonce(lane), this._estimateGas({ to: recipient, value })]);
+        this._checkConfirmedFee(gas, gasPrice, confirmedFee);
+        const signed = signEvmTransaction(this._privateKey(), {
+          type: 'legacy',
+          chainId: this.chainId,
+          to: recipient,
+          value,
+          nonce,
+          gas,
+          gasPrice,
+        });
+        const id = keccak256(signed);
+        await onSigned?.({ id, signedTx: this._kept(signed, nonce) }).catch((error: unknown) => {
+          notStored = true;
+          throw error;
+        });
+        return this._sendSigned(signed, id, nonce, lane);
       });
-      hash = keccak256(signed);
-      const id = hash;
-      await onSigned?.({ id }).catch((error: unknown) => {
-        notStored = true;
-        throw error;
-      });
-      await this._sendSigned(signed, hash);
     } catch (error) {
       appLogger.log(`Error during transferCoin: ${errorText(error)}`);
       completer?.completeError(error);
@@ -410,21 +445,20 @@ export class EthWallet extends Wallet {
     return hash;
   }
 
+  /** The receipt's status of this very transaction; none without one (or with a receipt of another). */
   async getTransferStatus(hash: string): Promise<boolean | null> {
-    const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
+    const receipt = receiptOf(receiptFor(hash, await this.provider.call<unknown>('eth_getTransactionReceipt', [hash])));
     if (!receipt) return null;
-    return receipt.status === '0x1';
+    return outcomeOfReceipt(receipt) === 'success';
   }
 
-  /** A receipt proves the outcome: status 1 succeeded, any other failed (reverted); none yet is unknown. */
-  override async getTransferOutcome(hash: string): Promise<TransferOutcome> {
-    try {
-      const receipt = await this.provider.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
-      if (!receipt) return 'unknown';
-      return receipt.status === '0x1' ? 'success' : 'failed';
-    } catch {
-      return 'unknown';
-    }
+  /**
+   * A receipt of the transfer's own hash proves the outcome (status 1 succeeded, any other reverted);
+   * with the signed transfer the record kept (`signed`), a passed nonce without a receipt proves it
+   * replaced, and until then the same bytes are sent again (evm_outcomes.ts).
+   */
+  override async getTransferOutcome(hash: string, _proof?: string, signed?: string): Promise<TransferOutcome> {
+    return evmTransferOutcome(this.provider, hash, signed);
   }
 
   /** Every receipt in one JSON-RPC batch (one call each, a few at once, where the node takes no batch). */
@@ -432,11 +466,7 @@ export class EthWallet extends Wallet {
     const batch = this.provider.callBatch?.bind(this.provider);
     if (!batch || queries.length <= 1) return super.getTransferOutcomes(queries);
     try {
-      const replies = await batch<RpcReceipt | null>('eth_getTransactionReceipt', queries.map((q) => [q.id]));
-      return replies.map((reply): TransferOutcome => {
-        if (!('result' in reply) || !reply.result) return 'unknown';
-        return reply.result.status === '0x1' ? 'success' : 'failed';
-      });
+      return await evmTransferOutcomes((method, paramsList) => batch<unknown>(method, paramsList), queries);
     } catch {
       // A node that does not serve batches is asked one receipt at a time, a few at once.
       return super.getTransferOutcomes(queries);
@@ -529,8 +559,20 @@ export class EthWallet extends Wallet {
     gasPrice: string | null | undefined,
     value: number | bigint,
   ): Promise<string> {
-    const nonce = await this._pendingNonce();
-    const price = wholeNumber(gasPrice) ?? quantity(await this.provider.call<unknown>('eth_gasPrice', []), 'gas price');
+    const lane = this._lane();
+    return lane.run(() => this._sendInputData(lane, to, data, gas, gasPrice, value));
+  }
+
+  private async _sendInputData(
+    lane: EvmSendLane,
+    to: string,
+    data: string,
+    gas: string | null | undefined,
+    gasPrice: string | null | undefined,
+    value: number | bigint,
+  ): Promise<string> {
+    const nonce = await this._laneNonce(lane);
+    const price = wholeNumber(gasPrice) ?? (await this._gasPrice());
     const callData = rawCallData(data);
     let wei: bigint;
     if (typeof value === 'bigint') {
@@ -559,7 +601,16 @@ export class EthWallet extends Wallet {
       gas: gasLimit,
       gasPrice: price,
     });
-    return this._sendRaw(signed);
+    // Every failure passes to the caller, as before; the lane still learns what the node holds.
+    try {
+      const answered = await this._sendRaw(signed);
+      lane.taken(nonce);
+      return answered;
+    } catch (error) {
+      if (error instanceof JsonRpcError) lane.refused(nonce);
+      else lane.unsureOf(nonce, signed);
+      throw error;
+    }
   }
 
   /** The gas limit, gas price and fee a DApp's contract call pays now. */
@@ -578,19 +629,22 @@ export class EthWallet extends Wallet {
   async sendContractCall(call: EvmContractCall, confirmedFee: Decimal, onSigned?: OnSigned): Promise<string> {
     const plan = await this.planContractCall(call);
     checkFeeBound(plan.fee, confirmedFee, this.coinSymbol);
-    const nonce = await this._pendingNonce();
-    const signed = signEvmTransaction(this._privateKey(), {
-      type: 'legacy',
-      chainId: this.chainId,
-      to: recipientAddress(call.to),
-      value: call.value,
-      data: call.data,
-      nonce,
-      gas: plan.gasLimit,
-      gasPrice: plan.gasPrice,
+    const lane = this._lane();
+    return lane.run(async () => {
+      const nonce = await this._laneNonce(lane);
+      const signed = signEvmTransaction(this._privateKey(), {
+        type: 'legacy',
+        chainId: this.chainId,
+        to: recipientAddress(call.to),
+        value: call.value,
+        data: call.data,
+        nonce,
+        gas: plan.gasLimit,
+        gasPrice: plan.gasPrice,
+      });
+      const hash = keccak256(signed);
+      if (onSigned) await onSigned({ id: hash, signedTx: this._kept(signed, nonce) });
+      return this._sendSigned(signed, hash, nonce, lane);
     });
-    const hash = keccak256(signed);
-    if (onSigned) await onSigned({ id: hash });
-    return this._sendSigned(signed, hash);
   }
 }
