@@ -62,6 +62,9 @@ test("the first screen's logo starts the onboarding page at its own place and si
   await act(async () => startAccounts());
   await act(async () => void jest.advanceTimersByTime(2));
   expect(screen.getByText('Create a wallet')).toBeTruthy();
+  // The onboarding page may have come in with the later half of the app, measuring its place at the
+  // end of that step: one more frame draws the flight's start.
+  await act(async () => void jest.advanceTimersByTime(2));
   const flying = () => screen.getByTestId('logo').parent!;
   const centre = (r: WindowRect) => [r.x + r.width / 2, r.y + r.height / 2];
   const [fromX, fromY] = centre(PLACES['initial-logo']!);
