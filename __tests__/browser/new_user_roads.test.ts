@@ -63,7 +63,7 @@ test('create: the phrase, the check of words 1, 4, 7 and 10, the code and the ag
     }
     expect(new Set(words).size).toBeGreaterThan(1);
     await saveScreenshot(page, 'road_create_phrase');
-    const next = page.getByRole('button', { name: 'Next' });
+    const next = page.getByRole('button', { name: 'Next', exact: true });
     expect(await next.isDisabled()).toBe(true);
     // A tap on the checkbox's label ticks it.
     await page.getByTestId('checkbox-label').click();
@@ -78,7 +78,7 @@ test('create: the phrase, the check of words 1, 4, 7 and 10, the code and the ag
       const wrong = texts.findIndex((t) => t.trim() !== words[key - 1]);
       await chips.nth(key === 7 ? wrong : texts.findIndex((t) => t.trim() === words[key - 1])).click();
     }
-    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expectVisibleText(page, 'Incorrect word positions');
     await saveScreenshot(page, 'road_create_check_wrong');
     for (const key of [1, 4, 7, 10]) {
@@ -87,7 +87,7 @@ test('create: the phrase, the check of words 1, 4, 7 and 10, the code and the ag
       await chips.nth(texts.findIndex((t) => t.trim() === words[key - 1])).click();
     }
     await saveScreenshot(page, 'road_create_check');
-    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
 
     await setNewCode(page, '258025', 'road_create');
     await acceptAgreement(page, 'road_create');
@@ -103,7 +103,7 @@ test('restore: the published phrase, the code, the agreement, then Settings > Se
     await page.getByText('Restore wallet').first().click();
     await expectVisibleText(page, 'Paste');
     const field = page.getByTestId('restore-phrase');
-    const next = page.getByRole('button', { name: 'Next' });
+    const next = page.getByRole('button', { name: 'Next', exact: true });
     // Typed key by key into the clicked field; the page says why Next stays off.
     await typeInto(field, ABANDON_PHRASE.replace(/ about$/, ''));
     await expectVisibleText(page, 'Clear');
@@ -177,7 +177,7 @@ async function restoreToTabs(page: Page, code: string, shot: string) {
   await expectVisibleText(page, 'Restore wallet', 30000);
   await page.getByText('Restore wallet').first().click();
   await typeInto(page.getByTestId('restore-phrase'), ABANDON_PHRASE);
-  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
   await setNewCode(page, code, shot);
   await acceptAgreement(page, shot);
   await page.getByTestId('tab-SettingsRoute').click();
