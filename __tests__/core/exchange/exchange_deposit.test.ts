@@ -37,7 +37,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await road.stop();
   appLogger.setConsoleOutput(true);
-  fs.rmSync(directory, { recursive: true, force: true });
+  fs.rmSync(directory, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 const walletOrder = () => walletOrderOf(road);
