@@ -94,6 +94,13 @@ describe.each(['web', 'native'] as const)('start-up on %s', (platform) => {
   });
 });
 
+// In the browser the first screen draws no gesture or animation of those libraries: they load with the pages
+// that swipe and move (on the phone, the gesture root wraps the app, and the bundle is one file anyway).
+test('start-up on web imports no gesture or animation library', () => {
+  const { packages } = startUpGraph('web');
+  expect(['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'].filter((name) => packages.has(name))).toEqual([]);
+});
+
 test('the entry file runs the polyfills before the app', () => {
   const imports = staticImports(path.join(ROOT, 'index.ts'));
   expect(imports).toContain('./src/polyfills');

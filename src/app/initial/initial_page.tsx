@@ -11,7 +11,7 @@ import { LOGO_HERO_TAG, ONBOARDING_TRANSITION_MS } from '../../navigation/route_
 import { errorText } from '../../shared/components/async_value_widget';
 import { CardContainer } from '../../shared/components/card_container';
 import { ErrorWidget } from '../../shared/components/error_widget';
-import { HeroSource } from '../../shared/components/hero/hero';
+import { HeroSource } from '../../shared/components/hero/hero_source';
 import { SafeSvg } from '../../shared/components/safe_svg';
 import { textStyle } from '../../theme/app_text_style';
 import { useAppTheme } from '../../theme/theme_context';

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsScope } from '../../../l10n/app_localizations_scope';
 import { Locale } from '../../../l10n/supported_locales';
 import { ProviderScope } from '../../core/providers/react/provider_scope';
 import { getDeviceLanguageCode } from '../../platform/device/device_locale';
+import { GestureRoot } from '../../platform/gestures/gesture_root';
 import { errorText } from '../../shared/components/async_value_widget';
 import { ErrorWidget } from '../../shared/components/error_widget';
 import { SafeSvg } from '../../shared/components/safe_svg';
@@ -44,12 +44,12 @@ export function StartupRoot({ startup }: { startup: AppStartup }) {
   // The gesture handlers' root: every pan and swipe of the app is recognised below it. Its background and
   // the backdrop over the bottom inset give the system navigation bar its colour.
   return (
-    <GestureHandlerRootView testID="root-view" style={{ flex: 1, backgroundColor: theme.navigationBar.background }}>
+    <GestureRoot testID="root-view" style={{ flex: 1, backgroundColor: theme.navigationBar.background }}>
       <SafeAreaProvider>
         <StartupContent state={state} startup={startup} theme={theme} />
         <NavigationBarBackdrop theme={theme} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { announceTitle } from './announce_title';
 import { useModalDialogRef } from './modal_dialog_ref';
 
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { useOverlayRoute } from '../../navigation/overlay_routes';
+import { GestureRoot } from '../../platform/gestures/gesture_root';
 import { useThemeColors } from '../../theme/theme_context';
 
 import { AppToastHost } from './app_snack_bar';
@@ -26,7 +26,7 @@ export function ModalBottomSheet({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} aria-label={title} ref={dialogRef} onShow={() => announceTitle(title)}>
       {/* A modal is a window of its own on Android: its gestures (the swipe control's) need their own root. */}
-      <GestureHandlerRootView style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <GestureRoot style={{ flex: 1, justifyContent: 'flex-end' }}>
         <Pressable testID="sheet-barrier" accessibilityRole="button" accessibilityLabel={texts.a11y.close} onPress={onDismiss} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(3, 4, 35, 0.45)' }} />
         <View
           testID={testID}
@@ -37,7 +37,7 @@ export function ModalBottomSheet({
         >
           {children}
         </View>
-      </GestureHandlerRootView>
+      </GestureRoot>
       <AppToastHost />
     </Modal>
   );

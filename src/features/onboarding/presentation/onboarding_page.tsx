@@ -7,7 +7,7 @@ import { routerProvider } from '../../../navigation/router_providers';
 import { CreateMnemonicRoute, RestoreRoute } from '../../../navigation/routes';
 import { LOGO_HERO_TAG, ONBOARDING_TRANSITION_MS } from '../../../navigation/route_transitions';
 import { AppTextButton, GradientElevatedButton } from '../../../shared/components/buttons';
-import { HeroTarget } from '../../../shared/components/hero/hero';
+import { HeroTarget } from '../../../shared/components/hero/hero_target';
 import { SafeSvg } from '../../../shared/components/safe_svg';
 import { ShellIcon } from '../../../shared/components/shell_icons';
 import { ShowUp } from '../../../shared/components/show_up';

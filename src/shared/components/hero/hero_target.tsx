@@ -8,25 +8,6 @@ import { measureInWindow, type WindowRect } from './window_rect';
 /** The curve of a hero's flight: fast out, slow in. */
 const FLIGHT_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 
-/** The view that a hero of the same tag on the next page flies from: it tells where it stands. */
-export function HeroSource({ tag, flightMs, testID, children }: { tag: string; flightMs: number; testID?: string; children: ReactNode }) {
-  const ref = useRef<View>(null);
-  const onLayout = useCallback(() => {
-    void measureInWindow(ref.current).then((rect) => {
-      if (rect) heroPlaces.set(tag, rect);
-    });
-  }, [tag]);
-  useEffect(() => {
-    onLayout();
-    return () => heroPlaces.leave(tag, flightMs);
-  }, [onLayout, tag, flightMs]);
-  return (
-    <View ref={ref} testID={testID} collapsable={false} onLayout={onLayout}>
-      {children}
-    </View>
-  );
-}
-
 /**
  * A view that flies in from the place of the hero of the same tag on the page just left: it starts
  * there, at that view's size, and moves and scales to its own place over `flightMs`. Without such a
