@@ -55,7 +55,12 @@ function canonicalCopies() {
 
 const redirects = canonicalCopies();
 const upstreamResolve = config.resolver.resolveRequest;
+const QR_LOGO_DIR = `${path.sep}react-native-qrcode-svg${path.sep}`;
+const qrLogoStandIn = require.resolve('./scripts/metro/qr_logo_without_css');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-svg/css' && context.originModulePath.includes(QR_LOGO_DIR)) {
+    return { type: 'sourceFile', filePath: qrLogoStandIn };
+  }
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
   for (const [from, to] of redirects) {
