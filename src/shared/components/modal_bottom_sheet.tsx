@@ -38,7 +38,9 @@ export function ModalBottomSheet({
           {children}
         </View>
       </GestureRoot>
-      <AppToastHost />
+      {/* Only while the sheet is shown: a closing sheet still slides out before it is gone, and a
+          toast raised meanwhile (an action's answer after its sheet closed) would leave with it. */}
+      {visible && <AppToastHost />}
     </Modal>
   );
 }

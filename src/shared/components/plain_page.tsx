@@ -36,8 +36,9 @@ export function PlainPage({
           <WebPreviewBanner />
           <View style={{ flex: 1 }}>{children}</View>
         </SafeAreaView>
-        {/* A modal is drawn above the root view's toast layer: it carries its own. */}
-        <AppToastHost />
+        {/* A modal is drawn above the root view's toast layer: it carries its own, while it is shown
+            (a closing page still slides out, and a toast raised meanwhile would leave with it). */}
+        {visible && <AppToastHost />}
       </NavigationContext.Provider>
     </Modal>
   );
