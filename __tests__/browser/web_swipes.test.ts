@@ -43,7 +43,7 @@ test('a left-to-right swipe across a token page leaves the browser where it was 
 
       const y = 420;
       await touchSwipe(page, { x: 4, y }, { x: 380, y });
-      await page.waitForTimeout(1000);
+      await page.waitForTimeout(scaled(1000));
       await saveScreenshot(page, 'web_swipes_token_page_after_swipe');
       expect(await place(page)).toEqual(before);
       await page.getByTestId('currency-info-page').waitFor({ state: 'visible' });
