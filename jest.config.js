@@ -21,6 +21,11 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // A worker whose heap stays above this after a test file is replaced by a fresh one. A worker holds some
+  // 200-250 MB of heap after its first file and swings up to about 600 MB over the next ones; a worker that
+  // keeps growing past that holds what earlier files left, and two runs side by side with a worker per core
+  // would otherwise run the machine (and the browsers' Chromium) out of memory.
+  workerIdleMemoryLimit: '800MB',
   projects: [
     {
       displayName: 'ui',

@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import { cleanup } from '@testing-library/react-native/pure';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import { scaled } from './__tests__/support/test_time';
@@ -53,3 +54,12 @@ jest.mock('./src/platform/date_picker/date_picker', () => jest.requireActual('./
 
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
+
+// A page still mounted when its file ends would be unmounted later, after this file's environment is gone,
+// and fail in whatever file the worker runs next. Each test's trees are unmounted after it (the testing
+// library's own cleanup); whatever is left (a tree rendered outside a test, or one whose cleanup was
+// skipped) is unmounted here with the real clock, while the environment still lives.
+afterAll(async () => {
+  jest.useRealTimers();
+  await cleanup();
+});

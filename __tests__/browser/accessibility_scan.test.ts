@@ -37,7 +37,7 @@ class Scan {
   readonly withoutHeading: string[] = [];
 
   async page(page: Page, name: string): Promise<void> {
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(scaled(400));
     const found = await blockingViolations(page);
     if (found.length > 0) this.findings[name] = found;
     if ((await visibleHeadings(page)).length === 0) this.withoutHeading.push(name);
@@ -157,7 +157,7 @@ test('the main pages have no critical or serious finding and each has a heading'
       await scan.page(page, 'dapp');
       await back(page);
       await page.getByTestId('app-Corvane').click();
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(scaled(1500));
       await scan.page(page, 'corvane');
       await back(page);
 

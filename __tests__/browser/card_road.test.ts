@@ -98,8 +98,8 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await expectVisibleText(page, 'Please wait, we are checking the data you entered', 30000);
       await saveScreenshot(page, 'card_road_kyc_review');
 
-      // The preview approves a submitted form after 10 seconds.
-      await page.waitForTimeout(11000);
+      // The preview approves a submitted form after 10 seconds (its own clock; the rest is room for a busy machine).
+      await page.waitForTimeout(10000 + scaled(1000));
       await page.getByTestId('kyc-refresh').click();
       await expectVisibleText(page, 'IVRA Card', 30000);
       await page.getByTestId('network-TRC20').click();
@@ -110,7 +110,7 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await saveScreenshot(page, 'card_road_processing');
       // The preview issues the card once the TRON stand-in shows the price paid (checked after 10 s);
       // the completed purchase with its card hands the cards page over to the card screen.
-      await page.waitForTimeout(12000);
+      await page.waitForTimeout(10000 + scaled(2000));
       await page.getByRole('button', { name: 'Refresh Status' }).click();
       await page.getByTestId('card-page').waitFor({ state: 'visible', timeout: scaled(30000) });
       await saveScreenshot(page, 'card_road_card_pending');
@@ -144,13 +144,13 @@ test('KYC, a TRC20 purchase, the card, a top-up of 10 USDT, details, lock and un
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByTestId('card-control-block').click();
       await page.getByTestId('swipe-to-confirm').waitFor({ state: 'visible' });
-      await page.waitForTimeout(1000); // the sheet slides in
+      await page.waitForTimeout(scaled(1000)); // the sheet slides in
       await saveScreenshot(page, 'card_road_block_sheet');
       // A tap is not a swipe: it tells what to do and blocks nothing.
       await page.getByTestId('swipe-to-confirm').click();
       await expectVisibleText(page, 'Swipe to the right to confirm');
       expect(await page.getByTestId('card-control-unlock').count()).toBe(0);
-      await page.waitForTimeout(400);
+      await page.waitForTimeout(scaled(400));
       const knob = await page.getByTestId('swipe-to-confirm-thumb').boundingBox();
       const track = await page.getByTestId('swipe-to-confirm').boundingBox();
       if (!knob || !track) throw new Error('no swipe control');

@@ -73,7 +73,7 @@ async function swipe(page: Page, shot?: string) {
   // The sheet slides in: wait until the thumb stands still inside the window.
   let t = (await thumb.boundingBox())!;
   for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(scaled(100));
     const next = (await thumb.boundingBox())!;
     const still = next.y === t.y;
     t = next;
@@ -126,7 +126,7 @@ test('Apps → Corvane → rules → instructions → register → account page 
     await page.getByTestId('app-Corvane').click();
     await expectVisibleText(page, 'User Agreement', 20000);
     await expectVisibleText(page, 'Accept and continue');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(scaled(300));
     await saveScreenshot(page, 'corvane_rules');
     await page.getByText('Agreement on the use the Corvane Copy Trading service').click();
     await expectVisibleText(page, 'Placeholder: the text of the agreement is supplied by the service operator.');
@@ -137,7 +137,7 @@ test('Apps → Corvane → rules → instructions → register → account page 
     await expectVisibleText(page, 'I have a ByBit account');
     await expectVisibleText(page, 'Account registered with referral code');
     await expectVisibleText(page, localSettings.corvane.bybitReferralCode);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(scaled(300));
     await saveScreenshot(page, 'corvane_instructions');
     await page.getByText('I have a ByBit account').click();
 
@@ -154,7 +154,7 @@ test('Apps → Corvane → rules → instructions → register → account page 
     });
     await expectVisibleText(page, 'Connected');
     await expectVisibleText(page, '2.5 USDT (20.0%)');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(scaled(500));
     // The trading balance and its badge shrink into their halves: nothing of either is hidden.
     const hidden = await page.evaluate(() =>
       [document.querySelector('[data-testid="corvane-trading-balance"]'), document.querySelector('[data-testid="corvane-deposit-badge"] > *')].map((el) =>

@@ -45,7 +45,7 @@ test('the browser lists the known sites, and a site says the preview cannot inje
     await typeInto(page.getByTestId('restore-phrase'), 'test test test test test test test test test test test junk');
     await page.getByRole('button', { name: 'Next' }).click();
     for (let i = 0; i < 2; i++) {
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(scaled(300));
       for (const digit of '483920') await page.getByTestId(`num-${digit}`).click();
     }
     await expectVisibleText(page, 'Start using app', 30000);

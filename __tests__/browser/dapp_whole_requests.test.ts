@@ -10,8 +10,9 @@ import type { Hex } from 'viem';
 
 import type { DappSheet } from '../../src/features/dapp/domain/dapp_sheet';
 import { type DappBed, type DappSession, startDappBed, TEST_ACCOUNT_ADDRESS } from '../support/dapp_bed';
+import { scaled } from '../support/test_time';
 
-jest.setTimeout(180_000);
+jest.setTimeout(scaled(180_000));
 
 type Result<T> = { ok: T } | { error: { code: number | null; message: string } };
 const ME = TEST_ACCOUNT_ADDRESS as Hex;
@@ -70,7 +71,7 @@ function rawTyped(types: Record<string, { name: string; type: string }[]>, prima
 
 beforeAll(async () => {
   bed = await startDappBed();
-}, 120_000);
+}, scaled(120_000));
 
 afterAll(async () => {
   for (const s of sessions) await s.close().catch(() => undefined);

@@ -8,8 +8,9 @@ import contracts from './dapp/fixtures/dapp_test_contracts.json';
 import evmContracts from '../core/multi_wallet/evm/fixtures/evm_contracts.json';
 import { testTokenAbi } from '../core/multi_wallet/evm/evm_test_bed';
 import { type DappBed, type DappSession, startDappBed, TEST_ACCOUNT_ADDRESS } from '../support/dapp_bed';
+import { scaled } from '../support/test_time';
 
-jest.setTimeout(120_000);
+jest.setTimeout(scaled(120_000));
 
 type Result<T> = { ok: T } | { error: { code: number | null; message: string } };
 const ME = TEST_ACCOUNT_ADDRESS as Hex;
@@ -94,7 +95,7 @@ beforeAll(async () => {
   othersToken = await deploy(OTHER, testTokenAbi, evmContracts.testToken.creationBytecode, ['Other USD', 'OUSD', 6, 10n ** 12n]);
   const allow = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [ME, 5_000_000n] });
   await receipt(await bed.eth.rpc<string>('eth_sendTransaction', [{ from: OTHER, to: othersToken, data: allow }]));
-}, 120_000);
+}, scaled(120_000));
 
 afterAll(async () => {
   for (const s of sessions) await s.close().catch(() => undefined);

@@ -63,7 +63,7 @@ async function valueSoon(page: Page, testId: string, wanted: string): Promise<st
   for (let i = 0; i < 40; i++) {
     value = await page.getByTestId(testId).last().inputValue();
     if (value === wanted) break;
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(scaled(250));
   }
   return value;
 }

@@ -96,7 +96,7 @@ test('Apps → Exchange → requisites → create → order → payment page →
     await saveScreenshot(page, 'exchange_order');
 
     await page.getByText('Send', { exact: true }).last().click();
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(scaled(1000));
     await saveScreenshot(page, 'exchange_payment_page');
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('exchange-info-page').last().waitFor({ state: 'visible', timeout: scaled(20000) });
@@ -117,7 +117,7 @@ test('Apps → Exchange → requisites → create → order → payment page →
     await typeInto(page.getByTestId('requisites-phone').last(), '79001234567');
     await typeInto(page.getByTestId('field-sender').last(), 'Ivan Petrov');
     await expect(page.getByTestId('field-address').last().inputValue()).resolves.toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(scaled(700));
     await page.getByText('Exchange', { exact: true }).last().click();
     await page.getByTestId('order-status').last().waitFor({ state: 'visible', timeout: scaled(30000) });
     await expectVisibleText(page, 'Банк:');
@@ -130,9 +130,9 @@ test('Apps → Exchange → requisites → create → order → payment page →
     await saveScreenshot(page, 'exchange_receipt_uploaded');
     expect(exchange.uploads.at(-1)?.bytes).toBe(16);
     await page.getByText('Send file', { exact: true }).last().click();
-    for (let i = 0; i < 40 && slip.bills.length === 0; i++) await page.waitForTimeout(250);
+    for (let i = 0; i < scaled(40) && slip.bills.length === 0; i++) await page.waitForTimeout(scaled(250));
     expect(slip.bills).toHaveLength(1);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(scaled(500));
     await saveScreenshot(page, 'exchange_receipt_sent');
   }, PAGE_OPTIONS);
 });

@@ -68,7 +68,7 @@ test('an exchange order: amount, requisites, card photo, approval, then paid fro
       await saveScreenshot(page, 'exchange_wallet_waiting');
 
       // Approved a few seconds later: the order opened again from the history can be paid.
-      await page.waitForTimeout(PREVIEW_CARD_REVIEW_MS + 500);
+      await page.waitForTimeout(PREVIEW_CARD_REVIEW_MS + scaled(500));
       await page.getByTestId('app-bar-back').last().click();
       await page.getByTestId('exchange-history').last().click();
       await page.locator('[data-testid^="history-ord-"]').first().click();

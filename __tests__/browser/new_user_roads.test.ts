@@ -50,7 +50,7 @@ test('create: the phrase, the check of words 1, 4, 7 and 10, the code and the ag
   await bed.withAppPage(async (page) => {
     await expectVisibleText(page, 'Create a wallet', 30000);
     await expectVisibleText(page, 'Restore wallet');
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(scaled(1500));
     await saveScreenshot(page, 'road_create_onboarding');
     await page.getByText('Create a wallet').first().click();
 
@@ -92,7 +92,7 @@ test('create: the phrase, the check of words 1, 4, 7 and 10, the code and the ag
     await setNewCode(page, '258025', 'road_create');
     await acceptAgreement(page, 'road_create');
     await page.getByTestId('tab-WalletRoute').waitFor({ state: 'visible', timeout: scaled(20000) });
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(scaled(500));
     await saveScreenshot(page, 'road_create_wallet_tab');
   }, PAGE_OPTIONS);
 });
@@ -125,7 +125,7 @@ test('restore: the published phrase, the code, the agreement, then Settings > Se
     await acceptAgreement(page, 'road_restore');
     await page.getByTestId('tab-SettingsRoute').click();
     await expectVisibleText(page, 'Legal documents');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(scaled(500));
     await saveScreenshot(page, 'road_restore_settings');
     await page.getByText('Security').click();
     await expectVisibleText(page, 'Please enter code');
@@ -138,7 +138,7 @@ test('restore: the published phrase, the code, the agreement, then Settings > Se
     await expectVisibleText(page, /Too many wrong codes\. Try again in 00:(30|29|28)/);
     await saveScreenshot(page, 'road_restore_lockout');
     await typeCode(page, '147036');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(scaled(300));
     expect(await page.getByText('Biometric Access').count()).toBe(0);
     // Not one digit was taken during the wait.
     expect(await page.getByTestId('code-dot-filled').count()).toBe(0);
@@ -158,14 +158,14 @@ test('restore: the published phrase, the code, the agreement, then Settings > Se
       const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
       expect(lines).toBe(1);
     }
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(scaled(400));
     await saveScreenshot(page, 'road_restore_phrase_words');
     await page.getByTestId('tile-Mnemonic Phrase').click();
     await page.getByTestId('tile-Private Key Ethereum').click();
     const key = (await page.getByTestId('tile-value-Private Key Ethereum').innerText()).trim();
     await page.getByTestId('tile-Private Key BinanceChain').click();
     const bnbKey = (await page.getByTestId('tile-value-Private Key BinanceChain').innerText()).trim();
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(scaled(400));
     await saveScreenshot(page, 'road_restore_private_keys');
     expect(key).toMatch(/^[0-9a-f]{64}$/);
     expect(bnbKey).toBe(key);
@@ -182,7 +182,7 @@ async function restoreToTabs(page: Page, code: string, shot: string) {
   await acceptAgreement(page, shot);
   await page.getByTestId('tab-SettingsRoute').click();
   await expectVisibleText(page, 'Legal documents');
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(scaled(500));
 }
 
 test('the pages behind Settings: language, community, legal documents, and Exit back to onboarding', async () => {
@@ -215,25 +215,25 @@ test('the pages behind Settings: language, community, legal documents, and Exit 
     await expectVisibleText(page, 'User agreement');
     await saveScreenshot(page, 'settings_legal_documents');
     await page.getByText('User agreement').click();
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(scaled(800));
     await saveScreenshot(page, 'settings_user_agreement');
     await page.getByTestId('app-bar-back').last().click();
     // Back from the document: the list of documents again, then Settings.
     await expectVisibleText(page, 'KYC Policy and AML Verification Rules');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(scaled(500));
     await saveScreenshot(page, 'settings_legal_documents_again');
     await page.getByTestId('app-bar-back').last().click();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(scaled(500));
     expect(await page.getByText('KYC Policy and AML Verification Rules').count()).toBe(0);
 
     await page.getByTestId('tab-SettingsRoute').click();
     await page.getByText('Exit').first().click();
     await expectVisibleText(page, /Are you sure you want to delete the wallet data for .+\?/);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(scaled(500));
     await saveScreenshot(page, 'settings_exit_sheet');
     await page.getByTestId('exit-confirm').click();
     await expectVisibleText(page, 'Create a wallet', 20000);
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(scaled(1500));
     await saveScreenshot(page, 'settings_after_exit');
   }, PAGE_OPTIONS);
 });

@@ -97,7 +97,7 @@ async function send(page: Page, row: string, to: string, amount: string, shot: s
   await typeInto(page.getByTestId('send-address'), to);
   await expectVisibleText(page, 'The address is valid');
   await typeInto(page.getByTestId('send-amount'), amount);
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(scaled(300));
   await saveScreenshot(page, `${shot}_token_page`);
   await page.getByTestId('tab-receive').click();
   await page.getByTestId('receive-qr').waitFor({ state: 'visible' });
@@ -155,7 +155,7 @@ test('restore, balances, an ETH send of 0.01 to its end, then a TRON USDT send a
       // Prices arrive after the balances: ETH at 3000 $ with its 24-hour change.
       await expectVisibleText(page, '3000.00$', 30000);
       await expectVisibleText(page, '↑ 2.35%');
-      await page.waitForTimeout(800);
+      await page.waitForTimeout(scaled(800));
       await saveScreenshot(page, 'payment_road_wallet');
 
       const ethShown = await rowAmount(page, 'ETH-ethereum');

@@ -80,7 +80,7 @@ test('the Rewards tab: stats, the code and its copy, applying a code, and the Ex
     await expectVisibleText(page, 'Activities and Events');
     await expectVisibleText(page, '0.15% + 0.05%');
     expect(api.refsReceived).toEqual([null]);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(scaled(500));
     await saveScreenshot(page, 'rewards_tab');
 
     await page.getByTestId('referral-copy').click();
@@ -103,15 +103,15 @@ test('the Rewards tab: stats, the code and its copy, applying a code, and the Ex
     expect(api.refsReceived[api.refsReceived.length - 1]).toBe('FRIEND01');
     expect(api.accounts.get(ABANDON_ETH_ADDRESS.toLowerCase())?.referrerCode).toBe('FRIEND01');
     await expect(page.getByTestId('referral-code-entry').count()).resolves.toBe(0);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(scaled(500));
     await saveScreenshot(page, 'rewards_code_applied');
 
     await page.getByTestId('activity-swap').click();
     await page.getByTestId('exchange-page').last().waitFor({ state: 'visible', timeout: scaled(20000) });
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(scaled(1000));
     await saveScreenshot(page, 'rewards_exchange_activity');
     // Opening the exchange screen completes its reward task on the task back end.
-    for (let i = 0; i < 40 && tasks.statusOf(ABANDON_ETH_ADDRESS, 'open-the-swap-screen') !== 'COMPLETED'; i++) await page.waitForTimeout(250);
+    for (let i = 0; i < scaled(40) && tasks.statusOf(ABANDON_ETH_ADDRESS, 'open-the-swap-screen') !== 'COMPLETED'; i++) await page.waitForTimeout(scaled(250));
     expect(tasks.statusOf(ABANDON_ETH_ADDRESS, 'open-the-swap-screen')).toBe('COMPLETED');
     const exists = tasks.server.requests.find((r) => r.path === '/tasks/by-label/exists/');
     expect(exists?.json).toEqual({ label: 'open-the-swap-screen', wallet: ABANDON_ETH_ADDRESS });

@@ -106,7 +106,7 @@ test('create a second set, switch, rename, switch back, delete it; add an ERC-20
       await page.getByTestId('add-token-form').waitFor({ state: 'visible' });
       await typeInto(page.getByTestId('token-address'), 'https://example.org/?token=1');
       await expectVisibleText(page, 'The address is invalid');
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(scaled(500));
       await saveScreenshot(page, 'wallet_sheets_add_token_invalid');
       await typeInto(page.getByTestId('token-address'), SAMPLE_ERC20.address);
       await page.getByTestId('add-token-continue').getByRole('button').click();
@@ -123,7 +123,7 @@ test('create a second set, switch, rename, switch back, delete it; add an ERC-20
         `token-row-${SAMPLE_ERC20.symbol}-ethereum`,
         { timeout: scaled(60000) },
       );
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(scaled(500));
       await saveScreenshot(page, 'wallet_sheets_added_token');
     },
     { allowConsoleErrors: [/Solana RPC: .*could not find account/, /\[CoinMarketCap\] <-- failed/, /Failed to load resource/] },

@@ -13,6 +13,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -59,8 +60,9 @@ function pidAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    // EPERM: the process lives, under another user
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
@@ -286,8 +288,79 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(), timeout: scaled(30000) });
+// Each Chromium holds a few hundred MB; two test runs side by side, each with a worker per core, could start
+// dozens at once and run the machine out of memory. So a test process takes one of MAX_BROWSERS slots
+// (directories in the system's temporary folder, shared by every test process and checkout on this machine)
+// before its first browser starts, and gives it back when its last browser closes; the slot of a process that
+// died is taken over. The wait for a slot is bounded and the browser then starts all the same: the slots
+// spread the launches out, they never make a test fail or wait for ever.
+const SLOT_DIR = path.join(os.tmpdir(), 'ivrawallet-test-browsers');
+const MAX_BROWSERS = Number(process.env.TEST_MAX_BROWSERS) || 4;
+const SLOT_WAIT_MS = scaled(30000);
+let heldSlot: string | null = null;
+let openBrowsers = 0;
+let slotWait: Promise<void> | null = null;
+
+function slotHolder(slot: string): number {
+  try {
+    return Number(fs.readFileSync(path.join(slot, 'pid'), 'utf8')) || 0;
+  } catch {
+    return 0; // released meanwhile, or its holder has not written its id yet
+  }
+}
+
+function tryTakeSlot(): string | null {
+  fs.mkdirSync(SLOT_DIR, { recursive: true });
+  for (let i = 0; i < MAX_BROWSERS; i++) {
+    const slot = path.join(SLOT_DIR, `slot-${i}`);
+    try {
+      fs.mkdirSync(slot);
+      fs.writeFileSync(path.join(slot, 'pid'), String(process.pid));
+      return slot;
+    } catch {
+      const holder = slotHolder(slot);
+      const stat = fs.statSync(slot, { throwIfNoEntry: false });
+      if (stat && ((holder && !pidAlive(holder)) || (!holder && Date.now() - stat.mtimeMs > 10000))) {
+        fs.rmSync(slot, { recursive: true, force: true }); // left by a process that died: free on the next look
+      }
+    }
+  }
+  return null;
+}
+
+function releaseSlot(): void {
+  if (heldSlot && slotHolder(heldSlot) === process.pid) fs.rmSync(heldSlot, { recursive: true, force: true });
+  heldSlot = null;
+}
+process.on('exit', releaseSlot);
+
+async function waitForSlot(): Promise<void> {
+  const deadline = Date.now() + SLOT_WAIT_MS;
+  while (!heldSlot && Date.now() < deadline) {
+    heldSlot = tryTakeSlot();
+    if (!heldSlot) await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+function browserClosed(): void {
+  openBrowsers -= 1;
+  if (openBrowsers === 0) releaseSlot();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  openBrowsers += 1;
+  try {
+    if (!heldSlot) {
+      slotWait ??= waitForSlot().finally(() => (slotWait = null));
+      await slotWait;
+    }
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(), timeout: scaled(30000) });
+    browser.once('disconnected', browserClosed);
+    return browser;
+  } catch (error) {
+    browserClosed();
+    throw error;
+  }
 }
 
 // ---------------------------------------------------------------- pages

@@ -50,7 +50,21 @@ function open(order: ExchangeInfo) {
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Lets the road's requests and timers run: waits until `done` holds (a busy machine may take long; a
+ * generous limit keeps a real hang from waiting for ever), then a little longer, so that anything that
+ * would wrongly follow (a second read, a late write) has its chance to show.
+ */
+async function settle(done: () => boolean = () => true): Promise<void> {
+  const deadline = Date.now() + scaled(5000);
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error('the road did not settle in time');
+    await pause(10);
+  }
+  await pause(30);
+}
 
 describe('the order controller', () => {
   test.each(['filled', 'failed', 'canceled', 'expired'])('a %s order fetches nothing from the exchange', async (status) => {
@@ -114,7 +128,7 @@ describe('the order controller', () => {
     road.exchange.faults.set('read', 'hang');
     const first = road.clock.start();
     const second = road.clock.start();
-    await settle();
+    await settle(() => reads() >= 2);
     expect(reads()).toBe(2);
     road.exchange.faults.delete('read');
     await page.controller().cancelExchange(order.id);
@@ -131,7 +145,7 @@ describe('the order controller', () => {
     await page.value();
     road.exchange.faults.set('read', 'slow');
     const tick = road.clock.start();
-    await settle();
+    await settle(() => reads() >= 2);
     await page.controller().cancelExchange(order.id);
     await Promise.all(tick);
     expect((await page.value()).status).toBe('Cancelled');
@@ -148,7 +162,7 @@ describe('the order controller', () => {
     await page.value();
     expect(road.clock.ticks.size).toBe(1);
     page.close();
-    await settle();
+    await settle(() => road.clock.ticks.size === 0);
     expect(road.clock.ticks.size).toBe(0);
     const before = reads();
     await road.clock.fire();
@@ -164,7 +178,7 @@ describe('the order controller', () => {
     expect(road.clock.ticks.size).toBe(2);
     a.close();
     b.close();
-    await settle();
+    await settle(() => road.clock.ticks.size === 0);
     expect(road.clock.ticks.size).toBe(0);
   });
 

@@ -59,7 +59,7 @@ function introspect(): Introspected {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    timeout: 120_000,
+    timeout: scaled(120_000),
   });
   introspected = JSON.parse(out) as Introspected;
   return introspected;

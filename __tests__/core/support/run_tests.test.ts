@@ -18,7 +18,7 @@ test('the runner counts failed tests and suites that fail to load, and exits non
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, TEST_REPORT_FILE: report },
-    timeout: 90000,
+    timeout: scaled(90000),
   });
   const lines = r.stdout.trim().split('\n');
   expect(lines[lines.length - 1]).toBe('1 passed, 2 failed');

@@ -44,8 +44,9 @@ import { type AnvilNode, startAnvil } from '../../support/anvil';
 import { type FakeResponse, type FakeServer, startFakeServer } from '../../support/fake_server';
 import { postJson } from '../../support/loopback_http';
 import { coinBalance, deployTestToken, giveTokens, receiptOf, tokenBalance } from '../multi_wallet/evm/evm_test_bed';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(120_000);
+jest.setTimeout(scaled(120_000));
 
 /** The wallet's limit for one node request; the late broadcast reaches the node well after it. */
 const REQUEST_TIMEOUT_MS = 400;

@@ -14,8 +14,9 @@ import { IvraService } from '../../../src/multi_wallet/src/data/ivra/ivra_servic
 import { IVRA_TRANSFER_FEE, IvraWallet } from '../../../src/multi_wallet/src/domain/ivra/ivra_wallet';
 import { type IvraPreviewGateway, startIvraPreviewGateway } from '../../../scripts/preview/ivra_preview_gateway';
 import { catalogue, IVRA, OTHER } from './support/payment_fixtures';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(60_000);
+jest.setTimeout(scaled(60_000));
 
 const SEED = mnemonicToSeedSync('abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about');
 const RECEIVER = OTHER.sol;

@@ -25,7 +25,7 @@ const prefs = () => preferencesStorageProvider.overrideWithValue(new InMemoryPre
 test('history: empty, then the stored orders newest first with their status; a tap opens the order', async () => {
   await renderPage(<ExchangeHistoryPage />, { overrides: [prefs(), exchangeHistoryControllerProvider.overrideWith(() => new FixedHistory([]))] });
   expect(await screen.findByText('The story is empty')).toBeTruthy();
-  screen.unmount();
+  await screen.unmount();
 
   const order = ExchangeInfoMapper.fromApiExchangeInfo(ApiExchangeInfo.fromMap(orderReply({ status: 'canceled' })), exchangeTextsEn);
   const bed = await renderPage(<ExchangeHistoryPage />, { overrides: [prefs(), exchangeHistoryControllerProvider.overrideWith(() => new FixedHistory([order]))] });

@@ -53,7 +53,7 @@ test('a long amount shrinks to fit its field', async () => {
     ApiExchangeRate.fromJson({ id: 'd1', fromId: 'USDT_TRX', toId: 'CARDRUB', active: true, levels: [band(0, 1e12, 0.9, 1)], cumulative: band(0, 1e12, 0.9, 1) }),
   );
   await renderPage(<ExchangePage />, { overrides: [prefs(), exchangeRatesControllerProvider.overrideWith(() => new FixedRates(() => [open]))] });
-  const field = await screen.findByTestId('exchange-give', {}, { timeout: 4000 });
+  const field = await screen.findByTestId('exchange-give', {}, { timeout: scaled(4000) });
   const fontSize = () => StyleSheet.flatten(screen.getByTestId('exchange-give').props.style).fontSize as number;
   await act(async () => fireEvent(field, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 40 } } }));
   await act(async () => void (await fireEvent.changeText(screen.getByTestId('exchange-give'), '150')));
@@ -78,7 +78,7 @@ test('a closed direction shows its notice centred', async () => {
   await renderPage(<ExchangePage />, {
     overrides: [prefs(), exchangeRatesControllerProvider.overrideWith(() => new WithClosed(() => [direction('d1', 'CARDRUB', true), direction('d2', 'SBPRUB', false)]))],
   });
-  await screen.findByTestId('exchange-give', {}, { timeout: 4000 });
+  await screen.findByTestId('exchange-give', {}, { timeout: scaled(4000) });
   await act(async () => fireEvent.press(screen.getByTestId('pair-get-currency')));
   await act(async () => fireEvent.press(screen.getByTestId('currency-SBPRUB')));
   const notice = screen.getByTestId('closed-direction');

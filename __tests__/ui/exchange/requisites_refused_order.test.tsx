@@ -16,6 +16,7 @@ import type { PickedFile } from '../../../src/platform/file_picker/file_picker_i
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { storeRouteArgs } from '../../../src/navigation/route_args_registry';
 import { renderPage } from '../shell/page_bed';
+import { scaled } from '../../support/test_time';
 
 const picks: PickedFile[] = [];
 jest.mock('../../../src/platform/file_picker/file_picker', () => ({
@@ -39,7 +40,7 @@ class FixedSelector extends RatesSelectorController {
   }
 }
 
-jest.setTimeout(60000);
+jest.setTimeout(scaled(60000));
 
 test('a refused order keeps the requisites and the picture; the next press sends what is shown', async () => {
   const sent: Record<string, string>[] = [];

@@ -102,7 +102,7 @@ test('with the system font at 200 % no text of the Wallet tab is cut: one-line a
   await walletPage(async () => [priced]);
   expect(screen.getByText('1250.00$')).toBeTruthy();
   expect(textsCutAtLargeFont(screen.root)).toEqual(expect.arrayContaining([expect.stringContaining('5000.0000')]));
-  screen.unmount();
+  await screen.unmount();
   largeFont.scale = 2;
   try {
     await walletPage(async () => [priced]);

@@ -118,7 +118,7 @@ test('with the system font at 200 % no text of the tab is cut: limited lines wra
   expect(await screen.findByTestId('referrer-card')).toBeTruthy();
   // At the normal size the tab keeps its one-line texts and its fixed card.
   expect(textsCutAtLargeFont(screen.root)).toEqual(expect.arrayContaining([expect.stringContaining('A1B2C3')]));
-  screen.unmount();
+  await screen.unmount();
   largeFont.scale = 2;
   try {
     await show(data);

@@ -19,6 +19,7 @@ import { TokenTransferTile } from '../../../src/features/wallet/presentation/tok
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { ETH, ownAddressOf } from '../../core/transaction/support/payment_fixtures';
 import { renderPage } from './page_bed';
+import { scaled } from '../../support/test_time';
 
 const band = (min: number, max: number) => ({
   minAmount: min, maxAmount: max, reserve: 0, rate: 0.9, feeDeposit: 0, feeWithdrawal: 0, fee: 1, rateEffectiveLowerLimit: 0, rateEffectiveUpperLimit: 0,
@@ -86,7 +87,7 @@ describe.each(FIELDS)('the %s amount field', (_name, testID, render) => {
     ['10.', '10.'],
   ])('the keys %j show %j', async (keys, shown) => {
     await render();
-    await screen.findByTestId(testID, {}, { timeout: 4000 });
+    await screen.findByTestId(testID, {}, { timeout: scaled(4000) });
     await typeKeys(testID, keys);
     expect(screen.getByTestId(testID).props.value).toBe(shown);
   });

@@ -16,8 +16,9 @@ import { ScaleFromCentre } from '../../../src/navigation/scale_from_centre';
 import type { WindowRect } from '../../../src/shared/components/hero/window_rect';
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { renderPage } from './page_bed';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(30000);
+jest.setTimeout(scaled(30000));
 
 // Where each view stands on a 390 × 844 screen: the first screen's logo is a square of a quarter of the
 // screen's height, centred; the onboarding page's logo is 120 high, higher up.

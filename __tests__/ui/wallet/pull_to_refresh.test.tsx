@@ -15,8 +15,9 @@ import { WalletPage } from '../../../src/features/wallet/presentation/wallet_pag
 import { InMemoryPreferencesStorage } from '../../../src/platform/preferences/preferences_storage';
 import { catalogue, ETH } from '../../core/transaction/support/payment_fixtures';
 import { renderPage } from '../shell/page_bed';
+import { scaled } from '../../support/test_time';
 
-jest.setTimeout(60000);
+jest.setTimeout(scaled(60000));
 
 const account = { name: 'Wallet #1', tokens: catalogue };
 const repository = { currentAccount: () => account, authStateChanges: () => ({ listen: () => () => undefined }) } as unknown as IAuthRepository;

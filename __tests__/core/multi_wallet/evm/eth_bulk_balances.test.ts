@@ -10,8 +10,9 @@ import { type AnvilNode, startAnvil } from '../../../support/anvil';
 import { type FakeServer, startFakeServer } from '../../../support/fake_server';
 import { postJson } from '../../../support/loopback_http';
 import { balanceCheckerRuntime, coinOf, deployTestToken, evmNetwork, freshSeed, giveTokens, tokenOf } from './evm_test_bed';
+import { scaled } from '../../../support/test_time';
 
-jest.setTimeout(60_000);
+jest.setTimeout(scaled(60_000));
 
 let node: AnvilNode;
 let front: FakeServer;

@@ -11,8 +11,9 @@ import { EvmNodeProvider } from '../../../../src/multi_wallet/src/data/evm/evm_n
 import { EthWallet } from '../../../../src/multi_wallet/src/domain/evm/eth_wallet';
 import { type AnvilNode, startAnvil } from '../../../support/anvil';
 import { coinOf, deployTestToken, evmNetwork, freshSeed, giveTokens, receiptOf, type RecordingProxy, startRecordingProxy, testTokenAbi, tokenOf } from './evm_test_bed';
+import { scaled } from '../../../support/test_time';
 
-jest.setTimeout(60_000);
+jest.setTimeout(scaled(60_000));
 
 const CHAIN_ID = 1;
 const RECIPIENT = getAddress('0x000000000000000000000000000000000000d00d');

@@ -138,14 +138,16 @@ describe('node transport', () => {
     expect(sent[0].id).not.toBe(sent[1].id);
   });
 
-  test.each<[string, FakeResponse, RegExp]>([
-    ['a node that never answers times out', { hang: true }, /time-out/],
-    ['an HTTP error fails', { status: 502, body: 'bad gateway' }, /HTTP 502/],
-    ['a body that is not JSON-RPC fails', { json: { hello: 'world' } }, /Invalid JSON-RPC reply/],
-  ])('%s and is logged', async (_name, reply, error) => {
+  // The request limit: short where the time-out is what the case checks; where the node answers at once,
+  // long enough that a busy machine's slow answer still meets the reply's own error, not the time-out.
+  test.each<[string, FakeResponse, RegExp, number]>([
+    ['a node that never answers times out', { hang: true }, /time-out/, scaled(300)],
+    ['an HTTP error fails', { status: 502, body: 'bad gateway' }, /HTTP 502/, scaled(2_000)],
+    ['a body that is not JSON-RPC fails', { json: { hello: 'world' } }, /Invalid JSON-RPC reply/, scaled(2_000)],
+  ])('%s and is logged', async (_name, reply, error, limitMs) => {
     const server = await startFakeServer(() => reply);
     servers.push(server);
-    const provider = new EvmNodeProvider(new EthService(server.url, 300));
+    const provider = new EvmNodeProvider(new EthService(server.url, limitMs));
     const started = Date.now();
     await expect(provider.call('eth_gasPrice', [])).rejects.toThrow(error);
     expect(Date.now() - started).toBeLessThan(scaled(3_000));

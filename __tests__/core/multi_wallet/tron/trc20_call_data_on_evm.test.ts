@@ -12,8 +12,9 @@ import { type AnvilNode, startAnvil } from '../../../support/anvil';
 import { deployTestToken, giveTokens, receiptOf, tokenBalance } from '../evm/evm_test_bed';
 import { type FakeTronNode, startFakeTronNode, tronToHex } from './fake_tron_node';
 import { ABANDON_SEED, ABANDON_TRON_ADDRESS, RECEIVER, tronNetwork, USDT_CONTRACT, usdtToken } from './tron_fixtures';
+import { scaled } from '../../../support/test_time';
 
-jest.setTimeout(60_000);
+jest.setTimeout(scaled(60_000));
 
 const OWNER = ABANDON_TRON_ADDRESS;
 /** The EVM address of a TRON address: its 20-byte account id. */
