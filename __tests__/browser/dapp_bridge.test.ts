@@ -5,23 +5,13 @@ import { encodeFunctionData, erc20Abi, getAddress, type Hex, maxUint256, parseTr
 
 import { type DappBed, type DappSession, startDappBed, TEST_ACCOUNT_ADDRESS } from '../support/dapp_bed';
 import { scaled } from '../support/test_time';
+import { errorCode, ok, type Result } from './support/dapp_results';
 
 jest.setTimeout(scaled(90_000));
 
-type Result<T> = { ok: T } | { error: { code: number | null; message: string } };
 const ME = TEST_ACCOUNT_ADDRESS as Hex;
 const RECIPIENT = getAddress('0x000000000000000000000000000000000000beef');
 const SPENDER = getAddress('0x00000000000000000000000000000000000c0ffe');
-
-function ok<T>(result: Result<T>): T {
-  if ('error' in result) throw new Error(`expected success, got ${result.error.code}: ${result.error.message}`);
-  return result.ok;
-}
-
-function errorCode<T>(result: Result<T>): number | null {
-  if (!('error' in result)) throw new Error(`expected an error, got ${JSON.stringify(result.ok)}`);
-  return result.error.code;
-}
 
 async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
   const deadline = Date.now() + scaled(timeoutMs);

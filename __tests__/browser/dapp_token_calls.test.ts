@@ -8,10 +8,10 @@ import type { DappSheet } from '../../src/features/dapp/domain/dapp_sheet';
 import { testTokenAbi } from '../core/multi_wallet/evm/evm_test_bed';
 import { type DappBed, type DappSession, startDappBed, TEST_ACCOUNT_ADDRESS } from '../support/dapp_bed';
 import { scaled } from '../support/test_time';
+import { errorCode, ok, type Result } from './support/dapp_results';
 
 jest.setTimeout(scaled(120_000));
 
-type Result<T> = { ok: T } | { error: { code: number | null; message: string } };
 const ME = TEST_ACCOUNT_ADDRESS as Hex;
 const me = ME.toLowerCase();
 const RECIPIENT = '0x000000000000000000000000000000000000bee5';
@@ -29,16 +29,6 @@ const nftAbi = parseAbi([
   'function permit(address owner, address spender, uint256 value, uint256 deadline, uint8 v, bytes32 r, bytes32 s)',
   'function approve(address token, address spender, uint160 amount, uint48 expiration)',
 ]);
-
-function ok<T>(result: Result<T>): T {
-  if ('error' in result) throw new Error(`expected success, got ${result.error.code}: ${result.error.message}`);
-  return result.ok;
-}
-
-function errorCode<T>(result: Result<T>): number | null {
-  if (!('error' in result)) throw new Error(`expected an error, got ${JSON.stringify(result.ok)}`);
-  return result.error.code;
-}
 
 let bed: DappBed;
 const sessions: DappSession[] = [];

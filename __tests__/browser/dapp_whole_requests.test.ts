@@ -11,25 +11,15 @@ import type { Hex } from 'viem';
 import type { DappSheet } from '../../src/features/dapp/domain/dapp_sheet';
 import { type DappBed, type DappSession, startDappBed, TEST_ACCOUNT_ADDRESS } from '../support/dapp_bed';
 import { scaled } from '../support/test_time';
+import { errorCode, ok, type Result } from './support/dapp_results';
 
 jest.setTimeout(scaled(180_000));
 
-type Result<T> = { ok: T } | { error: { code: number | null; message: string } };
 const ME = TEST_ACCOUNT_ADDRESS as Hex;
 const SPENDER = '0x00000000000000000000000000000000000c0ffe';
 const PERMIT2 = '0x000000000022d473030f116ddee9f6b43ac78ba3';
 const SEAPORT = '0x00000000000000adc04c56bf30ac9d3c0aaf14dc';
 const MAX160 = (2n ** 160n - 1n).toString();
-
-function ok<T>(result: Result<T>): T {
-  if ('error' in result) throw new Error(`expected success, got ${result.error.code}: ${result.error.message}`);
-  return result.ok;
-}
-
-function errorCode<T>(result: Result<T>): number | null {
-  if (!('error' in result)) throw new Error(`expected an error, got ${JSON.stringify(result.ok)}`);
-  return result.error.code;
-}
 
 async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -9,10 +9,10 @@ import evmContracts from '../core/multi_wallet/evm/fixtures/evm_contracts.json';
 import { testTokenAbi } from '../core/multi_wallet/evm/evm_test_bed';
 import { type DappBed, type DappSession, startDappBed, TEST_ACCOUNT_ADDRESS } from '../support/dapp_bed';
 import { scaled } from '../support/test_time';
+import { errorCode, ok, type Result } from './support/dapp_results';
 
 jest.setTimeout(scaled(120_000));
 
-type Result<T> = { ok: T } | { error: { code: number | null; message: string } };
 const ME = TEST_ACCOUNT_ADDRESS as Hex;
 /** anvil's second funded account: someone else, who gave the account an allowance. */
 const OTHER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8' as Hex;
@@ -32,16 +32,6 @@ const callsAbi = parseAbi([
   'function multicall(bytes[] data)',
   'function multicall(uint256 deadline, bytes[] data)',
 ]);
-
-function ok<T>(result: Result<T>): T {
-  if ('error' in result) throw new Error(`expected success, got ${result.error.code}: ${result.error.message}`);
-  return result.ok;
-}
-
-function errorCode<T>(result: Result<T>): number | null {
-  if (!('error' in result)) throw new Error(`expected an error, got ${JSON.stringify(result.ok)}`);
-  return result.error.code;
-}
 
 let bed: DappBed;
 let multiToken: string;
